@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# The one test command: static checks, unit and service tests, the build, then browser tests
+# against the built app and a freshly seeded service. Ends with "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+mkdir -p test-results
+rm -f test-results/unit.json test-results/e2e.json
+failed_steps=()
+
+step() {
+  local name=$1; shift
+  echo "==> $name"
+  if ! "$@"; then failed_steps+=("$name"); fi
+}
+
+step typecheck npx tsc -p tsconfig.json --noEmit
+step lint npx biome check .
+step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step build npx vite build
+if [ -d dist ]; then
+  port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+  step e2e env E2E_PORT="$port" npx playwright test
+fi
+
+node scripts/summarize-tests.mjs "${failed_steps[@]}"
