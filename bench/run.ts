@@ -1,0 +1,14 @@
+// Runs every benchmark in one process so that each prints its figures against peers measured alongside it.
+// `npm run bench -- search` runs only the named ones.
+const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
+  search: () => import('./search.ts'),
+  'service-load': () => import('./service-load.ts'),
+};
+
+const wanted = process.argv.slice(2);
+for (const [name, load] of Object.entries(benches)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
+  console.log(`\n## ${name}\n`);
+  const bench = await load();
+  await bench.run();
+}
