@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from './app-language';
+import { AppStrings } from './app-strings';
+import { translations } from './translations';
+
+const ru = new AppStrings(AppLanguage.ru);
+const uk = new AppStrings(AppLanguage.uk);
+
+describe('translation table', () => {
+  it('holds 146 entries, each with a Russian text free of Ukrainian-only letters', () => {
+    expect(translations.size).toBe(146);
+    for (const [key, value] of translations) {
+      expect(value.trim(), key).not.toBe('');
+      expect(value, key).not.toMatch(/[іїєґІЇЄҐʼ]/);
+    }
+  });
+
+  it('maps exactly thirteen texts to themselves', () => {
+    const same = [...translations].filter(([key, value]) => key === value).map(([key]) => key);
+    expect(same.sort()).toEqual(
+      [
+        'Камера',
+        'Камера недоступна',
+        'Бренд',
+        'Каталог',
+        'Для вас',
+        'Новинки',
+        'Купить',
+        'Телефон',
+        'Назад',
+        'Доставка',
+        'Оплата',
+        'Укр Global',
+        'Карта',
+      ].sort(),
+    );
+  });
+
+  it.each([
+    ['Пошук: клей, вії, пінцети, артикул', 'Поиск: клей, ресницы, пинцеты, артикул'],
+    ['Кошик', 'Корзина'],
+    ['Обране', 'Избранное'],
+    ['Повідомлення', 'Уведомления'],
+    ['Скасувати', 'Отмена'],
+    ['Показати ще', 'Показать ещё'],
+    ['товарів', 'товаров'],
+    ['товарів доступно', 'товаров доступно'],
+    ['щойно', 'только что'],
+    ['Знижка за телефоном', 'Скидка по телефону'],
+    ['Накладний платіж', 'Наложенный платёж'],
+    ['Сплата у магазині', 'Оплата в магазине'],
+    ['Введіть 6 цифр коду', 'Введите 6 цифр кода'],
+    ['Індекс Укрпошти має містити 5 цифр', 'Индекс Укрпочты должен содержать 5 цифр'],
+    ['Не вдалося завантажити каталог', 'Не удалось загрузить каталог'],
+    ['Тут зʼявляться статуси замовлень і важливі події.', 'Здесь появятся статусы заказов и важные события.'],
+    ['Кошик порожній', 'Корзина пуста'],
+  ])('translates %s', (ukText, ruText) => {
+    expect(ru.t(ukText)).toBe(ruText);
+  });
+
+  it('keeps the Latin words as they stand', () => {
+    expect(ru.t('Ref Нової Пошти Global')).toBe('Ref Новой Почты Global');
+    expect(ru.t('Увійти через Google')).toBe('Войти через Google');
+    expect(ru.t('Перевірте email')).toBe('Проверьте email');
+    expect(ru.t('Посилання на APK скопійовано')).toBe('Ссылка на APK скопирована');
+  });
+});
+
+describe('AppStrings.t', () => {
+  it.each([
+    ['a text outside the table', 'Нові товари'],
+    ['a trailing space', 'Кошик '],
+    ['a different letter case', 'кошик'],
+    ['a composed text', '12 товарів'],
+    ['an empty text', ''],
+  ])('leaves %s unchanged in Russian', (_label, text) => {
+    expect(ru.t(text)).toBe(text);
+  });
+
+  it('never changes a text in the Ukrainian interface', () => {
+    for (const key of translations.keys()) expect(uk.t(key)).toBe(key);
+  });
+});
+
+describe('AppStrings.of', () => {
+  it.each([
+    ['ru', AppLanguage.ru],
+    ['ru-RU', AppLanguage.ru],
+    ['ru_UA', AppLanguage.ru],
+    ['uk', AppLanguage.uk],
+    ['uk-UA', AppLanguage.uk],
+    ['en', AppLanguage.uk],
+    ['rus', AppLanguage.uk],
+    ['', AppLanguage.uk],
+  ])('locale %j gives %s', (locale, language) => {
+    expect(AppStrings.of(locale).language).toBe(language);
+  });
+});
+
+describe('named texts', () => {
+  it.each([
+    ['cart', 'Кошик', 'Корзина'],
+    ['more', 'Ще', 'Ещё'],
+    ['nightTheme', 'Ніч', 'Ночь'],
+    ['cancel', 'Скасувати', 'Отмена'],
+    ['deleteCreating', 'Створюємо заявку', 'Создаём заявку'],
+    [
+      'restartRequiredBody',
+      'Для зміни мови закрийте застосунок і запустіть його знову',
+      'Для смены языка закройте приложение и запустите его заново',
+    ],
+  ] as const)('%s follows the language', (getter, ukText, ruText) => {
+    expect(uk[getter]).toBe(ukText);
+    expect(ru[getter]).toBe(ruText);
+  });
+});
