@@ -1,3 +1,4 @@
+export { CatalogBootstrap } from './bootstrap';
 export { CartEntry } from './cart-entry';
 export {
   _brandId,
