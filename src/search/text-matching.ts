@@ -1,0 +1,194 @@
+// Tolerant matching of search queries against catalog names. Pure functions; every length and
+// comparison counts UTF-16 code units.
+
+/** Brand and product synonyms, exactly as listed: alternatives are not expanded any further. */
+export const searchSynonyms: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+  ['вии', ['вії', 'вій', 'ресницы', 'ресниц', 'lash', 'lashes']],
+  ['вії', ['вии', 'вій', 'ресницы', 'ресниц', 'lash', 'lashes']],
+  ['вій', ['вии', 'вії', 'ресницы', 'ресниц', 'lash', 'lashes']],
+  ['ресницы', ['вії', 'вій', 'ресниц', 'lash', 'lashes']],
+  ['лекс', ['lex']],
+  ['lex', ['лекс']],
+  ['люкс', ['lux', 'лукс']],
+  ['лукс', ['lux', 'люкс']],
+  ['lux', ['люкс', 'лукс']],
+  ['зола', ['zola']],
+  ['zola', ['зола']],
+  ['ibeauty', ['i beauty', 'i-beauty', 'айбьюти', 'ай бьюти', 'ибьюти']],
+  ['айбьюти', ['ibeauty', 'i beauty', 'i-beauty']],
+  ['ибьюти', ['ibeauty', 'i beauty', 'i-beauty']],
+  ['клей', ['glue', 'adhesive']],
+  ['glue', ['клей', 'adhesive']],
+  ['анестетик', ['anesthetic', 'anaesthetic', 'caine', 'acaine']],
+  ['acaine', ['a caine', 'a-caine', 'caine', 'а каин', 'акаин', 'анестетик']],
+  ['caine', ['acaine', 'a caine', 'a-caine', 'а каин', 'акаин', 'анестетик']],
+  ['акаин', ['acaine', 'caine', 'а каин', 'анестетик']],
+]);
+
+const latinKeys = 'qwertyuiopasdfghjklzxcvbnm';
+const cyrillicKeys = 'йцукенгшщзфывапролдячсмить';
+
+/** Latin letter keys mapped to the Cyrillic letter on the same key of the Russian layout. */
+export const latinToCyrillicKeys: ReadonlyMap<string, string> = new Map(
+  Array.from(latinKeys, (key, index) => [key, cyrillicKeys[index] as string]),
+);
+
+/** The exact inverse of {@link latinToCyrillicKeys}. */
+export const cyrillicToLatinKeys: ReadonlyMap<string, string> = new Map(
+  Array.from(cyrillicKeys, (key, index) => [key, latinKeys[index] as string]),
+);
+
+const separatorRun = /[^0-9a-z\u0430-\u044f\u0454\u0456\u0457\u0491]+/g;
+
+// After separators are collapsed every non-space character is a letter or a digit, so a whole word
+// is one bounded by the text's ends or by spaces.
+const brandJoins: readonly [RegExp, string][] = [
+  ['a', 'caine', 'acaine'],
+  ['a', 'cain', 'acaine'],
+  ['а', 'каин', 'акаин'],
+  ['i', 'beauty', 'ibeauty'],
+  ['i', 'beauti', 'ibeauty'],
+  ['ай', 'бьюти', 'айбьюти'],
+  ['ай', 'бюті', 'айбьюти'],
+].map(([first, second, joined]) => [new RegExp(`(?<=^| )${first} +${second}(?= |$)`, 'g'), joined as string]);
+
+export function _normalizeSearchText(text: string): string {
+  let result = text
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .replace(/ї/g, 'і')
+    .replace(/є/g, 'е')
+    .replace(/ґ/g, 'г')
+    .replace(separatorRun, ' ');
+  for (const [pattern, joined] of brandJoins) {
+    result = result.replace(pattern, joined);
+  }
+  return result.replace(/\s+/g, ' ').trim();
+}
+
+/** Query words that take part in word matching: two or more characters, or the word "v". */
+export function _searchTokens(query: string): string[] {
+  return _normalizeSearchText(query)
+    .split(' ')
+    .filter((word) => word.length >= 2 || word === 'v');
+}
+
+export function _keyboardFixed(text: string, table: ReadonlyMap<string, string>): string {
+  let retyped = '';
+  for (const codePoint of text) {
+    retyped += table.get(codePoint) ?? codePoint;
+  }
+  return _normalizeSearchText(retyped);
+}
+
+const synonymsByNormalizedKey: ReadonlyMap<string, readonly string[]> = new Map(
+  Array.from(searchSynonyms, ([key, alternatives]) => [_normalizeSearchText(key), alternatives]),
+);
+
+/** The forms under which one query word may appear in a catalog text, first occurrence kept. */
+export function _searchTokenAlternatives(word: string): string[] {
+  const normalized = _normalizeSearchText(word);
+  const candidates = [normalized, ...(synonymsByNormalizedKey.get(normalized) ?? [])];
+  const latinRetyped = _keyboardFixed(normalized, latinToCyrillicKeys);
+  if (latinRetyped !== normalized) candidates.push(latinRetyped);
+  const cyrillicRetyped = _keyboardFixed(normalized, cyrillicToLatinKeys);
+  if (cyrillicRetyped !== normalized) candidates.push(cyrillicRetyped);
+  const alternatives = new Set<string>();
+  for (const candidate of candidates) {
+    const form = _normalizeSearchText(candidate);
+    if (form !== '') alternatives.add(form);
+  }
+  return [...alternatives];
+}
+
+/**
+ * Edit distance of a and b, exact when it is at most bound; a larger distance comes back as
+ * bound + 1 or as its exact value.
+ */
+export function _levenshtein(a: string, b: string, bound: number): number {
+  if (Math.abs(a.length - b.length) > bound) return bound + 1;
+  if (a === b) return 0;
+  let previous = new Array<number>(b.length + 1);
+  let current = new Array<number>(b.length + 1);
+  for (let j = 0; j <= b.length; j++) previous[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    current[0] = i;
+    let rowMinimum = i;
+    const code = a.charCodeAt(i - 1);
+    for (let j = 1; j <= b.length; j++) {
+      const substitution = (previous[j - 1] as number) + (code === b.charCodeAt(j - 1) ? 0 : 1);
+      const cell = Math.min(substitution, (current[j - 1] as number) + 1, (previous[j] as number) + 1);
+      current[j] = cell;
+      if (cell < rowMinimum) rowMinimum = cell;
+    }
+    if (rowMinimum > bound) return bound + 1;
+    [previous, current] = [current, previous];
+  }
+  return previous[b.length] as number;
+}
+
+/** Typo bound for an alternative of this length: two edits from 7 characters, else one. */
+export function _typoBound(length: number): number {
+  return length >= 7 ? 2 : 1;
+}
+
+export function _fuzzyTokenMatch(targetWords: readonly string[], alternative: string): boolean {
+  const form = _normalizeSearchText(alternative);
+  if (form.length < 4) return false;
+  const bound = _typoBound(form.length);
+  return targetWords.some(
+    (word) => Math.abs(word.length - form.length) <= bound && _levenshtein(word, form, bound) <= bound,
+  );
+}
+
+/** Words of a normalized text: split at single spaces, empty pieces dropped. */
+export function _words(text: string): string[] {
+  return text.split(' ').filter((word) => word !== '');
+}
+
+/** Whether the query's words occur in the target as consecutive word prefixes. */
+export function _phraseSequenceMatch(target: string, query: string): boolean {
+  const queryWords = _words(query);
+  if (queryWords.length === 0) return false;
+  return _phraseWordsMatch(_words(target), queryWords);
+}
+
+export function _phraseWordsMatch(targetWords: readonly string[], queryWords: readonly string[]): boolean {
+  if (queryWords.length === 0) return false;
+  const lastStart = targetWords.length - queryWords.length;
+  for (let start = 0; start <= lastStart; start++) {
+    let matches = true;
+    for (let j = 0; j < queryWords.length; j++) {
+      if (!(targetWords[start + j] as string).startsWith(queryWords[j] as string)) {
+        matches = false;
+        break;
+      }
+    }
+    if (matches) return true;
+  }
+  return false;
+}
+
+/** Score of a category or subcategory name against an already normalized query; 0 means no match. */
+export function _textMatchScore(name: string, query: string): number {
+  const target = _normalizeSearchText(name);
+  if (target === '' || query.length < 2) return 0;
+  const targetWords = _words(target);
+  let score = 0;
+  if (target === query) score += 600;
+  if (target.startsWith(query)) score += 380;
+  if (_phraseSequenceMatch(target, query)) score += 260;
+  for (const token of _searchTokens(query)) {
+    let best = 0;
+    for (const alternative of _searchTokenAlternatives(token)) {
+      let value = 0;
+      if (targetWords.includes(alternative)) value = 220;
+      else if (targetWords.some((word) => word.startsWith(alternative))) value = 170;
+      else if (_fuzzyTokenMatch(targetWords, alternative)) value = 80;
+      if (value > best) best = value;
+    }
+    if (best === 0) return 0;
+    score += best;
+  }
+  return score;
+}
