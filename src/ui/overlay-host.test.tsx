@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { OverlayController } from './overlay-controller';
+import { OverlayProvider } from './overlay-host';
+
+function setup() {
+  const overlays = new OverlayController();
+  render(
+    <OverlayProvider controller={overlays}>
+      <main>сторінка</main>
+    </OverlayProvider>,
+  );
+  return overlays;
+}
+
+describe('OverlayHost', () => {
+  it('shows a dialog and resolves with what its button closes it with', async () => {
+    const overlays = setup();
+    let result!: Promise<string | null>;
+    act(() => {
+      result = overlays.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('обрано')}>
+          Обрати
+        </button>
+      ));
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Обрати' }));
+    await expect(result).resolves.toBe('обрано');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Обрати' })).toBeNull());
+    expect(overlays.getSnapshot().entries).toEqual([]);
+  });
+
+  it('closes a dismissible dialog with null on Escape', async () => {
+    const overlays = setup();
+    let result!: Promise<string | null>;
+    act(() => {
+      result = overlays.showDialog<string>(() => <p>Діалог</p>);
+    });
+    await screen.findByText('Діалог');
+    await userEvent.keyboard('{Escape}');
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('draws a drag handle on sheets that ask for one', async () => {
+    const overlays = setup();
+    act(() => {
+      void overlays.showSheet(() => <p>Аркуш</p>);
+      void overlays.showSheet(() => <p>Без ручки</p>, { dragHandle: false });
+    });
+    await screen.findByText('Аркуш');
+    expect(screen.getAllByTestId('sheet-drag-handle')).toHaveLength(1);
+  });
+
+  it('shows a full-screen page and a note above the page', async () => {
+    const overlays = setup();
+    act(() => {
+      void overlays.pushPage(() => <h1>Вхід</h1>);
+      overlays.notes.show('Посилання скопійовано');
+    });
+    await screen.findByRole('heading', { name: 'Вхід' });
+    await screen.findByText('Посилання скопійовано');
+    act(() => overlays.notes.clear());
+    await waitFor(() => expect(screen.queryByText('Посилання скопійовано')).toBeNull());
+  });
+});

@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Slide from '@mui/material/Slide';
+import Snackbar from '@mui/material/Snackbar';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { TransitionProps } from '@mui/material/transitions';
+import {
+  createContext,
+  forwardRef,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useContext,
+  useSyncExternalStore,
+} from 'react';
+import type { NotesController, OverlayController, OverlayEntry } from './overlay-controller';
+
+const OverlayContext = createContext<OverlayController | null>(null);
+
+/** The overlay controller of the app, for views that open notes, sheets, dialogs or pages. */
+export function useOverlays(): OverlayController {
+  const overlays = useContext(OverlayContext);
+  if (!overlays) throw new Error('useOverlays needs an OverlayProvider above it');
+  return overlays;
+}
+
+export function useNotes(): NotesController {
+  return useOverlays().notes;
+}
+
+export function OverlayProvider({
+  controller,
+  children,
+}: {
+  controller: OverlayController;
+  children: ReactNode;
+}) {
+  return (
+    <OverlayContext.Provider value={controller}>
+      {children}
+      <OverlayHost controller={controller} />
+    </OverlayContext.Provider>
+  );
+}
+
+const SlideUp = forwardRef(function SlideUp(
+  props: TransitionProps & { children: ReactElement },
+  ref: Ref<unknown>,
+) {
+  return <Slide direction="up" ref={ref} {...props} />;
+});
+
+function DragHandle() {
+  return (
+    <Box
+      data-testid="sheet-drag-handle"
+      aria-hidden
+      sx={{ pt: '22px', pb: '6px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}
+    >
+      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
+    </Box>
+  );
+}
+
+function SheetOverlay({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+  const { sheet } = entry;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={entry.open}
+      onOpen={() => {}}
+      onClose={() => {
+        if (sheet.dismissible) entry.close(null);
+      }}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: () => controller.remove(entry.id) },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          sx: {
+            maxHeight: sheet.fullHeight ? '100dvh' : '90dvh',
+            maxWidth: 640,
+            mx: 'auto',
+            overflow: 'auto',
+            ...(sheet.transparent ? { backgroundColor: 'transparent', boxShadow: 'none' } : {}),
+          },
+        },
+      }}
+    >
+      {sheet.dragHandle ? <DragHandle /> : null}
+      {entry.render(entry.close)}
+    </SwipeableDrawer>
+  );
+}
+
+function DialogOverlay({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+  const page = entry.kind === 'page';
+  return (
+    <Dialog
+      open={entry.open}
+      fullScreen={page}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !entry.dismissible) return;
+        entry.close(null);
+      }}
+      slots={page ? { transition: SlideUp } : {}}
+      slotProps={{
+        transition: { onExited: () => controller.remove(entry.id) },
+        paper: page ? { sx: { borderRadius: 0, bgcolor: 'background.default' } } : {},
+      }}
+    >
+      {entry.render(entry.close)}
+    </Dialog>
+  );
+}
+
+export function OverlayHost({ controller }: { controller: OverlayController }) {
+  const { note, entries } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetOverlay key={entry.id} entry={entry} controller={controller} />
+        ) : (
+          <DialogOverlay key={entry.id} entry={entry} controller={controller} />
+        ),
+      )}
+      <Snackbar
+        key={note?.id}
+        open={note !== null}
+        message={note?.text}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: 'calc(16px + var(--zorvela-note-offset, 0px))', left: 16, right: 16 }}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && note) controller.notes.dismiss(note.id);
+        }}
+      />
+    </>
+  );
+}
