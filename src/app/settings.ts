@@ -1,12 +1,8 @@
 import { pageOrigin } from '../platform/page-origin';
 
-type BuildEnvironment = Partial<Record<string, string | boolean | undefined>>;
-
-// Vite replaces import.meta.env at build time; under plain Node it may be missing or lack our keys.
-const buildEnvironment: BuildEnvironment = (import.meta as { env?: BuildEnvironment }).env ?? {};
-
+// Vite writes import.meta.env into the build; under plain Node it is missing, under vitest it may lack our keys.
 function setting(name: string, fallback: string): string {
-  const value = buildEnvironment[name];
+  const value: unknown = import.meta.env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
