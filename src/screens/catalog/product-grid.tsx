@@ -1,0 +1,170 @@
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { Product } from '../../models/catalog-models';
+import { productCellAspect, productGridColumns, productGridGap } from '../../widgets/common-widgets';
+import { type ProductActions, ProductCard } from '../../widgets/product-card';
+
+/** Rows drawn above and below the visible ones. */
+const overscanRows = 3;
+/** Width assumed before the grid could be measured (and where nothing can be measured). */
+const fallbackWidth = 360;
+const fallbackViewport = 800;
+
+export interface GridWindow {
+  firstRow: number;
+  lastRow: number;
+}
+
+/** The rows of a grid that meet the viewport, widened by the overscan. */
+export function visibleGridRows(options: {
+  rowCount: number;
+  rowStride: number;
+  /** The viewport's top, measured from the grid's top. */
+  viewportTop: number;
+  viewportHeight: number;
+}): GridWindow {
+  const { rowCount, rowStride, viewportTop, viewportHeight } = options;
+  if (rowCount === 0 || rowStride <= 0) return { firstRow: 0, lastRow: -1 };
+  const first = Math.floor(Math.max(0, viewportTop) / rowStride) - overscanRows;
+  const last = Math.floor(Math.max(0, viewportTop + viewportHeight) / rowStride) + overscanRows;
+  return { firstRow: Math.max(0, first), lastRow: Math.min(rowCount - 1, Math.max(0, last)) };
+}
+
+function sameWindow(a: GridWindow, b: GridWindow): boolean {
+  return a.firstRow === b.firstRow && a.lastRow === b.lastRow;
+}
+
+/**
+ * The two-column product grid. Only the rows near the viewport are in the page, so a listing of
+ * thousands of products keeps a few dozen cards; the grid keeps its full height, so scroll
+ * positions stay valid.
+ */
+export function ProductGrid({
+  products,
+  strings,
+  actions,
+  scrollRef,
+}: {
+  products: readonly Product[];
+  strings: AppStrings;
+  actions: ProductActions;
+  scrollRef: RefObject<HTMLElement | null>;
+}) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [rows, setRows] = useState<GridWindow>({ firstRow: 0, lastRow: overscanRows * 2 });
+
+  const usedWidth = width > 0 ? width : fallbackWidth;
+  const cellWidth = (usedWidth - productGridGap * (productGridColumns - 1)) / productGridColumns;
+  const rowHeight = cellWidth / productCellAspect;
+  const rowStride = rowHeight + productGridGap;
+  const rowCount = Math.ceil(products.length / productGridColumns);
+  const totalHeight = rowCount === 0 ? 0 : rowCount * rowHeight + (rowCount - 1) * productGridGap;
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const measure = () => setWidth(grid.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    const scroller = scrollRef.current;
+    if (!grid || !scroller) return;
+    const update = () => {
+      const viewportTop = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
+      const viewportHeight = scroller.clientHeight > 0 ? scroller.clientHeight : fallbackViewport;
+      const next = visibleGridRows({ rowCount, rowStride, viewportTop, viewportHeight });
+      setRows((previous) => (sameWindow(previous, next) ? previous : next));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    globalThis.addEventListener('resize', update);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      globalThis.removeEventListener('resize', update);
+    };
+  }, [scrollRef, rowCount, rowStride]);
+
+  const cells = [];
+  const lastRow = Math.min(rows.lastRow, rowCount - 1);
+  for (let row = rows.firstRow; row <= lastRow; row++) {
+    for (let column = 0; column < productGridColumns; column++) {
+      const product = products[row * productGridColumns + column];
+      if (!product) break;
+      cells.push(
+        <Box
+          key={product.id || `${row}:${column}`}
+          sx={{
+            position: 'absolute',
+            top: row * rowStride,
+            left: column * (cellWidth + productGridGap),
+            width: cellWidth,
+            height: rowHeight,
+          }}
+        >
+          <ProductCard
+            product={product}
+            strings={strings}
+            onOpen={() => actions.onOpen(product)}
+            onAdd={() => actions.onAdd(product)}
+            inCart={actions.isInCart(product)}
+            favorite={actions.isFavorite(product)}
+            onToggleFavorite={() => actions.onToggleFavorite(product)}
+          />
+        </Box>,
+      );
+    }
+  }
+
+  return (
+    <Box
+      ref={gridRef}
+      data-testid="product-grid"
+      data-product-count={products.length}
+      sx={{ position: 'relative', width: '100%', height: totalHeight }}
+    >
+      {cells}
+    </Box>
+  );
+}
+
+/** The button under a paged product grid. */
+export function LoadMoreButton({
+  hasMore,
+  loadingMore,
+  onLoadMore,
+  strings,
+}: {
+  hasMore: boolean;
+  loadingMore: boolean;
+  onLoadMore: () => void;
+  strings: AppStrings;
+}) {
+  if (!hasMore) {
+    return (
+      <Button fullWidth variant="outlined" disabled sx={{ mt: '16px', height: 48 }}>
+        {strings.t('Усі товари завантажено')}
+      </Button>
+    );
+  }
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      disabled={loadingMore}
+      onClick={onLoadMore}
+      endIcon={loadingMore ? <CircularProgress size={16} /> : <KeyboardArrowDownIcon />}
+      sx={{ mt: '16px', height: 48 }}
+    >
+      {strings.t('Показати ще')}
+    </Button>
+  );
+}

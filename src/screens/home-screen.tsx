@@ -1,0 +1,344 @@
+import BoltIcon from '@mui/icons-material/Bolt';
+import { Box, Button, Chip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback } from 'react';
+import type { AppStrings } from '../l10n/app-strings';
+import type { CatalogCategory, Product } from '../models/catalog-models';
+import { cssColor } from '../ui/css-color';
+import { PlaceholderProductGrid, SearchField } from '../widgets/common-widgets';
+import { type ProductActions, ProductCard } from '../widgets/product-card';
+import { ProductIllustration } from '../widgets/product-illustration';
+import { BannerChip } from './catalog/catalog-banner-panel';
+import { CatalogEmptyState } from './catalog/catalog-empty-state';
+import { FilterBar } from './catalog/filter-bar';
+import { filterKeyPart, type ListingPageProps, searchInputsOf } from './catalog/listing-props';
+import { LoadMoreButton, ProductGrid } from './catalog/product-grid';
+import { nearListEnd, useRememberedScroll } from './catalog/remembered-scroll';
+
+/** Ready-made searches offered under the search field. */
+export const quickSearchTexts = [
+  'Вії Lex',
+  'Клей Lex',
+  'Вії Alias',
+  'IBeauty',
+  'Zola спонж',
+  'Пінцет',
+] as const;
+
+export interface HomeSection {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly products: readonly Product[];
+}
+
+export interface HomeScreenProps extends ListingPageProps {
+  sections: readonly HomeSection[];
+}
+
+const deepAccent = cssColor(0xff8e1242);
+
+function Header() {
+  return (
+    <Typography component="h1" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>
+      Zorvela
+    </Typography>
+  );
+}
+
+function QuickSearchChips({ onSelect }: { onSelect: (text: string) => void }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        height: 36,
+        overflowX: 'auto',
+        mx: '-18px',
+        px: '18px',
+        flexShrink: 0,
+      }}
+    >
+      {quickSearchTexts.map((text) => (
+        <Chip
+          key={text}
+          icon={<BoltIcon sx={{ fontSize: 16 }} />}
+          label={text}
+          variant="outlined"
+          onClick={() => onSelect(text)}
+          sx={{ height: 36, borderRadius: '8px', flexShrink: 0 }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function PromoBanner({ title, strings }: { title: string; strings: AppStrings }) {
+  return (
+    <Box
+      sx={{
+        height: 138,
+        boxSizing: 'border-box',
+        display: 'flex',
+        gap: '12px',
+        p: '18px',
+        borderRadius: '8px',
+        background: `linear-gradient(to right, ${cssColor(0xff5c4b52)}, ${cssColor(0xffc0185b)})`,
+        color: '#ffffff',
+        flexShrink: 0,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Typography sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.05 }}>
+          {strings.t('Матеріали для beauty-майстрів')}
+        </Typography>
+        <BannerChip text={title} />
+      </Box>
+      <Box sx={{ width: 104, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        <ProductIllustration color={0xffffd7e4} dark imageUrl={null} />
+      </Box>
+    </Box>
+  );
+}
+
+function CategoryRail({
+  categories,
+  selectedId,
+  onSelect,
+  strings,
+}: {
+  categories: readonly CatalogCategory[];
+  selectedId: string;
+  onSelect: (categoryId: string) => void;
+  strings: AppStrings;
+}) {
+  const { scheme } = useTheme().palette;
+  const chips = [{ id: '', name: strings.t('Усі') }, ...categories.map(({ id, name }) => ({ id, name }))];
+  return (
+    <Box
+      role="tablist"
+      sx={{
+        display: 'flex',
+        gap: '9px',
+        height: 42,
+        overflowX: 'auto',
+        mx: '-18px',
+        px: '18px',
+        flexShrink: 0,
+      }}
+    >
+      {chips.map((chip) => {
+        const selected = chip.id === selectedId;
+        return (
+          <Chip
+            key={chip.id}
+            role="tab"
+            aria-selected={selected}
+            label={chip.name}
+            onClick={() => onSelect(chip.id)}
+            sx={{
+              height: 42,
+              borderRadius: '8px',
+              flexShrink: 0,
+              fontWeight: 700,
+              ...(selected
+                ? {
+                    bgcolor: cssColor(0xff201a1d),
+                    color: '#ffffff',
+                    '&:hover': { bgcolor: cssColor(0xff201a1d) },
+                  }
+                : {
+                    bgcolor: scheme.surface,
+                    color: scheme.onSurface,
+                    border: `1px solid ${scheme.outline}`,
+                  }),
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function SectionTitle({ title }: { title: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 21, fontWeight: 900 }}>
+      {title}
+    </Typography>
+  );
+}
+
+function HomeSectionRail({
+  section,
+  actions,
+  strings,
+}: {
+  section: HomeSection;
+  actions: ProductActions;
+  strings: AppStrings;
+}) {
+  if (section.products.length === 0) return null;
+  return (
+    <Box component="section" aria-label={section.title}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mb: '10px' }}>
+        <Typography component="h3" sx={{ flex: 1, fontSize: 20, fontWeight: 900 }}>
+          {section.title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, fontWeight: 900, color: deepAccent }}>{section.subtitle}</Typography>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '12px',
+          height: 302,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          mx: '-18px',
+          px: '18px',
+        }}
+      >
+        {section.products.map((product) => (
+          <Box key={product.id} sx={{ width: 168, flexShrink: 0, height: '100%' }}>
+            <ProductCard
+              product={product}
+              strings={strings}
+              onOpen={() => actions.onOpen(product)}
+              onAdd={() => actions.onAdd(product)}
+              inCart={actions.isInCart(product)}
+              favorite={actions.isFavorite(product)}
+              onToggleFavorite={() => actions.onToggleFavorite(product)}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function homeSectionTitle(
+  props: Pick<HomeScreenProps, 'query' | 'categoryId' | 'categories' | 'config' | 'strings'>,
+): string {
+  if (props.query.trim() !== '') return props.strings.t('Знайдено');
+  const rail = props.categories.slice(0, 5).find((category) => category.id === props.categoryId);
+  if (props.categoryId !== '' && rail) return rail.name;
+  return props.config.homeSectionTitle;
+}
+
+export function HomeScreen(props: HomeScreenProps) {
+  const {
+    strings,
+    products,
+    loading,
+    loadingMore,
+    hasMore,
+    query,
+    filters,
+    categoryId,
+    sections,
+    onLoadMore,
+  } = props;
+  const plain = query.trim() === '' && categoryId === '' && !filters.isActive;
+  const key = `home:${query.trim()}:${categoryId}:${filterKeyPart(filters)}`;
+  const onScrolled = useCallback(
+    (element: HTMLElement) => {
+      if (hasMore && !loadingMore && nearListEnd(element)) onLoadMore();
+    },
+    [hasMore, loadingMore, onLoadMore],
+  );
+  const scroll = useRememberedScroll(key, onScrolled);
+
+  let body: React.ReactNode;
+  if (loading && products.length === 0) {
+    body = (
+      <Box sx={{ mx: '-18px' }}>
+        <PlaceholderProductGrid />
+      </Box>
+    );
+  } else if (products.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CatalogEmptyState
+          searchText={query}
+          filters={filters}
+          categories={props.categories.slice(0, 5)}
+          onClearSearch={props.onClearSearch}
+          onClearFilters={props.onClearFilters}
+          onSelectSuggestedCategory={props.onSelectSuggestedCategory}
+          strings={strings}
+        />
+      </Box>
+    );
+  } else if (plain && sections.length > 0) {
+    body = (
+      <>
+        {sections.map((section) => (
+          <HomeSectionRail key={section.title} section={section} actions={props.actions} strings={strings} />
+        ))}
+        <Button fullWidth variant="contained" disabled sx={{ height: 48 }}>
+          {strings.t('Вітрина оновлена')}
+        </Button>
+      </>
+    );
+  } else {
+    body = (
+      <Box>
+        <ProductGrid products={products} strings={strings} actions={props.actions} scrollRef={scroll.ref} />
+        <LoadMoreButton
+          hasMore={hasMore}
+          loadingMore={loadingMore}
+          onLoadMore={onLoadMore}
+          strings={strings}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      ref={scroll.ref}
+      onScroll={scroll.onScroll}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          px: '18px',
+          pt: '12px',
+          pb: '18px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        <Header />
+        <SearchField inputs={searchInputsOf(props)} strings={strings} />
+        <QuickSearchChips onSelect={props.onApplySearch} />
+        {props.config.showHomeBanner && (
+          <PromoBanner title={props.config.homeBannerTitle} strings={strings} />
+        )}
+        <CategoryRail
+          categories={props.categories.slice(0, 5)}
+          selectedId={categoryId}
+          onSelect={props.onSelectCategory}
+          strings={strings}
+        />
+        <FilterBar
+          filters={filters}
+          onOpenFilters={props.onOpenFilters}
+          onClearFilters={props.onClearFilters}
+          strings={strings}
+        />
+        <SectionTitle title={homeSectionTitle(props)} />
+        {body}
+      </Box>
+    </Box>
+  );
+}

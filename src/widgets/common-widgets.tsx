@@ -1,0 +1,192 @@
+import CloseIcon from '@mui/icons-material/Close';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
+import type { AppStrings } from '../l10n/app-strings';
+import { cssColor } from '../ui/css-color';
+
+export interface SearchInputs {
+  query: string;
+  onOpenSearch: () => void;
+  onScan: () => void;
+  onClear: () => void;
+}
+
+/** The search field of the home and catalog pages: not editable here, a tap opens the search page. */
+export function SearchField({ inputs, strings }: { inputs: SearchInputs; strings: AppStrings }) {
+  const { query, onOpenSearch, onScan, onClear } = inputs;
+  const { scheme } = useTheme().palette;
+  const hint = strings.t('Пошук: клей, вії, пінцети, артикул');
+  const trailing =
+    query !== '' ? (
+      <IconButton
+        aria-label={strings.t('Очистити пошук')}
+        edge="end"
+        onClick={(event) => {
+          event.stopPropagation();
+          onClear();
+        }}
+      >
+        <CloseIcon />
+      </IconButton>
+    ) : (
+      <Tooltip title={strings.t('Сканувати штрихкод')}>
+        <IconButton
+          aria-label={strings.t('Сканувати штрихкод')}
+          edge="end"
+          onClick={(event) => {
+            event.stopPropagation();
+            onScan();
+          }}
+        >
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Tooltip>
+    );
+  return (
+    <TextField
+      fullWidth
+      hiddenLabel
+      variant="filled"
+      value={query}
+      placeholder={hint}
+      onClick={onOpenSearch}
+      slotProps={{
+        htmlInput: {
+          readOnly: true,
+          'aria-label': hint,
+          role: 'searchbox',
+          onKeyDown: (event: React.KeyboardEvent) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              onOpenSearch();
+            }
+          },
+          style: { cursor: 'pointer', textOverflow: 'ellipsis' },
+        },
+        input: {
+          disableUnderline: true,
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment: <InputAdornment position="end">{trailing}</InputAdornment>,
+          sx: {
+            borderRadius: '8px',
+            border: `1px solid ${scheme.outlineVariant}`,
+            height: 52,
+            cursor: 'pointer',
+          },
+        },
+      }}
+    />
+  );
+}
+
+/** A shimmering block standing in for content that is still loading. */
+export function SkeletonBox({ width, height }: { width?: number | string; height?: number | string }) {
+  const { scheme } = useTheme().palette;
+  return (
+    <ZorvelaLoadingWave
+      width={width}
+      height={height}
+      borderRadius={8}
+      baseColor={scheme.surfaceContainerHighest}
+      highlightColor={scheme.surface}
+    />
+  );
+}
+
+export function ProductCardSkeleton() {
+  const { scheme } = useTheme().palette;
+  return (
+    <Box
+      data-testid="product-card-skeleton"
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        p: '10px',
+        borderRadius: '8px',
+        border: `1px solid ${scheme.outlineVariant}`,
+        bgcolor: scheme.surface,
+      }}
+    >
+      <Box sx={{ width: '100%', aspectRatio: '1 / 1', flexShrink: 0 }}>
+        <SkeletonBox width="100%" height="100%" />
+      </Box>
+      <Box sx={{ mt: '10px' }}>
+        <SkeletonBox width="100%" height={14} />
+      </Box>
+      <Box sx={{ mt: '7px' }}>
+        <SkeletonBox width={92} height={14} />
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <SkeletonBox width={78} height={12} />
+      <Box sx={{ mt: '10px' }}>
+        <SkeletonBox width={88} height={22} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Product grids: two columns, 12 apart, each cell 0.56 as wide as high. */
+export const productGridColumns = 2;
+export const productGridGap = 12;
+export const productCellAspect = 0.56;
+
+/** Six card placeholders in the product grid's shape. */
+export function PlaceholderProductGrid() {
+  return (
+    <Box
+      aria-busy="true"
+      sx={{
+        px: '18px',
+        pt: '10px',
+        pb: '24px',
+        display: 'grid',
+        gridTemplateColumns: `repeat(${productGridColumns}, minmax(0, 1fr))`,
+        gap: `${productGridGap}px`,
+      }}
+    >
+      {Array.from({ length: 6 }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholders without identity
+        <Box key={index} sx={{ aspectRatio: `${productCellAspect} / 1` }}>
+          <ProductCardSkeleton />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A centred block with an icon, a bold title and a grey text, for empty lists and failures. */
+export function MessageBlock({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
+  const { scheme } = useTheme().palette;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '8px',
+        p: '20px',
+        textAlign: 'center',
+        bgcolor: scheme.surface,
+        border: `1px solid ${scheme.outlineVariant}`,
+        borderRadius: '8px',
+        '& > svg': { fontSize: 36, color: cssColor(0xffc0185b) },
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{title}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export const _ProductCardSkeleton = ProductCardSkeleton;

@@ -1,0 +1,242 @@
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { createContext, memo, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
+import { createAnalyticsRepository } from '../repositories/analytics-repository';
+import { cssColor } from '../ui/css-color';
+
+const accent = 0xffc0185b;
+const darkInk = 0xff201a1d;
+
+/** Picture addresses that already failed once in this run of the app. */
+export const _reportedImageErrors = new Set<string>();
+
+export type ProductImageErrorReporter = (imageUrl: string, message: string) => void;
+
+const reportThroughAnalytics: ProductImageErrorReporter = (imageUrl, message) => {
+  createAnalyticsRepository().reportError(
+    'photo',
+    'product_image_load_failed',
+    message,
+    'catalog',
+    {
+      image_url: imageUrl,
+    },
+    null,
+    'warn',
+  );
+};
+
+/** Where failed pictures are reported; tests provide their own. */
+export const ProductImageErrorReporterContext =
+  createContext<ProductImageErrorReporter>(reportThroughAnalytics);
+
+/** Reports a failed picture the first time its address fails; later failures stay silent. */
+export function reportFailedImageOnce(
+  imageUrl: string,
+  message: string,
+  report: ProductImageErrorReporter,
+): void {
+  if (_reportedImageErrors.has(imageUrl)) return;
+  _reportedImageErrors.add(imageUrl);
+  report(imageUrl, message);
+}
+
+/** Side of the shown box in logical pixels. */
+export function illustrationDisplaySize(size: number | null | undefined, square: boolean): number {
+  if (size != null) return size;
+  return square ? 180 : 98;
+}
+
+/** Device pixels a picture is decoded at, whatever the screen density. */
+export function illustrationDecodeSize(displaySize: number, devicePixelRatio: number): number {
+  return Math.min(900, Math.max(120, Math.round(displaySize * devicePixelRatio)));
+}
+
+function useElementSize<T extends Element>(): [React.RefObject<T | null>, { width: number; height: number }] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      setSize((previous) =>
+        previous.width === box.width && previous.height === box.height
+          ? previous
+          : { width: box.width, height: box.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** The drawn stand-in for a product photo: a jar with a label and a handle arc. */
+export const ProductPainter = memo(function ProductPainter({ dark }: { dark: boolean }) {
+  const [ref, { width: w, height: h }] = useElementSize<SVGSVGElement>();
+  const shorter = Math.min(w, h);
+  return (
+    <svg ref={ref} width="100%" height="100%" aria-hidden="true" style={{ display: 'block' }} data-painter="">
+      {w > 0 && h > 0 && (
+        <>
+          <rect
+            x={0.5 * w - 0.14 * w}
+            y={0.5 * h - 0.31 * h}
+            width={0.28 * w}
+            height={0.62 * h}
+            rx={12}
+            fill="#ffffff"
+            fillOpacity={0.92}
+          />
+          <rect
+            x={0.5 * w - 0.08 * w}
+            y={0.52 * h - 0.16 * h}
+            width={0.16 * w}
+            height={0.32 * h}
+            rx={7}
+            fill={cssColor(accent)}
+          />
+          <path
+            d={`M ${0.24 * w} ${0.66 * h} Q ${0.5 * w} ${0.44 * h} ${0.76 * w} ${0.66 * h}`}
+            fill="none"
+            stroke={dark ? '#ffffff' : cssColor(darkInk)}
+            strokeWidth={0.055 * shorter}
+            strokeLinecap="round"
+          />
+        </>
+      )}
+    </svg>
+  );
+});
+
+function ProductImageLoader() {
+  const { scheme } = useTheme().palette;
+  return (
+    <Box
+      data-testid="product-image-loader"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: scheme.surfaceContainerHighest,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ZorvelaLoadingWave
+        width="48%"
+        height="48%"
+        borderRadius={10}
+        baseColor={scheme.surfaceContainerHighest}
+        highlightColor={scheme.surface}
+      />
+    </Box>
+  );
+}
+
+export interface ProductIllustrationProps {
+  color: number;
+  dark: boolean;
+  imageUrl: string | null;
+  size?: number | null;
+  square?: boolean;
+  grey?: boolean;
+}
+
+const pictureStyle: React.CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+};
+
+/** A product's photo, or the drawn substitute when it has none or the photo fails. */
+export function ProductIllustration({
+  color,
+  dark,
+  imageUrl,
+  size,
+  square = false,
+  grey = false,
+}: ProductIllustrationProps) {
+  const report = useContext(ProductImageErrorReporterContext);
+  const url = imageUrl ?? '';
+  const hasPicture = url !== '';
+  // The last address whose picture finished loading; stays on screen while a new address loads.
+  const [shownUrl, setShownUrl] = useState<string | null>(null);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const pendingRef = useRef<HTMLImageElement>(null);
+
+  const displaySize = illustrationDisplaySize(size, square);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const decodeSize = illustrationDecodeSize(displaySize, ratio);
+
+  useLayoutEffect(() => {
+    const image = pendingRef.current;
+    // A cached picture is shown at once, without the loader.
+    if (image?.complete && image.naturalWidth > 0) setShownUrl(image.getAttribute('src'));
+  });
+
+  const failed = hasPicture && failedUrl === url;
+  let content: React.ReactNode;
+  if (!hasPicture || failed) {
+    content = <ProductPainter dark={dark} />;
+  } else {
+    const ready = shownUrl === url;
+    content = (
+      <>
+        {!ready && shownUrl !== null && shownUrl !== failedUrl && (
+          <img src={shownUrl} alt="" width={decodeSize} height={decodeSize} style={pictureStyle} />
+        )}
+        {!ready && shownUrl === null && <ProductImageLoader />}
+        <img
+          key={url}
+          ref={pendingRef}
+          src={url}
+          alt=""
+          decoding="async"
+          loading="lazy"
+          width={decodeSize}
+          height={decodeSize}
+          data-decode-size={decodeSize}
+          style={{ ...pictureStyle, opacity: ready ? 1 : 0 }}
+          onLoad={() => setShownUrl(url)}
+          onError={() => {
+            reportFailedImageOnce(url, `Failed to load image: ${url}`, report);
+            setFailedUrl(url);
+          }}
+        />
+      </>
+    );
+  }
+
+  const layout =
+    size != null
+      ? { width: size, height: size, flexShrink: 0 }
+      : square
+        ? { width: '100%', aspectRatio: '1 / 1' }
+        : { width: '100%', height: 98 };
+
+  return (
+    <Box
+      data-testid="product-illustration"
+      sx={{
+        ...layout,
+        position: 'relative',
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: hasPicture ? '#ffffff' : cssColor(color),
+        filter: grey ? 'grayscale(1)' : undefined,
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
