@@ -1,0 +1,230 @@
+import { AppLanguage } from '../l10n/app-language';
+import type { Clock } from '../platform/clock';
+import type { PreferencesStore } from '../platform/preferences-store';
+import type { AuthSession } from '../repositories/auth-repository';
+import { ZorvelaThemeMode } from '../ui/app-theme-mode';
+import type { OverlayRender } from '../ui/overlay-controller';
+
+export const privacyMigrationKey = 'zorvela_privacy_migration_v1';
+export const privacyMigrationMarker = 'clean-user-data-2026-05-17';
+export const splashMinimumMs = 3000;
+
+export interface SessionStore {
+  load(): Promise<AuthSession | null>;
+  save(session: AuthSession): Promise<void>;
+  logout(): Promise<void>;
+}
+
+export interface ClearableStore {
+  clear(): Promise<void>;
+}
+
+export interface LanguageStore {
+  load(): Promise<AppLanguage>;
+  save(language: AppLanguage): Promise<void>;
+}
+
+export interface ThemeModeStore {
+  load(): Promise<ZorvelaThemeMode>;
+  save(mode: ZorvelaThemeMode): Promise<void>;
+}
+
+export interface AppAnalytics {
+  track(event: string, session: AuthSession | null): Promise<void>;
+  registerDevice(session: AuthSession | null): Promise<void>;
+}
+
+export interface PageOpener {
+  pushPage<T>(render: OverlayRender<T>): Promise<T | null>;
+}
+
+export interface StartAddress {
+  queryParameter(name: string): string | null;
+}
+
+export interface ZorvelaAppDependencies {
+  authStore: SessionStore;
+  analytics: AppAnalytics;
+  languageStore: LanguageStore;
+  themeStore: ThemeModeStore;
+  localStateStore: ClearableStore;
+  checkoutProfileStore: ClearableStore;
+  /** Where the one-time migration keeps its marker. */
+  preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
+  /** The address the app was started from; none on a platform without one. */
+  launchAddress: StartAddress | null;
+  clock: Clock;
+  overlays: PageOpener;
+  /** The sign-in page; it closes with the new session, or with none when cancelled. */
+  signInPage: OverlayRender<AuthSession>;
+}
+
+export interface ZorvelaAppSnapshot {
+  readonly session: AuthSession | null;
+  readonly language: AppLanguage;
+  readonly themeMode: ZorvelaThemeMode;
+  /** True until the start-up session load (with its splash minimum) has finished. */
+  readonly sessionLoading: boolean;
+  /** The splash stays while the session load runs and no session is held. */
+  readonly showSplash: boolean;
+}
+
+function fireAndForget(operation: Promise<unknown>): void {
+  operation.catch(() => {});
+}
+
+/** The root: start-up order, the session held for the app's life, language and theme. */
+export class ZorvelaAppState {
+  attached = false;
+  _sessionFuture: Promise<AuthSession | null> | null = null;
+  session: AuthSession | null = null;
+  language: AppLanguage = AppLanguage.uk;
+  themeMode: ZorvelaThemeMode = ZorvelaThemeMode.day;
+
+  private sessionLoading = true;
+  private snapshot: ZorvelaAppSnapshot;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: ZorvelaAppDependencies) {
+    this.snapshot = this.buildSnapshot();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ZorvelaAppSnapshot => this.snapshot;
+
+  /** Called by the view on mount; the start-up loads begin at the first attach only. */
+  attach(): void {
+    this.attached = true;
+    if (this._sessionFuture) return;
+    void this._loadLanguage();
+    void this._loadThemeMode();
+    const future = this._loadSessionWithSplash();
+    this._sessionFuture = future;
+    future
+      .catch(() => null)
+      .then(() => {
+        this.sessionLoading = false;
+        this.notify();
+      });
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
+
+  async _loadSessionWithSplash(): Promise<AuthSession | null> {
+    const minimum = new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, splashMinimumMs));
+    const [session] = await Promise.allSettled([this._loadSession(), minimum]);
+    if (session.status === 'rejected') throw session.reason;
+    return session.value;
+  }
+
+  async _loadSession(): Promise<AuthSession | null> {
+    await this._runPrivacyMigration();
+    if (this.deps.launchAddress?.queryParameter('reset') === '1') {
+      await this.clearStoredCustomer();
+      this.session = null;
+      return null;
+    }
+    const session = await this.deps.authStore.load();
+    this.session = session;
+    fireAndForget(this.deps.analytics.registerDevice(session));
+    fireAndForget(this.deps.analytics.track('app_open', session));
+    return session;
+  }
+
+  async _runPrivacyMigration(): Promise<void> {
+    const marker = await this.deps.preferences.getString(privacyMigrationKey);
+    if (marker === privacyMigrationMarker) return;
+    await this.clearStoredCustomer();
+    await this.deps.preferences.setString(privacyMigrationKey, privacyMigrationMarker);
+  }
+
+  async _loadLanguage(): Promise<void> {
+    const language = await this.deps.languageStore.load().catch(() => AppLanguage.uk);
+    if (!this.attached) return;
+    this.language = language;
+    this.notify();
+  }
+
+  async _loadThemeMode(): Promise<void> {
+    const mode = await this.deps.themeStore.load().catch(() => ZorvelaThemeMode.day);
+    if (!this.attached) return;
+    this.themeMode = mode;
+    this.notify();
+  }
+
+  _changeLanguage = async (language: AppLanguage): Promise<void> => {
+    await this.deps.languageStore.save(language);
+    if (!this.attached) return;
+    this.language = language;
+    this.notify();
+  };
+
+  _changeThemeMode = async (mode: ZorvelaThemeMode): Promise<void> => {
+    await this.deps.themeStore.save(mode);
+    if (!this.attached) return;
+    this.themeMode = mode;
+    this.notify();
+  };
+
+  _requestSignIn = async (): Promise<AuthSession | null> => {
+    if (this.session) return this.session;
+    const session = await this.deps.overlays.pushPage(this.deps.signInPage);
+    if (!session) return null;
+    await this._rememberSignIn(session);
+    return session;
+  };
+
+  /** Holds the new session without a redraw: it reaches the shell as the result of `_requestSignIn`. */
+  async _rememberSignIn(session: AuthSession): Promise<void> {
+    const held = this.session;
+    if (held && this._phoneKey(held.phone) !== this._phoneKey(session.phone)) {
+      // Another customer on this device: their cart, favorites and saved details are not ours to keep.
+      await this.deps.localStateStore.clear();
+      await this.deps.checkoutProfileStore.clear();
+    }
+    await this.deps.authStore.save(session);
+    this.session = session;
+    fireAndForget(this.deps.analytics.registerDevice(session));
+    fireAndForget(this.deps.analytics.track('login', session));
+  }
+
+  _logout = async (): Promise<void> => {
+    fireAndForget(this.deps.analytics.track('logout', this.session));
+    await this.clearStoredCustomer();
+    if (!this.attached) return;
+    this.session = null;
+    this.notify();
+  };
+
+  _phoneKey(text: string): string {
+    return text.replace(/\D+/g, '');
+  }
+
+  /** Session, then local state, then checkout details, each finished before the next starts. */
+  private async clearStoredCustomer(): Promise<void> {
+    await this.deps.authStore.logout();
+    await this.deps.localStateStore.clear();
+    await this.deps.checkoutProfileStore.clear();
+  }
+
+  private buildSnapshot(): ZorvelaAppSnapshot {
+    return {
+      session: this.session,
+      language: this.language,
+      themeMode: this.themeMode,
+      sessionLoading: this.sessionLoading,
+      showSplash: this.sessionLoading && this.session === null,
+    };
+  }
+
+  private notify(): void {
+    this.snapshot = this.buildSnapshot();
+    for (const listener of this.listeners) listener();
+  }
+}
