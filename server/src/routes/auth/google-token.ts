@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import { createLocalJWKSet, createRemoteJWKSet, errors, type JWTVerifyGetKey, jwtVerify } from 'jose';
+
+export const googleIssuers = ['accounts.google.com', 'https://accounts.google.com'];
+const defaultJwksUrl = 'https://www.googleapis.com/oauth2/v3/certs';
+
+export interface GoogleAccount {
+  subject: string;
+  email: string;
+  emailVerified: boolean;
+  givenName: string;
+  familyName: string;
+  name: string;
+}
+
+export interface GoogleTokenSettings {
+  /** The client ids a token may be issued for; empty means Google sign-in is not set up. */
+  audiences: () => readonly string[];
+  keys: JWTVerifyGetKey;
+}
+
+export class GoogleTokenError extends Error {}
+
+/**
+ * Keys from ZORVELA_GOOGLE_JWKS_FILE (a local JWKS document) when set, else from
+ * ZORVELA_GOOGLE_JWKS_URL (Google's published keys by default).
+ */
+export function googleKeysFromEnv(env: NodeJS.ProcessEnv = process.env): JWTVerifyGetKey {
+  const file = env.ZORVELA_GOOGLE_JWKS_FILE?.trim();
+  if (file) return createLocalJWKSet(JSON.parse(readFileSync(file, 'utf8')));
+  return createRemoteJWKSet(new URL(env.ZORVELA_GOOGLE_JWKS_URL?.trim() || defaultJwksUrl));
+}
+
+function claimText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Verifies signature, issuer, audience and expiry; only then are the claims believed. */
+export async function verifyGoogleIdToken(
+  token: string,
+  settings: GoogleTokenSettings,
+): Promise<GoogleAccount> {
+  const audiences = settings.audiences().filter((audience) => audience !== '');
+  if (audiences.length === 0) throw new GoogleTokenError('not-configured');
+  try {
+    const { payload } = await jwtVerify(token, settings.keys, {
+      issuer: googleIssuers,
+      audience: [...audiences],
+      algorithms: ['RS256'],
+      clockTolerance: 30,
+      requiredClaims: ['sub', 'exp', 'iat'],
+    });
+    const subject = claimText(payload.sub);
+    if (!subject) throw new GoogleTokenError('no-subject');
+    return {
+      subject,
+      email: claimText(payload.email),
+      emailVerified: payload.email_verified === true || payload.email_verified === 'true',
+      givenName: claimText(payload.given_name),
+      familyName: claimText(payload.family_name),
+      name: claimText(payload.name),
+    };
+  } catch (error) {
+    if (error instanceof GoogleTokenError) throw error;
+    if (error instanceof errors.JOSEError) throw new GoogleTokenError(error.code);
+    throw new GoogleTokenError('invalid');
+  }
+}

@@ -1,0 +1,189 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  AuthErrorReply,
+  GoogleBody,
+  LogoutReply,
+  RequestCodeBody,
+  RequestCodeReply,
+  SessionReply,
+  VerifyCodeBody,
+} from '../../schemas/auth';
+import { sessionJson } from './customer-store';
+import { type GoogleTokenSettings, verifyGoogleIdToken } from './google-token';
+import { type SignInCodeLimits, SignInCodes } from './sign-in-codes';
+
+/** Delivers a code to a phone; the service ships without a gateway. */
+export type SmsSender = (phone: string, text: string) => Promise<void>;
+
+export interface AuthRoutesOptions {
+  secret: string;
+  demo: boolean;
+  google: GoogleTokenSettings;
+  limits?: SignInCodeLimits;
+  sms?: SmsSender;
+}
+
+const ukrainianMobile = /^\+380\d{9}$/;
+
+export function normalizePhone(text: string): string {
+  return text.replace(/[\s()-]/g, '');
+}
+
+/** Enough of the number for support to recognise it, not enough to reuse it. */
+export function maskedPhone(phone: string): string {
+  return phone.length > 7 ? `${phone.slice(0, 6)}***${phone.slice(-2)}` : '***';
+}
+
+function minutesText(seconds: number): string {
+  return String(Math.max(1, Math.ceil(seconds / 60)));
+}
+
+function fail(reply: FastifyReply, status: number, message: string, retryAfterS?: number) {
+  if (retryAfterS !== undefined) reply.header('retry-after', String(retryAfterS));
+  return reply.code(status).send({ ok: false as const, error: { message } });
+}
+
+function logAttempt(request: FastifyRequest, method: string, outcome: string, phone?: string) {
+  request.log.info({ signIn: { method, outcome, phone: phone ? maskedPhone(phone) : undefined } }, 'sign-in');
+}
+
+const errorReplies = { 400: AuthErrorReply, 401: AuthErrorReply, 429: AuthErrorReply, 503: AuthErrorReply };
+
+export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, options) => {
+  const codes = new SignInCodes(app.db, options.secret, options.limits);
+  const sms = options.sms;
+  if (!options.demo && !sms) {
+    app.log.warn('No SMS gateway is configured: sign-in codes are not delivered outside demo mode');
+  }
+
+  app.post(
+    '/mobile/auth/request-code',
+    { schema: { body: RequestCodeBody, response: { 200: RequestCodeReply, ...errorReplies } } },
+    async (request, reply) => {
+      const { phone: typed } = request.body as RequestCodeBody;
+      const phone = normalizePhone(typed);
+      if (!ukrainianMobile.test(phone)) {
+        logAttempt(request, 'phone', 'bad-phone');
+        return fail(reply, 400, 'Вкажіть номер телефону у форматі +380XXXXXXXXX');
+      }
+      const result = codes.request(phone);
+      logAttempt(request, 'phone', `code-${result.kind}`, phone);
+      switch (result.kind) {
+        case 'locked':
+          return fail(
+            reply,
+            429,
+            `Забагато невдалих спроб. Спробуйте через ${minutesText(result.retryAfterS)} хв.`,
+            result.retryAfterS,
+          );
+        case 'too-soon':
+          return fail(
+            reply,
+            429,
+            `Код уже надіслано. Новий можна запросити через ${result.retryAfterS} с.`,
+            result.retryAfterS,
+          );
+        case 'hourly-limit':
+          return fail(
+            reply,
+            429,
+            `Забагато запитів коду. Спробуйте через ${minutesText(result.retryAfterS)} хв.`,
+            result.retryAfterS,
+          );
+        case 'issued':
+          break;
+      }
+      if (sms) {
+        try {
+          await sms(phone, `Zorvela: код для входу ${result.code}`);
+        } catch (error) {
+          request.log.error({ err: error, phone: maskedPhone(phone) }, 'SMS delivery failed');
+          return fail(reply, 503, 'Не вдалося надіслати SMS. Спробуйте пізніше.');
+        }
+      }
+      return {
+        ok: true as const,
+        phone,
+        expires_in: result.expiresIn,
+        message: 'Код надіслано',
+        ...(options.demo ? { debug_code: result.code } : {}),
+      };
+    },
+  );
+
+  app.post(
+    '/mobile/auth/verify-code',
+    { schema: { body: VerifyCodeBody, response: { 200: SessionReply, ...errorReplies } } },
+    async (request, reply) => {
+      const body = request.body as VerifyCodeBody;
+      const phone = normalizePhone(body.phone);
+      const code = body.code.trim();
+      if (!ukrainianMobile.test(phone)) {
+        logAttempt(request, 'phone', 'bad-phone');
+        return fail(reply, 400, 'Вкажіть номер телефону у форматі +380XXXXXXXXX');
+      }
+      if (!/^\d{6}$/.test(code)) {
+        logAttempt(request, 'phone', 'bad-code-format', phone);
+        return fail(reply, 400, 'Введіть 6 цифр коду з SMS');
+      }
+      const result = codes.check(phone, code);
+      logAttempt(request, 'phone', `verify-${result.kind}`, phone);
+      switch (result.kind) {
+        case 'locked':
+          return fail(
+            reply,
+            429,
+            `Забагато невдалих спроб. Спробуйте через ${minutesText(result.retryAfterS)} хв.`,
+            result.retryAfterS,
+          );
+        case 'no-code':
+          return fail(reply, 400, 'Код недійсний або прострочений. Запросіть новий код');
+        case 'wrong':
+          return fail(
+            reply,
+            400,
+            result.triesLeft > 0
+              ? `Невірний код. Залишилось спроб: ${result.triesLeft}`
+              : 'Невірний код. Запросіть новий код',
+          );
+        case 'accepted':
+          break;
+      }
+      const customer = app.customers.findOrCreateByPhone(phone);
+      app.sessions.start(request, reply, customer, 'phone');
+      return { ok: true as const, session: sessionJson(customer) };
+    },
+  );
+
+  app.post(
+    '/mobile/auth/google',
+    { schema: { body: GoogleBody, response: { 200: SessionReply, ...errorReplies } } },
+    async (request, reply) => {
+      const body = request.body as GoogleBody;
+      let account: Awaited<ReturnType<typeof verifyGoogleIdToken>>;
+      try {
+        account = await verifyGoogleIdToken(body.id_token.trim(), options.google);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : 'invalid';
+        logAttempt(request, 'google', `refused-${reason}`);
+        if (reason === 'not-configured') return fail(reply, 503, 'Вхід через Google не налаштовано');
+        return fail(reply, 401, 'Не вдалося підтвердити вхід через Google');
+      }
+      logAttempt(request, 'google', 'accepted');
+      const [firstFromName = '', ...rest] = (account.name || body.name || '').trim().split(/\s+/);
+      const customer = app.customers.findOrCreateByGoogle(
+        account.subject,
+        account.emailVerified ? account.email : '',
+        account.givenName || firstFromName,
+        account.familyName || rest.join(' '),
+      );
+      app.sessions.start(request, reply, customer, 'google');
+      return { ok: true as const, session: sessionJson(customer) };
+    },
+  );
+
+  app.post('/mobile/auth/logout', { schema: { response: { 200: LogoutReply } } }, async (request, reply) => {
+    app.sessions.end(request, reply);
+    return { ok: true as const };
+  });
+};

@@ -1,0 +1,156 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { SqliteDatabase } from '../../db/database';
+
+export interface SignInCodeLimits {
+  /** Seconds a code stays valid; also what the app counts down before offering a resend. */
+  lifetimeS: number;
+  /** Seconds after which an unused code may be replaced by a new one. */
+  resendAfterS: number;
+  /** Codes per phone per hour that did not end in a sign-in. */
+  maxPerHour: number;
+  /** Wrong entries allowed for one code. */
+  triesPerCode: number;
+  /** Wrong entries per phone, across codes, before the phone is locked. */
+  failuresBeforeLock: number;
+  lockS: number;
+}
+
+export const defaultSignInCodeLimits: SignInCodeLimits = {
+  lifetimeS: 120,
+  resendAfterS: 30,
+  maxPerHour: 10,
+  triesPerCode: 5,
+  failuresBeforeLock: 10,
+  lockS: 15 * 60,
+};
+
+export type CodeRequestResult =
+  | { kind: 'issued'; code: string; expiresIn: number }
+  | { kind: 'locked'; retryAfterS: number }
+  | { kind: 'too-soon'; retryAfterS: number }
+  | { kind: 'hourly-limit'; retryAfterS: number };
+
+export type CodeCheckResult =
+  | { kind: 'accepted' }
+  | { kind: 'locked'; retryAfterS: number }
+  | { kind: 'no-code' }
+  | { kind: 'wrong'; triesLeft: number };
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+const hourMs = 60 * 60 * 1000;
+
+/** One-time sign-in codes: issued from a secure random source, kept only as keyed hashes. */
+export class SignInCodes {
+  private readonly latest;
+  private readonly unusedInLastHour;
+  private readonly oldestUnusedInLastHour;
+  private readonly supersede;
+  private readonly insert;
+  private readonly countWrong;
+  private readonly markUsed;
+  private readonly failuresOf;
+  private readonly recordFailure;
+  private readonly clearFailures;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly secret: string,
+    readonly limits: SignInCodeLimits = defaultSignInCodeLimits,
+  ) {
+    this.latest = db.prepare<[string], CodeRow>(
+      'SELECT * FROM sign_in_codes WHERE phone = ? AND superseded = 0 ORDER BY id DESC LIMIT 1',
+    );
+    this.unusedInLastHour = db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM sign_in_codes WHERE phone = ? AND created_at > ? AND used_at IS NULL',
+      )
+      .pluck();
+    this.oldestUnusedInLastHour = db
+      .prepare<[string, number], number>(
+        'SELECT MIN(created_at) FROM sign_in_codes WHERE phone = ? AND created_at > ? AND used_at IS NULL',
+      )
+      .pluck();
+    this.supersede = db.prepare<[string]>(
+      'UPDATE sign_in_codes SET superseded = 1 WHERE phone = ? AND superseded = 0',
+    );
+    this.insert = db.prepare<[string, string, number, number]>(
+      'INSERT INTO sign_in_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.countWrong = db.prepare<[number]>('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE id = ?');
+    this.markUsed = db.prepare<[number, number]>(
+      'UPDATE sign_in_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+    );
+    this.failuresOf = db.prepare<[string], { failures: number; locked_until: number }>(
+      'SELECT failures, locked_until FROM sign_in_failures WHERE phone = ?',
+    );
+    this.recordFailure = db.prepare<[string, number, number]>(
+      `INSERT INTO sign_in_failures (phone, failures, locked_until) VALUES (?, 1, 0)
+       ON CONFLICT (phone) DO UPDATE SET failures = failures + 1,
+         locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END`,
+    );
+    this.clearFailures = db.prepare<[string]>('DELETE FROM sign_in_failures WHERE phone = ?');
+  }
+
+  private hash(phone: string, code: string): string {
+    return createHmac('sha256', this.secret).update(`${phone}:${code}`).digest('hex');
+  }
+
+  private lockedFor(phone: string, now: number): number {
+    const state = this.failuresOf.get(phone);
+    if (!state || state.locked_until <= now) return 0;
+    return Math.ceil((state.locked_until - now) / 1000);
+  }
+
+  request(phone: string, now = Date.now()): CodeRequestResult {
+    return this.db.transaction((): CodeRequestResult => {
+      const locked = this.lockedFor(phone, now);
+      if (locked > 0) return { kind: 'locked', retryAfterS: locked };
+      const last = this.latest.get(phone);
+      if (last && last.used_at === null) {
+        const readyAt = last.created_at + this.limits.resendAfterS * 1000;
+        if (readyAt > now) return { kind: 'too-soon', retryAfterS: Math.ceil((readyAt - now) / 1000) };
+      }
+      const since = now - hourMs;
+      if ((this.unusedInLastHour.get(phone, since) ?? 0) >= this.limits.maxPerHour) {
+        const oldest = this.oldestUnusedInLastHour.get(phone, since) ?? now;
+        return { kind: 'hourly-limit', retryAfterS: Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)) };
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      this.supersede.run(phone);
+      this.insert.run(phone, this.hash(phone, code), now, now + this.limits.lifetimeS * 1000);
+      return { kind: 'issued', code, expiresIn: this.limits.lifetimeS };
+    })();
+  }
+
+  /** Checks a typed code; an accepted code is spent, so it never signs in twice. */
+  check(phone: string, code: string, now = Date.now()): CodeCheckResult {
+    return this.db.transaction((): CodeCheckResult => {
+      const locked = this.lockedFor(phone, now);
+      if (locked > 0) return { kind: 'locked', retryAfterS: locked };
+      const row = this.latest.get(phone);
+      const live =
+        row && row.used_at === null && row.expires_at > now && row.attempts < this.limits.triesPerCode;
+      if (!row || !live) return { kind: 'no-code' };
+      const expected = Buffer.from(row.code_hash, 'hex');
+      const given = Buffer.from(this.hash(phone, code), 'hex');
+      if (timingSafeEqual(expected, given)) {
+        if (this.markUsed.run(now, row.id).changes !== 1) return { kind: 'no-code' };
+        this.clearFailures.run(phone);
+        return { kind: 'accepted' };
+      }
+      this.countWrong.run(row.id);
+      this.recordFailure.run(phone, this.limits.failuresBeforeLock, now + this.limits.lockS * 1000);
+      const lockedNow = this.lockedFor(phone, now);
+      if (lockedNow > 0) return { kind: 'locked', retryAfterS: lockedNow };
+      return { kind: 'wrong', triesLeft: this.limits.triesPerCode - row.attempts - 1 };
+    })();
+  }
+}

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { CartValidateBody, CartValidateReply } from '../../schemas/cart';
+import { requestedLines } from '../orders';
+import { StockChecker } from '../orders/stock-check';
+
+export const cartRoutes: FastifyPluginAsync = async (app) => {
+  const checker = new StockChecker(app.db);
+
+  app.post(
+    '/mobile/cart/validate',
+    { schema: { body: CartValidateBody, response: { 200: CartValidateReply } } },
+    async (request) => {
+      const checks = checker.check(requestedLines((request.body as CartValidateBody).items));
+      return {
+        ok: checks.every((check) => check.ok),
+        items: checks.map((check) => ({
+          product_id: check.productId,
+          variant_id: check.variantId,
+          ok: check.ok,
+          message: check.message,
+          name: check.name,
+          requested: check.requested,
+          available: check.available,
+        })),
+      };
+    },
+  );
+};

@@ -1,0 +1,125 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ErrorReply } from '../../schemas/common-strings';
+import { ProfileBody, ProfileQuery, ProfileReply, ProfileSaveReply } from '../../schemas/profile';
+import { type Customer, customerPhone } from '../auth/customer-store';
+import { currentCustomer, requireCustomer } from '../auth/require-customer';
+import { OrderStore, orderStatuses } from '../orders/order-store';
+
+export interface ProfileRoutesOptions {
+  /** The shop's support number, read from the live configuration. */
+  supportPhone?: () => string;
+}
+
+const text = (value: string | undefined) => (value ?? '').trim();
+const plausibleEmail = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const internationalPhone = /^\+\d{8,15}$/;
+
+type Person = NonNullable<ProfileBody['recipient']>;
+type DeliveryBody = NonNullable<ProfileBody['delivery']>;
+
+function personJson(person: Person): Record<string, string> {
+  return {
+    first_name: text(person.first_name),
+    last_name: text(person.last_name),
+    phone: text(person.phone),
+    email: text(person.email),
+  };
+}
+
+/** Keeps the keys the app sends and reads back; anything else in the body is dropped. */
+function deliveryJson(delivery: DeliveryBody): Record<string, unknown> {
+  const cityRef = text(delivery.city?.ref);
+  return {
+    method: text(delivery.method),
+    country_code: text(delivery.country_code).toLowerCase(),
+    city: { name: text(delivery.city?.name), ...(cityRef ? { ref: cityRef } : {}) },
+    warehouse: { name: text(delivery.warehouse?.name) },
+    city_name: text(delivery.city_name),
+    city_ref: text(delivery.city_ref),
+    warehouse_name: text(delivery.warehouse_name),
+    warehouse_ref: text(delivery.warehouse_ref),
+    warehouse_address: text(delivery.warehouse_address),
+    postcode_ua: text(delivery.postcode_ua),
+    postcode: text(delivery.postcode),
+    address: text(delivery.address),
+    shipping_np_global_ref: text(delivery.shipping_np_global_ref),
+  };
+}
+
+export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (app, options) => {
+  const orders = new OrderStore(app.db);
+  const supportPhone = options.supportPhone ?? (() => '');
+
+  function profileJson(customer: Customer) {
+    const recipient: Record<string, string> = {};
+    for (const [key, value] of Object.entries(customer.recipient)) {
+      if (typeof value === 'string') recipient[key] = value;
+    }
+    return {
+      customer: {
+        id: customer.id,
+        card_code: customer.cardCode,
+        phone: customerPhone(customer),
+        first_name: customer.firstName,
+        last_name: customer.lastName,
+        email: customer.email,
+        discount_percent: customer.discountPercent,
+        club: customer.club,
+      },
+      recipient,
+      delivery: customer.delivery,
+      orders: orders.ordersOf(customer.id),
+      statuses: orderStatuses,
+      support: { phone: supportPhone() },
+    };
+  }
+
+  // The query's phone, client_id and e-mail are accepted for the app's sake but never pick the customer.
+  app.get(
+    '/mobile/profile',
+    {
+      preHandler: requireCustomer,
+      schema: { querystring: ProfileQuery, response: { 200: ProfileReply, 401: ErrorReply } },
+    },
+    async (request) => ({ ok: true as const, ...profileJson(currentCustomer(request)) }),
+  );
+
+  app.post(
+    '/mobile/profile',
+    {
+      preHandler: requireCustomer,
+      schema: { body: ProfileBody, response: { 200: ProfileSaveReply, 400: ErrorReply, 401: ErrorReply } },
+    },
+    async (request, reply) => {
+      const customer = currentCustomer(request);
+      const body = request.body as ProfileBody;
+      const person = body.customer ?? {};
+      const email = text(person.email);
+      if (email && !plausibleEmail.test(email)) {
+        return reply.code(400).send({ ok: false as const, error: { message: 'Перевірте e-mail' } });
+      }
+      const phone = text(person.phone);
+      if (phone && !internationalPhone.test(phone)) {
+        return reply.code(400).send({ ok: false as const, error: { message: 'Перевірте телефон клієнта' } });
+      }
+      const recipient = body.recipient ? personJson(body.recipient) : customer.recipient;
+      const recipientPhone = typeof recipient.phone === 'string' ? recipient.phone : '';
+      if (recipientPhone && !internationalPhone.test(recipientPhone)) {
+        return reply
+          .code(400)
+          .send({ ok: false as const, error: { message: 'Перевірте телефон отримувача' } });
+      }
+      const saved = app.customers.save(customer.id, {
+        contactPhone: phone || customer.contactPhone,
+        email,
+        firstName: text(person.first_name),
+        lastName: text(person.last_name),
+        recipient,
+        delivery: body.delivery ? deliveryJson(body.delivery) : customer.delivery,
+      });
+      if (!saved) return reply.code(401).send({ ok: false as const, error: { message: 'Увійдіть знову' } });
+      request.customer = saved;
+      return { ok: true as const, profile: profileJson(saved) };
+    },
+  );
+};
