@@ -104,12 +104,12 @@ describe('Product.fromJson fails exactly where the format is broken', () => {
   });
 
   it('on mutations of a real payload', () => {
-    fc.assert(fc.property(mutated(fixture as Json), checkProduct), runs);
+    fc.assert(fc.property(mutated(fixture as unknown as Json), checkProduct), runs);
   });
 });
 
 describe('listing readers', () => {
-  const payload = fc.oneof(
+  const payload: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
     fc.dictionary(fc.constantFrom('items', 'meta', 'brands', 'price', 'availability'), anyJson),
     fc.record(
       { items: fc.array(fc.oneof(productJson, anyJson), { maxLength: 3 }), meta: anyJson },
@@ -120,7 +120,7 @@ describe('listing readers', () => {
   it('categories', () => {
     fc.assert(
       fc.property(payload, (json) => {
-        const result = outcome(() => categoriesFromPayload(json as Record<string, unknown>));
+        const result = outcome(() => categoriesFromPayload(json));
         expect(result.ok).toBe(listReadable(json.items, categoryReadable));
         if (result.ok) {
           for (const category of result.value) expect(category.id !== '' && category.name !== '').toBe(true);
@@ -142,7 +142,7 @@ describe('listing readers', () => {
   it('pages', () => {
     fc.assert(
       fc.property(payload, (json) => {
-        const result = outcome(() => catalogPageFromPayload(json as Record<string, unknown>));
+        const result = outcome(() => catalogPageFromPayload(json));
         expect(result.ok).toBe(listReadable(json.items, productReadable));
         if (result.ok) {
           const page = result.value;
@@ -157,7 +157,7 @@ describe('listing readers', () => {
   it('filter options', () => {
     fc.assert(
       fc.property(payload, (json) => {
-        const result = outcome(() => filterOptionsFromPayload(json as Record<string, unknown>));
+        const result = outcome(() => filterOptionsFromPayload(json));
         expect(result.ok).toBe(listReadable(json.brands, isObject));
         if (result.ok) {
           const options = result.value;
