@@ -1,0 +1,101 @@
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { defaultProductCount } from '../seed/catalog-generator';
+import dbPlugin from './plugins/db';
+import repositoriesPlugin from './plugins/repositories';
+import sessionPlugin from './plugins/session';
+import { registerCustomerRoutes } from './routes/auth/register-customer-routes';
+import catalogRoutes from './routes/catalog';
+import imageRoutes from './routes/catalog/images';
+import configRoutes from './routes/config';
+import telemetryRoutes from './routes/telemetry';
+import { registerSecurity } from './security';
+import { resolveSessionSecret } from './session-secret';
+import { registerStaticApp } from './static-app';
+
+export interface BuildAppOptions {
+  /** ':memory:' (the default) or a database file. */
+  db?: string;
+  demo?: boolean;
+  products?: number;
+  appConfigPath?: string;
+  sessionSecret?: string;
+  staticDir?: string;
+  allowedOrigins?: readonly string[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Resolved settings, readable by every plugin and route. */
+export interface AppSettings {
+  dbLocation: string;
+  demo: boolean;
+  sessionSecret: string;
+  allowedOrigins: readonly string[];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: AppSettings;
+  }
+}
+
+export const defaultAppConfigPath = join(import.meta.dirname, '..', 'config', 'app-config.json');
+
+export const bodyLimitBytes = 256 * 1024;
+
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const dbLocation = options.db ?? ':memory:';
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: bodyLimitBytes,
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    // Bodies with __proto__ or constructor.prototype are refused, never merged.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  app.decorate('settings', {
+    dbLocation,
+    demo: options.demo ?? false,
+    sessionSecret: resolveSessionSecret(options.sessionSecret, dbLocation),
+    allowedOrigins: options.allowedOrigins ?? [],
+  } satisfies AppSettings);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .code(status)
+        .send({ ok: false, error: { code: 'internal', message: 'Внутрішня помилка сервера' } });
+    }
+    const code = error.validation ? 'invalid_request' : (error.code ?? 'bad_request').toLowerCase();
+    return reply.code(status).send({ ok: false, error: { code, message: error.message } });
+  });
+
+  await registerSecurity(app, app.settings.allowedOrigins);
+
+  // Plugin order: db → session → repositories → routes.
+  await app.register(dbPlugin, { location: dbLocation });
+
+  await app.register(sessionPlugin, { db: app.db, secret: app.settings.sessionSecret });
+
+  await app.register(repositoriesPlugin, {
+    appConfigPath: options.appConfigPath ?? defaultAppConfigPath,
+    demo: app.settings.demo,
+    products: options.products ?? defaultProductCount,
+  });
+
+  await app.register(configRoutes);
+  await app.register(catalogRoutes);
+  await app.register(imageRoutes);
+  await app.register(telemetryRoutes);
+
+  await registerCustomerRoutes(app);
+
+  await registerStaticApp(app, options.staticDir ?? 'dist');
+  return app;
+}

@@ -1,0 +1,351 @@
+import type { Statement } from 'better-sqlite3';
+import type { SqliteDatabase } from '../db/database';
+import { searchTerms } from './search-text';
+
+export interface ProductQuery {
+  limit: number;
+  offset: number;
+  q?: string;
+  category?: string;
+  subcategory?: string;
+  brand?: string;
+  inStock?: boolean;
+  priceMin?: number;
+  priceMax?: number;
+}
+
+export interface StoreLineOut {
+  store_name: string;
+  store_id?: string;
+  store_alias?: string;
+  city?: string;
+  quantity: number;
+}
+
+interface ProductRow {
+  id: string;
+  name: string;
+  brand_id: string | null;
+  brand_name: string | null;
+  category_id: string;
+  subcategory_id: string | null;
+  sku: string;
+  article: string;
+  barcode: string;
+  price: number;
+  old_price: number | null;
+  badges: string;
+  image_url: string | null;
+  product_url: string;
+  description_text: string | null;
+  description_html: string | null;
+  options: string;
+  variant_count: number;
+}
+
+interface LineRow {
+  product_id: string;
+  variant_id: string | null;
+  store_name: string;
+  store_id: string;
+  store_alias: string;
+  city: string | null;
+  quantity: number;
+}
+
+const inStockClause = `EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id
+  AND s.store_role IN ('plaza', 'liberty') AND s.quantity > 0)`;
+
+const productColumns = `p.id, p.name, p.brand_id, b.name AS brand_name, p.category_id, p.subcategory_id, p.sku,
+  p.article, p.barcode, p.price, p.old_price, p.badges, p.image_url, p.product_url, p.description_text,
+  p.description_html, p.options,
+  (SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id) AS variant_count`;
+
+function lineOut(row: LineRow): StoreLineOut {
+  return {
+    store_name: row.store_name,
+    ...(row.store_id ? { store_id: row.store_id } : {}),
+    ...(row.store_alias ? { store_alias: row.store_alias } : {}),
+    ...(row.city !== null ? { city: row.city } : {}),
+    quantity: row.quantity,
+  };
+}
+
+/** Per-store sums, in the order the stores first appear. */
+function summed(rows: readonly LineRow[]): StoreLineOut[] {
+  const byStore = new Map<string, StoreLineOut>();
+  for (const row of rows) {
+    const key = `${row.store_name}\u0000${row.store_id}\u0000${row.store_alias}`;
+    const kept = byStore.get(key);
+    if (kept) kept.quantity += row.quantity;
+    else byStore.set(key, lineOut(row));
+  }
+  return [...byStore.values()];
+}
+
+interface Filter {
+  where: string[];
+  params: (string | number)[];
+}
+
+function scopeFilter(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>): Filter {
+  const filter: Filter = { where: [], params: [] };
+  if (query.category) {
+    filter.where.push('p.category_id = ?');
+    filter.params.push(query.category);
+  }
+  if (query.subcategory) {
+    filter.where.push('p.subcategory_id = ?');
+    filter.params.push(query.subcategory);
+  }
+  for (const term of searchTerms(query.q ?? '')) {
+    filter.where.push('instr(p.search_text, ?) > 0');
+    filter.params.push(term);
+  }
+  return filter;
+}
+
+const whereSql = (filter: Filter) => (filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : '');
+
+export class CatalogReader {
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+
+  constructor(private readonly db: SqliteDatabase) {}
+
+  /** Statements are cached by their text; the texts come from a fixed set of clauses only. */
+  private statement(sql: string) {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  version(): string {
+    const rows = this.statement(
+      "SELECT key, value FROM catalog_meta WHERE key IN ('catalog_version', 'stock_revision')",
+    ).all() as { key: string; value: string }[];
+    const value = (key: string) => rows.find((row) => row.key === key)?.value ?? '';
+    return `${value('catalog_version')}.${value('stock_revision')}`;
+  }
+
+  categories() {
+    const categories = this.statement(
+      `SELECT c.id, c.name, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS count
+       FROM categories c ORDER BY c.position`,
+    ).all() as { id: string; name: string; count: number }[];
+    const subcategories = this.statement(
+      `SELECT s.id, s.category_id, s.name, (SELECT COUNT(*) FROM products p WHERE p.subcategory_id = s.id) AS count
+       FROM subcategories s ORDER BY s.category_id, s.position`,
+    ).all() as { id: string; category_id: string; name: string; count: number }[];
+    return categories.map((category) => ({
+      ...category,
+      subcategories: subcategories
+        .filter((subcategory) => subcategory.category_id === category.id)
+        .map(({ id, name, count }) => ({ id, name, count })),
+    }));
+  }
+
+  listProducts(query: ProductQuery) {
+    const filter = scopeFilter(query);
+    if (query.brand) {
+      filter.where.push('p.brand_id = ?');
+      filter.params.push(query.brand);
+    }
+    if (query.inStock) filter.where.push(inStockClause);
+    if (query.priceMin !== undefined) {
+      filter.where.push('p.price >= ?');
+      filter.params.push(query.priceMin);
+    }
+    if (query.priceMax !== undefined) {
+      filter.where.push('p.price <= ?');
+      filter.params.push(query.priceMax);
+    }
+    const total = this.statement(`SELECT COUNT(*) FROM products p ${whereSql(filter)}`)
+      .pluck()
+      .get(...filter.params) as number;
+
+    const terms = searchTerms(query.q ?? '');
+    let order = 'p.position';
+    const orderParams: string[] = [];
+    if (terms.length > 0) {
+      // Exact codes first, then names that begin with the first word, then catalog order.
+      const raw = (query.q ?? '').trim();
+      order = `CASE WHEN p.barcode = ? OR lower(p.sku) = lower(?) OR lower(p.article) = lower(?) THEN 0
+        WHEN substr(p.search_text, 1, length(?)) = ? THEN 1 ELSE 2 END, p.position`;
+      orderParams.push(raw, raw, raw, terms[0], terms[0]);
+    }
+    const rows = this.statement(
+      `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id ${whereSql(filter)}
+       ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ).all(...filter.params, ...orderParams, query.limit, query.offset) as ProductRow[];
+    return {
+      items: this.listingItems(rows),
+      meta: {
+        total,
+        limit: query.limit,
+        offset: query.offset,
+        has_more: query.offset + rows.length < total,
+        catalog_version: this.version(),
+      },
+    };
+  }
+
+  private linesFor(productIds: readonly string[]): Map<string, LineRow[]> {
+    const rows = this.statement(
+      `SELECT s.product_id, s.variant_id, s.store_name, s.store_id, s.store_alias, s.city, s.quantity
+       FROM store_stock s LEFT JOIN product_variants v ON v.id = s.variant_id
+       WHERE s.product_id IN (SELECT value FROM json_each(?))
+       ORDER BY s.product_id, v.position, s.position`,
+    ).all(JSON.stringify(productIds)) as LineRow[];
+    const byProduct = new Map<string, LineRow[]>();
+    for (const row of rows) {
+      const list = byProduct.get(row.product_id);
+      if (list) list.push(row);
+      else byProduct.set(row.product_id, [row]);
+    }
+    return byProduct;
+  }
+
+  private base(row: ProductRow, lines: readonly LineRow[]) {
+    return {
+      id: row.id,
+      name: row.name,
+      brand: { id: row.brand_id ?? '', name: row.brand_name ?? '' },
+      category_id: row.category_id,
+      subcategory_id: row.subcategory_id ?? '',
+      sku: row.sku,
+      article: row.article,
+      barcode: row.barcode,
+      price: { amount: row.price, old_amount: row.old_price },
+      badges: JSON.parse(row.badges) as string[],
+      image_url: row.image_url,
+      product_url: row.product_url,
+      has_variants: row.variant_count > 0,
+      variant_count: row.variant_count,
+      store_availability: row.variant_count > 0 ? summed(lines) : lines.map(lineOut),
+    };
+  }
+
+  private listingItems(rows: readonly ProductRow[]) {
+    const lines = this.linesFor(rows.map((row) => row.id));
+    return rows.map((row) => this.base(row, lines.get(row.id) ?? []));
+  }
+
+  product(id: string) {
+    const row = this.statement(
+      `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`,
+    ).get(id) as ProductRow | undefined;
+    if (!row) return null;
+    const lines = this.linesFor([id]).get(id) ?? [];
+    const variants = this.statement(
+      `SELECT id, sku, article, barcode, price, old_price, option_values FROM product_variants
+       WHERE product_id = ? ORDER BY position`,
+    ).all(id) as {
+      id: string;
+      sku: string;
+      article: string;
+      barcode: string;
+      price: number;
+      old_price: number | null;
+      option_values: string;
+    }[];
+    return {
+      ...this.base(row, lines),
+      description_text: row.description_text,
+      description_html: row.description_html,
+      options: JSON.parse(row.options) as {
+        id: string;
+        name: string;
+        values: { id: string; name: string }[];
+      }[],
+      variants: variants.map((variant) => {
+        const own = lines.filter((line) => line.variant_id === variant.id);
+        return {
+          id: variant.id,
+          sku: variant.sku,
+          article: variant.article,
+          barcode: variant.barcode,
+          price: { amount: variant.price, old_amount: variant.old_price },
+          availability: { quantity_total: own.reduce((sum, line) => sum + line.quantity, 0) },
+          option_values: JSON.parse(variant.option_values) as Record<string, string>,
+          store_availability: own.map(lineOut),
+        };
+      }),
+    };
+  }
+
+  pictureSubject(id: string) {
+    const row = this.statement(
+      `SELECT p.id, p.name, COALESCE(b.name, '') AS brandName, p.category_id AS categoryId
+       FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`,
+    ).get(id) as { id: string; name: string; brandName: string; categoryId: string } | undefined;
+    return row ?? null;
+  }
+
+  filters(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>) {
+    const filter = scopeFilter(query);
+    const where = whereSql(filter);
+    const brands = this.statement(
+      `SELECT b.id, b.name, COUNT(*) AS count FROM products p JOIN brands b ON b.id = p.brand_id ${where}
+       GROUP BY b.id ORDER BY b.name`,
+    ).all(...filter.params) as { id: string; name: string; count: number }[];
+    const summary = this.statement(
+      `SELECT MIN(p.price) AS min, MAX(p.price) AS max, COALESCE(SUM(${inStockClause}), 0) AS in_stock
+       FROM products p ${where}`,
+    ).get(...filter.params) as { min: number | null; max: number | null; in_stock: number };
+    return {
+      brands,
+      price: { min: summary.min ?? 0, max: summary.max ?? 0 },
+      availability: { in_stock_total: summary.in_stock },
+    };
+  }
+
+  suggest(q: string, limit: number) {
+    const terms = searchTerms(q);
+    if (terms.length === 0 || q.trim().length < 2) return [];
+    const products = this.listProducts({ q, limit, offset: 0 }).items;
+    const matches = (name: string) => {
+      const folded = searchTerms(name).join(' ');
+      return terms.every((term) => folded.includes(term));
+    };
+    const categories = this.categories();
+    const items: Record<string, unknown>[] = [];
+    for (const category of categories) {
+      if (matches(category.name)) {
+        items.push({
+          type: 'category',
+          label: category.name,
+          subtitle: 'Категорія',
+          query: '',
+          category_id: category.id,
+        });
+      }
+      for (const subcategory of category.subcategories) {
+        if (matches(subcategory.name)) {
+          items.push({
+            type: 'subcategory',
+            label: subcategory.name,
+            subtitle: category.name,
+            query: '',
+            category_id: category.id,
+            subcategory_id: subcategory.id,
+          });
+        }
+      }
+    }
+    for (const product of products) {
+      items.push({
+        type: 'product',
+        label: product.name,
+        subtitle: [product.brand.name, `${product.price.amount} ₴`].filter(Boolean).join(' • '),
+        query: product.name,
+        product,
+        category_id: product.category_id,
+        subcategory_id: product.subcategory_id,
+      });
+    }
+    return items.slice(0, limit);
+  }
+}

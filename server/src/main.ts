@@ -1,0 +1,30 @@
+import { buildApp } from './app';
+import { parseOrigins } from './security';
+
+const truthy = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+
+const port = Number.parseInt(process.env.PORT ?? '8080', 10);
+const host = process.env.HOST || '0.0.0.0';
+const products = Number.parseInt(process.env.ZORVELA_DEMO_PRODUCTS ?? '', 10);
+
+const app = await buildApp({
+  db: process.env.ZORVELA_DB || 'data/zorvela.db',
+  demo: truthy(process.env.ZORVELA_DEMO),
+  products: Number.isFinite(products) && products >= 0 ? products : undefined,
+  appConfigPath: process.env.ZORVELA_APP_CONFIG || undefined,
+  sessionSecret: process.env.ZORVELA_SESSION_SECRET || undefined,
+  staticDir: process.env.ZORVELA_STATIC_DIR || 'dist',
+  allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
+  logger: {
+    level: process.env.LOG_LEVEL || 'info',
+    redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+  },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ port: Number.isFinite(port) ? port : 8080, host });

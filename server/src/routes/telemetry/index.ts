@@ -1,0 +1,43 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import {
+  AcceptedAnswer,
+  AnalyticsEventBody,
+  ErrorReportBody,
+  PushRegisterBody,
+} from '../../schemas/telemetry';
+
+/** Telemetry bodies are small; anything larger is refused before it is parsed. */
+export const telemetryBodyLimit = 16 * 1024;
+
+export default async function telemetryRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const options = { bodyLimit: telemetryBodyLimit };
+
+  app.post(
+    '/mobile/analytics/event',
+    { ...options, schema: { body: AnalyticsEventBody, response: { 200: AcceptedAnswer } } },
+    async (request) => {
+      app.telemetry.recordEvent(request.body);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/mobile/monitoring/error',
+    { ...options, schema: { body: ErrorReportBody, response: { 200: AcceptedAnswer } } },
+    async (request) => {
+      app.telemetry.recordError(request.body);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/mobile/push/register',
+    { ...options, schema: { body: PushRegisterBody, response: { 200: AcceptedAnswer } } },
+    async (request) => {
+      app.telemetry.registerDevice(request.body);
+      return { ok: true };
+    },
+  );
+}
