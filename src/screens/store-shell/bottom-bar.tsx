@@ -1,0 +1,120 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import GridViewIcon from '@mui/icons-material/GridView';
+import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import MenuOutlinedIcon from '@mui/icons-material/MenuOutlined';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import { Badge, Box, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { AppStrings } from '../../l10n/app-strings';
+
+export const bottomBarHeight = 80;
+
+interface TabItem {
+  label: string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+  badge: number;
+}
+
+function tabItems(strings: AppStrings, favoriteCount: number, cartCount: number): TabItem[] {
+  return [
+    { label: strings.home, icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon />, badge: 0 },
+    { label: strings.catalog, icon: <GridViewOutlinedIcon />, selectedIcon: <GridViewIcon />, badge: 0 },
+    {
+      label: strings.favorites,
+      icon: <FavoriteBorderIcon />,
+      selectedIcon: <FavoriteIcon />,
+      badge: favoriteCount,
+    },
+    {
+      label: strings.cart,
+      icon: <ShoppingBagOutlinedIcon />,
+      selectedIcon: <ShoppingBagIcon />,
+      badge: cartCount,
+    },
+    { label: strings.more, icon: <MenuOutlinedIcon />, selectedIcon: <MenuIcon />, badge: 0 },
+  ];
+}
+
+/** The five tabs; favorites and cart carry their counts once they are at least 1. */
+export function BottomBar({
+  tab,
+  favoriteCount,
+  cartCount,
+  onSelect,
+  strings,
+}: {
+  tab: number;
+  favoriteCount: number;
+  cartCount: number;
+  onSelect: (index: number) => void;
+  strings: AppStrings;
+}) {
+  const { palette } = useTheme();
+  return (
+    <Box
+      component="nav"
+      role="tablist"
+      sx={{
+        height: bottomBarHeight,
+        flexShrink: 0,
+        display: 'flex',
+        bgcolor: palette.zorvela.navigationBar,
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      {tabItems(strings, favoriteCount, cartCount).map((item, index) => {
+        const selected = index === tab;
+        const icon = selected ? item.selectedIcon : item.icon;
+        return (
+          <ButtonBase
+            key={item.label}
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.label}
+            onClick={() => onSelect(index)}
+            sx={{ flex: 1, flexDirection: 'column', gap: '4px', color: palette.scheme.onSurfaceVariant }}
+          >
+            <Box
+              sx={{
+                width: 64,
+                height: 32,
+                borderRadius: 16,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: selected ? palette.zorvela.navigationIndicator : 'transparent',
+                color: selected ? palette.scheme.onSecondaryContainer : 'inherit',
+              }}
+            >
+              <Badge
+                badgeContent={item.badge}
+                invisible={item.badge < 1}
+                max={9999}
+                color="error"
+                data-testid={`tab-badge-${index}`}
+              >
+                {icon}
+              </Badge>
+            </Box>
+            <Typography
+              sx={{
+                fontSize: 12,
+                fontWeight: selected ? 700 : 500,
+                color: selected ? palette.scheme.onSurface : 'inherit',
+              }}
+            >
+              {item.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}

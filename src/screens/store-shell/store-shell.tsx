@@ -1,0 +1,317 @@
+import { Box, Typography } from '@mui/material';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { Product } from '../../models/catalog-models';
+import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
+import { defaultSystemBack, type SystemBack } from '../../platform/system-back';
+import { createAnalyticsRepository } from '../../repositories/analytics-repository';
+import { createAppConfigRepository } from '../../repositories/app-config-repository';
+import { createCartAvailabilityRepository } from '../../repositories/cart-availability-repository';
+import { createCatalogRepository } from '../../repositories/catalog-repository';
+import { LocalStateRepository } from '../../repositories/local-state-repository';
+import type { OverlayController } from '../../ui/overlay-controller';
+import { useOverlays } from '../../ui/overlay-host';
+import type { ProductActions } from '../../widgets/product-card';
+import { AppUpdateScreen } from '../app-update-screen';
+import { CatalogScreen } from '../catalog-screen';
+import { CatalogFilterSheet } from '../filter-sheet';
+import { HomeScreen } from '../home-screen';
+import { MaintenanceScreen } from '../maintenance-screen';
+import { NotificationsSheet } from '../notifications-sheet';
+import { BottomBar, bottomBarHeight } from './bottom-bar';
+import type {
+  StoreShellInputs,
+  StoreShellOverlays,
+  StoreShellPlatform,
+  StoreShellServices,
+} from './store-shell-ports';
+import type { StoreShellSnapshot } from './store-shell-snapshot';
+import { StoreShellState } from './store-shell-state';
+import { UpdateNoticeBanner } from './update-notice-banner';
+
+/**
+ * Pages drawn by later parts of the shop (favorites, cart, profile, product, checkout). Each is given
+ * the snapshot and the controller; a page that is not given leaves its place empty, and the product
+ * page's absence keeps cards from opening a product at all.
+ */
+export interface StoreShellPages {
+  favorites?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
+  cart?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
+  more?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
+  product?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
+  checkout?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
+}
+
+export interface StoreShellProps extends StoreShellInputs {
+  services?: StoreShellServices;
+  systemBack?: SystemBack;
+  launchAddress?: LaunchAddress | null;
+  pages?: StoreShellPages;
+}
+
+export function createStoreShellServices(): StoreShellServices {
+  return {
+    appConfigRepository: createAppConfigRepository(),
+    analytics: createAnalyticsRepository(),
+    catalog: createCatalogRepository(),
+    cartAvailability: createCartAvailabilityRepository(),
+    localState: new LocalStateRepository(),
+  };
+}
+
+const webPlatform: StoreShellPlatform = {
+  preloadPicture(url) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+  },
+  releaseFocus() {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  },
+};
+
+/** The shell's sheets and pages, drawn by the app's overlay host. */
+function shellOverlays(overlays: OverlayController, state: () => StoreShellState): StoreShellOverlays {
+  return {
+    async showFilterSheet(options, filters) {
+      const strings = state().getSnapshot().strings;
+      return overlays.showSheet(
+        (close) => (
+          <CatalogFilterSheet options={options} filters={filters} strings={strings} onClose={close} />
+        ),
+        { fullHeight: true, dragHandle: true },
+      );
+    },
+    async showNotificationsSheet() {
+      await overlays.showSheet((close) => <LiveNotificationsSheet state={state()} close={() => close()} />, {
+        fullHeight: true,
+        dragHandle: true,
+      });
+    },
+    // The search page and the scanner arrive with their own pages; until then they close at once.
+    async showSearchPage() {
+      return null;
+    },
+    async showBarcodeScanner() {
+      return null;
+    },
+  };
+}
+
+function LiveNotificationsSheet({ state, close }: { state: StoreShellState; close: () => void }) {
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <NotificationsSheet
+      notifications={snapshot.notifications}
+      strings={snapshot.strings}
+      onClear={() => {
+        state._clearNotifications();
+        close();
+      }}
+    />
+  );
+}
+
+function productActions(
+  state: StoreShellState,
+  snapshot: StoreShellSnapshot,
+  canOpen: boolean,
+): ProductActions {
+  return {
+    onOpen: (product: Product) => {
+      if (canOpen) void state._openProduct(product);
+    },
+    onAdd: (product: Product) => state._addToCart(product, null, 1),
+    isInCart: (product: Product) => snapshot.cartProductIds.has(product.id),
+    isFavorite: (product: Product) => snapshot.favoriteIds.has(product.id),
+    onToggleFavorite: (product: Product) => state._toggleFavorite(product),
+  };
+}
+
+function listingOperations(state: StoreShellState) {
+  return {
+    onApplySearch: (text: string) => void state._applySearch(text),
+    onOpenSearch: () => void state._openSearchPage(),
+    onScan: () => void state._openBarcodeScanner(),
+    onClearSearch: () => state._clearSearch(),
+    onOpenFilters: () => void state._openFilters(),
+    onClearFilters: () => void state._clearFilters(),
+    onSelectCategory: (id: string) => void state._selectCategory(id),
+    onSelectSuggestedCategory: (id: string) => void state._selectSuggestedCategory(id),
+    onSelectSubcategory: (id: string) => void state._selectSubcategory(id),
+    onLoadMore: () => void state._loadMoreProducts(),
+  };
+}
+
+function TabPage({
+  snapshot,
+  state,
+  pages,
+}: {
+  snapshot: StoreShellSnapshot;
+  state: StoreShellState;
+  pages: StoreShellPages;
+}) {
+  const operations = useMemo(() => listingOperations(state), [state]);
+  const actions = productActions(state, snapshot, pages.product !== undefined);
+  const strings = snapshot.strings;
+  switch (snapshot.tab) {
+    case 0:
+      return <HomeScreen {...snapshot.home} {...operations} strings={strings} actions={actions} />;
+    case 1:
+      return <CatalogScreen {...snapshot.catalog} {...operations} strings={strings} actions={actions} />;
+    case 2:
+      return pages.favorites?.(snapshot, state) ?? null;
+    case 3:
+      return pages.cart?.(snapshot, state) ?? null;
+    case 4:
+      return pages.more?.(snapshot, state) ?? null;
+    default:
+      return null;
+  }
+}
+
+function ShellContent({
+  snapshot,
+  state,
+  pages,
+}: {
+  snapshot: StoreShellSnapshot;
+  state: StoreShellState;
+  pages: StoreShellPages;
+}) {
+  switch (snapshot.page) {
+    case 'catalogError':
+      return (
+        <Box
+          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}
+        >
+          <Typography role="alert" sx={{ textAlign: 'center' }}>
+            {snapshot.catalogErrorText}
+          </Typography>
+        </Box>
+      );
+    case 'maintenance':
+      return <MaintenanceScreen config={snapshot.config} strings={snapshot.strings} />;
+    case 'checkout':
+      return pages.checkout?.(snapshot, state) ?? null;
+    case 'product':
+      return pages.product?.(snapshot, state) ?? null;
+    default:
+      return <TabPage snapshot={snapshot} state={state} pages={pages} />;
+  }
+}
+
+/** Keeps the browser's back inside the shell while it may not be left. */
+function useSystemBack(
+  systemBack: SystemBack,
+  state: StoreShellState,
+  overlays: OverlayController,
+  handlesBack: boolean,
+) {
+  const overlaySnapshot = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
+  const overlayOpen = overlaySnapshot.entries.some((entry) => entry.open);
+  useEffect(() => {
+    systemBack.setCanExit(!handlesBack && !overlayOpen);
+  }, [systemBack, handlesBack, overlayOpen]);
+  useEffect(
+    () =>
+      systemBack.onBack(() => {
+        // An open sheet, dialog or page closes first, as on a phone.
+        const topmost = overlays.topmost;
+        if (topmost) {
+          topmost.close(null);
+          return;
+        }
+        void state._handleSystemBack();
+      }),
+    [systemBack, state, overlays],
+  );
+}
+
+export function StoreShell({
+  services,
+  systemBack = defaultSystemBack(),
+  launchAddress,
+  pages = {},
+  ...inputs
+}: StoreShellProps) {
+  const overlays = useOverlays();
+  const [state] = useState(() => {
+    const created: StoreShellState = new StoreShellState({
+      inputs,
+      services: services ?? createStoreShellServices(),
+      notes: overlays.notes,
+      overlays: shellOverlays(overlays, (): StoreShellState => created),
+      platform: webPlatform,
+      launchAddress: launchAddress === undefined ? webLaunchAddress() : launchAddress,
+    });
+    return created;
+  });
+
+  useLayoutEffect(() => {
+    state.updateInputs(inputs);
+  });
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useSystemBack(systemBack, state, overlays, snapshot.handlesSystemBack);
+
+  const showBar = snapshot.page !== 'update' && snapshot.showBottomBar;
+  useEffect(() => {
+    // Notes float above the bottom bar while it is shown.
+    const root = document.documentElement.style;
+    root.setProperty('--zorvela-note-offset', showBar ? `${bottomBarHeight}px` : '0px');
+    return () => {
+      root.removeProperty('--zorvela-note-offset');
+    };
+  }, [showBar]);
+
+  const frame = {
+    height: '100dvh',
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor: 'background.default',
+    color: 'text.primary',
+    pt: 'env(safe-area-inset-top, 0px)',
+    pl: 'env(safe-area-inset-left, 0px)',
+    pr: 'env(safe-area-inset-right, 0px)',
+    boxSizing: 'border-box',
+  } as const;
+
+  if (snapshot.page === 'update') {
+    return (
+      <Box sx={{ ...frame, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+        <AppUpdateScreen config={snapshot.config} strings={snapshot.strings} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={frame}>
+      {snapshot.showUpdateNotice && (
+        <UpdateNoticeBanner
+          config={snapshot.config}
+          strings={snapshot.strings}
+          onHide={() => state._hideUpdateNotice()}
+        />
+      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+        <ShellContent snapshot={snapshot} state={state} pages={pages} />
+      </Box>
+      {showBar && (
+        <BottomBar
+          tab={snapshot.tab}
+          favoriteCount={snapshot.favoriteCount}
+          cartCount={snapshot.cartCount}
+          onSelect={(index) => void state._selectTab(index)}
+          strings={snapshot.strings}
+        />
+      )}
+    </Box>
+  );
+}
