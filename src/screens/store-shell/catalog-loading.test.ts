@@ -1,0 +1,350 @@
+import { describe, expect, it } from 'vitest';
+import { CatalogFilterOptions, type CatalogPage, type Product } from '../../models/catalog-models';
+import { TimeoutException } from '../../platform/http-errors';
+import { StateError } from '../../repositories/api-errors';
+import { type GetProductsOptions, ProductFilters } from '../../repositories/catalog-repository';
+import {
+  bootstrap,
+  Deferred,
+  makeShell,
+  page,
+  product,
+  products,
+  settle,
+  startedShell,
+} from './store-shell-test-kit';
+
+/** Every products request waits until the test answers it. */
+function heldProducts(kit: ReturnType<typeof makeShell>) {
+  const held: { options: GetProductsOptions; answer: Deferred<CatalogPage> }[] = [];
+  kit.catalog.productsHandler = (options) => {
+    const answer = new Deferred<CatalogPage>();
+    held.push({ options, answer });
+    return answer.promise;
+  };
+  return held;
+}
+
+const ids = (items: readonly Product[]) => items.map((item) => item.id);
+
+describe('initial catalog load', () => {
+  it('loads the plain home from the bootstrap and takes its side data, never paging it', async () => {
+    const { shell, catalog } = makeShell({
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => bootstrap(products('h', 3));
+      },
+    });
+    shell.attach();
+    expect(shell.getSnapshot().home.loading).toBe(true);
+    await settle();
+    const snapshot = shell.getSnapshot();
+    expect(catalog.calledWith('getBootstrap')).toEqual([[true, 40]]);
+    expect(snapshot.home.loading).toBe(false);
+    expect(ids(shell._products)).toEqual(['h0', 'h1', 'h2']);
+    expect(snapshot.filterOptions.priceMax).toBe(900);
+    expect(snapshot.home.hasMore).toBe(false);
+    await shell._loadMoreProducts();
+    expect(catalog.calledWith('getProducts')).toEqual([]);
+    expect(catalog.calledWith('getCategories')).toEqual([]);
+  });
+
+  it('replaces the listing with the page of a search and refreshes its side data', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page(products('s', 2));
+    await kit.shell._applySearch('клей');
+    await settle();
+    expect(kit.catalog.calledWith('getProducts')[0]?.[0]).toMatchObject({ query: 'клей', offset: 0 });
+    expect(ids(kit.shell._products)).toEqual(['s0', 's1']);
+    expect(kit.catalog.calledWith('getFilterOptions')[0]?.[0]).toEqual({
+      categoryId: '',
+      subcategoryId: '',
+      query: 'клей',
+    });
+    expect(kit.shell._filterOptions.priceMax).toBe(2);
+  });
+
+  it('drops a slow search answered after a later one and keeps the later listing', async () => {
+    const kit = await startedShell();
+    const held = heldProducts(kit);
+    const slow = kit.shell._applySearch('вії');
+    const fast = kit.shell._applySearch('клей');
+    held[1]?.answer.resolve(page([product('fast')]));
+    await fast;
+    held[0]?.answer.resolve(page([product('slow')]));
+    await slow;
+    expect(ids(kit.shell._products)).toEqual(['fast']);
+    expect(kit.shell._query).toBe('клей');
+  });
+
+  it('reports a superseded search that fails, but leaves the later load in charge of the screen', async () => {
+    const kit = await startedShell();
+    const held = heldProducts(kit);
+    const slow = kit.shell._applySearch('вії');
+    const later = kit.shell._applySearch('клей');
+    held[0]?.answer.reject(new StateError('Request failed: 503'));
+    await slow;
+    expect(kit.analytics.errors.map((error) => [error.event, error.message, error.context.query])).toEqual([
+      ['catalog_load_failed', 'Bad state: Request failed: 503', 'вії'],
+    ]);
+    expect(kit.shell._catalogError).toBeNull();
+    expect(kit.shell._loading).toBe(true);
+    held[1]?.answer.resolve(page([]));
+    await later;
+    // An empty later listing must not show the earlier failure as the error page.
+    expect(kit.shell.getSnapshot().page).toBe('tab');
+  });
+
+  it.each([
+    [new StateError('Request failed: 500'), 'Bad state: Request failed: 500'],
+    [new TimeoutException(20000), 'сервер не встиг відповісти, спробуйте ще раз'],
+  ])('shows a failed load as the error page: %s', async (error, message) => {
+    const kit = makeShell({
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => {
+          throw error;
+        };
+      },
+    });
+    kit.shell.attach();
+    await settle();
+    const snapshot = kit.shell.getSnapshot();
+    expect(snapshot.page).toBe('catalogError');
+    expect(snapshot.catalogErrorText).toBe(`Не вдалося завантажити каталог: ${message}`);
+    expect(kit.analytics.errors[0]).toMatchObject({
+      category: 'catalog',
+      event: 'catalog_load_failed',
+      severity: 'error',
+      screen: 'home',
+      context: { query: '', category_id: '', subcategory_id: '', filters_active: false },
+    });
+  });
+
+  it('keeps the old side data when its refresh fails and reports it as a warning', async () => {
+    const kit = await startedShell();
+    const before = kit.shell._categories;
+    kit.catalog.productsHandler = () => page([product('a')]);
+    kit.catalog.filterOptionsHandler = () => {
+      throw new StateError('Request failed: 502');
+    };
+    await kit.shell._selectCategory('c1');
+    await settle();
+    expect(kit.shell._categories).toBe(before);
+    expect(ids(kit.shell._products)).toEqual(['a']);
+    expect(kit.analytics.errors.at(-1)).toMatchObject({
+      event: 'catalog_side_data_failed',
+      severity: 'warn',
+    });
+  });
+});
+
+describe('paging', () => {
+  it('prefetches the next page after each page of a paged listing', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = ({ offset = 0 }) => page(products('p', 40, offset), offset < 120);
+    await kit.shell._selectCategory('c1');
+    await settle();
+    expect(kit.shell._products).toHaveLength(80);
+    await kit.shell._loadMoreProducts();
+    await settle();
+    expect(kit.shell._products).toHaveLength(160);
+    expect(
+      kit.catalog.calledWith('getProducts').map(([options]) => (options as GetProductsOptions).offset),
+    ).toEqual([0, 40, 80, 120]);
+    expect(kit.shell._hasMore).toBe(false);
+  });
+
+  it('drops a prefetched page that arrives after a category change and lets the new listing prefetch', async () => {
+    const kit = await startedShell();
+    const held = heldProducts(kit);
+    const first = kit.shell._selectCategory('c1');
+    held[0]?.answer.resolve(page(products('a', 40), true));
+    await first;
+    expect(held[1]?.options).toMatchObject({ categoryId: 'c1', offset: 40 });
+    const second = kit.shell._selectCategory('c2');
+    held[2]?.answer.resolve(page(products('b', 40), true));
+    await second;
+    // The new listing's own prefetch starts although the old one is still out.
+    expect(held[3]?.options).toMatchObject({ categoryId: 'c2', offset: 40 });
+    held[1]?.answer.resolve(page(products('a', 40, 40), true));
+    await settle();
+    expect(kit.shell._products).toHaveLength(40);
+    expect(kit.shell._prefetching).toBe(true);
+    held[3]?.answer.resolve(page(products('b', 40, 40), false));
+    await settle();
+    expect(ids(kit.shell._products).slice(38, 42)).toEqual(['b38', 'b39', 'b40', 'b41']);
+    expect(kit.shell._prefetching).toBe(false);
+  });
+
+  it('drops a requested page that arrives after a new initial load', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = ({ offset = 0 }) => page(products('a', 40, offset), offset < 80);
+    await kit.shell._selectCategory('c1');
+    await settle();
+    const held = heldProducts(kit);
+    const more = kit.shell._loadMoreProducts();
+    expect(kit.shell.getSnapshot().catalog.loadingMore).toBe(true);
+    const search = kit.shell._applySearch('пінцет');
+    held[1]?.answer.resolve(page([product('t1')]));
+    await search;
+    held[0]?.answer.resolve(page(products('late', 40), true));
+    await more;
+    expect(ids(kit.shell._products)).toEqual(['t1']);
+    expect(kit.shell._hasMore).toBe(false);
+  });
+
+  it('keeps a failed requested page off the screen while products are shown', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = ({ offset = 0 }) => {
+      if (offset >= 80) throw new StateError('Request failed: 500');
+      return page(products('a', 40, offset), true);
+    };
+    await kit.shell._selectCategory('c1');
+    await settle();
+    await kit.shell._loadMoreProducts();
+    expect(kit.shell._catalogError).toBe('Bad state: Request failed: 500');
+    expect(kit.shell._loadingMore).toBe(false);
+    expect(kit.shell.getSnapshot().page).toBe('tab');
+    expect(kit.analytics.errors).toEqual([]);
+  });
+
+  it('builds the listing signature from the count, search, category and filters', async () => {
+    const kit = await startedShell();
+    kit.shell._query = 'T';
+    expect(kit.shell._catalogSignature(40)).toBe('40|T||||false|null|null');
+    kit.shell._filters = new ProductFilters({ brand: 'b7', inStockOnly: true, priceMax: 500 });
+    kit.shell._categoryId = 'c1';
+    expect(kit.shell._catalogSignature(0)).toBe('0|T|c1||b7|true|null|500');
+  });
+});
+
+describe('product record cache', () => {
+  it('merges two quick requests for one product into one service request', async () => {
+    const kit = await startedShell();
+    const answer = new Deferred<Product>();
+    kit.catalog.productHandler = () => answer.promise;
+    const first = kit.shell._loadProductDetailsCached(product('x'));
+    const second = kit.shell._loadProductDetailsCached(product('x'));
+    answer.resolve(product('x', { name: 'Повний запис' }));
+    expect((await first).name).toBe('Повний запис');
+    expect(await second).toBe(await first);
+    expect(kit.catalog.calledWith('getProduct')).toEqual([['x']]);
+    await kit.shell._loadProductDetailsCached(product('x'));
+    expect(kit.catalog.calledWith('getProduct')).toHaveLength(1);
+  });
+
+  it('forgets a failed load so that a later call tries again', async () => {
+    const kit = await startedShell();
+    kit.catalog.productHandler = () => {
+      throw new StateError('Request failed: 500');
+    };
+    await expect(kit.shell._loadProductDetailsCached(product('x'))).rejects.toThrow('Request failed: 500');
+    expect(kit.shell._productDetailLoads.size).toBe(0);
+    kit.catalog.productHandler = (id) => product(id);
+    await expect(kit.shell._loadProductDetailsCached(product('x'))).resolves.toMatchObject({ id: 'x' });
+  });
+
+  it('holds 30 records and drops the least recently stored for the 31st', async () => {
+    const kit = await startedShell();
+    for (const item of products('r', 30)) kit.shell._rememberProductDetails(item);
+    kit.shell._rememberProductDetails(product('r0'));
+    kit.shell._rememberProductDetails(product('r30'));
+    expect(kit.shell._productDetails.size).toBe(30);
+    expect(kit.shell._productDetails.has('r1')).toBe(false);
+    expect(kit.shell._productDetails.has('r0')).toBe(true);
+    expect([...kit.shell._productDetails.keys()].at(-1)).toBe('r30');
+  });
+
+  it('preloads pictures and records of the first eight products of a new page', async () => {
+    const items = Array.from({ length: 10 }, (_, index) =>
+      product(`i${index}`, { imageUrl: index === 1 ? '' : `https://img/${index}.jpg` }),
+    );
+    const kit = makeShell({
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => bootstrap(items);
+        catalog.productHandler = (id) => product(id);
+      },
+    });
+    kit.shell.attach();
+    await settle();
+    expect(kit.preloaded).toEqual([0, 2, 3, 4, 5, 6, 7].map((index) => `https://img/${index}.jpg`));
+    expect(kit.catalog.calledWith('getProduct').map(([id]) => id)).toEqual(ids(items.slice(0, 8)));
+  });
+});
+
+describe('category, subcategory and filter changes', () => {
+  it('does nothing when the current category or subcategory is chosen again', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    await kit.shell._selectCategory('c1');
+    await kit.shell._selectSubcategory('s1');
+    await settle();
+    const requests = kit.catalog.calls.length;
+    await kit.shell._selectCategory('c1');
+    await kit.shell._selectSubcategory('s1');
+    expect(kit.catalog.calls.length).toBe(requests);
+    expect(kit.analytics.named('category_open').map((event) => event.payload)).toEqual([
+      { category_id: 'c1' },
+    ]);
+    expect(kit.analytics.named('subcategory_open').map((event) => event.payload)).toEqual([
+      { category_id: 'c1', subcategory_id: 's1' },
+    ]);
+  });
+
+  it('keeps the search text for a rail category and clears it for a suggested one', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    await kit.shell._applySearch('клей');
+    await kit.shell._selectCategory('c1');
+    expect(kit.shell._query).toBe('клей');
+    expect(kit.catalog.calledWith('getProducts').at(-1)?.[0]).toMatchObject({
+      query: 'клей',
+      categoryId: 'c1',
+    });
+    await kit.shell._selectSuggestedCategory('c2');
+    expect(kit.shell._query).toBe('');
+    expect(kit.shell._categoryId).toBe('c2');
+    expect(kit.analytics.named('category_open')).toHaveLength(1);
+  });
+
+  it('applies chosen filters with an event, clears them without one, and ignores a dismissed sheet', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    kit.overlays.filterResult = null;
+    await kit.shell._openFilters();
+    expect(kit.analytics.named('filters_apply')).toHaveLength(0);
+    kit.overlays.filterResult = new ProductFilters({ brand: 'b1' });
+    await kit.shell._openFilters();
+    expect(kit.shell._filters.brand).toBe('b1');
+    expect(kit.catalog.calledWith('getProducts').at(-1)?.[0]).toMatchObject({
+      filters: kit.overlays.filterResult,
+    });
+    // "Reset" in the sheet closes it with no filters: still an application of filters.
+    kit.overlays.filterResult = ProductFilters.empty;
+    await kit.shell._openFilters();
+    expect(kit.analytics.named('filters_apply')).toHaveLength(2);
+    kit.shell._filters = new ProductFilters({ inStockOnly: true });
+    await kit.shell._clearFilters();
+    expect(kit.shell._filters.isActive).toBe(false);
+    expect(kit.analytics.named('filters_apply')).toHaveLength(2);
+  });
+
+  it('shows no loading-more mark on the plain home', async () => {
+    const kit = await startedShell();
+    kit.shell._prefetching = true;
+    kit.shell._hasMore = true;
+    kit.shell.notify();
+    expect(kit.shell.getSnapshot().home).toMatchObject({ loadingMore: false, hasMore: false });
+    expect(kit.shell.getSnapshot().catalog).toMatchObject({ loadingMore: true, hasMore: true });
+  });
+
+  it('takes the configuration of a refresh and recomputes the hidden update notice', async () => {
+    const kit = await startedShell();
+    kit.shell._hiddenUpdateVersion = '1.0.0';
+    kit.catalog.productsHandler = () => page([product('a')]);
+    kit.catalog.filterOptionsHandler = () => new CatalogFilterOptions({ inStockTotal: 7 });
+    await kit.shell._selectCategory('c1');
+    await settle();
+    expect(kit.shell._filterOptions.inStockTotal).toBe(7);
+    expect(kit.shell._updateNoticeHidden).toBe(true);
+  });
+});

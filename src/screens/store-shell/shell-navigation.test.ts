@@ -1,0 +1,314 @@
+import { describe, expect, it } from 'vitest';
+import { CartEntry, type Product } from '../../models/catalog-models';
+import { ProductFilters } from '../../repositories/catalog-repository';
+import { SearchScreenResult } from '../../search/search-ranking';
+import {
+  bootstrap,
+  configJson,
+  Deferred,
+  makeShell,
+  page,
+  product,
+  products,
+  session,
+  settle,
+  startedShell,
+} from './store-shell-test-kit';
+
+describe('launch tab', () => {
+  it.each([
+    ['catalog', 1, 'catalog'],
+    ['favorites', 2, 'favorites'],
+    ['favourites', 2, 'favorites'],
+    ['FAVORITES', 2, 'favorites'],
+    ['cart', 3, 'cart'],
+    ['profile', 4, 'more'],
+    ['more', 4, 'more'],
+    ['orders', 0, 'home'],
+    ['', 0, 'home'],
+    [undefined, 0, 'home'],
+  ])('tab=%s starts on tab %i and sends screen_view "%s"', async (tab, index, screen) => {
+    const kit = makeShell({ launchTab: tab });
+    kit.shell.attach();
+    expect(kit.shell._tab).toBe(index);
+    expect(kit.analytics.named('screen_view').map((event) => event.screen)).toEqual([screen]);
+  });
+
+  it('runs the start-up once however often the view mounts', async () => {
+    const kit = makeShell();
+    kit.shell.attach();
+    kit.shell.detach();
+    kit.shell.attach();
+    await settle();
+    expect(kit.catalog.calledWith('getBootstrap')).toHaveLength(1);
+    expect(kit.analytics.named('screen_view')).toHaveLength(1);
+  });
+});
+
+describe('page precedence', () => {
+  it('puts a blocking update over everything, checkout included, and hides the bar', async () => {
+    const kit = await startedShell();
+    kit.shell._checkoutItems = [new CartEntry({ product: product('a'), quantity: 1 })];
+    kit.shell._config = configJson({
+      android_version: '2.0.0',
+      apk_url: 'https://x/app.apk',
+      update_required: true,
+    });
+    kit.shell.notify();
+    const snapshot = kit.shell.getSnapshot();
+    expect(snapshot).toMatchObject({ page: 'update', showBottomBar: false, handlesSystemBack: false });
+  });
+
+  it.each([
+    ['maintenance', { maintenance: true, checkout: true, product: true }],
+    ['checkout', { maintenance: false, checkout: true, product: true }],
+    ['product', { maintenance: false, checkout: false, product: true }],
+    ['tab', { maintenance: false, checkout: false, product: false }],
+  ])('shows %s', async (expected, flags) => {
+    const kit = await startedShell();
+    kit.shell._config = configJson({ maintenance_mode: flags.maintenance });
+    if (flags.checkout) kit.shell._checkoutItems = [];
+    if (flags.product) kit.shell._openedProduct = product('p');
+    kit.shell.notify();
+    expect(kit.shell.getSnapshot().page).toBe(expected);
+    expect(kit.shell.getSnapshot().showBottomBar).toBe(!flags.product);
+  });
+
+  it('shows the update notice until it is hidden for the version on offer', async () => {
+    const kit = await startedShell();
+    kit.shell._config = configJson({ android_version: '1.2.0', apk_url: 'https://x/app.apk' });
+    kit.shell.notify();
+    expect(kit.shell.getSnapshot().showUpdateNotice).toBe(true);
+    kit.shell._hideUpdateNotice();
+    expect(kit.shell.getSnapshot().showUpdateNotice).toBe(false);
+    expect(kit.localState.last?.hiddenUpdateVersion).toBe('1.2.0');
+  });
+});
+
+describe('system back', () => {
+  it('steps out of the subcategory, then search, category and filters, then to home, then may exit', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    await kit.shell._selectTab(1);
+    await kit.shell._applySearch('клей');
+    kit.shell._filters = new ProductFilters({ brand: 'b1' });
+    await kit.shell._selectCategory('c1');
+    await kit.shell._selectSubcategory('s1');
+    expect(kit.shell.getSnapshot().handlesSystemBack).toBe(true);
+
+    await kit.shell._handleSystemBack();
+    expect([
+      kit.shell._subcategoryId,
+      kit.shell._categoryId,
+      kit.shell._query,
+      kit.shell._filters.brand,
+    ]).toEqual(['', 'c1', 'клей', 'b1']);
+    expect(kit.catalog.calledWith('getProducts').at(-1)?.[0]).toMatchObject({
+      query: 'клей',
+      categoryId: 'c1',
+    });
+
+    await kit.shell._handleSystemBack();
+    expect(kit.shell._isPlainHome).toBe(true);
+    expect(kit.shell._tab).toBe(1);
+
+    await kit.shell._handleSystemBack();
+    expect(kit.shell._tab).toBe(0);
+    expect(kit.shell.getSnapshot().canExitWithSystemBack).toBe(true);
+  });
+
+  it('closes checkout first, then the product', async () => {
+    const kit = await startedShell();
+    kit.catalog.productHandler = () => new Deferred<Product>().promise;
+    await kit.shell._selectTab(2);
+    void kit.shell._openProduct(product('p'));
+    kit.shell._checkoutItems = [];
+    await kit.shell._handleSystemBack();
+    expect([kit.shell._checkoutItems, kit.shell._openedProduct?.id]).toEqual([null, 'p']);
+    await kit.shell._handleSystemBack();
+    expect(kit.shell._openedProduct).toBeNull();
+    expect(kit.shell._tab).toBe(2);
+    await kit.shell._handleSystemBack();
+    expect(kit.shell._tab).toBe(0);
+  });
+
+  it('from the favorites tab with a category kept, goes home with it, and only the next back clears it', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    await kit.shell._selectCategory('c1');
+    kit.shell._tab = 2;
+    await kit.shell._handleSystemBack();
+    expect([kit.shell._tab, kit.shell._categoryId]).toEqual([0, 'c1']);
+    expect(kit.shell._canExitWithSystemBack).toBe(false);
+    await kit.shell._handleSystemBack();
+    expect(kit.shell._canExitWithSystemBack).toBe(true);
+  });
+});
+
+describe('tabs and product pages', () => {
+  it('choosing home resets the listing state and reloads it', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    await kit.shell._applySearch('клей');
+    kit.shell._openedProduct = product('p');
+    await kit.shell._selectTab(0);
+    expect(kit.shell._isPlainHome).toBe(true);
+    expect(kit.shell._openedProduct).toBeNull();
+    expect(kit.catalog.calledWith('getBootstrap')).toHaveLength(2);
+    expect(kit.analytics.named('screen_view').map((event) => event.screen)).toEqual(['home', 'home']);
+  });
+
+  it('shows the cached full record at once and drops a late record of a product no longer open', async () => {
+    const kit = await startedShell();
+    kit.shell._rememberProductDetails(product('a', { name: 'Кешований' }));
+    const pending = new Map<string, Deferred<Product>>();
+    kit.catalog.productHandler = (id) => {
+      const load = new Deferred<Product>();
+      pending.set(id, load);
+      return load.promise;
+    };
+    await kit.shell._openProduct(product('a'));
+    expect(kit.shell._openedProduct?.name).toBe('Кешований');
+    const first = kit.shell._openProduct(product('b'));
+    void kit.shell._openProduct(product('c'));
+    pending.get('b')?.resolve(product('b', { name: 'Пізній' }));
+    await first;
+    expect(kit.shell._openedProduct?.id).toBe('c');
+    expect(kit.shell._viewedProducts.map((item) => item.id).slice(0, 3)).toEqual(['c', 'b', 'a']);
+    pending.get('c')?.resolve(product('c', { name: 'Повний' }));
+    await settle();
+    expect(kit.shell._openedProduct?.name).toBe('Повний');
+  });
+
+  it('_openCart closes checkout but keeps its session', async () => {
+    const kit = await startedShell();
+    const customer = session();
+    kit.shell._checkoutItems = [];
+    kit.shell._checkoutSession = customer;
+    kit.shell._openCart();
+    expect([kit.shell._tab, kit.shell._checkoutItems, kit.shell._checkoutSession]).toEqual([
+      3,
+      null,
+      customer,
+    ]);
+  });
+});
+
+describe('search page results', () => {
+  it('opens a chosen product and remembers its name when the query was empty', async () => {
+    const kit = await startedShell();
+    kit.catalog.productHandler = (id) => product(id);
+    const chosen = product('p', { name: 'Клей Sky / 5 мл / чорний' });
+    kit.overlays.searchResult = SearchScreenResult.product(chosen, '');
+    await kit.shell._openSearchPage();
+    expect(kit.shell._openedProduct?.id).toBe('p');
+    expect(kit.shell._searchHistory).toEqual(['Клей Sky / 5 мл']);
+    expect(kit.analytics.named('search_product_select')[0]).toMatchObject({
+      screen: 'search',
+      productId: 'p',
+    });
+  });
+
+  it('runs a catalog search on the catalog tab for a query of two or more characters only', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    kit.overlays.searchResult = SearchScreenResult.query('к');
+    await kit.shell._openSearchPage();
+    expect(kit.shell._tab).toBe(0);
+    kit.overlays.searchResult = SearchScreenResult.query(' клей ');
+    await kit.shell._openSearchPage();
+    expect([kit.shell._tab, kit.shell._query]).toEqual([1, 'клей']);
+    expect(kit.analytics.named('search_submit')[0]).toMatchObject({ query: 'клей', screen: 'catalog' });
+  });
+
+  it('opens a chosen subcategory with an empty query and keeps the filters', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    await kit.shell._applySearch('клей');
+    kit.shell._filters = new ProductFilters({ inStockOnly: true });
+    kit.overlays.searchResult = SearchScreenResult.category('c1', 'клей', 's1');
+    await kit.shell._openSearchPage();
+    expect([kit.shell._tab, kit.shell._query, kit.shell._categoryId, kit.shell._subcategoryId]).toEqual([
+      1,
+      '',
+      'c1',
+      's1',
+    ]);
+    expect(kit.shell._filters.inStockOnly).toBe(true);
+  });
+
+  it('gives the search page the loaded products and history and a way to clear it', async () => {
+    const kit = await startedShell({
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => bootstrap(products('h', 2));
+      },
+    });
+    kit.shell._rememberSearch('вії');
+    await kit.shell._openSearchPage();
+    const request = kit.overlays.searchRequests[0];
+    expect(request?.products.map((item) => item.id)).toEqual(['h0', 'h1']);
+    expect(request?.searchHistory).toEqual(['вії']);
+    request?.clearSearchHistory();
+    expect(kit.shell._searchHistory).toEqual([]);
+  });
+
+  it('searches a scanned code of two or more characters on the catalog tab', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () => page([product('a')]);
+    kit.overlays.scannerResult = ' 4820000000017 ';
+    await kit.shell._openBarcodeScanner();
+    expect([kit.shell._tab, kit.shell._query]).toEqual([1, '4820000000017']);
+  });
+});
+
+describe('sign-in gate and logout', () => {
+  it('gives the known session without asking, and takes a new one from the sign-in page', async () => {
+    const known = session('known');
+    const signedIn = await startedShell({ session: known });
+    await expect(signedIn.shell._requireAuth()).resolves.toBe(known);
+    expect(signedIn.signIn.requests).toHaveLength(0);
+
+    const guest = await startedShell();
+    const asked = guest.shell._requireAuth();
+    const fresh = session('fresh');
+    guest.signIn.requests[0]?.resolve(fresh);
+    await expect(asked).resolves.toBe(fresh);
+    expect(guest.shell.getSnapshot().profile.key).toBe('zorvela-profile-v4-fresh');
+  });
+
+  it('takes a new session only when the app frame hands a different session object', async () => {
+    const kit = await startedShell({ session: session('a') });
+    const fresh = session('b');
+    kit.shell.updateInputs({ ...kit.inputs, session: fresh });
+    expect(kit.shell._session).toBe(fresh);
+    kit.shell._session = session('c');
+    kit.shell.updateInputs({ ...kit.inputs, session: fresh });
+    expect(kit.shell._session?.clientId).toBe('c');
+  });
+
+  it('logout empties what belongs to the customer, keeps the listing and goes home as a guest', async () => {
+    const kit = await startedShell({
+      session: session('c-1'),
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => bootstrap(products('h', 2));
+      },
+    });
+    kit.shell._addToCart(product('a'));
+    kit.shell._toggleFavorite(product('f'));
+    kit.shell._rememberSearch('клей');
+    kit.shell._rememberViewed(product('seen'));
+    kit.shell._tab = 3;
+    const savesBefore = kit.localState.saves.length;
+    kit.shell._logoutToHome();
+    kit.shell.updateInputs({ ...kit.inputs, session: null });
+    const snapshot = kit.shell.getSnapshot();
+    expect(kit.signIn.logouts).toBe(1);
+    expect([snapshot.cartCount, snapshot.favoriteCount, snapshot.notifications.length]).toEqual([0, 0, 0]);
+    expect(snapshot.searchHistory).toEqual([]);
+    expect(snapshot.tab).toBe(0);
+    expect(snapshot.profile.key).toBe('zorvela-profile-v4-guest');
+    expect(kit.shell._viewedProducts).toHaveLength(1);
+    expect(kit.shell._products).toHaveLength(2);
+    expect(kit.localState.saves.length).toBe(savesBefore);
+  });
+});

@@ -1,0 +1,95 @@
+import type { AppLanguage } from '../../l10n/app-language';
+import type { CatalogCategory, CatalogFilterOptions, Product } from '../../models/catalog-models';
+import type { AnalyticsRepository } from '../../repositories/analytics-repository';
+import type { AppConfigRepository } from '../../repositories/app-config-repository';
+import type { AuthSession } from '../../repositories/auth-repository';
+import type { CartAvailabilityRepository } from '../../repositories/cart-availability-repository';
+import type { CatalogRepository, ProductFilters } from '../../repositories/catalog-repository';
+import type { LocalStateRepository } from '../../repositories/local-state-repository';
+import type { SearchScreenResult } from '../../search/search-ranking';
+import type { ZorvelaThemeMode } from '../../ui/app-theme-mode';
+
+/** Short floating messages at the bottom of the screen. */
+export interface ShellNotes {
+  show(text: string, options?: { durationMs?: number }): void;
+  clear(): void;
+}
+
+/** What the search page is opened with. */
+export interface SearchPageRequest {
+  readonly products: readonly Product[];
+  readonly categories: readonly CatalogCategory[];
+  readonly searchHistory: readonly string[];
+  readonly catalog: ShellCatalogService;
+  readonly query: string;
+  readonly clearSearchHistory: () => void;
+}
+
+/**
+ * The sheets and pages the shell opens over itself. The view implements them with its overlay host;
+ * each promise settles when the sheet or page has closed.
+ */
+export interface StoreShellOverlays {
+  /** The filter sheet; gives the chosen filters, or null when dismissed. */
+  showFilterSheet(options: CatalogFilterOptions, filters: ProductFilters): Promise<ProductFilters | null>;
+  /** The notifications sheet; it reads the list from the snapshot and clears through `_clearNotifications`. */
+  showNotificationsSheet(): Promise<void>;
+  /** The full-screen search page; gives its result, or null when cancelled. */
+  showSearchPage(request: SearchPageRequest): Promise<SearchScreenResult | null>;
+  /** The barcode scanner sheet; gives the scanned or typed code, or null. */
+  showBarcodeScanner(): Promise<string | null>;
+}
+
+/** Platform bits the shell touches: picture preloading and the keyboard focus. */
+export interface StoreShellPlatform {
+  /** Starts loading a picture at its full size into the picture cache; failures are ignored. */
+  preloadPicture(url: string): void;
+  /** Removes the keyboard focus, wherever it is. */
+  releaseFocus(): void;
+}
+
+export type ShellConfigService = Pick<AppConfigRepository, 'getConfig'>;
+export type ShellAnalytics = Pick<AnalyticsRepository, 'track' | 'reportError'>;
+export type ShellCatalogService = Pick<
+  CatalogRepository,
+  | 'getBootstrap'
+  | 'getProducts'
+  | 'getCategories'
+  | 'getFilterOptions'
+  | 'getProduct'
+  | 'getSearchSuggestions'
+>;
+export type ShellLocalState = Pick<LocalStateRepository, 'load' | 'save'>;
+
+/** The services the shell owns (all replaceable by fakes in tests). */
+export interface StoreShellServices {
+  readonly appConfigRepository: ShellConfigService;
+  readonly analytics: ShellAnalytics;
+  readonly catalog: ShellCatalogService;
+  readonly cartAvailability: CartAvailabilityRepository;
+  readonly localState: ShellLocalState;
+}
+
+/** What the app frame hands the shell on every drawing. */
+export interface StoreShellInputs {
+  readonly session: AuthSession | null;
+  readonly language: AppLanguage;
+  readonly themeMode: ZorvelaThemeMode;
+  readonly changeLanguage: (language: AppLanguage) => void;
+  readonly changeThemeMode: (mode: ZorvelaThemeMode) => void;
+  /** Shows the sign-in page; gives the new session, or null when cancelled. */
+  readonly requestSignIn: () => Promise<AuthSession | null>;
+  readonly logout: () => void | Promise<void>;
+}
+
+export type NotificationIcon = 'receipt' | 'favorite' | 'replay';
+
+export interface AppNotification {
+  readonly id: string;
+  readonly title: string;
+  readonly message: string;
+  readonly icon: NotificationIcon;
+  /** Milliseconds since the epoch. */
+  readonly createdAt: number;
+  readonly unread: boolean;
+}

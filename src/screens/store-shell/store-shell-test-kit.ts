@@ -1,0 +1,442 @@
+import { AppLanguage } from '../../l10n/app-language';
+import {
+  type CartEntry,
+  CatalogBootstrap,
+  CatalogCategory,
+  CatalogFilterOptions,
+  CatalogPage,
+  Product,
+  ProductVariant,
+  StoreStock,
+} from '../../models/catalog-models';
+import type { Clock } from '../../platform/clock';
+import { FakeLaunchAddress } from '../../platform/launch-address';
+import { AppConfig } from '../../repositories/app-config-repository';
+import { AuthSession } from '../../repositories/auth-repository';
+import type {
+  CartAvailabilityRepository,
+  CartValidationResult,
+} from '../../repositories/cart-availability-repository';
+import type {
+  CatalogSearchSuggestion,
+  GetFilterOptionsOptions,
+  GetProductsOptions,
+  ProductFilters,
+} from '../../repositories/catalog-repository';
+import { AppLocalState } from '../../repositories/local-state-repository';
+import type { SearchScreenResult } from '../../search/search-ranking';
+import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
+import type {
+  SearchPageRequest,
+  ShellAnalytics,
+  ShellCatalogService,
+  ShellLocalState,
+  StoreShellInputs,
+} from './store-shell-ports';
+import { StoreShellState } from './store-shell-state';
+
+/** Fakes for the shell's services and ports, and small builders of records, shared by its tests. */
+
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+/** Lets every pending promise chain run to its next real wait. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+const plaza = (quantity: number) =>
+  new StoreStock({ storeName: 'ТЦ «Rizir-2»', quantity, storeAlias: 'shop_1' });
+
+export function product(
+  id: string,
+  options: {
+    stock?: number;
+    name?: string;
+    price?: number;
+    imageUrl?: string | null;
+    variants?: readonly ProductVariant[];
+    hasVariantsFlag?: boolean;
+  } = {},
+): Product {
+  return new Product({
+    id,
+    name: options.name ?? `Товар ${id}`,
+    price: options.price ?? 100,
+    imageUrl: options.imageUrl ?? null,
+    storeStocks: [plaza(options.stock ?? 10)],
+    variants: options.variants ?? [],
+    hasVariantsFlag: options.hasVariantsFlag ?? false,
+  });
+}
+
+export function variant(id: string, stock: number): ProductVariant {
+  return new ProductVariant({ id, price: 120, storeStocks: [plaza(stock)] });
+}
+
+export function products(prefix: string, count: number, start = 0): Product[] {
+  return Array.from({ length: count }, (_, index) => product(`${prefix}${start + index}`));
+}
+
+export function page(items: readonly Product[], hasMore = false): CatalogPage {
+  return new CatalogPage({ products: items, hasMore, total: items.length, limit: 40 });
+}
+
+export function bootstrap(
+  items: readonly Product[],
+  options: { config?: AppConfig; categories?: readonly CatalogCategory[] } = {},
+): CatalogBootstrap {
+  return new CatalogBootstrap({
+    config: options.config ?? AppConfig.builtIn(),
+    categories: options.categories ?? [category('c1'), category('c2')],
+    filterOptions: new CatalogFilterOptions({ priceMin: 10, priceMax: 900 }),
+    page: page(items),
+    catalogVersion: 'v1',
+  });
+}
+
+export function category(id: string): CatalogCategory {
+  return new CatalogCategory({ id, name: `Категорія ${id}`, count: 3, subcategories: [] });
+}
+
+export function session(clientId = 'client-1'): AuthSession {
+  return AuthSession.fromJson({
+    client_id: clientId,
+    phone: '+380501112233',
+    first_name: 'Олена',
+    last_name: 'Коваль',
+    email: 'olena@example.com',
+  });
+}
+
+export function configJson(app: Record<string, unknown>): AppConfig {
+  return AppConfig.fromJson({ app });
+}
+
+type Handler<A extends unknown[], R> = (...args: A) => R | Promise<R>;
+
+export class FakeCatalog implements ShellCatalogService {
+  readonly calls: { method: string; args: unknown[] }[] = [];
+  readonly productsById = new Map<string, Product>();
+  bootstrapHandler: Handler<[boolean | undefined, number | undefined], CatalogBootstrap> = () =>
+    bootstrap([]);
+  productsHandler: Handler<[GetProductsOptions], CatalogPage> = () => page([]);
+  productHandler: Handler<[string], Product> = (id) => {
+    const found = this.productsById.get(id);
+    if (found === undefined) throw new Error(`Bad state: Request failed: 404`);
+    return found;
+  };
+  categoriesHandler: Handler<[], CatalogCategory[]> = () => [category('c1')];
+  filterOptionsHandler: Handler<[GetFilterOptionsOptions], CatalogFilterOptions> = () =>
+    new CatalogFilterOptions({ priceMin: 1, priceMax: 2 });
+
+  calledWith(method: string): unknown[][] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
+  async getBootstrap(forceRefresh?: boolean, limit?: number): Promise<CatalogBootstrap> {
+    this.calls.push({ method: 'getBootstrap', args: [forceRefresh, limit] });
+    return this.bootstrapHandler(forceRefresh, limit);
+  }
+
+  async getProducts(options: GetProductsOptions = {}): Promise<CatalogPage> {
+    this.calls.push({ method: 'getProducts', args: [options] });
+    return this.productsHandler(options);
+  }
+
+  async getProduct(id: string): Promise<Product> {
+    this.calls.push({ method: 'getProduct', args: [id] });
+    return this.productHandler(id);
+  }
+
+  async getCategories(): Promise<CatalogCategory[]> {
+    this.calls.push({ method: 'getCategories', args: [] });
+    return this.categoriesHandler();
+  }
+
+  async getFilterOptions(options: GetFilterOptionsOptions = {}): Promise<CatalogFilterOptions> {
+    this.calls.push({ method: 'getFilterOptions', args: [options] });
+    return this.filterOptionsHandler(options);
+  }
+
+  async getSearchSuggestions(): Promise<CatalogSearchSuggestion[]> {
+    return [];
+  }
+}
+
+export interface TrackedEvent {
+  event: string;
+  screen: string;
+  productId: string;
+  query: string;
+  payload: Record<string, unknown>;
+  customerId: string;
+}
+
+export interface ReportedError {
+  category: string;
+  event: string;
+  message: string;
+  screen: string;
+  context: Record<string, unknown>;
+  severity: string;
+}
+
+export class FakeAnalytics implements ShellAnalytics {
+  readonly events: TrackedEvent[] = [];
+  readonly errors: ReportedError[] = [];
+
+  async track(
+    event: string,
+    session: AuthSession | null,
+    screen = '',
+    productId = '',
+    query = '',
+    payload: Readonly<Record<string, unknown>> = {},
+  ): Promise<void> {
+    this.events.push({
+      event,
+      screen,
+      productId,
+      query,
+      payload: { ...payload },
+      customerId: session?.clientId ?? '',
+    });
+  }
+
+  async reportError(
+    category: string,
+    event: string,
+    message: string,
+    screen: string,
+    context: Readonly<Record<string, unknown>> = {},
+    _session: AuthSession | null = null,
+    severity = 'error',
+  ): Promise<void> {
+    this.errors.push({ category, event, message, screen, context: { ...context }, severity });
+  }
+
+  named(event: string): TrackedEvent[] {
+    return this.events.filter((item) => item.event === event);
+  }
+}
+
+export interface SavedState {
+  cart: { key: string; quantity: number }[];
+  favorites: string[];
+  hiddenUpdateVersion: string;
+  searchHistory: string[];
+}
+
+export class FakeLocalState implements ShellLocalState {
+  readonly saves: SavedState[] = [];
+  loadHandler: () => Promise<AppLocalState> = async () => AppLocalState.empty;
+
+  load(): Promise<AppLocalState> {
+    return this.loadHandler();
+  }
+
+  async save(
+    cart: readonly CartEntry[],
+    favorites: readonly Product[],
+    hiddenUpdateVersion: string,
+    searchHistory: readonly string[],
+  ): Promise<void> {
+    this.saves.push({
+      cart: cart.map((line) => ({ key: line.id, quantity: line.quantity })),
+      favorites: favorites.map((item) => item.id),
+      hiddenUpdateVersion,
+      searchHistory: [...searchHistory],
+    });
+  }
+
+  get last(): SavedState | undefined {
+    return this.saves.at(-1);
+  }
+}
+
+export class FakeCartAvailability implements CartAvailabilityRepository {
+  readonly requests: CartEntry[][] = [];
+  handler: (lines: readonly CartEntry[]) => Promise<CartValidationResult> = () => {
+    throw new Error('no validation answer scripted');
+  };
+
+  validateCart(lines: readonly CartEntry[]): Promise<CartValidationResult> {
+    this.requests.push([...lines]);
+    return this.handler(lines);
+  }
+}
+
+export class FakeNotes {
+  readonly shown: { text: string; durationMs: number | undefined }[] = [];
+  clears = 0;
+
+  show(text: string, options?: { durationMs?: number }): void {
+    this.shown.push({ text, durationMs: options?.durationMs });
+  }
+
+  clear(): void {
+    this.clears += 1;
+  }
+
+  get texts(): string[] {
+    return this.shown.map((note) => note.text);
+  }
+}
+
+export class FakeOverlays {
+  filterResult: ProductFilters | null = null;
+  searchResult: SearchScreenResult | null = null;
+  scannerResult: string | null = null;
+  readonly searchRequests: SearchPageRequest[] = [];
+  notificationSheets = 0;
+
+  async showFilterSheet(): Promise<ProductFilters | null> {
+    return this.filterResult;
+  }
+
+  async showNotificationsSheet(): Promise<void> {
+    this.notificationSheets += 1;
+  }
+
+  async showSearchPage(request: SearchPageRequest): Promise<SearchScreenResult | null> {
+    this.searchRequests.push(request);
+    return this.searchResult;
+  }
+
+  async showBarcodeScanner(): Promise<string | null> {
+    return this.scannerResult;
+  }
+}
+
+export class FakeClock implements Clock {
+  time = Date.UTC(2026, 4, 17, 10, 0, 0);
+
+  now(): number {
+    return this.time;
+  }
+
+  advance(ms: number): void {
+    this.time += ms;
+  }
+
+  setTimeout(): unknown {
+    throw new Error('the shell sets no timers');
+  }
+
+  clearTimeout(): void {}
+}
+
+export class SignInScript {
+  readonly requests: Deferred<AuthSession | null>[] = [];
+  logouts = 0;
+
+  request = (): Promise<AuthSession | null> => {
+    const deferred = new Deferred<AuthSession | null>();
+    this.requests.push(deferred);
+    return deferred.promise;
+  };
+}
+
+export interface ShellKit {
+  shell: StoreShellState;
+  catalog: FakeCatalog;
+  analytics: FakeAnalytics;
+  localState: FakeLocalState;
+  cartAvailability: FakeCartAvailability;
+  notes: FakeNotes;
+  overlays: FakeOverlays;
+  clock: FakeClock;
+  signIn: SignInScript;
+  preloaded: string[];
+  inputs: StoreShellInputs;
+}
+
+export function makeShell(
+  options: {
+    launchTab?: string;
+    session?: AuthSession | null;
+    language?: AppLanguage;
+    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs'>) => void;
+  } = {},
+): ShellKit {
+  const catalog = new FakeCatalog();
+  const analytics = new FakeAnalytics();
+  const localState = new FakeLocalState();
+  const cartAvailability = new FakeCartAvailability();
+  const notes = new FakeNotes();
+  const overlays = new FakeOverlays();
+  const clock = new FakeClock();
+  const signIn = new SignInScript();
+  const preloaded: string[] = [];
+  options.setup?.({
+    catalog,
+    analytics,
+    localState,
+    cartAvailability,
+    notes,
+    overlays,
+    clock,
+    signIn,
+    preloaded,
+  });
+  const inputs: StoreShellInputs = {
+    session: options.session ?? null,
+    language: options.language ?? AppLanguage.uk,
+    themeMode: ZorvelaThemeMode.day,
+    changeLanguage: () => {},
+    changeThemeMode: () => {},
+    requestSignIn: signIn.request,
+    logout: () => {
+      signIn.logouts += 1;
+    },
+  };
+  const shell = new StoreShellState({
+    inputs,
+    services: {
+      appConfigRepository: { getConfig: async () => AppConfig.builtIn() },
+      analytics,
+      catalog,
+      cartAvailability,
+      localState,
+    },
+    notes,
+    overlays,
+    platform: { preloadPicture: (url) => preloaded.push(url) },
+    clock,
+    launchAddress: options.launchTab === undefined ? null : new FakeLaunchAddress({ tab: options.launchTab }),
+  });
+  return {
+    shell,
+    catalog,
+    analytics,
+    localState,
+    cartAvailability,
+    notes,
+    overlays,
+    clock,
+    signIn,
+    preloaded,
+    inputs,
+  };
+}
+
+/** A shell that has attached and finished its start-up loads. */
+export async function startedShell(options: Parameters<typeof makeShell>[0] = {}): Promise<ShellKit> {
+  const kit = makeShell(options);
+  kit.shell.attach();
+  await settle();
+  return kit;
+}
