@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OverlayController } from './overlay-controller';
 import { OverlayProvider } from './overlay-host';
 
@@ -14,6 +14,8 @@ function setup() {
   );
   return overlays;
 }
+
+afterEach(cleanup);
 
 describe('OverlayHost', () => {
   it('shows a dialog and resolves with what its button closes it with', async () => {

@@ -1,0 +1,105 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { systemClock } from '../platform/clock';
+import { webLaunchAddress } from '../platform/launch-address';
+import { defaultPreferencesStore } from '../platform/web-preferences-store';
+import { createAnalyticsRepository } from '../repositories/analytics-repository';
+import { AuthRepository, type AuthSession } from '../repositories/auth-repository';
+import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
+import { LocalStateRepository } from '../repositories/local-state-repository';
+import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
+import { AppLocaleProvider } from '../ui/app-locale';
+import { OverlayController, type OverlayRender } from '../ui/overlay-controller';
+import { OverlayProvider } from '../ui/overlay-host';
+import { zorvelaTheme } from '../ui/theme';
+import { AppLanguageRepository } from './app-language-repository';
+import { AppThemeModeRepository } from './app-theme-mode-repository';
+import { ShellPlaceholder } from './shell-placeholder';
+import { type ZorvelaAppDependencies, ZorvelaAppState } from './zorvela-app-state';
+import { ZorvelaSplashLoader } from './zorvela-splash-loader';
+
+function ClosesWithoutSession({ close }: { close: (result: null) => void }) {
+  useEffect(() => close(null), [close]);
+  return null;
+}
+
+/** Until a sign-in screen is plugged in, a sign-in request closes at once without a session. */
+export const noSignInPage: OverlayRender<AuthSession> = (close) => <ClosesWithoutSession close={close} />;
+
+/** The root controller with the web implementations of its stores. */
+export function createZorvelaAppState(
+  overlays: OverlayController,
+  overrides: Partial<ZorvelaAppDependencies> = {},
+): ZorvelaAppState {
+  const preferences = defaultPreferencesStore();
+  return new ZorvelaAppState({
+    authStore: new AuthRepository({ store: preferences }),
+    analytics: createAnalyticsRepository(),
+    languageStore: new AppLanguageRepository({ store: preferences }),
+    themeStore: new AppThemeModeRepository({ store: preferences }),
+    localStateStore: new LocalStateRepository({ store: preferences }),
+    checkoutProfileStore: new CheckoutProfileRepository({ store: preferences }),
+    preferences,
+    launchAddress: webLaunchAddress(),
+    clock: systemClock,
+    overlays,
+    signInPage: noSignInPage,
+    ...overrides,
+  });
+}
+
+export interface ZorvelaAppProps {
+  /** A prepared controller and its overlays, for tests; by default the web ones. */
+  state?: ZorvelaAppState;
+  overlays?: OverlayController;
+  /** What stands after the splash: given the session, language, theme and the root's operations. */
+  renderShell?: (inputs: StoreShellInputs) => ReactNode;
+}
+
+const defaultShell = (inputs: StoreShellInputs) => <ShellPlaceholder {...inputs} />;
+
+export function ZorvelaApp({
+  state: givenState,
+  overlays: givenOverlays,
+  renderShell = defaultShell,
+}: ZorvelaAppProps) {
+  const [overlays] = useState(() => givenOverlays ?? new OverlayController());
+  const [state] = useState(() => givenState ?? createZorvelaAppState(overlays));
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const locale = snapshot.language.code;
+  useEffect(() => {
+    document.title = 'Zorvela';
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  const inputs = useMemo<StoreShellInputs>(
+    () => ({
+      session: snapshot.session,
+      language: snapshot.language,
+      themeMode: snapshot.themeMode,
+      changeLanguage: (language) => void state._changeLanguage(language),
+      changeThemeMode: (mode) => void state._changeThemeMode(mode),
+      requestSignIn: () => state._requestSignIn(),
+      logout: () => state._logout(),
+    }),
+    [snapshot, state],
+  );
+
+  return (
+    <ThemeProvider theme={zorvelaTheme(snapshot.themeMode)}>
+      <CssBaseline />
+      <AppLocaleProvider locale={locale}>
+        <OverlayProvider controller={overlays}>
+          {snapshot.showSplash ? <ZorvelaSplashLoader /> : renderShell(inputs)}
+        </OverlayProvider>
+      </AppLocaleProvider>
+    </ThemeProvider>
+  );
+}
