@@ -30,12 +30,12 @@ const cyrillicKeys = 'йцукенгшщзфывапролдячсмить';
 
 /** Latin letter keys mapped to the Cyrillic letter on the same key of the Russian layout. */
 export const latinToCyrillicKeys: ReadonlyMap<string, string> = new Map(
-  Array.from(latinKeys, (key, index) => [key, cyrillicKeys[index] as string]),
+  Array.from(latinKeys, (key, index) => [key, cyrillicKeys[index]]),
 );
 
 /** The exact inverse of {@link latinToCyrillicKeys}. */
 export const cyrillicToLatinKeys: ReadonlyMap<string, string> = new Map(
-  Array.from(cyrillicKeys, (key, index) => [key, latinKeys[index] as string]),
+  Array.from(cyrillicKeys, (key, index) => [key, latinKeys[index]]),
 );
 
 const separatorRun = /[^0-9a-z\u0430-\u044f\u0454\u0456\u0457\u0491]+/g;
@@ -116,15 +116,15 @@ export function _levenshtein(a: string, b: string, bound: number): number {
     let rowMinimum = i;
     const code = a.charCodeAt(i - 1);
     for (let j = 1; j <= b.length; j++) {
-      const substitution = (previous[j - 1] as number) + (code === b.charCodeAt(j - 1) ? 0 : 1);
-      const cell = Math.min(substitution, (current[j - 1] as number) + 1, (previous[j] as number) + 1);
+      const substitution = previous[j - 1] + (code === b.charCodeAt(j - 1) ? 0 : 1);
+      const cell = Math.min(substitution, current[j - 1] + 1, previous[j] + 1);
       current[j] = cell;
       if (cell < rowMinimum) rowMinimum = cell;
     }
     if (rowMinimum > bound) return bound + 1;
     [previous, current] = [current, previous];
   }
-  return previous[b.length] as number;
+  return previous[b.length];
 }
 
 /** Typo bound for an alternative of this length: two edits from 7 characters, else one. */
@@ -159,7 +159,7 @@ export function _phraseWordsMatch(targetWords: readonly string[], queryWords: re
   for (let start = 0; start <= lastStart; start++) {
     let matches = true;
     for (let j = 0; j < queryWords.length; j++) {
-      if (!(targetWords[start + j] as string).startsWith(queryWords[j] as string)) {
+      if (!targetWords[start + j].startsWith(queryWords[j])) {
         matches = false;
         break;
       }
