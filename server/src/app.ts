@@ -9,6 +9,7 @@ import catalogRoutes from './routes/catalog';
 import imageRoutes from './routes/catalog/images';
 import configRoutes from './routes/config';
 import telemetryRoutes from './routes/telemetry';
+import { schemaValidator } from './schemas/validator';
 import { registerSecurity } from './security';
 import { resolveSessionSecret } from './session-secret';
 import { registerStaticApp } from './static-app';
@@ -56,6 +57,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     onConstructorPoisoning: 'error',
     routerOptions: { maxParamLength: 200 },
   });
+
+  app.setValidatorCompiler(schemaValidator);
 
   app.decorate('settings', {
     dbLocation,

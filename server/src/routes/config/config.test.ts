@@ -1,0 +1,94 @@
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultAppConfigPath } from '../../app';
+import { seededApp } from '../../test-app';
+
+const dir = mkdtempSync(join(tmpdir(), 'zorvela-config-'));
+const file = join(dir, 'app-config.json');
+let app: FastifyInstance;
+let bump = 0;
+
+/** Writes the file and moves its time forward, so a change is seen even within one clock tick. */
+function writeConfig(content: unknown) {
+  writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+  bump += 10;
+  const time = new Date(Date.now() + bump * 1000);
+  utimesSync(file, time, time);
+}
+
+const config = async () => (await app.inject({ method: 'GET', url: '/mobile/app-config' })).json();
+
+beforeAll(async () => {
+  writeConfig(JSON.parse(readFileSync(defaultAppConfigPath, 'utf8')));
+  app = await seededApp({ products: 30, appConfigPath: file });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('/mobile/app-config', () => {
+  it('serves every section the app reads from the shipped file', async () => {
+    const response = await app.inject({ method: 'GET', url: '/mobile/app-config' });
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.app).toMatchObject({
+      name: 'Zorvela',
+      android_version: expect.any(String),
+      maintenance_mode: false,
+    });
+    expect(body.auth.google).toEqual({ enabled: false, server_client_id: '' });
+    expect(Object.keys(body.legal)).toEqual([
+      'about',
+      'delivery_payment',
+      'exchange_return',
+      'offer',
+      'refund',
+      'privacy',
+    ]);
+    expect(body.delivery.nova_poshta).toEqual({ enabled: true });
+    expect(body.payment.cod).toMatchObject({ enabled: true });
+    expect(body.checkout_rules.delivery_payment.pickup).toEqual(['card2', 'cash']);
+    expect(body.home.banners[0].title).toBeTruthy();
+  });
+
+  it('picks up a changed file without a restart, in the bootstrap too', async () => {
+    const bootstrap = await app.inject({ method: 'GET', url: '/mobile/bootstrap?limit=10' });
+    const changed = { ...(await config()), app: { name: 'Zorvela', maintenance_mode: true, extra_key: 7 } };
+    writeConfig(changed);
+    expect((await config()).app).toEqual({ name: 'Zorvela', maintenance_mode: true, extra_key: 7 });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/mobile/bootstrap?limit=10',
+      headers: { 'if-none-match': String(bootstrap.headers.etag) },
+    });
+    expect(again.statusCode).toBe(200);
+    expect(again.json().app.maintenance_mode).toBe(true);
+  });
+
+  it.each([
+    ['broken JSON', '{"app": '],
+    ['a list at the top', '[1, 2]'],
+    ['a section that is not an object', JSON.stringify({ app: 'on' })],
+    ['banners that are not objects', JSON.stringify({ home: { banners: [1] } })],
+  ])('keeps the last good configuration when the file holds %s', async (_label, content) => {
+    writeConfig({ app: { name: 'Good' } });
+    expect((await config()).app.name).toBe('Good');
+    writeConfig(content);
+    const response = await app.inject({ method: 'GET', url: '/mobile/app-config' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().app.name).toBe('Good');
+  });
+
+  it('keeps serving when the file disappears, and takes it back when it returns', async () => {
+    writeConfig({ app: { name: 'Before' } });
+    expect((await config()).app.name).toBe('Before');
+    rmSync(file);
+    expect((await config()).app.name).toBe('Before');
+    writeConfig({ app: { name: 'After' } });
+    expect((await config()).app.name).toBe('After');
+  });
+});
