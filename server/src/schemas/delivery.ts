@@ -57,3 +57,10 @@ export const GeoCountryReply = Type.Object({
   flag: Type.String(),
   source: Type.String(),
 });
+
+/** A malformed postcode: the lookup's own answer, or the schema's error envelope. */
+export const PostcodeFormatReply = Type.Object({
+  ok: Type.Literal(false),
+  message: Type.Optional(Type.String()),
+  error: Type.Optional(Type.Object({ message: Type.String() })),
+});

@@ -24,7 +24,7 @@ export const dataDeletionRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/mobile/data-deletion-request',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: { body: DataDeletionBody, response: { 200: DataDeletionReply, 401: ErrorReply } },
     },
     async (request) => {

@@ -240,15 +240,19 @@ export class DeliveryDirectory {
     return list;
   }
 
-  /** Every word of the query must match: digits against the number or address, words against the text. */
+  /**
+   * Every word of the query must match. A bare number is a branch number; next to words (a street)
+   * it may also be a house number.
+   */
   searchWarehouses(city: City, query: string, limit = 100): Warehouse[] {
     const words = foldPlaceText(query).split(' ').filter(Boolean);
-    const all = this.warehouses(city);
-    const matches = all.filter((warehouse) => {
+    const isNumber = (word: string) => /^\d+$/.test(word);
+    const withText = words.some((word) => !isNumber(word));
+    const matches = this.warehouses(city).filter((warehouse) => {
       const text = foldPlaceText(`${warehouse.name} ${warehouse.address}`);
       return words.every((word) =>
-        /^\d+$/.test(word)
-          ? String(warehouse.number).startsWith(word) || text.includes(word)
+        isNumber(word)
+          ? String(warehouse.number).startsWith(word) || (withText && text.includes(word))
           : text.includes(word),
       );
     });

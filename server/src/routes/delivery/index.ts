@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import {
   CitiesQuery,
   CitiesReply,
+  PostcodeFormatReply,
   PostcodeQuery,
   PostcodeReply,
   WarehousesQuery,
@@ -67,7 +68,7 @@ export const deliveryRoutes: FastifyPluginAsync<{ directory?: DeliveryDirectory 
 
   app.get(
     '/mobile/delivery/postcode',
-    { schema: { querystring: PostcodeQuery, response: { 200: PostcodeReply, 400: PostcodeReply } } },
+    { schema: { querystring: PostcodeQuery, response: { 200: PostcodeReply, 400: PostcodeFormatReply } } },
     async (request, reply) => {
       const postcode = ((request.query as PostcodeQuery).postcode ?? '').trim();
       const empty = { postcode, city: '', region: '', district: '', source: 'directory' };

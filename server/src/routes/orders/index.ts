@@ -33,7 +33,7 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
 
   app.post(
     '/mobile/orders',
-    { preHandler: requireCustomer, schema: { body: OrderBody, response: { 201: OrderReply, ...errors } } },
+    { preValidation: requireCustomer, schema: { body: OrderBody, response: { 201: OrderReply, ...errors } } },
     async (request, reply) => {
       const customer = currentCustomer(request);
       const body = request.body as OrderBody;
@@ -69,20 +69,18 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
         { order: result.order.number, customer: customer.id, replayed: result.kind === 'replayed' },
         'order',
       );
-      return reply
-        .code(201)
-        .send({
-          ok: true as const,
-          number: result.order.number,
-          replayed: result.kind === 'replayed',
-          order: result.order,
-        });
+      return reply.code(201).send({
+        ok: true as const,
+        number: result.order.number,
+        replayed: result.kind === 'replayed',
+        order: result.order,
+      });
     },
   );
 
   app.get(
     '/mobile/orders',
-    { preHandler: requireCustomer, schema: { response: { 200: OrdersListReply, 401: ErrorReply } } },
+    { preValidation: requireCustomer, schema: { response: { 200: OrdersListReply, 401: ErrorReply } } },
     async (request) => ({ ok: true as const, orders: orders.ordersOf(currentCustomer(request).id) }),
   );
 };

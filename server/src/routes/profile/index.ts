@@ -78,7 +78,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
   app.get(
     '/mobile/profile',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: { querystring: ProfileQuery, response: { 200: ProfileReply, 401: ErrorReply } },
     },
     async (request) => ({ ok: true as const, ...profileJson(currentCustomer(request)) }),
@@ -87,7 +87,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
   app.post(
     '/mobile/profile',
     {
-      preHandler: requireCustomer,
+      preValidation: requireCustomer,
       schema: { body: ProfileBody, response: { 200: ProfileSaveReply, 400: ErrorReply, 401: ErrorReply } },
     },
     async (request, reply) => {
