@@ -60,18 +60,14 @@ describe('generateCatalog', () => {
   });
 
   it('names each store by id alone, by alias alone and by name alone, and has general lines', () => {
-    const roles = (filter: (line: (typeof allLines)[number]) => boolean) =>
-      new Set(
-        allLines
-          .filter(filter)
-          .map((line) =>
-            storeRole({
-              storeName: line.store_name,
-              storeId: line.store_id ?? '',
-              storeAlias: line.store_alias ?? '',
-            }),
-          ),
-      );
+    type Line = (typeof allLines)[number];
+    const roleOf = (line: Line) =>
+      storeRole({
+        storeName: line.store_name,
+        storeId: line.store_id ?? '',
+        storeAlias: line.store_alias ?? '',
+      });
+    const roles = (filter: (line: Line) => boolean) => new Set(allLines.filter(filter).map(roleOf));
     const byIdOnly = roles((line) => line.store_id !== undefined && line.store_alias === undefined);
     const byAliasOnly = roles((line) => line.store_alias !== undefined && line.store_id === undefined);
     const byNameOnly = roles((line) => line.store_id === undefined && line.store_alias === undefined);
