@@ -23,7 +23,7 @@ export function SearchField({ inputs, strings }: { inputs: SearchInputs; strings
   const trailing =
     query !== '' ? (
       <IconButton
-        aria-label={strings.t('Очистити пошук')}
+        aria-label={strings.t('Очистити')}
         edge="end"
         onClick={(event) => {
           event.stopPropagation();

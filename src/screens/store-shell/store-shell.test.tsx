@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../l10n/app-language';
+import { FakeSystemBack } from '../../platform/system-back';
+import type { AppConfig } from '../../repositories/app-config-repository';
+import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
+import { OverlayController } from '../../ui/overlay-controller';
+import { OverlayProvider } from '../../ui/overlay-host';
+import { renderThemed } from '../../widgets/widget-test-support';
+import { StoreShell } from './store-shell';
+import {
+  bootstrap,
+  category,
+  configJson,
+  FakeAnalytics,
+  FakeCartAvailability,
+  FakeCatalog,
+  FakeLocalState,
+  products,
+  settle,
+} from './store-shell-test-kit';
+
+async function renderShell(options: { config?: AppConfig; failCatalog?: boolean } = {}) {
+  const catalog = new FakeCatalog();
+  const listed = products('p', 6);
+  catalog.bootstrapHandler = () => {
+    if (options.failCatalog) throw new Error('Bad state: Bootstrap request failed: 500');
+    return bootstrap(listed, { config: options.config, categories: [category('c1'), category('c2')] });
+  };
+  const systemBack = new FakeSystemBack();
+  const overlays = new OverlayController();
+  renderThemed(
+    <OverlayProvider controller={overlays}>
+      <StoreShell
+        session={null}
+        language={AppLanguage.uk}
+        themeMode={ZorvelaThemeMode.day}
+        changeLanguage={() => {}}
+        changeThemeMode={() => {}}
+        requestSignIn={async () => null}
+        logout={() => {}}
+        services={{
+          appConfigRepository: { getConfig: async () => options.config ?? configJson({}) },
+          analytics: new FakeAnalytics(),
+          catalog,
+          cartAvailability: new FakeCartAvailability(),
+          localState: new FakeLocalState(),
+        }}
+        systemBack={systemBack}
+        launchAddress={null}
+      />
+    </OverlayProvider>,
+  );
+  await act(settle);
+  return { catalog, systemBack, listed };
+}
+
+function badgeOf(tabName: string): string {
+  const tab = screen.getByRole('tab', { name: tabName });
+  const badge = tab.querySelector('.MuiBadge-badge');
+  if (!badge || badge.classList.contains('MuiBadge-invisible')) return '';
+  return badge.textContent ?? '';
+}
+
+describe('StoreShell', () => {
+  it('counts cart units and favorites on the bar badges, hidden at zero', async () => {
+    await renderShell();
+    expect(badgeOf('Кошик')).toBe('');
+    expect(badgeOf('Обране')).toBe('');
+
+    const first = screen.getAllByRole('group', { name: /Товар p/ })[0];
+    if (!first) throw new Error('no product card');
+    await userEvent.click(within(first).getByRole('button', { name: 'Додати в кошик' }));
+    await userEvent.click(within(first).getByRole('button', { name: 'Додати в кошик' }));
+    await userEvent.click(within(first).getByRole('button', { name: 'Обране' }));
+
+    expect(badgeOf('Кошик')).toBe('2');
+    expect(badgeOf('Обране')).toBe('1');
+    expect(within(first).getByRole('button', { name: 'Додати в кошик' })).toHaveAttribute(
+      'data-in-cart',
+      'true',
+    );
+  });
+
+  it('the phone back steps out of a category before the app may close', async () => {
+    const { systemBack } = await renderShell();
+    expect(systemBack.canExit).toBe(true);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Категорія c1' }));
+    await act(settle);
+    expect(systemBack.canExit).toBe(false);
+
+    await act(async () => {
+      systemBack.back();
+      await settle();
+    });
+    expect(screen.getByRole('tab', { name: 'Усі' })).toHaveAttribute('aria-selected', 'true');
+    expect(systemBack.canExit).toBe(true);
+  });
+
+  it('a blocking update hides the bar and every page', async () => {
+    await renderShell({
+      config: configJson({
+        android_version: '9.0.0',
+        apk_url: 'https://zorvela.example/app.apk',
+        update_required: true,
+      }),
+    });
+    expect(screen.getByRole('heading', { name: 'Потрібно оновити Zorvela' })).toBeInTheDocument();
+    expect(screen.queryByRole('tab', { name: 'Головна' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Zorvela' })).toBeNull();
+  });
+
+  it('maintenance stands in for the pages and keeps the bar', async () => {
+    await renderShell({ config: configJson({ maintenance_mode: true, support_phone: '+380 67 000 00 00' }) });
+    expect(screen.getByRole('heading', { name: 'Zorvela на обслуговуванні' })).toBeInTheDocument();
+    expect(screen.getByText('Ми скоро повернемося. Підтримка: +380 67 000 00 00')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Каталог' })).toBeInTheDocument();
+  });
+
+  it('an offered update shows the notice above the page until hidden', async () => {
+    await renderShell({
+      config: configJson({ android_version: '1.2.0', apk_url: 'https://zorvela.example/app.apk' }),
+    });
+    expect(screen.getByText('Доступна версія 1.2.0')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Закрити' }));
+    expect(screen.queryByText('Доступна версія 1.2.0')).toBeNull();
+  });
+
+  it('a catalog that failed to load shows its error in place of the page', async () => {
+    await renderShell({ failCatalog: true });
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Не вдалося завантажити каталог: Bad state: Bootstrap request failed: 500',
+    );
+    expect(screen.getByRole('tab', { name: 'Головна' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { fireEvent } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  _reportedImageErrors,
+  illustrationDecodeSize,
+  illustrationDisplaySize,
+  ProductIllustration,
+  ProductImageErrorReporterContext,
+} from './product-illustration';
+import { renderThemed } from './widget-test-support';
+
+beforeEach(() => _reportedImageErrors.clear());
+
+describe('ProductIllustration', () => {
+  it('reports a broken picture once however many cards show it, and draws the substitute in each', () => {
+    const report = vi.fn();
+    const broken = 'https://img.example/broken.jpg';
+    const { container } = renderThemed(
+      <ProductImageErrorReporterContext.Provider value={report}>
+        {Array.from({ length: 10 }, (_, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: ten identical cards
+          <ProductIllustration key={index} color={0xffffd7e4} dark={false} imageUrl={broken} square />
+        ))}
+        <ProductIllustration
+          color={0xffffd7e4}
+          dark={false}
+          imageUrl="https://img.example/other.jpg"
+          square
+        />
+      </ProductImageErrorReporterContext.Provider>,
+    );
+    for (const image of container.querySelectorAll('img')) fireEvent.error(image);
+
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(report.mock.calls.map(([url]) => url)).toEqual([broken, 'https://img.example/other.jpg']);
+    expect(container.querySelectorAll('[data-painter]')).toHaveLength(11);
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('shows the loader until the picture arrives, then the picture', () => {
+    const { container, queryByTestId } = renderThemed(
+      <ProductIllustration color={0xffffd7e4} dark={false} imageUrl="https://img.example/a.jpg" square />,
+    );
+    expect(queryByTestId('product-image-loader')).not.toBeNull();
+    const image = container.querySelector('img');
+    if (!image) throw new Error('no picture element');
+    fireEvent.load(image);
+    expect(queryByTestId('product-image-loader')).toBeNull();
+    expect(image.style.opacity).toBe('1');
+  });
+
+  it('without an address draws the substitute on the given colour, with a white arc at night', () => {
+    const { container } = renderThemed(
+      <ProductIllustration color={0xffffd7e4} dark imageUrl={null} size={58} />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-painter]')).not.toBeNull();
+  });
+});
+
+describe('picture sizes', () => {
+  it.each([
+    { label: 'card at ratio 3', size: null, square: true, ratio: 3, decode: 540 },
+    { label: 'list tile at ratio 1 is raised to 120', size: 58, square: false, ratio: 1, decode: 120 },
+    { label: 'banner-like box', size: null, square: false, ratio: 2, decode: 196 },
+    { label: 'huge box is capped at 900', size: 400, square: true, ratio: 3, decode: 900 },
+  ])('$label', ({ size, square, ratio, decode }) => {
+    expect(illustrationDecodeSize(illustrationDisplaySize(size, square), ratio)).toBe(decode);
+  });
+});
