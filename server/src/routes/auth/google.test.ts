@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -101,6 +101,32 @@ describe('Google sign-in', () => {
     expect(response.statusCode).toBe(401);
     expect(response.json()).toMatchObject({ ok: false, error: { message: expect.any(String) } });
     expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
+  it("takes the audience from the shop's configuration while Google sign-in is on", async () => {
+    delete process.env.ZORVELA_GOOGLE_CLIENT_ID;
+    const dir = mkdtempSync(join(tmpdir(), 'zorvela-config-'));
+    const appConfigPath = join(dir, 'app-config.json');
+    const write = (enabled: boolean) =>
+      writeFileSync(
+        appConfigPath,
+        JSON.stringify({ auth: { google: { enabled, server_client_id: ` ${clientId} ` } } }),
+      );
+    write(true);
+    const configured = await freshApp({ appConfigPath });
+    process.env.ZORVELA_GOOGLE_CLIENT_ID = clientId;
+    const attempt = async () =>
+      configured.inject({
+        method: 'POST',
+        url: '/mobile/auth/google',
+        payload: { id_token: await token({ sub: 'google-subject-3' }), email: '', name: '' },
+      });
+    expect((await attempt()).statusCode).toBe(200);
+    write(false);
+    // A changed file is read again; make sure its modification time moves on.
+    utimesSync(appConfigPath, new Date(), new Date(Date.now() + 5000));
+    expect((await attempt()).statusCode).toBe(503);
+    await configured.close();
   });
 
   it('refuses every token while no client id is configured', async () => {

@@ -197,6 +197,20 @@ describe('sessions', () => {
     expect(response.statusCode).toBe(401);
   });
 
+  it('lets a session lapse after its lifetime', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const cookie = await signIn(app);
+    vi.setSystemTime(Date.now() + 29 * 24 * 3600 * 1000);
+    expect(
+      (await app.inject({ method: 'GET', url: '/mobile/profile', headers: { cookie } })).statusCode,
+    ).toBe(200);
+    vi.setSystemTime(Date.now() + 2 * 24 * 3600 * 1000);
+    expect(
+      (await app.inject({ method: 'GET', url: '/mobile/profile', headers: { cookie } })).statusCode,
+    ).toBe(401);
+    vi.useRealTimers();
+  });
+
   it('keeps only hashes of session ids', async () => {
     const cookie = await signIn(app);
     const id = decodeURIComponent(cookie.split('=')[1]).split('.')[0];
