@@ -28,7 +28,8 @@ function input(products: readonly Product[], fields: Partial<HomeRankingInput> =
 
 describe('_nameTokens', () => {
   it('keeps the first 10 lower-cased pieces of 4 or more characters', () => {
-    const name = 'Клей-LUX ёлка Sky 0.07 мм один2 два33 три444 чотири п’ять шість сім вісім девять десять одинадцять дванадцять';
+    const name =
+      'Клей-LUX ёлка Sky 0.07 мм один2 два33 три444 чотири п’ять шість сім вісім девять десять одинадцять дванадцять';
     expect([..._nameTokens(product('1', name))]).toEqual([
       'клей',
       'один2',
