@@ -1,0 +1,150 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const sessionKey = 'zorvela_auth_session_v1';
+const localStateKey = 'zorvela_mobile_state_v1';
+const themeKey = 'zorvela_theme_mode_v1';
+
+/** Reads or writes the app's preferences database directly, as another visit would have left it. */
+async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('zorvela');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('preferences').objectStore('preferences').get(name);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+async function store(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    ([name, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zorvela');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('preferences', 'readwrite');
+          transaction.objectStore('preferences').put(text, name);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
+}
+
+function recordAnalyticsEvents(page: Page): string[] {
+  const events: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/mobile/analytics/event')) return;
+    try {
+      events.push(JSON.parse(request.postData() ?? '{}').event);
+    } catch {
+      events.push('unreadable');
+    }
+  });
+  return events;
+}
+
+test('the splash stays at least three seconds, then hands over to the frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const marks = window as unknown as { splashShownAt?: number; splashGoneAt?: number };
+    new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash && marks.splashShownAt === undefined) marks.splashShownAt = performance.now();
+      if (!splash && marks.splashShownAt !== undefined && marks.splashGoneAt === undefined) {
+        marks.splashGoneAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByRole('img', { name: 'Zorvela' })).toBeVisible();
+  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  const shownFor = await page.evaluate(() => {
+    const marks = window as unknown as { splashShownAt: number; splashGoneAt: number };
+    return marks.splashGoneAt - marks.splashShownAt;
+  });
+  // The minimum is measured from the first frame; a few milliseconds go to the observer itself.
+  expect(shownFor).toBeGreaterThanOrEqual(2950);
+  await expect(page.getByTestId('session-guest')).toHaveText('Гість');
+});
+
+test('a start with reset=1 removes the stored session and local state, and sends no app_open', async ({
+  page,
+}) => {
+  await openApp(page);
+  await store(
+    page,
+    sessionKey,
+    JSON.stringify({
+      client_id: 'c-7',
+      phone: '+380671234567',
+      first_name: 'Олена',
+      last_name: '',
+      email: '',
+    }),
+  );
+  await store(page, localStateKey, '{"favorites":["p1"]}');
+  await page.reload();
+  await expect(page.getByTestId('session-phone')).toHaveText('Телефон: +380671234567');
+
+  const events = recordAnalyticsEvents(page);
+  await openApp(page, '/?reset=1');
+  await expect(page.getByTestId('session-guest')).toBeVisible();
+  expect(await storedValue(page, sessionKey)).toBeNull();
+  expect(await storedValue(page, localStateKey)).toBeNull();
+  expect(events).not.toContain('app_open');
+
+  await openApp(page, '/');
+  await expect(page.getByTestId('session-guest')).toBeVisible();
+  await expect.poll(() => events).toContain('app_open');
+});
+
+test('a chosen theme is stored and survives a reload', async ({ page }) => {
+  await openApp(page);
+  const body = page.locator('body');
+  await expect(body).toHaveCSS('background-color', 'rgb(250, 247, 248)');
+  await page.getByRole('button', { name: 'Ніч' }).click();
+  await expect(body).toHaveCSS('background-color', 'rgb(23, 18, 20)');
+  await expect.poll(() => storedValue(page, themeKey)).toBe('night');
+
+  await page.reload();
+  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
+  await expect(body).toHaveCSS('background-color', 'rgb(23, 18, 20)');
+  await expect(page.getByRole('button', { name: 'Ніч' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the Russian interface shows the translated texts, also after a reload', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'Вхід' })).toBeVisible();
+  await page.getByRole('button', { name: 'Русский' }).click();
+  await expect(page.getByRole('button', { name: 'Вход' })).toBeVisible();
+  await expect(page.getByText('Язык интерфейса: Русский')).toBeVisible();
+  await expect(page.getByText('Режим приложения')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ночь' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+
+  await page.reload();
+  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Вход' })).toBeVisible();
+  await expect(page.getByTestId('session-guest')).toHaveText('Гость');
+});
