@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
 import { FakeSystemBack } from '../../platform/system-back';
+import { StateError } from '../../repositories/api-errors';
 import type { AppConfig } from '../../repositories/app-config-repository';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
@@ -26,7 +27,7 @@ async function renderShell(options: { config?: AppConfig; failCatalog?: boolean 
   const catalog = new FakeCatalog();
   const listed = products('p', 6);
   catalog.bootstrapHandler = () => {
-    if (options.failCatalog) throw new Error('Bad state: Bootstrap request failed: 500');
+    if (options.failCatalog) throw new StateError('Bootstrap request failed: 500');
     return bootstrap(listed, { config: options.config, categories: [category('c1'), category('c2')] });
   };
   const systemBack = new FakeSystemBack();
@@ -70,18 +71,16 @@ describe('StoreShell', () => {
     expect(badgeOf('Кошик')).toBe('');
     expect(badgeOf('Обране')).toBe('');
 
-    const first = screen.getAllByRole('group', { name: /Товар p/ })[0];
-    if (!first) throw new Error('no product card');
-    await userEvent.click(within(first).getByRole('button', { name: 'Додати в кошик' }));
-    await userEvent.click(within(first).getByRole('button', { name: 'Додати в кошик' }));
-    await userEvent.click(within(first).getByRole('button', { name: 'Обране' }));
+    // The rails re-rank after each change, so the card is looked up again every time.
+    const card = () => screen.getByRole('group', { name: 'Товар p0' });
+    const add = () => within(card()).getByRole('button', { name: 'Додати в кошик' });
+    await userEvent.click(add());
+    await userEvent.click(add());
+    await userEvent.click(within(card()).getByRole('button', { name: 'Обране' }));
 
     expect(badgeOf('Кошик')).toBe('2');
     expect(badgeOf('Обране')).toBe('1');
-    expect(within(first).getByRole('button', { name: 'Додати в кошик' })).toHaveAttribute(
-      'data-in-cart',
-      'true',
-    );
+    expect(add()).toHaveAttribute('data-in-cart', 'true');
   });
 
   it('the phone back steps out of a category before the app may close', async () => {
