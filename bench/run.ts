@@ -12,3 +12,4 @@ for (const [name, load] of Object.entries(benches)) {
   const bench = await load();
   await bench.run();
 }
+export {};
