@@ -102,7 +102,7 @@ describe('availability across attributes', () => {
   it('limits the other attribute but never the chosen one', () => {
     const chosen = sel({ A: 'a1' });
     const avail = (attribute: ProductAttribute, id: string) =>
-      isAttributeValueAvailable(crossed, chosen, attribute, attribute.values.find((v) => v.id === id)!);
+      isAttributeValueAvailable(crossed, chosen, attribute, new AttributeValue({ id, name: id }));
     expect(avail(attrB, 'b1')).toBe(true);
     expect(avail(attrB, 'b2')).toBe(false);
     expect(avail(attrA, 'a2')).toBe(true);

@@ -1,0 +1,79 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Box, Button, Typography } from '@mui/material';
+import type { AppStrings } from '../l10n/app-strings';
+import { cssColor } from '../ui/css-color';
+
+const accent = cssColor(0xffc0185b);
+
+/** Shown by checkout in place of its form once the order exists. */
+export function OrderSuccessView({
+  orderNumber,
+  strings,
+  onBack,
+}: {
+  orderNumber: string;
+  strings: AppStrings;
+  onBack: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        p: '28px',
+        pt: 'calc(28px + env(safe-area-inset-top, 0px))',
+        pb: 'calc(28px + env(safe-area-inset-bottom, 0px))',
+        boxSizing: 'border-box',
+        gap: '12px',
+      }}
+    >
+      <Box
+        sx={{
+          width: 86,
+          height: 86,
+          borderRadius: '50%',
+          bgcolor: cssColor(0xffe8f6ef),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CheckCircleOutlineIcon sx={{ fontSize: 48, color: cssColor(0xff25785b) }} />
+      </Box>
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900 }}>
+        {strings.t('Замовлення створено')}
+      </Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`Номер ${orderNumber}`}</Typography>
+      <Typography sx={{ color: 'text.secondary', lineHeight: 1.35 }}>
+        {strings.isRussian
+          ? 'Мы передадим его в обработку после подключения боевого API сайта.'
+          : 'Ми передамо його в обробку після підключення бойового API сайту.'}
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<StorefrontIcon />}
+        onClick={onBack}
+        sx={{
+          mt: '12px',
+          height: 52,
+          borderRadius: '14px',
+          fontWeight: 900,
+          textTransform: 'none',
+          fontSize: 16,
+          bgcolor: accent,
+          color: '#ffffff',
+          '&:hover': { bgcolor: accent },
+        }}
+      >
+        {strings.t('Повернутися в магазин')}
+      </Button>
+    </Box>
+  );
+}
