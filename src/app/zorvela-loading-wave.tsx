@@ -25,9 +25,13 @@ export function ZorvelaLoadingWave({
   children,
 }: ZorvelaLoadingWaveProps) {
   // Outside the app's theme (isolated component tests) there is no scheme: fall back to neutral greys.
-  const scheme = useTheme().palette.scheme as ZorvelaScheme | undefined;
-  const base = baseColor ?? scheme?.surfaceContainerHighest ?? '#ece6e8';
-  const highlight = highlightColor ?? scheme?.surfaceContainerLowest ?? '#ffffff';
+  const { palette } = useTheme();
+  const scheme = palette.scheme as ZorvelaScheme | undefined;
+  const night = palette.mode === 'dark';
+  // The highlight is always the lighter tone, so the wave reads as light passing in both themes.
+  const base = baseColor ?? (night ? scheme?.surfaceContainer : scheme?.surfaceContainerHighest) ?? '#ece6e8';
+  const highlight =
+    highlightColor ?? (night ? scheme?.surfaceContainerHighest : scheme?.surfaceContainerLowest) ?? '#ffffff';
   const gradientId = `loading-wave-${useId().replace(/:/g, '')}`;
   const period = `${wavePeriodMs}ms`;
   return (
