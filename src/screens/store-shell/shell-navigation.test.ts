@@ -312,3 +312,34 @@ describe('sign-in gate and logout', () => {
     expect(kit.localState.saves.length).toBe(savesBefore);
   });
 });
+
+describe('what the home and catalog pages are given', () => {
+  it('shows "Для вас" on the plain home only once the customer has shown an interest', async () => {
+    const items = Array.from({ length: 12 }, (_, index) =>
+      product(`h${index}`, {
+        name: index < 2 ? `Клей Sky ${index}` : `Пінцет ${index}`,
+        price: 100 + index * 500,
+      }),
+    );
+    const kit = await startedShell({
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => bootstrap(items);
+      },
+    });
+    const titles = () => kit.shell.getSnapshot().home.sections.map((section) => section.title);
+    expect(titles()).not.toContain('Для вас');
+    kit.shell._addToCart(items[0] as Product);
+    expect(titles()[0]).toBe('Для вас');
+    expect(kit.shell.getSnapshot().home.sections[0]?.products[0]?.id).toBe('h0');
+  });
+
+  it('ranks the catalog grid by a search of two or more characters and falls back to the listing', async () => {
+    const kit = await startedShell();
+    kit.catalog.productsHandler = () =>
+      page([product('a', { name: 'Пінцет прямий' }), product('b', { name: 'Клей Sky' })]);
+    await kit.shell._applySearch('клей');
+    expect(kit.shell.getSnapshot().catalog.products.map((item) => item.id)).toEqual(['b']);
+    await kit.shell._applySearch('zzzz');
+    expect(kit.shell.getSnapshot().catalog.products.map((item) => item.id)).toEqual(['a', 'b']);
+  });
+});

@@ -39,10 +39,11 @@
  *   search page     _clearSearchHistory()
  */
 import type { Product } from '../../models/catalog-models';
-import { _rankLocalProducts } from '../../search/search-ranking';
 import {
   _alsoInterestedProducts,
   _availableHomeProducts,
+  _displayProducts,
+  _homeProducts,
   _homeSections,
   _viewBasedProducts,
   type HomeProductSection,
@@ -83,8 +84,8 @@ export class StoreShellState extends ShellNavigation {
   private get _rankingInput(): HomeRankingInput {
     return {
       products: this._products,
-      cart: [...this._cart.values()],
-      favorites: [...this._favorites.values()],
+      cart: this._cart,
+      favorites: this._favorites,
       viewedProducts: this._viewedProducts,
       isPlainHome: this._isPlainHome,
       strings: this._strings,
@@ -92,29 +93,26 @@ export class StoreShellState extends ShellNavigation {
   }
 
   get _availableHomeProducts(): Product[] {
-    return [..._availableHomeProducts(this._products)];
+    return _availableHomeProducts(this._products);
   }
 
   get _homeSections(): HomeProductSection[] {
-    return [..._homeSections(this._rankingInput)];
+    return _homeSections(this._rankingInput);
   }
 
-  get _displayProducts(): Product[] {
-    const text = this._query.trim();
-    if (text.length < 2) return this._products;
-    const ranked = _rankLocalProducts(this._products, text);
-    return ranked.length === 0 ? this._products : [...ranked];
+  get _displayProducts(): readonly Product[] {
+    return _displayProducts(this._products, this._query);
   }
 
-  get _homeProducts(): Product[] {
-    return this._isPlainHome ? this._availableHomeProducts : this._displayProducts;
+  get _homeProducts(): readonly Product[] {
+    return _homeProducts(this._products, this._query, this._isPlainHome);
   }
 
   _alsoInterestedProducts(product: Product): Product[] {
-    return [..._alsoInterestedProducts(product, this._products)];
+    return _alsoInterestedProducts(product, this._products);
   }
 
   _viewBasedProducts(product: Product): Product[] {
-    return [..._viewBasedProducts(product, this._products, this._viewedProducts)];
+    return _viewBasedProducts(product, this._products, this._viewedProducts);
   }
 }
