@@ -81,10 +81,14 @@ function SheetOverlay({ entry, controller }: { entry: OverlayEntry; controller: 
           'aria-modal': true,
           sx: {
             maxHeight: sheet.fullHeight ? '100dvh' : '90dvh',
+            width: '100%',
             maxWidth: 640,
             mx: 'auto',
             overflow: 'auto',
-            ...(sheet.transparent ? { backgroundColor: 'transparent', boxShadow: 'none' } : {}),
+            bgcolor: sheet.transparent ? 'transparent' : 'zorvela.sheet',
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            ...(sheet.transparent ? { boxShadow: 'none' } : {}),
           },
         },
       }}
@@ -133,6 +137,7 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
         message={note?.text}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: 'calc(16px + var(--zorvela-note-offset, 0px))', left: 16, right: 16 }}
+        slotProps={{ content: { sx: { flexGrow: 1, maxWidth: 640 } } }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway' && note) controller.notes.dismiss(note.id);
         }}

@@ -174,7 +174,7 @@ export function createZorvelaTheme(mode: ZorvelaThemeMode): Theme {
       MuiDrawer: {
         styleOverrides: {
           anchorBottom: {
-            '& > .MuiDrawer-paper': {
+            '& .MuiDrawer-paper': {
               backgroundColor: surfaces.sheet,
               borderTopLeftRadius: 28,
               borderTopRightRadius: 28,
