@@ -68,6 +68,7 @@ export function CatalogFilterSheet({
         label={strings.t('Бренд')}
         value={knownBrand ? brandId : ''}
         onChange={(event) => setBrandId(event.target.value ?? '')}
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       >
         <MenuItem value="">{strings.t('Усі бренди')}</MenuItem>
         {options.brands.map((brand) => (
