@@ -1,0 +1,146 @@
+// Load run of the shop service on loopback: the catalog's 200 and 304 paths, the bootstrap and
+// order creation, each for a few seconds with autocannon. Prints requests/s and latency per case.
+import autocannon from 'autocannon';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/src/app';
+
+interface Case {
+  name: string;
+  method?: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  /** Sent as is; autocannon puts a fresh id where the body says [<id>]. */
+  body?: string;
+}
+
+interface Row {
+  name: string;
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+const durationSeconds = Number(process.env.BENCH_SECONDS ?? 5);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
+const workers = Number(process.env.BENCH_WORKERS ?? 2);
+
+function load(base: string, spec: Case): Promise<Row> {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url: base + spec.path,
+        method: spec.method ?? 'GET',
+        headers: spec.headers,
+        connections,
+        duration: durationSeconds,
+        body: spec.body,
+        idReplacement: spec.body !== undefined,
+        // Load is generated on worker threads so the service keeps its own event loop.
+        workers,
+      },
+      (error, result) => {
+        if (error) return reject(error);
+        resolve({
+          name: spec.name,
+          requests: result.requests.total,
+          rps: Math.round(result.requests.average),
+          p50: result.latency.p50,
+          p99: result.latency.p99,
+          non2xx: result.non2xx,
+          errors: result.errors + result.timeouts,
+        });
+      },
+    );
+  });
+}
+
+/** Signs a demo customer in and makes one product's Plaza stock large enough for the whole run. */
+async function orderCase(app: FastifyInstance): Promise<Case | null> {
+  if (!app.hasRoute({ method: 'POST', url: '/mobile/orders' })) return null;
+  const phone = '+380501234567';
+  const code = await app.inject({ method: 'POST', url: '/mobile/auth/request-code', payload: { phone } });
+  const verify = await app.inject({
+    method: 'POST',
+    url: '/mobile/auth/verify-code',
+    payload: { phone, code: code.json().debug_code },
+  });
+  const cookie = String(verify.headers['set-cookie'] ?? '').split(';')[0];
+  if (verify.statusCode !== 200 || !cookie) return null;
+  const product = app.db
+    .prepare(
+      `SELECT p.id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id)
+         AND EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id AND s.store_role = 'plaza')
+       ORDER BY p.position LIMIT 1`,
+    )
+    .pluck()
+    .get() as string | undefined;
+  if (!product) return null;
+  app.db
+    .prepare("UPDATE store_stock SET quantity = 100000000 WHERE product_id = ? AND store_role = 'plaza'")
+    .run(product);
+  return {
+    name: 'POST /mobile/orders (new key each)',
+    method: 'POST',
+    path: '/mobile/orders',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify({
+      client_order_key: `bench-${process.pid}-[<id>]`,
+      cart: { items: [{ product_id: product, quantity: 1 }] },
+      customer: { first_name: 'Олена', last_name: 'Коваль', phone, email: '' },
+      delivery: { method: 'pickup', city_name: 'Кривий Ріг', address: 'ТЦ «Плаза-2»' },
+      payment: { method: 'cash' },
+    }),
+  };
+}
+
+export async function run(): Promise<void> {
+  const app = await buildApp({ db: ':memory:', demo: true, products: 800, staticDir: '/nonexistent' });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const listing = '/mobile/products?limit=40&offset=0';
+    const first = await fetch(base + listing);
+    const etag = first.headers.get('etag') ?? '';
+    await first.arrayBuffer();
+    const cases: Case[] = [
+      { name: 'GET /mobile/products (200)', path: listing },
+      { name: 'GET /mobile/products (304)', path: listing, headers: { 'if-none-match': etag } },
+      {
+        name: 'GET /mobile/products?q= (200)',
+        path: `/mobile/products?limit=40&q=${encodeURIComponent('вії lex')}`,
+      },
+      { name: 'GET /mobile/products/:id (200)', path: '/mobile/products/1004' },
+      { name: 'GET /mobile/bootstrap (200)', path: '/mobile/bootstrap?limit=40' },
+    ];
+    const order = await orderCase(app);
+    const rows: Row[] = [];
+    for (const spec of cases) rows.push(await load(base, spec));
+    if (order) {
+      rows.push(await load(base, order));
+      const stored = app.db.prepare('SELECT COUNT(DISTINCT client_order_key) FROM orders').pluck().get();
+      console.log(`orders stored: ${stored} (one per request expected)`);
+    }
+    else console.log('order creation skipped: no /mobile/orders route or no demo sign-in');
+
+    const baseline = rows[0].rps || 1;
+    console.log(
+      `${durationSeconds} s per case, ${connections} connections on ${workers} load threads, 800 demo products, loopback\n`,
+    );
+    console.log('| case | requests | req/s | vs products 200 | p50 ms | p99 ms | non-2xx | errors |');
+    console.log('|---|---|---|---|---|---|---|---|');
+    for (const row of rows) {
+      const ratio = (row.rps / baseline).toFixed(2);
+      console.log(
+        `| ${row.name} | ${row.requests} | ${row.rps} | ${ratio}× | ${row.p50} | ${row.p99} | ${row.non2xx} | ${row.errors} |`,
+      );
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await run();
+}
