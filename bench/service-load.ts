@@ -121,8 +121,7 @@ export async function run(): Promise<void> {
       rows.push(await load(base, order));
       const stored = app.db.prepare('SELECT COUNT(DISTINCT client_order_key) FROM orders').pluck().get();
       console.log(`orders stored: ${stored} (one per request expected)`);
-    }
-    else console.log('order creation skipped: no /mobile/orders route or no demo sign-in');
+    } else console.log('order creation skipped: no /mobile/orders route or no demo sign-in');
 
     const baseline = rows[0].rps || 1;
     console.log(

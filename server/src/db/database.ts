@@ -22,9 +22,7 @@ export function openDatabase(location: string): SqliteDatabase {
 
 /** Applies every migration not yet recorded, in name order, each in its own transaction. */
 export function runMigrations(db: SqliteDatabase, dir = migrationsDir): string[] {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
-  );
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     db
       .prepare('SELECT name FROM schema_migrations')
