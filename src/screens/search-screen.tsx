@@ -1,0 +1,319 @@
+import CloseIcon from '@mui/icons-material/Close';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  Chip,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppStrings } from '../l10n/app-strings';
+import type { CatalogCategory, Product } from '../models/catalog-models';
+import type { Clock } from '../platform/clock';
+import { createAnalyticsRepository } from '../repositories/analytics-repository';
+import type { CatalogSearchSuggestion } from '../repositories/catalog-repository';
+import type { SearchScreenResult } from '../search/search-ranking';
+import type { OverlayController } from '../ui/overlay-controller';
+import { showBarcodeScannerSheet } from '../widgets/barcode-scanner-sheet';
+import { popularQueries, SearchScreenState } from './search/search-screen-state';
+import { ProductSuggestionTile, QueryTile, SuggestionPlaceholder } from './search/search-tiles';
+
+export interface SearchScreenProps {
+  products: readonly Product[];
+  categories: readonly CatalogCategory[];
+  searchHistory: readonly string[];
+  catalog: { getSearchSuggestions(text: string): Promise<CatalogSearchSuggestion[]> };
+  initialQuery: string;
+  clearSearchHistory: () => void;
+  strings: AppStrings;
+  /** Ends the page with its result, or with none. */
+  onClose: (result: SearchScreenResult | null) => void;
+  openScanner: () => Promise<string | null>;
+  reportError?: (event: string, message: string, context: Readonly<Record<string, string>>) => void;
+  clock?: Clock;
+}
+
+function defaultReportError(event: string, message: string, context: Readonly<Record<string, string>>) {
+  void createAnalyticsRepository()
+    .reportError('search', event, message, 'search', context, null, 'warn')
+    .catch(() => {});
+}
+
+function byLanguage(strings: AppStrings, uk: string, ru: string) {
+  return strings.isRussian ? ru : uk;
+}
+
+function StartPanel({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
+  const { scheme } = useTheme().palette;
+  const history = state._history;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '14px' }}>
+      <Typography component="h2" sx={{ px: '18px', fontSize: 16, fontWeight: 800, mb: '10px' }}>
+        {byLanguage(strings, 'Популярні запити', 'Популярные запросы')}
+      </Typography>
+      <Box sx={{ px: '18px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {popularQueries.map((text) => (
+          <Chip key={text} label={text} variant="outlined" onClick={() => state._submit(text)} />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: '18px', mt: '20px', mb: '4px', minHeight: 36 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800 }}>
+          {byLanguage(strings, 'Історія пошуку', 'История поиска')}
+        </Typography>
+        {history.length > 0 && (
+          <Button
+            size="small"
+            onClick={() => state._clearHistory()}
+            sx={{ textTransform: 'none', fontWeight: 700 }}
+          >
+            {strings.t('Очистити')}
+          </Button>
+        )}
+      </Box>
+      {history.length === 0 ? (
+        <Typography sx={{ px: '18px', color: scheme.onSurfaceVariant }}>
+          {byLanguage(strings, 'Перші запити збережуться тут.', 'Первые запросы сохранятся здесь.')}
+        </Typography>
+      ) : (
+        history
+          .slice(0, 8)
+          .map((entry) => (
+            <QueryTile
+              key={entry}
+              label={entry}
+              subtitle=""
+              icon="search"
+              trailing="northWest"
+              onTap={() => state._submit(entry)}
+            />
+          ))
+      )}
+    </Box>
+  );
+}
+
+function SuggestionsPanel({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
+  const { scheme } = useTheme().palette;
+  const rows = state.shownRows;
+  if (state._loading && rows.length === 0) return <SuggestionPlaceholder />;
+  if (rows.length === 0) {
+    const text = state.trimmedText;
+    const prompt = strings.isRussian
+      ? `Нажмите "поиск", чтобы найти "${text}"`
+      : `Натисніть "пошук", щоб знайти "${text}"`;
+    return <Typography sx={{ p: '18px', color: scheme.onSurfaceVariant }}>{prompt}</Typography>;
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '18px' }} role="list">
+      {rows.map((row, index) => {
+        const previous = index > 0 ? rows[index - 1] : undefined;
+        const heading = row.section !== '' && (previous === undefined || previous.section !== row.section);
+        const key = `${index}:${row.label}`;
+        const product = row.product;
+        return (
+          <Box key={key} role="listitem">
+            {heading && (
+              <Typography
+                component="h2"
+                sx={{
+                  px: '18px',
+                  pt: '14px',
+                  pb: '4px',
+                  fontSize: 13,
+                  fontWeight: 800,
+                  color: scheme.onSurfaceVariant,
+                }}
+              >
+                {row.section}
+              </Typography>
+            )}
+            {product !== null ? (
+              <ProductSuggestionTile
+                product={product}
+                label={row.label}
+                subtitle={row.subtitle}
+                strings={strings}
+                onTap={() => state._selectProduct(product, row.label)}
+              />
+            ) : row.isQuery ? (
+              <QueryTile
+                label={row.label}
+                subtitle={row.subtitle}
+                icon={row.icon}
+                trailing="northWest"
+                onTap={() => state._submit(row.label)}
+              />
+            ) : (
+              <QueryTile
+                label={row.label}
+                subtitle={row.subtitle}
+                icon={row.icon}
+                trailing="forward"
+                onTap={() => state._selectCategory(row)}
+              />
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The full-screen search page: popular queries and history, then ranked suggestions as the customer types. */
+export function SearchScreen(props: SearchScreenProps) {
+  const { strings } = props;
+  const { zorvela } = useTheme().palette;
+  const latest = useRef(props);
+  latest.current = props;
+  const [state] = useState(
+    () =>
+      new SearchScreenState(
+        {
+          products: props.products,
+          categories: props.categories,
+          searchHistory: props.searchHistory,
+          query: props.initialQuery,
+        },
+        {
+          catalog: { getSearchSuggestions: (text) => latest.current.catalog.getSearchSuggestions(text) },
+          reportError: (event, message, context) =>
+            (latest.current.reportError ?? defaultReportError)(event, message, context),
+          openScanner: () => latest.current.openScanner(),
+          close: (result) => latest.current.onClose(result),
+          clearSearchHistory: () => latest.current.clearSearchHistory(),
+          strings: () => latest.current.strings,
+          clock: props.clock,
+        },
+      ),
+  );
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useLayoutEffect(() => {
+    state.updateInput({
+      products: props.products,
+      categories: props.categories,
+      searchHistory: props.searchHistory,
+    });
+  }, [state, props.products, props.categories, props.searchHistory]);
+  useEffect(() => () => state.close(), [state]);
+
+  const hint = strings.t('Я шукаю...');
+  const empty = state._controller === '';
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '14px',
+          pt: 'calc(10px + env(safe-area-inset-top, 0px))',
+          pb: '10px',
+          bgcolor: zorvela.topBar,
+        }}
+      >
+        <Box
+          component="form"
+          role="search"
+          sx={{ flex: 1, minWidth: 0 }}
+          onSubmit={(event) => {
+            event.preventDefault();
+            state._submit(state._controller);
+          }}
+        >
+          <TextField
+            fullWidth
+            hiddenLabel
+            autoFocus
+            variant="filled"
+            value={state._controller}
+            placeholder={hint}
+            onChange={(event) => state.setText(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': hint, enterKeyHint: 'search', type: 'search', autoComplete: 'off' },
+              input: {
+                disableUnderline: true,
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    {empty ? (
+                      <Tooltip title={strings.t('Сканувати штрихкод')}>
+                        <IconButton
+                          edge="end"
+                          aria-label={strings.t('Сканувати штрихкод')}
+                          onClick={() => void state._openScanner()}
+                        >
+                          <QrCodeScannerIcon />
+                        </IconButton>
+                      </Tooltip>
+                    ) : (
+                      <IconButton
+                        edge="end"
+                        aria-label={strings.t('Очистити пошук')}
+                        onClick={() => state.clearText()}
+                      >
+                        <CloseIcon />
+                      </IconButton>
+                    )}
+                  </InputAdornment>
+                ),
+                sx: { borderRadius: '8px', height: 48, bgcolor: zorvela.fieldFill },
+              },
+            }}
+          />
+        </Box>
+        <Button onClick={() => state.cancel()} sx={{ textTransform: 'none', fontWeight: 700, flexShrink: 0 }}>
+          {strings.t('Скасувати')}
+        </Button>
+      </Box>
+      <Divider />
+      {state.trimmedText === '' ? (
+        <StartPanel state={state} strings={strings} />
+      ) : (
+        <SuggestionsPanel state={state} strings={strings} />
+      )}
+    </Box>
+  );
+}
+
+export interface SearchPageOptions {
+  products: readonly Product[];
+  categories: readonly CatalogCategory[];
+  searchHistory: readonly string[];
+  catalog: SearchScreenProps['catalog'];
+  query: string;
+  clearSearchHistory: () => void;
+  strings: AppStrings;
+  reportError?: SearchScreenProps['reportError'];
+}
+
+/** Opens the search page over everything; gives its result, or null when cancelled. */
+export function showSearchScreen(
+  overlays: OverlayController,
+  options: SearchPageOptions,
+): Promise<SearchScreenResult | null> {
+  return overlays.pushPage<SearchScreenResult>((close) => (
+    <SearchScreen
+      products={options.products}
+      categories={options.categories}
+      searchHistory={options.searchHistory}
+      catalog={options.catalog}
+      initialQuery={options.query}
+      clearSearchHistory={options.clearSearchHistory}
+      strings={options.strings}
+      reportError={options.reportError}
+      onClose={(result) => close(result)}
+      openScanner={() => showBarcodeScannerSheet(overlays, options.strings)}
+    />
+  ));
+}
