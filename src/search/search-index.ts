@@ -121,6 +121,12 @@ export class SearchIndex {
     return true;
   }
 
+  /** Drops what earlier queries left behind, as if no query had been typed yet. */
+  forgetQueries(): void {
+    this.levelCache.clear();
+    this.alternativesCache.clear();
+  }
+
   /** Products scoring above 0 for the normalized query q, in ranking order. */
   rank(q: string, order: NameOrder): Product[] {
     const tokens = _searchTokens(q);
