@@ -11,6 +11,8 @@ import type { CartValidationItem } from '../repositories/cart-availability-repos
 import { cssColor } from '../ui/css-color';
 import { ProductIllustration } from '../widgets/product-illustration';
 import { cartLineNotice, cartTotals } from './cart-screen-totals';
+import type { StoreShellSnapshot } from './store-shell/store-shell-snapshot';
+import type { StoreShellState } from './store-shell/store-shell-state';
 
 const accent = cssColor(0xffc0185b);
 
@@ -246,5 +248,19 @@ export function CartScreen({
         </Box>
       )}
     </Box>
+  );
+}
+
+/** The shell's cart tab. */
+export function cartPage(snapshot: StoreShellSnapshot, state: StoreShellState) {
+  return (
+    <CartScreen
+      {...snapshot.cart}
+      strings={snapshot.strings}
+      onIncrease={(line) => state._increaseCartEntry(line)}
+      onDecrease={(line) => state._decreaseCartEntry(line)}
+      onRemove={(line) => state._removeCartEntry(line)}
+      onCheckout={() => void state._checkoutCart()}
+    />
   );
 }

@@ -4,6 +4,8 @@ import type { AppStrings } from '../l10n/app-strings';
 import type { Product } from '../models/catalog-models';
 import { cssColor } from '../ui/css-color';
 import { ProductListTile } from '../widgets/product-card';
+import type { StoreShellSnapshot } from './store-shell/store-shell-snapshot';
+import type { StoreShellState } from './store-shell/store-shell-state';
 
 export interface FavoritesScreenProps {
   /** In the order they were added. */
@@ -90,5 +92,19 @@ export function FavoritesScreen({
         ))}
       </Box>
     </Box>
+  );
+}
+
+/** The shell's favorites tab. */
+export function favoritesPage(snapshot: StoreShellSnapshot, state: StoreShellState) {
+  return (
+    <FavoritesScreen
+      favorites={snapshot.favorites}
+      strings={snapshot.strings}
+      onOpenProduct={(product) => void state._openProduct(product)}
+      onAddToCart={(product) => state._addToCart(product, null, 1)}
+      isInCart={(product) => snapshot.cartProductIds.has(product.id)}
+      onToggleFavorite={(product) => state._toggleFavorite(product)}
+    />
   );
 }

@@ -267,7 +267,13 @@ export function SearchScreen(props: SearchScreenProps) {
                     )}
                   </InputAdornment>
                 ),
-                sx: { borderRadius: '8px', height: 48, bgcolor: zorvela.fieldFill },
+                sx: {
+                  borderRadius: '8px',
+                  height: 48,
+                  bgcolor: zorvela.fieldFill,
+                  // The field has its own clear button.
+                  '& input::-webkit-search-cancel-button': { display: 'none' },
+                },
               },
             }}
           />

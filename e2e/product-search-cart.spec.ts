@@ -1,0 +1,105 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { Product } from '../src/models/catalog-models';
+import {
+  firstPageProducts,
+  plainProductWithSmallStock,
+  productWithDistinctVariants,
+  valueNames,
+} from './support/seeded-catalog';
+
+const appPath = process.env.E2E_APP_PATH ?? '/';
+
+async function openSearchPage(page: Page) {
+  await page.goto(appPath);
+  await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
+  const field = page.getByRole('searchbox', { name: 'Я шукаю...' });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+async function openProductBySearch(page: Page, product: Product) {
+  const field = await openSearchPage(page);
+  await field.fill(product.shortName);
+  await page.getByRole('button', { name: product.shortName, exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
+}
+
+function storeTiles(page: Page) {
+  return page.getByTestId('store-stock-tile');
+}
+
+test('a query typed in the wrong keyboard layout and one with a typo find the product', async ({
+  page,
+  request,
+}) => {
+  const products = await firstPageProducts(request);
+  const glue = products.find((p) => p.name.startsWith('Клей') && p.availableForOrder);
+  const anaesthetic = products.find((p) => p.name.startsWith('Анестетик'));
+  test.skip(!glue || !anaesthetic, 'seeded catalog without glue or anaesthetic on its first page');
+  if (!glue || !anaesthetic) return;
+
+  const field = await openSearchPage(page);
+  // "клей" typed with the Latin keys of the Ukrainian layout.
+  await field.fill('rktq');
+  await expect(page.getByRole('button', { name: glue.shortName, exact: true })).toBeVisible();
+
+  // A missing letter in "анестетик".
+  await field.fill('анестетк');
+  await page.getByRole('button', { name: anaesthetic.shortName, exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: anaesthetic.name })).toBeVisible();
+  await expect(page.getByTestId('product-price')).toHaveText(`${anaesthetic.price} ₴`);
+});
+
+test('choosing a variant by its attributes changes price, stock and stores', async ({ page, request }) => {
+  const { product, first, second } = await productWithDistinctVariants(
+    request,
+    await firstPageProducts(request),
+  );
+  await openProductBySearch(page, product);
+  await expect(page.getByTestId('product-status')).toHaveText('Оберіть варіацію');
+  await expect(page.getByRole('button', { name: 'Оберіть варіацію' })).toBeDisabled();
+
+  for (const variant of [first, second]) {
+    for (const { attribute, value } of valueNames(product, variant.optionValues)) {
+      const chip = page
+        .getByRole('group', { name: attribute })
+        .getByRole('button', { name: value, exact: true });
+      if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
+    }
+    await expect(page.getByTestId('product-price')).toHaveText(`${variant.price} ₴`);
+    await expect(page.getByTestId('product-status')).toHaveText('В наявності');
+    await expect(page.getByText(variant.skuLabel, { exact: true })).toBeVisible();
+    const quantities = variant.visibleStoreStocks.map((stock) => `${stock.quantity} шт.`);
+    await expect(storeTiles(page)).toHaveCount(quantities.length);
+    for (const [index, text] of quantities.entries()) {
+      await expect(storeTiles(page).nth(index)).toContainText(text);
+    }
+    await expect(page.getByRole('button', { name: 'Купить' })).toBeEnabled();
+  }
+});
+
+test('holding plus stops at the stock with a note, and the cart shows the line and its total', async ({
+  page,
+  request,
+}) => {
+  const product = plainProductWithSmallStock(await firstPageProducts(request));
+  const stock = product.orderStoreStock;
+  await openProductBySearch(page, product);
+
+  const plus = page.getByRole('button', { name: '+', exact: true });
+  const box = await plus.boundingBox();
+  if (!box) throw new Error('The plus button is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('quantity-value')).toHaveText(String(stock));
+  await expect(page.getByText(`Доступно тільки ${stock} шт.`)).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByTestId('quantity-value')).toHaveText(String(stock));
+
+  await page.getByRole('button', { name: 'Купить' }).click();
+  await page.getByRole('button', { name: 'Кошик' }).click();
+  const line = page.getByRole('group', { name: product.shortName });
+  await expect(line.getByTestId('cart-line-quantity')).toHaveText(String(stock));
+  await expect(line.getByTestId('cart-line-total')).toHaveText(`${product.price * stock} ₴`);
+  await expect(page.getByText('До сплати')).toBeVisible();
+});

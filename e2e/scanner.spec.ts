@@ -1,0 +1,62 @@
+import { expect, type Page, test } from '@playwright/test';
+import { generateCatalog } from '../server/seed/catalog-generator';
+import { Product } from '../src/models/catalog-models';
+import { barcodeVideo } from './support/barcode-video';
+
+const appPath = process.env.E2E_APP_PATH ?? '/';
+
+// The demo service serves the default seeded catalog; its first orderable product with a barcode is filmed.
+const scanned = generateCatalog()
+  .products.map((json) => Product.fromJson(json))
+  .find((p) => !p.hasVariants && p.availableForOrder && p.barcode.length === 13);
+if (!scanned) throw new Error('The seeded catalog has no product with an EAN-13');
+const clip = await barcodeVideo(scanned.barcode);
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  },
+});
+
+async function openScanner(page: Page) {
+  await page.goto(appPath);
+  await page.getByRole('button', { name: 'Сканувати штрихкод' }).first().click();
+  await expect(page.getByText('Сканер штрихкоду')).toBeVisible();
+}
+
+async function expectCatalogShowsScannedProduct(page: Page, code: string) {
+  await expect(page.getByText('Сканер штрихкоду')).toBeHidden();
+  await expect(page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' })).toHaveValue(code);
+  await expect(page.getByRole('group', { name: scanned?.name }).first()).toBeVisible();
+}
+
+test('the camera reads a real EAN-13 and the catalog shows that product', async ({ page }) => {
+  await openScanner(page);
+  await expectCatalogShowsScannedProduct(page, scanned.barcode);
+});
+
+test('the same code typed in manual mode works', async ({ page }) => {
+  await openScanner(page);
+  await page.getByRole('button', { name: 'Ввести вручну' }).click();
+  const field = page.getByRole('textbox', { name: 'Штрихкод або артикул' });
+  await expect(field).toBeFocused();
+  await field.fill(` ${scanned.barcode} `);
+  await field.press('Enter');
+  await expectCatalogShowsScannedProduct(page, scanned.barcode);
+});
+
+test('a one-character code is ignored', async ({ page }) => {
+  await openScanner(page);
+  await page.getByRole('button', { name: 'Ввести вручну' }).click();
+  await page.getByRole('textbox', { name: 'Штрихкод або артикул' }).fill('7');
+  await page.getByRole('button', { name: 'Знайти товар' }).click();
+  await expect(page.getByText('Сканер штрихкоду')).toBeHidden();
+  await expect(page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' })).toHaveValue('');
+});
