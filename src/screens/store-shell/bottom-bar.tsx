@@ -60,61 +60,60 @@ export function BottomBar({
   return (
     <Box
       component="nav"
-      role="tablist"
       sx={{
-        height: bottomBarHeight,
         flexShrink: 0,
-        display: 'flex',
         bgcolor: palette.zorvela.navigationBar,
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      {tabItems(strings, favoriteCount, cartCount).map((item, index) => {
-        const selected = index === tab;
-        const icon = selected ? item.selectedIcon : item.icon;
-        return (
-          <ButtonBase
-            key={item.label}
-            role="tab"
-            aria-selected={selected}
-            aria-label={item.label}
-            onClick={() => onSelect(index)}
-            sx={{ flex: 1, flexDirection: 'column', gap: '4px', color: palette.scheme.onSurfaceVariant }}
-          >
-            <Box
-              sx={{
-                width: 64,
-                height: 32,
-                borderRadius: 16,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                bgcolor: selected ? palette.zorvela.navigationIndicator : 'transparent',
-                color: selected ? palette.scheme.onSecondaryContainer : 'inherit',
-              }}
+      <Box role="tablist" sx={{ height: bottomBarHeight, display: 'flex' }}>
+        {tabItems(strings, favoriteCount, cartCount).map((item, index) => {
+          const selected = index === tab;
+          const icon = selected ? item.selectedIcon : item.icon;
+          return (
+            <ButtonBase
+              key={item.label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={item.label}
+              onClick={() => onSelect(index)}
+              sx={{ flex: 1, flexDirection: 'column', gap: '4px', color: palette.scheme.onSurfaceVariant }}
             >
-              <Badge
-                badgeContent={item.badge}
-                invisible={item.badge < 1}
-                max={9999}
-                color="error"
-                data-testid={`tab-badge-${index}`}
+              <Box
+                sx={{
+                  width: 64,
+                  height: 32,
+                  borderRadius: 16,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: selected ? palette.zorvela.navigationIndicator : 'transparent',
+                  color: selected ? palette.scheme.onSecondaryContainer : 'inherit',
+                }}
               >
-                {icon}
-              </Badge>
-            </Box>
-            <Typography
-              sx={{
-                fontSize: 12,
-                fontWeight: selected ? 700 : 500,
-                color: selected ? palette.scheme.onSurface : 'inherit',
-              }}
-            >
-              {item.label}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
+                <Badge
+                  badgeContent={item.badge}
+                  invisible={item.badge < 1}
+                  max={9999}
+                  color="error"
+                  data-testid={`tab-badge-${index}`}
+                >
+                  {icon}
+                </Badge>
+              </Box>
+              <Typography
+                sx={{
+                  fontSize: 12,
+                  fontWeight: selected ? 700 : 500,
+                  color: selected ? palette.scheme.onSurface : 'inherit',
+                }}
+              >
+                {item.label}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 }
