@@ -111,6 +111,25 @@ test.describe('store shell', () => {
     expect(await productCards(page).count()).toBeLessThanOrEqual(300);
   });
 
+  test('a listing keeps its scroll position when it is opened again', async ({ page }) => {
+    await openShop(page);
+    await shopTab(page, 'Каталог').click();
+    await page.getByRole('button', { name: 'Пінцети' }).click();
+    await page.getByRole('button', { name: 'Прямі пінцети' }).click();
+    await expect(productCards(page).first()).toBeVisible();
+
+    const scroller = page.getByRole('main').locator('> div');
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(2500);
+    const position = await scroller.evaluate((element) => element.scrollTop);
+
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByRole('button', { name: 'Прямі пінцети' }).click();
+    await expect(productCards(page).first()).toBeAttached();
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(position);
+  });
+
   test('favorites and cart show on the badges and survive a reload', async ({ page }) => {
     await openShop(page);
     await expect.poll(() => badge(page, 'Кошик')).toBe('');
