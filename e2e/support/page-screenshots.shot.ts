@@ -22,16 +22,6 @@ test('product page without variants, day and night', async ({ page }) => {
   }
 });
 
-test('product page with a pop-up attribute', async ({ page }) => {
-  await page.goto(harness('view=product&id=1002'));
-  await page
-    .getByRole('button', { name: /Оберіть варіацію/ })
-    .first()
-    .click();
-  await expect(page.getByRole('listbox')).toBeVisible();
-  await page.screenshot({ path: out('product-popup-sheet') });
-});
-
 test('search page, start and suggestions', async ({ page }) => {
   await page.goto(harness('view=search'));
   await expect(page.getByText('Популярні запити')).toBeVisible();

@@ -7,7 +7,7 @@ const devPort = Number(process.env.SHOT_DEV_PORT ?? 47312);
 
 export default defineConfig({
   testDir: '.',
-  testMatch: 'page-screenshots.shot.ts',
+  testMatch: '*.shot.ts',
   workers: 1,
   timeout: 60_000,
   reporter: [['list']],

@@ -27,6 +27,9 @@ import { StoreStockTile } from './store-stock-tile';
 const accent = cssColor(0xffc0185b);
 const inStockGreen = cssColor(0xff1f9d68);
 
+/** The fixed bar under the page: 48 high with 10 above and below, and its top border. */
+export const productBottomBarHeight = 69;
+
 export interface ProductDetailsScreenProps {
   /** The opened product, possibly a list entry without its variants. */
   product: Product;
@@ -223,6 +226,15 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
     return () => state.detach();
   }, [state]);
 
+  useEffect(() => {
+    // Notes float above this page's bottom bar. The shell resets the offset in its own effect, which
+    // runs after ours when the page opens, so ours is set on the next frame; the shell sets it again on close.
+    const frame = requestAnimationFrame(() =>
+      document.documentElement.style.setProperty('--zorvela-note-offset', `${productBottomBarHeight}px`),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   // Every drawing of the shell hands the product again; a failed full load is retried then.
   const handed = useRef<ProductDetailsScreenProps | null>(null);
   useLayoutEffect(() => {
@@ -294,9 +306,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
             {shown.name}
           </Typography>
         </Box>
-        {state.loadingFullProduct && (
-          <LinearProgress data-testid="full-product-loading" sx={{ height: 3 }} />
-        )}
+        {state.loadingFullProduct && <LinearProgress data-testid="full-product-loading" sx={{ height: 3 }} />}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           {shown.brandName !== '' && <InfoChip icon={<LocalOfferOutlinedIcon />} text={shown.brandName} />}
           <InfoChip icon={<TagIcon />} text={state._skuLabel} />
