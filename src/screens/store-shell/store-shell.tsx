@@ -1,5 +1,14 @@
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { AppStrings } from '../../l10n/app-strings';
 import type { Product } from '../../models/catalog-models';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
 import { defaultSystemBack, type SystemBack } from '../../platform/system-back';
@@ -8,6 +17,7 @@ import { createAppConfigRepository } from '../../repositories/app-config-reposit
 import { createCartAvailabilityRepository } from '../../repositories/cart-availability-repository';
 import { createCatalogRepository } from '../../repositories/catalog-repository';
 import { LocalStateRepository } from '../../repositories/local-state-repository';
+import type { SearchScreenResult } from '../../search/search-ranking';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { useOverlays } from '../../ui/overlay-host';
 import type { ProductActions } from '../../widgets/product-card';
@@ -19,6 +29,7 @@ import { MaintenanceScreen } from '../maintenance-screen';
 import { NotificationsSheet } from '../notifications-sheet';
 import { BottomBar, bottomBarHeight } from './bottom-bar';
 import type {
+  SearchPageRequest,
   StoreShellInputs,
   StoreShellOverlays,
   StoreShellPlatform,
@@ -29,9 +40,8 @@ import { StoreShellState } from './store-shell-state';
 import { UpdateNoticeBanner } from './update-notice-banner';
 
 /**
- * Pages drawn by later parts of the shop (favorites, cart, profile, product, checkout). Each is given
- * the snapshot and the controller; a page that is not given leaves its place empty, and the product
- * page's absence keeps cards from opening a product at all.
+ * The pages the shell hosts beyond home and catalog. Each is given the snapshot and the controller;
+ * a page that is not given leaves its place empty, and without a product page cards open nothing.
  */
 export interface StoreShellPages {
   favorites?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
@@ -39,6 +49,14 @@ export interface StoreShellPages {
   more?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
   product?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
   checkout?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
+  /** The full-screen search page, pushed over the shell; `close` ends it with its result. */
+  search?: (
+    request: SearchPageRequest,
+    strings: AppStrings,
+    close: (result: SearchScreenResult | null) => void,
+  ) => ReactNode;
+  /** The barcode scanner; gives the code, or null. */
+  barcodeScanner?: (strings: AppStrings) => Promise<string | null>;
 }
 
 export interface StoreShellProps extends StoreShellInputs {
@@ -71,7 +89,11 @@ const webPlatform: StoreShellPlatform = {
 };
 
 /** The shell's sheets and pages, drawn by the app's overlay host. */
-function shellOverlays(overlays: OverlayController, state: () => StoreShellState): StoreShellOverlays {
+function shellOverlays(
+  overlays: OverlayController,
+  state: () => StoreShellState,
+  pages: () => StoreShellPages,
+): StoreShellOverlays {
   return {
     async showFilterSheet(options, filters) {
       const strings = state().getSnapshot().strings;
@@ -88,12 +110,16 @@ function shellOverlays(overlays: OverlayController, state: () => StoreShellState
         dragHandle: true,
       });
     },
-    // The search page and the scanner arrive with their own pages; until then they close at once.
-    async showSearchPage() {
-      return null;
+    // Without a search page or scanner given, opening one closes at once with nothing.
+    async showSearchPage(request) {
+      const search = pages().search;
+      if (!search) return null;
+      const strings = state().getSnapshot().strings;
+      return overlays.pushPage<SearchScreenResult>((close) => search(request, strings, close));
     },
     async showBarcodeScanner() {
-      return null;
+      const scanner = pages().barcodeScanner;
+      return scanner ? scanner(state().getSnapshot().strings) : null;
     },
   };
 }
@@ -237,12 +263,18 @@ export function StoreShell({
   ...inputs
 }: StoreShellProps) {
   const overlays = useOverlays();
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
   const [state] = useState(() => {
     const created: StoreShellState = new StoreShellState({
       inputs,
       services: services ?? createStoreShellServices(),
       notes: overlays.notes,
-      overlays: shellOverlays(overlays, (): StoreShellState => created),
+      overlays: shellOverlays(
+        overlays,
+        (): StoreShellState => created,
+        () => pagesRef.current,
+      ),
       platform: webPlatform,
       launchAddress: launchAddress === undefined ? webLaunchAddress() : launchAddress,
     });
