@@ -4,7 +4,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import { Box, IconButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import type { AppStrings } from '../l10n/app-strings';
 import type { Product } from '../models/catalog-models';
@@ -113,8 +113,7 @@ export function FavoriteButton({
         top: inset,
         right: inset,
         borderRadius: '50%',
-        bgcolor: scheme.surface,
-        opacity: 0.92,
+        bgcolor: alpha(scheme.surface, 0.92),
         display: 'flex',
       }}
     >
