@@ -1,6 +1,8 @@
 // Realistic shop queries with the product each one is after, by its exact name (names repeat in the
 // seed catalog, and a name search cannot tell products of the same name apart). Every expected name
-// is among the first 1,000 seed products, so it is present in each benchmark catalog.
+// is orderable among the first 1,000 seed products, so it is present in each benchmark catalog, and
+// the shell's rule of listing orderable products first (which the peers know nothing of) does not
+// decide a hit.
 
 export type QueryClass = 'prefix' | 'typo' | 'layout' | 'spelling' | 'synonym';
 
@@ -14,7 +16,7 @@ const q = (kind: QueryClass, text: string, expected: string): BenchQuery => ({ t
 
 export const benchQueries: readonly BenchQuery[] = [
   // Unfinished words, as they stand between keystrokes.
-  q('prefix', 'клей lex sky gold 3', 'Клей Lex Sky Gold 3 мл'),
+  q('prefix', 'клей lex super plus 10', 'Клей Lex Super Plus 10 мл'),
   q('prefix', 'нефр камінь zol', 'Нефритовий камінь для клею Zola'),
   q('prefix', 'ремувер sky гел кав', 'Ремувер Sky гелевий «Кавун»'),
   q('prefix', 'пінцет vetus прям мат', 'Пінцет Vetus Pro прямий, матовий'),
@@ -35,7 +37,7 @@ export const benchQueries: readonly BenchQuery[] = [
   q('prefix', 'підставка пінц zola', 'Підставка для пінцетів Zola'),
   q('prefix', 'скотч vetus', 'Скотч для вій Vetus Pro'),
   q('prefix', 'щіточки ibeauty', 'Щіточки для вій iBeauty'),
-  q('prefix', 'a-caine ice 10', 'A-Caine Ice спрей 10 г'),
+  q('prefix', 'a-caine ice 30', 'A-Caine Ice спрей 30 г'),
   q('prefix', 'валики для ламінування міра лаш 50', 'Валики для ламінування Міра Лаш, 50 пар'),
   q('prefix', 'знежирювач sky кокоса', 'Знежирювач Sky з ароматом кокоса, 15 мл'),
 
@@ -99,7 +101,7 @@ export const benchQueries: readonly BenchQuery[] = [
   q('synonym', 'лекс premium сині', 'Вії Lex Premium сині'),
   q('synonym', 'люкс клей sky gold', 'Клей Lux Sky Gold'),
   q('synonym', 'зола ремувер гелевий кавун', 'Ремувер Zola гелевий «Кавун»'),
-  q('synonym', 'айбьюти праймер полуниці', 'Праймер iBeauty з ароматом полуниці, 15 мл'),
+  q('synonym', 'айбьюти праймер кокоса', 'Праймер iBeauty з ароматом кокоса, 15 мл'),
   q('synonym', 'glue lex sensitive', 'Клей Lex Sensitive'),
   q('synonym', 'акаин крем 30', 'Анестетик A-Caine крем 30 г'),
   q('synonym', 'i beauty вії velvet зелені', 'Вії iBeauty Velvet зелені'),
@@ -110,6 +112,6 @@ export const benchQueries: readonly BenchQuery[] = [
   q('synonym', 'lux ресницы silk чорні', 'Вії Lux Silk чорні'),
   q('synonym', 'caine ice спрей 5', 'A-Caine Ice спрей 5 г'),
   q('synonym', 'зола олія', 'Олія для росту вій Zola'),
-  q('synonym', 'лекс ремувер рідкий кавун', 'Ремувер Lex рідкий «Кавун»'),
+  q('synonym', 'лекс ремувер рідкий персик', 'Ремувер Lex рідкий «Персик»'),
   q('synonym', 'ай бюті мікробраші', 'Мікробраші iBeauty'),
 ];

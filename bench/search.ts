@@ -179,6 +179,13 @@ export async function run(): Promise<void> {
   for (const { products: size, everyNth } of sizes) {
     const products = generateCatalog({ products: size }).products.map((json) => Product.fromJson(json));
     const names = products.map((product) => product.name);
+    const orderable = new Set(
+      products.filter((product) => product.availableForOrder).map((product) => product.name),
+    );
+    const unorderable = benchQueries.filter((query) => !orderable.has(query.expected));
+    if (unorderable.length > 0) {
+      throw new Error(`No orderable product named: ${unorderable.map((query) => query.expected).join('; ')}`);
+    }
     const engines = [ours(products), fuse(names), ufuzzy(names), minisearch(names)];
     const results = engines.map((engine) => measure(engine, benchQueries, everyNth));
     const [base] = results as [Measured];
