@@ -19,8 +19,15 @@ async function openSearchPage(page: Page) {
 
 async function openProductBySearch(page: Page, product: Product) {
   const field = await openSearchPage(page);
-  await field.fill(product.shortName);
-  await page.getByRole('button', { name: product.shortName, exact: true }).first().click();
+  // Server rows replace the local ones when they arrive; wait for them so the list holds still.
+  const answered = page.waitForResponse((response) => response.url().includes('/mobile/search/suggest'));
+  await field.fill(product.name);
+  await answered;
+  await page
+    .getByRole('button', { name: product.name, exact: true })
+    .or(page.getByRole('button', { name: product.shortName, exact: true }))
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
 }
 
@@ -97,7 +104,7 @@ test('holding plus stops at the stock with a note, and the cart shows the line a
   await expect(page.getByTestId('quantity-value')).toHaveText(String(stock));
 
   await page.getByRole('button', { name: 'Купить' }).click();
-  await page.getByRole('button', { name: 'Кошик' }).click();
+  await page.getByRole('button', { name: 'Кошик', exact: true }).click();
   const line = page.getByRole('group', { name: product.shortName });
   await expect(line.getByTestId('cart-line-quantity')).toHaveText(String(stock));
   await expect(line.getByTestId('cart-line-total')).toHaveText(`${product.price * stock} ₴`);

@@ -6,8 +6,11 @@ const servicePort = Number(process.env.SHOT_SERVICE_PORT ?? 47311);
 const devPort = Number(process.env.SHOT_DEV_PORT ?? 47312);
 
 export default defineConfig({
-  testDir: '.',
-  testMatch: '*.shot.ts',
+  testDir: '..',
+  // HARNESS_SPECS=1 runs this area's browser tests against the harness's whole app instead.
+  testMatch: process.env.HARNESS_SPECS
+    ? ['product-search-cart.spec.ts', 'scanner.spec.ts']
+    : ['support/*.shot.ts'],
   workers: 1,
   timeout: 60_000,
   reporter: [['list']],

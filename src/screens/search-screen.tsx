@@ -21,6 +21,7 @@ import { createAnalyticsRepository } from '../repositories/analytics-repository'
 import type { CatalogSearchSuggestion } from '../repositories/catalog-repository';
 import type { SearchScreenResult } from '../search/search-ranking';
 import type { OverlayController } from '../ui/overlay-controller';
+import { useOverlays } from '../ui/overlay-host';
 import { showBarcodeScannerSheet } from '../widgets/barcode-scanner-sheet';
 import { popularQueries, SearchScreenState } from './search/search-screen-state';
 import { ProductSuggestionTile, QueryTile, SuggestionPlaceholder } from './search/search-tiles';
@@ -35,7 +36,8 @@ export interface SearchScreenProps {
   strings: AppStrings;
   /** Ends the page with its result, or with none. */
   onClose: (result: SearchScreenResult | null) => void;
-  openScanner: () => Promise<string | null>;
+  /** The barcode scanner; by default the app's scanner sheet. */
+  openScanner?: () => Promise<string | null>;
   reportError?: (event: string, message: string, context: Readonly<Record<string, string>>) => void;
   clock?: Clock;
 }
@@ -170,6 +172,7 @@ function SuggestionsPanel({ state, strings }: { state: SearchScreenState; string
 export function SearchScreen(props: SearchScreenProps) {
   const { strings } = props;
   const { zorvela } = useTheme().palette;
+  const overlays = useOverlays();
   const latest = useRef(props);
   latest.current = props;
   const [state] = useState(
@@ -185,7 +188,10 @@ export function SearchScreen(props: SearchScreenProps) {
           catalog: { getSearchSuggestions: (text) => latest.current.catalog.getSearchSuggestions(text) },
           reportError: (event, message, context) =>
             (latest.current.reportError ?? defaultReportError)(event, message, context),
-          openScanner: () => latest.current.openScanner(),
+          openScanner: () =>
+            (
+              latest.current.openScanner ?? (() => showBarcodeScannerSheet(overlays, latest.current.strings))
+            )(),
           close: (result) => latest.current.onClose(result),
           clearSearchHistory: () => latest.current.clearSearchHistory(),
           strings: () => latest.current.strings,
@@ -319,7 +325,6 @@ export function showSearchScreen(
       strings={options.strings}
       reportError={options.reportError}
       onClose={(result) => close(result)}
-      openScanner={() => showBarcodeScannerSheet(overlays, options.strings)}
     />
   ));
 }

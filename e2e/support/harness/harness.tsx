@@ -1,8 +1,9 @@
 // Renders single pages of the app against the running service, for screenshots in the dev server.
 import { Box, Button, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ZorvelaApp } from '../../../src/app/zorvela-app';
 import { AppLanguage } from '../../../src/l10n/app-language';
 import { AppStrings } from '../../../src/l10n/app-strings';
 import { CartEntry, type CatalogCategory, type Product } from '../../../src/models/catalog-models';
@@ -12,6 +13,9 @@ import { CartScreen } from '../../../src/screens/cart-screen';
 import { FavoritesScreen } from '../../../src/screens/favorites-screen';
 import { ProductDetailsScreen } from '../../../src/screens/product-details/product-details-screen';
 import { SearchScreen } from '../../../src/screens/search-screen';
+import { shopPages } from '../../../src/screens/shop-pages';
+import { StoreShell } from '../../../src/screens/store-shell/store-shell';
+import type { StoreShellInputs } from '../../../src/screens/store-shell/store-shell-ports';
 import { ZorvelaThemeMode } from '../../../src/ui/app-theme-mode';
 import { OverlayController } from '../../../src/ui/overlay-controller';
 import { OverlayProvider, useOverlays } from '../../../src/ui/overlay-host';
@@ -157,9 +161,18 @@ const views: Record<string, () => ReactNode> = {
   ),
 };
 
+/** The whole app with the shop's pages in the shell, as the root will show it. */
+function WiredShell(inputs: StoreShellInputs) {
+  const overlays = useOverlays();
+  const pages = useMemo(() => shopPages(overlays), [overlays]);
+  return <StoreShell {...inputs} pages={pages} />;
+}
+
 const overlays = new OverlayController();
 const root = document.getElementById('root');
-if (root) {
+if (root && view === 'app') {
+  createRoot(root).render(<ZorvelaApp renderShell={(inputs) => <WiredShell {...inputs} />} />);
+} else if (root) {
   createRoot(root).render(
     <ThemeProvider theme={zorvelaTheme(mode)}>
       <CssBaseline />
