@@ -196,12 +196,12 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const theme = useTheme();
   const { scheme, zorvela } = theme.palette;
   const overlays = useOverlays();
-  const stringsRef = useRef(strings);
-  stringsRef.current = strings;
+  const latest = useRef(props);
+  latest.current = props;
   const [state] = useState(
     () =>
       new ProductDetailsState(product, {
-        loadFullProduct: (p) => props.loadFullProduct(p),
+        loadFullProduct: (p) => latest.current.loadFullProduct(p),
         pickAttributeValue: (attribute, values, selectedId) =>
           overlays.showSheet<string>(
             (close) => (
@@ -216,7 +216,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           ),
         notes: overlays.notes,
         clipboard: props.clipboard ?? webClipboard,
-        strings: () => stringsRef.current,
+        strings: () => latest.current.strings,
       }),
   );
   useSyncExternalStore(state.subscribe, state.getVersion);
