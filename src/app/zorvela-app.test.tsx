@@ -14,6 +14,7 @@ import { LocalStateRepository } from '../repositories/local-state-repository';
 import { OverlayController } from '../ui/overlay-controller';
 import { AppLanguageRepository } from './app-language-repository';
 import { AppThemeModeRepository } from './app-theme-mode-repository';
+import { ShellProbe } from './shell-probe.test-support';
 import { noSignInPage, ZorvelaApp } from './zorvela-app';
 import { privacyMigrationKey, privacyMigrationMarker, ZorvelaAppState } from './zorvela-app-state';
 
@@ -53,10 +54,12 @@ function renderApp(stored: Record<string, string> = {}) {
     overlays,
     signInPage: noSignInPage,
   });
-  render(<ZorvelaApp state={state} overlays={overlays} />);
+  render(
+    <ZorvelaApp state={state} overlays={overlays} renderShell={(inputs) => <ShellProbe {...inputs} />} />,
+  );
   const finishSplash = async () => {
     await act(async () => clock.fireAll());
-    await screen.findByTestId('shell-placeholder');
+    await screen.findByTestId('shell-probe');
   };
   return { store, state, finishSplash };
 }

@@ -15,7 +15,7 @@ import { OverlayProvider } from '../ui/overlay-host';
 import { zorvelaTheme } from '../ui/theme';
 import { AppLanguageRepository } from './app-language-repository';
 import { AppThemeModeRepository } from './app-theme-mode-repository';
-import { ShellPlaceholder } from './shell-placeholder';
+import { WiredShell } from './wired-shell';
 import { type ZorvelaAppDependencies, ZorvelaAppState } from './zorvela-app-state';
 import { ZorvelaSplashLoader } from './zorvela-splash-loader';
 
@@ -57,7 +57,7 @@ export interface ZorvelaAppProps {
   renderShell?: (inputs: StoreShellInputs) => ReactNode;
 }
 
-const defaultShell = (inputs: StoreShellInputs) => <ShellPlaceholder {...inputs} />;
+const defaultShell = (inputs: StoreShellInputs) => <WiredShell {...inputs} />;
 
 export function ZorvelaApp({
   state: givenState,

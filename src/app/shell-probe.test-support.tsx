@@ -15,17 +15,14 @@ import { AppStrings } from '../l10n/app-strings';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { ZorvelaThemeMode } from '../ui/app-theme-mode';
 
-/**
- * A plain frame that stands where the store shell goes: it names the session and the language and
- * offers the root's four operations, so the frame can be used before the shop's pages are in place.
- */
-export function ShellPlaceholder(inputs: StoreShellInputs) {
+/** Stands in for the store shell in the root's tests: it shows the inputs and offers the root's four operations. */
+export function ShellProbe(inputs: StoreShellInputs) {
   const { session, language, themeMode } = inputs;
   const strings = new AppStrings(language);
   const guest = strings.isRussian ? 'Гость' : 'Гість';
   const sessionName = session ? [session.firstName, session.lastName].filter(Boolean).join(' ') : '';
   return (
-    <Box data-testid="shell-placeholder" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box data-testid="shell-probe" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>

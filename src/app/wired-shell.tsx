@@ -1,0 +1,26 @@
+import { useMemo } from 'react';
+import { MoreScreen } from '../screens/more-screen';
+import { shopPages } from '../screens/shop-pages';
+import { StoreShell, type StoreShellPages } from '../screens/store-shell/store-shell';
+import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
+import { useOverlays } from '../ui/overlay-host';
+
+/** The store shell with every page the shop has so far. */
+export function WiredShell(inputs: StoreShellInputs) {
+  const overlays = useOverlays();
+  const pages = useMemo<StoreShellPages>(
+    () => ({
+      ...shopPages(overlays),
+      more: (snapshot, state) => (
+        <MoreScreen
+          language={snapshot.language}
+          themeMode={snapshot.themeMode}
+          changeLanguage={state._inputs.changeLanguage}
+          changeThemeMode={state._inputs.changeThemeMode}
+        />
+      ),
+    }),
+    [overlays],
+  );
+  return <StoreShell {...inputs} pages={pages} />;
+}
