@@ -1,6 +1,6 @@
 import type { Product } from '../models/catalog-models';
-import { withinEditBound } from './edit-bound';
 import {
+  _levenshtein,
   _normalizeSearchText,
   _phraseWordsMatch,
   _searchTokenAlternatives,
@@ -13,6 +13,7 @@ import {
 export interface ProductSearchInfo {
   readonly normalizedName: string;
   readonly nameWords: readonly string[];
+  readonly lowerCaseName: string;
   readonly available: boolean;
 }
 
@@ -23,7 +24,12 @@ export function productSearchInfo(product: Product): ProductSearchInfo {
   let info = infoByProduct.get(product);
   if (info === undefined) {
     const normalizedName = _normalizeSearchText(product.name);
-    info = { normalizedName, nameWords: _words(normalizedName), available: product.availableForOrder };
+    info = {
+      normalizedName,
+      nameWords: _words(normalizedName),
+      lowerCaseName: product.name.toLowerCase(),
+      available: product.availableForOrder,
+    };
     infoByProduct.set(product, info);
   }
   return info;
@@ -57,7 +63,6 @@ export class SearchIndex {
   readonly products: readonly Product[];
   private readonly infos: ProductSearchInfo[];
   private readonly vocabulary: string[];
-  private readonly wordIdOf = new Map<string, number>();
   private readonly wordStart: Int32Array;
   private readonly productWords: Int32Array;
   private readonly postingStart: Int32Array;
@@ -74,34 +79,48 @@ export class SearchIndex {
     // A copy, so that a list changed in place no longer matches its old index.
     this.products = [...products];
     this.infos = products.map(productSearchInfo);
-    this.vocabulary = [...new Set(this.infos.flatMap((info) => info.nameWords))].sort(compareCodeUnits);
+    this.wordStart = new Int32Array(products.length + 1);
+    for (let p = 0; p < products.length; p++) {
+      this.wordStart[p + 1] = this.wordStart[p] + this.infos[p].nameWords.length;
+    }
+
+    // Words get ids in order of appearance first, then are renumbered in sorted order, which the
+    // prefix search over the vocabulary needs.
+    const firstSeen = new Map<string, number>();
+    const seenWords: string[] = [];
+    const appearanceIds = new Int32Array(this.wordStart[products.length]);
+    for (let p = 0, at = 0; p < products.length; p++) {
+      for (const word of this.infos[p].nameWords) {
+        let id = firstSeen.get(word);
+        if (id === undefined) {
+          id = seenWords.length;
+          firstSeen.set(word, id);
+          seenWords.push(word);
+        }
+        appearanceIds[at++] = id;
+      }
+    }
+    const sortedIds = seenWords
+      .map((_, id) => id)
+      .sort((a, b) => compareCodeUnits(seenWords[a], seenWords[b]));
+    this.vocabulary = sortedIds.map((id) => seenWords[id]);
+    const renumbered = new Int32Array(seenWords.length);
+    sortedIds.forEach((id, sorted) => {
+      renumbered[id] = sorted;
+    });
     this.vocabulary.forEach((word, id) => {
-      this.wordIdOf.set(word, id);
       const sameLength = this.wordsByLength.get(word.length);
       if (sameLength === undefined) this.wordsByLength.set(word.length, [id]);
       else sameLength.push(id);
     });
-
-    this.wordStart = new Int32Array(products.length + 1);
-    let total = 0;
-    for (let p = 0; p < products.length; p++) {
-      total += this.infos[p].nameWords.length;
-      this.wordStart[p + 1] = total;
-    }
-    this.productWords = new Int32Array(total);
+    this.productWords = appearanceIds.map((id) => renumbered[id]);
     const postingCount = new Int32Array(this.vocabulary.length);
-    for (let p = 0, at = 0; p < products.length; p++) {
-      for (const word of this.infos[p].nameWords) {
-        const id = this.wordIdOf.get(word) as number;
-        this.productWords[at++] = id;
-        postingCount[id]++;
-      }
-    }
+    for (const id of this.productWords) postingCount[id]++;
     this.postingStart = new Int32Array(this.vocabulary.length + 1);
     for (let id = 0; id < this.vocabulary.length; id++) {
       this.postingStart[id + 1] = this.postingStart[id] + postingCount[id];
     }
-    this.postings = new Int32Array(total);
+    this.postings = new Int32Array(this.productWords.length);
     const fill = this.postingStart.slice(0, this.vocabulary.length);
     for (let p = 0; p < products.length; p++) {
       for (let at = this.wordStart[p]; at < this.wordStart[p + 1]; at++) {
@@ -279,16 +298,24 @@ export class SearchIndex {
   private nameRank(order: NameOrder): Int32Array {
     let ranks = this.nameRanks[order];
     if (ranks === undefined) {
-      const names = this.products.map((product) =>
-        order === 'lowerCase' ? product.name.toLowerCase() : product.name,
+      // Names repeat a lot, so only the distinct ones are sorted; a counting pass places products.
+      const names = this.products.map((product, p) =>
+        order === 'lowerCase' ? this.infos[p].lowerCaseName : product.name,
       );
-      const indices = names.map((_, i) => i).sort((a, b) => compareCodeUnits(names[a], names[b]));
+      const distinct = [...new Set(names)].sort(compareCodeUnits);
+      const slotOf = new Map(distinct.map((name, slot) => [name, slot]));
+      const next = new Int32Array(distinct.length + 1);
+      for (const name of names) next[(slotOf.get(name) as number) + 1]++;
+      for (let slot = 0; slot < distinct.length; slot++) next[slot + 1] += next[slot];
       ranks = new Int32Array(this.products.length);
-      indices.forEach((p, rank) => {
-        (ranks as Int32Array)[p] = rank;
-      });
+      const byRank = new Array<Product>(this.products.length);
+      for (let p = 0; p < this.products.length; p++) {
+        const rank = next[slotOf.get(names[p]) as number]++;
+        ranks[p] = rank;
+        byRank[rank] = this.products[p];
+      }
       this.nameRanks[order] = ranks;
-      this.rankedProducts[order] = indices.map((p) => this.products[p]);
+      this.rankedProducts[order] = byRank;
     }
     return ranks;
   }
@@ -364,6 +391,11 @@ function alternativeScore(info: ProductSearchInfo, form: string): number {
   if (form.length < 4) return 0;
   const bound = _typoBound(form.length);
   return info.nameWords.some((word) => withinEditBound(word, form, bound)) ? wordTypo : 0;
+}
+
+/** The typo test of word matching: within bound edits, lengths included. */
+function withinEditBound(word: string, form: string, bound: number): boolean {
+  return Math.abs(word.length - form.length) <= bound && _levenshtein(word, form, bound) <= bound;
 }
 
 function compareCodeUnits(a: string, b: string): number {
