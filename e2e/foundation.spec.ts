@@ -46,7 +46,11 @@ async function store(page: Page, key: string, value: string): Promise<void> {
 
 async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
+
+async function openMore(page: Page, label = 'Ще'): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
 }
 
 function recordAnalyticsEvents(page: Page): string[] {
@@ -62,7 +66,7 @@ function recordAnalyticsEvents(page: Page): string[] {
   return events;
 }
 
-test('the splash stays at least three seconds, then hands over to the frame', async ({ page }) => {
+test('the splash stays at least three seconds, then hands over to the shop', async ({ page }) => {
   await page.addInitScript(() => {
     const marks = window as unknown as { splashShownAt?: number; splashGoneAt?: number };
     new MutationObserver(() => {
@@ -77,7 +81,7 @@ test('the splash stays at least three seconds, then hands over to the frame', as
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect(splash.getByRole('img', { name: 'Zorvela' })).toBeVisible();
-  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
+  await expect(page.getByRole('navigation')).toBeVisible();
   await expect(splash).toHaveCount(0);
   const shownFor = await page.evaluate(() => {
     const marks = window as unknown as { splashShownAt: number; splashGoneAt: number };
@@ -85,7 +89,7 @@ test('the splash stays at least three seconds, then hands over to the frame', as
   });
   // The minimum is measured from the first frame; a few milliseconds go to the observer itself.
   expect(shownFor).toBeGreaterThanOrEqual(2950);
-  await expect(page.getByTestId('session-guest')).toHaveText('Гість');
+  await expect(page.getByRole('tab', { name: 'Головна' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a start with reset=1 removes the stored session and local state, and sends no app_open', async ({
@@ -104,18 +108,19 @@ test('a start with reset=1 removes the stored session and local state, and sends
     }),
   );
   await store(page, localStateKey, '{"favorites":["p1"]}');
-  await page.reload();
-  await expect(page.getByTestId('session-phone')).toHaveText('Телефон: +380671234567');
-
   const events = recordAnalyticsEvents(page);
+  await openApp(page);
+  await expect.poll(() => events).toContain('app_open');
+  expect(await storedValue(page, sessionKey)).not.toBeNull();
+
+  events.length = 0;
   await openApp(page, '/?reset=1');
-  await expect(page.getByTestId('session-guest')).toBeVisible();
   expect(await storedValue(page, sessionKey)).toBeNull();
   expect(await storedValue(page, localStateKey)).toBeNull();
+  await expect.poll(() => events).toContain('screen_view');
   expect(events).not.toContain('app_open');
 
   await openApp(page, '/');
-  await expect(page.getByTestId('session-guest')).toBeVisible();
   await expect.poll(() => events).toContain('app_open');
 });
 
@@ -123,28 +128,33 @@ test('a chosen theme is stored and survives a reload', async ({ page }) => {
   await openApp(page);
   const body = page.locator('body');
   await expect(body).toHaveCSS('background-color', 'rgb(250, 247, 248)');
+  await openMore(page);
   await page.getByRole('button', { name: 'Ніч' }).click();
   await expect(body).toHaveCSS('background-color', 'rgb(23, 18, 20)');
   await expect.poll(() => storedValue(page, themeKey)).toBe('night');
 
   await page.reload();
-  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
+  await expect(page.getByRole('navigation')).toBeVisible();
   await expect(body).toHaveCSS('background-color', 'rgb(23, 18, 20)');
+  await openMore(page);
   await expect(page.getByRole('button', { name: 'Ніч' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the Russian interface shows the translated texts, also after a reload', async ({ page }) => {
   await openApp(page);
-  await expect(page.getByRole('button', { name: 'Вхід' })).toBeVisible();
-  await page.getByRole('button', { name: 'Русский' }).click();
-  await expect(page.getByRole('button', { name: 'Вход' })).toBeVisible();
-  await expect(page.getByText('Язык интерфейса: Русский')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Кошик' })).toBeVisible();
+  await openMore(page);
+  await page.getByText('Мова інтерфейсу').click();
+  await page.getByText('Русский').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByRole('tab', { name: 'Корзина' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Избранное' })).toBeVisible();
   await expect(page.getByText('Режим приложения')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Ночь' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
 
   await page.reload();
-  await expect(page.getByTestId('shell-placeholder')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Вход' })).toBeVisible();
-  await expect(page.getByTestId('session-guest')).toHaveText('Гость');
+  await expect(page.getByRole('tab', { name: 'Корзина' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Каталог' }).click();
+  await expect(page.getByPlaceholder('Поиск: клей, ресницы, пинцеты, артикул')).toBeVisible();
 });
