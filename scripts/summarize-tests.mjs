@@ -7,7 +7,7 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-const unitPath = 'test-results/unit.json';
+const unitPath = '.reports/unit.json';
 if (existsSync(unitPath)) {
   const unit = JSON.parse(readFileSync(unitPath, 'utf8'));
   passed += unit.numPassedTests ?? 0;
@@ -16,7 +16,7 @@ if (existsSync(unitPath)) {
   if (unit.success === false && (unit.numFailedTests ?? 0) === 0) failed += 1;
 }
 
-const e2ePath = 'test-results/e2e.json';
+const e2ePath = '.reports/e2e.json';
 if (existsSync(e2ePath)) {
   const stats = JSON.parse(readFileSync(e2ePath, 'utf8')).stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);

@@ -3,8 +3,8 @@
 # against the built app and a freshly seeded service. Ends with "N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
-mkdir -p test-results
-rm -f test-results/unit.json test-results/e2e.json
+mkdir -p .reports
+rm -f .reports/unit.json .reports/e2e.json
 failed_steps=()
 
 step() {
@@ -15,7 +15,7 @@ step() {
 
 step typecheck npx tsc -p tsconfig.json --noEmit
 step lint npx biome check .
-step unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step build npx vite build
 if [ -d dist ]; then
   port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
