@@ -87,13 +87,28 @@ function optionValuesFromJson(value: unknown): ReadonlyMap<string, string> {
   return map;
 }
 
-interface StockGetters {
-  readonly concreteStores: StoreStock[];
-  readonly orderStore: StoreStock | null;
-  readonly orderStoreStock: number;
-  readonly plazaStock: number;
-  readonly libertyStock: number;
-  readonly zarechnyStock: number;
+/** The stock readings a product and a variant share, each over its own lines. */
+abstract class StockReadings implements StockHolder {
+  abstract readonly storeStocks: readonly StoreStock[];
+
+  get concreteStores(): StoreStock[] {
+    return concreteStores(this);
+  }
+  get orderStore(): StoreStock | null {
+    return orderStore(this);
+  }
+  get orderStoreStock(): number {
+    return orderStoreStock(this);
+  }
+  get plazaStock(): number {
+    return plazaStock(this);
+  }
+  get libertyStock(): number {
+    return libertyStock(this);
+  }
+  get zarechnyStock(): number {
+    return zarechnyStock(this);
+  }
 }
 
 export interface ProductVariantFields {
@@ -113,7 +128,7 @@ function toMap(values: ProductVariantFields['optionValues']): ReadonlyMap<string
   return values instanceof Map ? new Map(values) : new Map(Object.entries(values));
 }
 
-export class ProductVariant implements HasId, StockHolder, StockGetters {
+export class ProductVariant extends StockReadings implements HasId {
   readonly id: string;
   readonly sku: string;
   readonly article: string;
@@ -125,6 +140,7 @@ export class ProductVariant implements HasId, StockHolder, StockGetters {
   readonly storeStocks: readonly StoreStock[];
 
   constructor(fields: ProductVariantFields) {
+    super();
     this.id = fields.id;
     this.sku = fields.sku ?? '';
     this.article = fields.article ?? '';
@@ -156,24 +172,6 @@ export class ProductVariant implements HasId, StockHolder, StockGetters {
     return skuLabelOf(this.sku, this.article);
   }
 
-  get concreteStores(): StoreStock[] {
-    return concreteStores(this);
-  }
-  get orderStore(): StoreStock | null {
-    return orderStore(this);
-  }
-  get orderStoreStock(): number {
-    return orderStoreStock(this);
-  }
-  get plazaStock(): number {
-    return plazaStock(this);
-  }
-  get libertyStock(): number {
-    return libertyStock(this);
-  }
-  get zarechnyStock(): number {
-    return zarechnyStock(this);
-  }
   get visibleStoreStocks(): StoreStock[] {
     return _visibleStoreStocks(this.concreteStores);
   }
@@ -221,7 +219,7 @@ export interface ProductFields {
   variants?: readonly ProductVariant[];
 }
 
-export class Product implements HasId, StockHolder, StockGetters {
+export class Product extends StockReadings implements HasId {
   readonly id: string;
   readonly name: string;
   readonly brandId: string;
@@ -243,6 +241,7 @@ export class Product implements HasId, StockHolder, StockGetters {
   readonly variants: readonly ProductVariant[];
 
   constructor(fields: ProductFields) {
+    super();
     this.id = fields.id;
     this.name = fields.name ?? '';
     this.brandId = fields.brandId ?? '';
@@ -320,25 +319,6 @@ export class Product implements HasId, StockHolder, StockGetters {
 
   get defaultVariant(): ProductVariant | null {
     return this.variants.find((variant) => variant.orderStoreStock > 0) ?? this.variants[0] ?? null;
-  }
-
-  get concreteStores(): StoreStock[] {
-    return concreteStores(this);
-  }
-  get orderStore(): StoreStock | null {
-    return orderStore(this);
-  }
-  get orderStoreStock(): number {
-    return orderStoreStock(this);
-  }
-  get plazaStock(): number {
-    return plazaStock(this);
-  }
-  get libertyStock(): number {
-    return libertyStock(this);
-  }
-  get zarechnyStock(): number {
-    return zarechnyStock(this);
   }
 
   get availableForOrder(): boolean {
