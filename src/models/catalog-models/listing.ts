@@ -30,7 +30,8 @@ function namedAndSorted<T extends HasId & { readonly name: string }>(items: read
     .sort((a, b) => _compareCatalogText(a.name, b.name));
 }
 
-export class CatalogSubcategory implements HasId {
+/** A named catalog entry with the number of products under it. */
+abstract class CountedEntry implements HasId {
   readonly id: string;
   readonly name: string;
   readonly count: number;
@@ -41,14 +42,16 @@ export class CatalogSubcategory implements HasId {
     this.count = fields.count ?? 0;
     Object.freeze(this);
   }
+}
 
+function countedEntryFields(json: unknown, what: string): { id: string; name: string; count: number } {
+  const item = requireObject(json, what);
+  return { id: textField(item.id), name: textField(item.name), count: intFromTextForm(item.count) };
+}
+
+export class CatalogSubcategory extends CountedEntry {
   static fromJson(json: unknown): CatalogSubcategory {
-    const item = requireObject(json, 'subcategory');
-    return new CatalogSubcategory({
-      id: textField(item.id),
-      name: textField(item.name),
-      count: intFromTextForm(item.count),
-    });
+    return new CatalogSubcategory(countedEntryFields(json, 'subcategory'));
   }
 }
 
@@ -85,25 +88,9 @@ export class CatalogCategory implements HasId {
   }
 }
 
-export class BrandFilterOption implements HasId {
-  readonly id: string;
-  readonly name: string;
-  readonly count: number;
-
-  constructor(fields: { id: string; name: string; count?: number }) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.count = fields.count ?? 0;
-    Object.freeze(this);
-  }
-
+export class BrandFilterOption extends CountedEntry {
   static fromJson(json: unknown): BrandFilterOption {
-    const item = requireObject(json, 'brand');
-    return new BrandFilterOption({
-      id: textField(item.id),
-      name: textField(item.name),
-      count: intFromTextForm(item.count),
-    });
+    return new BrandFilterOption(countedEntryFields(json, 'brand'));
   }
 }
 
