@@ -72,38 +72,17 @@ function copyWith<T extends object>(record: T, changes: Partial<T>): T {
   return Object.freeze(Object.assign(Object.create(Object.getPrototypeOf(record)), record, changes)) as T;
 }
 
-/** Who ordered and where it went, remembered per phone after each created order. */
-export class SavedCheckoutProfile implements CheckoutDraftFields {
-  readonly phone: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly deliveryMethod: string;
-  readonly paymentMethod: string;
-  readonly countryCode: string;
-  readonly city: string;
-  readonly warehouse: string;
-  readonly postcodeUa: string;
-  readonly postcode: string;
-  readonly address: string;
-  readonly shippingNpGlobalRef: string;
-
+/** Holds exactly the remembered fields, whatever else the draft it is built from carries. */
+const CheckoutDraftRecord = class {
   constructor(fields: CheckoutDraftFields) {
-    this.phone = fields.phone;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.deliveryMethod = fields.deliveryMethod;
-    this.paymentMethod = fields.paymentMethod;
-    this.countryCode = fields.countryCode;
-    this.city = fields.city;
-    this.warehouse = fields.warehouse;
-    this.postcodeUa = fields.postcodeUa;
-    this.postcode = fields.postcode;
-    this.address = fields.address;
-    this.shippingNpGlobalRef = fields.shippingNpGlobalRef;
+    Object.assign(this, Object.fromEntries(jsonKeys.map(([field]) => [field, fields[field]])));
   }
+} as new (
+  fields: CheckoutDraftFields,
+) => CheckoutDraftFields;
 
+/** Who ordered and where it went, remembered per phone after each created order. */
+export class SavedCheckoutProfile extends CheckoutDraftRecord {
   static fromDraft(order: CheckoutDraftFields): SavedCheckoutProfile {
     return new SavedCheckoutProfile(order);
   }
