@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useId } from 'react';
 import type { ZorvelaScheme } from '../ui/theme';
+import { SweepGradient } from './sweep-gradient';
 
 const wavePeriodMs = 1250;
-const fraction = (alignment: number) => (alignment + 1) / 2;
 
 export interface ZorvelaLoadingWaveProps {
   width?: number | string;
@@ -33,7 +33,6 @@ export function ZorvelaLoadingWave({
   const highlight =
     highlightColor ?? (night ? scheme?.surfaceContainerHighest : scheme?.surfaceContainerLowest) ?? '#ffffff';
   const gradientId = `loading-wave-${useId().replace(/:/g, '')}`;
-  const period = `${wavePeriodMs}ms`;
   return (
     <Box
       aria-busy
@@ -48,32 +47,19 @@ export function ZorvelaLoadingWave({
         style={{ position: 'absolute', inset: 0, display: 'block' }}
       >
         <defs>
-          <linearGradient
+          <SweepGradient
             id={gradientId}
-            gradientUnits="objectBoundingBox"
-            x1={fraction(-1.6)}
-            y1={fraction(-0.45)}
-            x2={fraction(-0.5)}
-            y2={fraction(0.45)}
-          >
-            <animate
-              attributeName="x1"
-              from={fraction(-1.6)}
-              to={fraction(1.6)}
-              dur={period}
-              repeatCount="indefinite"
-            />
-            <animate
-              attributeName="x2"
-              from={fraction(-0.5)}
-              to={fraction(2.7)}
-              dur={period}
-              repeatCount="indefinite"
-            />
-            <stop offset={0.18} stopColor={base} />
-            <stop offset={0.48} stopColor={highlight} />
-            <stop offset={0.82} stopColor={base} />
-          </linearGradient>
+            periodMs={wavePeriodMs}
+            x1={[-1.6, 1.6]}
+            x2={[-0.5, 2.7]}
+            y1={-0.45}
+            y2={0.45}
+            stops={[
+              { offset: 0.18, color: base },
+              { offset: 0.48, color: highlight },
+              { offset: 0.82, color: base },
+            ]}
+          />
         </defs>
         <rect width="100%" height="100%" fill={`url(#${gradientId})`} />
       </svg>

@@ -1,0 +1,56 @@
+/** A relative coordinate from -1 (left or top) to 1 (right or bottom) as a fraction of the box. */
+const fraction = (alignment: number) => (alignment + 1) / 2;
+
+export interface SweepStop {
+  readonly offset: number;
+  readonly color: string;
+  readonly opacity?: number;
+}
+
+export interface SweepGradientProps {
+  id: string;
+  periodMs: number;
+  /** Where the gradient's start slides along x, from and to, as relative coordinates. */
+  x1: readonly [from: number, to: number];
+  /** Where the gradient's end slides along x, from and to, as relative coordinates. */
+  x2: readonly [from: number, to: number];
+  y1: number;
+  y2: number;
+  stops: readonly SweepStop[];
+}
+
+/**
+ * A slanted band of light that slides across its box for ever. It runs as an SVG animation, so it costs
+ * no script time and stops with the element.
+ */
+export function SweepGradient({ id, periodMs, x1, x2, y1, y2, stops }: SweepGradientProps) {
+  const period = `${periodMs}ms`;
+  return (
+    <linearGradient
+      id={id}
+      gradientUnits="objectBoundingBox"
+      x1={fraction(x1[0])}
+      y1={fraction(y1)}
+      x2={fraction(x2[0])}
+      y2={fraction(y2)}
+    >
+      <animate
+        attributeName="x1"
+        from={fraction(x1[0])}
+        to={fraction(x1[1])}
+        dur={period}
+        repeatCount="indefinite"
+      />
+      <animate
+        attributeName="x2"
+        from={fraction(x2[0])}
+        to={fraction(x2[1])}
+        dur={period}
+        repeatCount="indefinite"
+      />
+      {stops.map((stop) => (
+        <stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
+      ))}
+    </linearGradient>
+  );
+}
