@@ -1,11 +1,11 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import type { AppStrings } from '../l10n/app-strings';
 import { type AppClipboard, webClipboard } from '../platform/clipboard';
 import type { AppConfig } from '../repositories/app-config-repository';
-import { cssColor } from '../ui/css-color';
+import { FullPageNotice } from '../ui/full-page-notice';
 import { useNotes } from '../ui/overlay-host';
 
 export function updateMessageText(config: AppConfig, strings: AppStrings): string {
@@ -56,26 +56,11 @@ export function AppUpdateScreen({
   const notes = useNotes();
   const stillShown = useStillShown();
   return (
-    <Box
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        p: '24px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: '14px',
-      }}
+    <FullPageNotice
+      icon={SystemUpdateIcon}
+      title={`${strings.isRussian ? 'Нужно обновить ' : 'Потрібно оновити '}${config.name}`}
+      message={updateMessageText(config, strings)}
     >
-      <SystemUpdateIcon sx={{ fontSize: 64, color: cssColor(0xffc0185b) }} />
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 900 }}>
-        {`${strings.isRussian ? 'Нужно обновить ' : 'Потрібно оновити '}${config.name}`}
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', lineHeight: 1.4 }}>
-        {updateMessageText(config, strings)}
-      </Typography>
       <Button
         variant="contained"
         startIcon={<ContentCopyIcon />}
@@ -89,6 +74,6 @@ export function AppUpdateScreen({
       <Typography sx={{ fontSize: 12, color: 'text.secondary', userSelect: 'text', wordBreak: 'break-all' }}>
         {config.apkUrl}
       </Typography>
-    </Box>
+    </FullPageNotice>
   );
 }
