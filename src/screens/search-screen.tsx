@@ -20,7 +20,6 @@ import type { Clock } from '../platform/clock';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
 import type { CatalogSearchSuggestion } from '../repositories/catalog-repository';
 import type { SearchScreenResult } from '../search/search-ranking';
-import type { OverlayController } from '../ui/overlay-controller';
 import { useOverlays } from '../ui/overlay-host';
 import { showBarcodeScannerSheet } from '../widgets/barcode-scanner-sheet';
 import { popularQueries, SearchScreenState } from './search/search-screen-state';
@@ -296,35 +295,4 @@ export function SearchScreen(props: SearchScreenProps) {
       )}
     </Box>
   );
-}
-
-export interface SearchPageOptions {
-  products: readonly Product[];
-  categories: readonly CatalogCategory[];
-  searchHistory: readonly string[];
-  catalog: SearchScreenProps['catalog'];
-  query: string;
-  clearSearchHistory: () => void;
-  strings: AppStrings;
-  reportError?: SearchScreenProps['reportError'];
-}
-
-/** Opens the search page over everything; gives its result, or null when cancelled. */
-export function showSearchScreen(
-  overlays: OverlayController,
-  options: SearchPageOptions,
-): Promise<SearchScreenResult | null> {
-  return overlays.pushPage<SearchScreenResult>((close) => (
-    <SearchScreen
-      products={options.products}
-      categories={options.categories}
-      searchHistory={options.searchHistory}
-      catalog={options.catalog}
-      initialQuery={options.query}
-      clearSearchHistory={options.clearSearchHistory}
-      strings={options.strings}
-      reportError={options.reportError}
-      onClose={(result) => close(result)}
-    />
-  ));
 }
