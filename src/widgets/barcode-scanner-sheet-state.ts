@@ -1,32 +1,21 @@
 import type { ScannerCapture } from '../platform/camera-scanner';
 import type { Haptics } from '../platform/haptics';
+import { VersionedState } from '../ui/versioned-state';
 
 export type CameraStatus = 'starting' | 'running' | 'unavailable';
 
 /** The scanner sheet's state: camera or manual mode, the typed code, and whether a code already left. */
-export class BarcodeScannerSheetState {
+export class BarcodeScannerSheetState extends VersionedState {
   manualMode = false;
   manualText = '';
   cameraStatus: CameraStatus = 'starting';
   private finished = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly close: (code: string) => void,
     private readonly haptics: Haptics,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+  ) {
+    super();
   }
 
   get isFinished(): boolean {

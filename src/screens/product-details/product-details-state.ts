@@ -8,6 +8,7 @@ import type {
   StoreStock,
 } from '../../models/catalog-models';
 import type { AppClipboard } from '../../platform/clipboard';
+import { VersionedState } from '../../ui/versioned-state';
 import {
   availableAttributeValues,
   isAttributeValueAvailable,
@@ -54,34 +55,21 @@ export function productShareLink(product: Product, site: string = siteUrl): stri
  * The product page's own state: the given product, its full record once loaded, the attribute
  * selection and the quantity. Everything shown is derived from these at each drawing.
  */
-export class ProductDetailsState {
+export class ProductDetailsState extends VersionedState {
   private _givenProduct: Product;
   private _fullProduct: Product | null = null;
   private _loadingFull = false;
   private _selectionMap: VariantSelectionMap;
   private _quantityValue = 1;
   private _attached = false;
-  private _version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     product: Product,
     private readonly ports: ProductDetailsPorts,
   ) {
+    super();
     this._givenProduct = product;
     this._selectionMap = product.defaultSelection;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this._version;
-
-  private notify(): void {
-    this._version += 1;
-    for (const listener of this.listeners) listener();
   }
 
   get attached(): boolean {

@@ -9,6 +9,7 @@ import {
   _suggestions,
   SearchScreenResult,
 } from '../../search/search-ranking';
+import { VersionedState } from '../../ui/versioned-state';
 
 export const suggestionDebounceMs = 180;
 export const popularQueries = [
@@ -47,7 +48,7 @@ export interface SearchScreenInput {
  * The search page's own state: the field's text, its copy of the history and the server rows of the
  * last answer that still matched the text. Answers for a text the customer has moved on from are dropped.
  */
-export class SearchScreenState {
+export class SearchScreenState extends VersionedState {
   _controller: string;
   _history: string[];
   private givenHistory: readonly string[];
@@ -56,8 +57,6 @@ export class SearchScreenState {
   _serverRowsQuery = '';
   _loading = false;
   private open = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly clock: Clock;
   private products: readonly Product[];
   private categories: readonly CatalogCategory[];
@@ -66,6 +65,7 @@ export class SearchScreenState {
     input: SearchScreenInput,
     private readonly ports: SearchScreenPorts,
   ) {
+    super();
     this.clock = ports.clock ?? systemClock;
     this.products = input.products;
     this.categories = input.categories;
@@ -73,18 +73,6 @@ export class SearchScreenState {
     this.givenHistory = input.searchHistory;
     this._history = [...input.searchHistory];
     if (input.query.trim().length >= 2) this._scheduleServerSuggestions(input.query);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
   }
 
   get isOpen(): boolean {
