@@ -102,20 +102,20 @@ export const SuggestAnswer = Type.Object({ items: Type.Array(SuggestionSchema) }
 /** The operator's sub-objects pass through as they stand in the file. */
 const Free = Type.Object({}, { additionalProperties: true });
 
-export const ConfigAnswer = Type.Object(
-  {
-    app: Type.Optional(Free),
-    home: Type.Optional(Free),
-    catalog: Type.Optional(Free),
-    legal: Type.Optional(Free),
-    media: Type.Optional(Free),
-    delivery: Type.Optional(Free),
-    payment: Type.Optional(Free),
-    checkout_rules: Type.Optional(Free),
-    auth: Type.Optional(Free),
-  },
-  { additionalProperties: true },
-);
+/** The operator's config sections, which the bootstrap answer carries as well. */
+const configSections = {
+  app: Type.Optional(Free),
+  home: Type.Optional(Free),
+  catalog: Type.Optional(Free),
+  legal: Type.Optional(Free),
+  media: Type.Optional(Free),
+  delivery: Type.Optional(Free),
+  payment: Type.Optional(Free),
+  checkout_rules: Type.Optional(Free),
+  auth: Type.Optional(Free),
+};
+
+export const ConfigAnswer = Type.Object(configSections, { additionalProperties: true });
 
 export const BootstrapAnswer = Type.Object(
   {
@@ -123,15 +123,7 @@ export const BootstrapAnswer = Type.Object(
     products: PageAnswer,
     categories: CategoriesAnswer,
     filters: FiltersAnswer,
-    app: Type.Optional(Free),
-    home: Type.Optional(Free),
-    catalog: Type.Optional(Free),
-    legal: Type.Optional(Free),
-    media: Type.Optional(Free),
-    delivery: Type.Optional(Free),
-    payment: Type.Optional(Free),
-    checkout_rules: Type.Optional(Free),
-    auth: Type.Optional(Free),
+    ...configSections,
   },
   { additionalProperties: true },
 );
