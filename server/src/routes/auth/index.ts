@@ -47,6 +47,21 @@ function logAttempt(request: FastifyRequest, method: string, outcome: string, ph
   request.log.info({ signIn: { method, outcome, phone: phone ? maskedPhone(phone) : undefined } }, 'sign-in');
 }
 
+/** Too many wrong codes for the phone: it is locked for a while. */
+function failLocked(reply: FastifyReply, retryAfterS: number) {
+  return fail(
+    reply,
+    429,
+    `Забагато невдалих спроб. Спробуйте через ${minutesText(retryAfterS)} хв.`,
+    retryAfterS,
+  );
+}
+
+function failBadPhone(request: FastifyRequest, reply: FastifyReply) {
+  logAttempt(request, 'phone', 'bad-phone');
+  return fail(reply, 400, 'Вкажіть номер телефону у форматі +380XXXXXXXXX');
+}
+
 const errorReplies = { 400: AuthErrorReply, 401: AuthErrorReply, 429: AuthErrorReply, 503: AuthErrorReply };
 
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, options) => {
@@ -62,20 +77,12 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     async (request, reply) => {
       const { phone: typed } = request.body as RequestCodeBody;
       const phone = normalizePhone(typed);
-      if (!ukrainianMobile.test(phone)) {
-        logAttempt(request, 'phone', 'bad-phone');
-        return fail(reply, 400, 'Вкажіть номер телефону у форматі +380XXXXXXXXX');
-      }
+      if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
       const result = codes.request(phone);
       logAttempt(request, 'phone', `code-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':
-          return fail(
-            reply,
-            429,
-            `Забагато невдалих спроб. Спробуйте через ${minutesText(result.retryAfterS)} хв.`,
-            result.retryAfterS,
-          );
+          return failLocked(reply, result.retryAfterS);
         case 'too-soon':
           return fail(
             reply,
@@ -118,10 +125,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
       const body = request.body as VerifyCodeBody;
       const phone = normalizePhone(body.phone);
       const code = body.code.trim();
-      if (!ukrainianMobile.test(phone)) {
-        logAttempt(request, 'phone', 'bad-phone');
-        return fail(reply, 400, 'Вкажіть номер телефону у форматі +380XXXXXXXXX');
-      }
+      if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
       if (!/^\d{6}$/.test(code)) {
         logAttempt(request, 'phone', 'bad-code-format', phone);
         return fail(reply, 400, 'Введіть 6 цифр коду з SMS');
@@ -130,12 +134,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
       logAttempt(request, 'phone', `verify-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':
-          return fail(
-            reply,
-            429,
-            `Забагато невдалих спроб. Спробуйте через ${minutesText(result.retryAfterS)} хв.`,
-            result.retryAfterS,
-          );
+          return failLocked(reply, result.retryAfterS);
         case 'no-code':
           return fail(reply, 400, 'Код недійсний або прострочений. Запросіть новий код');
         case 'wrong':
