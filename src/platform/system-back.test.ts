@@ -38,14 +38,20 @@ class MemoryHistory implements HistoryHost {
   }
 }
 
+/** A back service over a fresh memory history, with a spy on every reported back. */
+function watchedBack() {
+  const host = new MemoryHistory();
+  const back = new BrowserHistorySystemBack(host);
+  const handler = vi.fn();
+  back.onBack(handler);
+  return { host, back, handler };
+}
+
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('BrowserHistorySystemBack', () => {
   it('keeps one entry pushed while the app may not be left and reports each back', async () => {
-    const host = new MemoryHistory();
-    const back = new BrowserHistorySystemBack(host);
-    const handler = vi.fn();
-    back.onBack(handler);
+    const { host, back, handler } = watchedBack();
 
     back.setCanExit(false);
     back.setCanExit(false);
@@ -61,10 +67,7 @@ describe('BrowserHistorySystemBack', () => {
   });
 
   it('removes its entry when leaving becomes allowed, without reporting that as a back', async () => {
-    const host = new MemoryHistory();
-    const back = new BrowserHistorySystemBack(host);
-    const handler = vi.fn();
-    back.onBack(handler);
+    const { host, back, handler } = watchedBack();
 
     back.setCanExit(false);
     back.setCanExit(true);
@@ -89,10 +92,7 @@ describe('BrowserHistorySystemBack', () => {
   });
 
   it('a quick flip back to guarded while its own pop is in flight ends with one guard', async () => {
-    const host = new MemoryHistory();
-    const back = new BrowserHistorySystemBack(host);
-    const handler = vi.fn();
-    back.onBack(handler);
+    const { host, back, handler } = watchedBack();
 
     back.setCanExit(false);
     back.setCanExit(true);
