@@ -1,10 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Product } from '../src/models/catalog-models';
+import { chooseVariant, expectStoreQuantities } from './support/product-page';
 import {
   firstPageProducts,
   plainProductWithSmallStock,
   productWithDistinctVariants,
-  valueNames,
 } from './support/seeded-catalog';
 
 const appPath = process.env.E2E_APP_PATH ?? '/';
@@ -29,10 +29,6 @@ async function openProductBySearch(page: Page, product: Product) {
     .first()
     .click();
   await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
-}
-
-function storeTiles(page: Page) {
-  return page.getByTestId('store-stock-tile');
 }
 
 test('a query typed in the wrong keyboard layout and one with a typo find the product', async ({
@@ -67,20 +63,11 @@ test('choosing a variant by its attributes changes price, stock and stores', asy
   await expect(page.getByRole('button', { name: 'Оберіть варіацію' })).toBeDisabled();
 
   for (const variant of [first, second]) {
-    for (const { attribute, value } of valueNames(product, variant.optionValues)) {
-      const chip = page
-        .getByRole('group', { name: attribute })
-        .getByRole('button', { name: value, exact: true });
-      if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
-    }
+    await chooseVariant(page, product, variant);
     await expect(page.getByTestId('product-price')).toHaveText(`${variant.price} ₴`);
     await expect(page.getByTestId('product-status')).toHaveText('В наявності');
     await expect(page.getByText(variant.skuLabel, { exact: true })).toBeVisible();
-    const quantities = variant.visibleStoreStocks.map((stock) => `${stock.quantity} шт.`);
-    await expect(storeTiles(page)).toHaveCount(quantities.length);
-    for (const [index, text] of quantities.entries()) {
-      await expect(storeTiles(page).nth(index)).toContainText(text);
-    }
+    await expectStoreQuantities(page, variant);
     await expect(page.getByRole('button', { name: 'Купить' })).toBeEnabled();
   }
 });

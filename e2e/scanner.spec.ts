@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generateCatalog } from '../server/seed/catalog-generator';
 import { Product } from '../src/models/catalog-models';
-import { barcodeVideo } from './support/barcode-video';
+import { barcodeVideo, fakeCameraFilming } from './support/barcode-video';
 
 const appPath = process.env.E2E_APP_PATH ?? '/';
 
@@ -12,18 +12,7 @@ const scanned = generateCatalog()
 if (!scanned) throw new Error('The seeded catalog has no product with an EAN-13');
 const clip = await barcodeVideo(scanned.barcode);
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-});
+test.use(fakeCameraFilming(clip));
 
 async function openScanner(page: Page) {
   await page.goto(appPath);

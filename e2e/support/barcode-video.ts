@@ -65,3 +65,19 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (!code) throw new Error('Give the EAN-13 to draw');
   console.log(await barcodeVideo(code));
 }
+
+/** Browser options for a fake camera that films the clip, with the camera already allowed. */
+export function fakeCameraFilming(clip: string) {
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    },
+  };
+}

@@ -1,29 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { barcodeVideo } from './barcode-video';
-import {
-  firstPageProducts,
-  plainProductWithSmallStock,
-  productWithDistinctVariants,
-  valueNames,
-} from './seeded-catalog';
+import { barcodeVideo, fakeCameraFilming } from './barcode-video';
+import { chooseVariant, expectStoreQuantities } from './product-page';
+import { firstPageProducts, plainProductWithSmallStock, productWithDistinctVariants } from './seeded-catalog';
 
 // The pages' own behaviour in a real browser against the seeded service, before the shell shows them.
 const harness = (query: string) => `/e2e/support/harness/index.html?${query}`;
 const serviceUrl = `http://localhost:${process.env.SHOT_SERVICE_PORT ?? 47311}`;
 const clip = await barcodeVideo('4820001001297');
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-});
+test.use(fakeCameraFilming(clip));
 
 test.describe('scanner with a fake camera', () => {
   test('reads the EAN-13 from the camera', async ({ page }) => {
@@ -62,18 +47,9 @@ test('variants by attributes change price, stock and stores; plus held stops at 
   const { product, first, second } = await productWithDistinctVariants(request, products);
   await page.goto(harness(`view=product&id=${product.id}`));
   for (const variant of [first, second]) {
-    for (const { attribute, value } of valueNames(product, variant.optionValues)) {
-      const chip = page
-        .getByRole('group', { name: attribute })
-        .getByRole('button', { name: value, exact: true });
-      if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
-    }
+    await chooseVariant(page, product, variant);
     await expect(page.getByTestId('product-price')).toHaveText(`${variant.price} ₴`);
-    const quantities = variant.visibleStoreStocks.map((stock) => `${stock.quantity} шт.`);
-    await expect(page.getByTestId('store-stock-tile')).toHaveCount(quantities.length);
-    for (const [index, text] of quantities.entries()) {
-      await expect(page.getByTestId('store-stock-tile').nth(index)).toContainText(text);
-    }
+    await expectStoreQuantities(page, variant);
   }
 
   const plain = plainProductWithSmallStock(products);
