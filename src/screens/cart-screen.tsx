@@ -3,11 +3,12 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { AppStrings } from '../l10n/app-strings';
 import type { CartEntry } from '../models/catalog-models';
 import type { CartValidationItem } from '../repositories/cart-availability-repository';
+import { BrandActionButton } from '../ui/brand-action-button';
 import { cssColor } from '../ui/css-color';
 import { ProductIllustration } from '../widgets/product-illustration';
 import { cartLineNotice, cartTotals } from './cart-screen-totals';
@@ -224,27 +225,13 @@ export function CartScreen({
           <Divider sx={{ my: '14px' }} />
           <TotalRow label={strings.t('До сплати')} value={`${totals.grandTotal} ₴`} emphasised />
           <Box sx={{ height: 18 }} />
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
+          <BrandActionButton
             disabled={checkingStock}
             onClick={onCheckout}
             startIcon={checkingStock ? <CircularProgress size={18} color="inherit" /> : <ChecklistIcon />}
-            sx={{
-              height: 52,
-              borderRadius: '14px',
-              fontWeight: 900,
-              fontSize: 16,
-              textTransform: 'none',
-              bgcolor: accent,
-              color: '#ffffff',
-              '&:hover': { bgcolor: accent },
-              '&.Mui-disabled': { bgcolor: accent, color: '#ffffff', opacity: 0.7 },
-            }}
           >
             {checkingStock ? strings.t('Перевіряємо залишки') : strings.t('Оформити замовлення')}
-          </Button>
+          </BrandActionButton>
         </Box>
       )}
     </Box>

@@ -1,10 +1,9 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { AppStrings } from '../l10n/app-strings';
+import { BrandActionButton } from '../ui/brand-action-button';
 import { cssColor } from '../ui/css-color';
-
-const accent = cssColor(0xffc0185b);
 
 /** Shown by checkout in place of its form once the order exists. */
 export function OrderSuccessView({
@@ -54,26 +53,9 @@ export function OrderSuccessView({
           ? 'Мы передадим его в обработку после подключения боевого API сайта.'
           : 'Ми передамо його в обробку після підключення бойового API сайту.'}
       </Typography>
-      <Button
-        fullWidth
-        variant="contained"
-        disableElevation
-        startIcon={<StorefrontIcon />}
-        onClick={onBack}
-        sx={{
-          mt: '12px',
-          height: 52,
-          borderRadius: '14px',
-          fontWeight: 900,
-          textTransform: 'none',
-          fontSize: 16,
-          bgcolor: accent,
-          color: '#ffffff',
-          '&:hover': { bgcolor: accent },
-        }}
-      >
+      <BrandActionButton startIcon={<StorefrontIcon />} onClick={onBack} sx={{ mt: '12px' }}>
         {strings.t('Повернутися в магазин')}
-      </Button>
+      </BrandActionButton>
     </Box>
   );
 }

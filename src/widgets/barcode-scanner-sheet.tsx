@@ -19,11 +19,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppStrings } from '../l10n/app-strings';
 import { type CameraScanner, createCameraScanner } from '../platform/camera-scanner';
 import { type Haptics, webHaptics } from '../platform/haptics';
-import { cssColor } from '../ui/css-color';
+import { BrandActionButton } from '../ui/brand-action-button';
 import type { OverlayController } from '../ui/overlay-controller';
 import { BarcodeScannerSheetState } from './barcode-scanner-sheet-state';
-
-const accent = cssColor(0xffc0185b);
 
 function _ScannerPlaceholder() {
   return (
@@ -272,25 +270,9 @@ export function BarcodeScannerSheet({
             },
           }}
         />
-        <Button
-          type="submit"
-          fullWidth
-          variant="contained"
-          disableElevation
-          startIcon={<SearchIcon />}
-          sx={{
-            height: 52,
-            borderRadius: '14px',
-            fontWeight: 900,
-            fontSize: 16,
-            textTransform: 'none',
-            bgcolor: accent,
-            color: '#ffffff',
-            '&:hover': { bgcolor: accent },
-          }}
-        >
+        <BrandActionButton type="submit" startIcon={<SearchIcon />}>
           {strings.t('Знайти товар')}
-        </Button>
+        </BrandActionButton>
       </Box>
     </Box>
   );
