@@ -1,27 +1,20 @@
 import type { PreferencesStore } from '../platform/preferences-store';
-import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { ZorvelaThemeMode } from '../ui/app-theme-mode';
+import { StoredChoiceRepository } from './stored-choice-repository';
 
 export const themeModeStorageKey = 'zorvela_theme_mode_v1';
 
-export class AppThemeModeRepository {
-  private readonly store: PreferencesStore;
-
+/** Exactly "night" is night; anything else, nothing, or an unreadable store is day. */
+export class AppThemeModeRepository extends StoredChoiceRepository<ZorvelaThemeMode> {
   constructor(options: { store?: PreferencesStore } = {}) {
-    this.store = options.store ?? defaultPreferencesStore();
-  }
-
-  /** Exactly "night" is night; anything else, nothing, or an unreadable store is day. */
-  async load(): Promise<ZorvelaThemeMode> {
-    try {
-      const stored = await this.store.getString(themeModeStorageKey);
-      return stored === ZorvelaThemeMode.night.name ? ZorvelaThemeMode.night : ZorvelaThemeMode.day;
-    } catch {
-      return ZorvelaThemeMode.day;
-    }
-  }
-
-  async save(mode: ZorvelaThemeMode): Promise<void> {
-    await this.store.setString(themeModeStorageKey, mode.name);
+    super(
+      {
+        key: themeModeStorageKey,
+        values: ZorvelaThemeMode.values,
+        fallback: ZorvelaThemeMode.day,
+        codeOf: (mode) => mode.name,
+      },
+      options.store,
+    );
   }
 }
