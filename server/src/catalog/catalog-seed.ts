@@ -17,29 +17,13 @@ export function catalogIsEmpty(db: SqliteDatabase): boolean {
   return db.prepare('SELECT COUNT(*) FROM products').pluck().get() === 0;
 }
 
-/** Writes a whole catalog in one transaction, replacing whatever catalog was there. */
-export function writeCatalog(db: SqliteDatabase, catalog: GeneratedCatalog): void {
-  const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
-  const insertSubcategory = db.prepare(
-    'INSERT INTO subcategories (id, category_id, name, position) VALUES (?, ?, ?, ?)',
-  );
-  const insertBrand = db.prepare('INSERT INTO brands (id, name) VALUES (?, ?)');
-  const insertProduct = db.prepare(
-    `INSERT INTO products (id, position, category_id, subcategory_id, brand_id, name, sku, article, barcode,
-       price, old_price, badges, image_url, product_url, description_text, description_html, options, search_text)
-     VALUES (@id, @position, @category_id, @subcategory_id, @brand_id, @name, @sku, @article, @barcode,
-       @price, @old_price, @badges, @image_url, @product_url, @description_text, @description_html, @options,
-       @search_text)`,
-  );
-  const insertVariant = db.prepare(
-    `INSERT INTO product_variants (id, product_id, position, sku, article, barcode, price, old_price, option_values)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+/** Prepares the writer of one product's or variant's stock lines, each filed under the role its store name gives. */
+export function storeLineWriter(db: SqliteDatabase) {
   const insertLine = db.prepare(
     `INSERT INTO store_stock (product_id, variant_id, position, store_name, store_id, store_alias, city,
        store_role, quantity) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const writeLines = (productId: string, variantId: string | null, lines: readonly StoreLineJson[]) => {
+  return (productId: string, variantId: string | null, lines: readonly StoreLineJson[]): void => {
     lines.forEach((line, position) => {
       const name = {
         storeName: line.store_name,
@@ -59,6 +43,27 @@ export function writeCatalog(db: SqliteDatabase, catalog: GeneratedCatalog): voi
       );
     });
   };
+}
+
+/** Writes a whole catalog in one transaction, replacing whatever catalog was there. */
+export function writeCatalog(db: SqliteDatabase, catalog: GeneratedCatalog): void {
+  const insertCategory = db.prepare('INSERT INTO categories (id, name, position) VALUES (?, ?, ?)');
+  const insertSubcategory = db.prepare(
+    'INSERT INTO subcategories (id, category_id, name, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertBrand = db.prepare('INSERT INTO brands (id, name) VALUES (?, ?)');
+  const insertProduct = db.prepare(
+    `INSERT INTO products (id, position, category_id, subcategory_id, brand_id, name, sku, article, barcode,
+       price, old_price, badges, image_url, product_url, description_text, description_html, options, search_text)
+     VALUES (@id, @position, @category_id, @subcategory_id, @brand_id, @name, @sku, @article, @barcode,
+       @price, @old_price, @badges, @image_url, @product_url, @description_text, @description_html, @options,
+       @search_text)`,
+  );
+  const insertVariant = db.prepare(
+    `INSERT INTO product_variants (id, product_id, position, sku, article, barcode, price, old_price, option_values)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const writeLines = storeLineWriter(db);
 
   db.transaction(() => {
     db.exec('DELETE FROM store_stock; DELETE FROM product_variants; DELETE FROM products;');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type BuildAppOptions, buildApp } from '../../app';
-import { storeRole } from '../../catalog/store-rules';
+import { storeLineWriter } from '../../catalog/catalog-seed';
 import type { SqliteDatabase } from '../../db/database';
 
 export const testSecret = 'test-session-secret-0123456789abcdef';
@@ -74,29 +74,8 @@ export function insertProduct(db: SqliteDatabase, product: FixtureProduct): void
         : [],
     ),
   );
-  const line = db.prepare(
-    `INSERT INTO store_stock (product_id, variant_id, position, store_name, store_id, store_alias, store_role, quantity)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const writeLines = (variantId: string | null, lines: FixtureStock[]) =>
-    lines.forEach((stock, position) => {
-      const fields = {
-        storeName: stock.store_name,
-        storeId: stock.store_id ?? '',
-        storeAlias: stock.store_alias ?? '',
-      };
-      line.run(
-        product.id,
-        variantId,
-        position,
-        fields.storeName,
-        fields.storeId,
-        fields.storeAlias,
-        storeRole(fields),
-        stock.quantity,
-      );
-    });
-  writeLines(null, product.stock ?? []);
+  const writeLines = storeLineWriter(db);
+  writeLines(product.id, null, product.stock ?? []);
   product.variants?.forEach((variant, position) => {
     db.prepare(
       `INSERT INTO product_variants (id, product_id, position, sku, price, option_values) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -108,7 +87,7 @@ export function insertProduct(db: SqliteDatabase, product: FixtureProduct): void
       variant.price,
       JSON.stringify({ len: variant.id }),
     );
-    writeLines(variant.id, variant.stock);
+    writeLines(product.id, variant.id, variant.stock);
   });
 }
 
