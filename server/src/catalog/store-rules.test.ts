@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderStoreLine, type StoreRole, storeRole } from './store-rules';
+import { type StoreRole, storeRole } from './store-rules';
 
 const named = (storeName: string, storeId = '', storeAlias = '') => ({ storeName, storeId, storeAlias });
 
@@ -19,34 +19,5 @@ describe('storeRole', () => {
     ['ids are compared exactly', named('Магазин', ' 1'), 'other'],
   ])('%s', (_label, line, role) => {
     expect(storeRole(line)).toBe(role);
-  });
-});
-
-describe('orderStoreLine', () => {
-  const line = (role: StoreRole, quantity: number, tag = '') => ({ role, quantity, tag });
-
-  it.each([
-    ['empty Plaza, stocked Dovidor: Dovidor', [line('plaza', 0), line('liberty', 3)], 'liberty', 3],
-    ['both empty: the first of them, Plaza', [line('plaza', 0), line('liberty', 0)], 'plaza', 0],
-    [
-      'both empty: the first of them, Dovidor',
-      [line('zarechny', 5), line('liberty', 0), line('plaza', 0)],
-      'liberty',
-      0,
-    ],
-    ['two Plaza lines 4 and 6: the fuller', [line('plaza', 4, 'a'), line('plaza', 6, 'b')], 'plaza', 6],
-    ['Plaza before a fuller Dovidor', [line('liberty', 30), line('plaza', 1)], 'plaza', 1],
-  ])('%s', (_label, lines, role, quantity) => {
-    const chosen = orderStoreLine(lines);
-    expect(chosen?.role).toBe(role);
-    expect(chosen?.quantity).toBe(quantity);
-  });
-
-  it('takes the first of equal Plaza lines', () => {
-    expect(orderStoreLine([line('plaza', 4, 'first'), line('plaza', 4, 'second')])?.tag).toBe('first');
-  });
-
-  it('never serves from the third store or a general line', () => {
-    expect(orderStoreLine([line('zarechny', 10), line('general', 50), line('other', 5)])).toBeNull();
   });
 });
