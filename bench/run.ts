@@ -3,6 +3,7 @@
 const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   search: () => import('./search.ts'),
   'service-load': () => import('./service-load.ts'),
+  shell: () => import('./shell.ts'),
 };
 
 const wanted = process.argv.slice(2);
@@ -12,4 +13,5 @@ for (const [name, load] of Object.entries(benches)) {
   const bench = await load();
   await bench.run();
 }
+
 export {};

@@ -1,9 +1,25 @@
 import { useMemo } from 'react';
-import { MoreScreen } from '../screens/more-screen';
-import { shopPages } from '../screens/shop-pages';
-import { StoreShell, type StoreShellPages } from '../screens/store-shell/store-shell';
+import { prefetchShopPages, shopPages } from '../screens/shop-pages';
+import {
+  preloadStoreShellCatalog,
+  StoreShell,
+  type StoreShellPages,
+} from '../screens/store-shell/store-shell';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { useOverlays } from '../ui/overlay-host';
+import { deferredComponent } from '../widgets/deferred-component';
+
+// The shop's first catalog read starts while the splash shows, so the catalog is ready when it ends;
+// after the splash's first frame, so the read does not wait behind the start-up script.
+// Built apps only: tests render the shell with catalogs of their own.
+if (import.meta.env.PROD && typeof requestAnimationFrame === 'function') {
+  requestAnimationFrame(() => setTimeout(preloadStoreShellCatalog, 0));
+}
+
+// The settings page is a tab away from the first screen: its own chunk, like the shop's other pages.
+const moreScreen = deferredComponent(async () => (await import('../screens/more-screen')).MoreScreen);
+const MoreScreen = moreScreen.Component;
+const prefetchPages = () => prefetchShopPages([moreScreen.preload]);
 
 /** The store shell with every page the shop has so far. */
 export function WiredShell(inputs: StoreShellInputs) {
@@ -22,5 +38,5 @@ export function WiredShell(inputs: StoreShellInputs) {
     }),
     [overlays],
   );
-  return <StoreShell {...inputs} pages={pages} />;
+  return <StoreShell {...inputs} pages={pages} onFirstScreen={prefetchPages} />;
 }

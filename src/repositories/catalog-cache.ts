@@ -64,6 +64,18 @@ function decodeOrNull(body: string | null): JsonObject | null {
   }
 }
 
+/**
+ * The start-up answer's read and decode shows up in the browser's performance timeline as
+ * "zorvela:cache-read:<key>", so start-up time can be attributed. Other answers are not timed.
+ */
+function startTiming(key: string): ((found: boolean) => void) | null {
+  if (!key.startsWith('bootstrap:') || typeof performance === 'undefined' || !performance.mark) return null;
+  const start = performance.now();
+  return (found) => {
+    if (found) performance.measure(`zorvela:cache-read:${key}`, { start, end: performance.now() });
+  };
+}
+
 function answerPrefixOf(storeKey: string): string {
   if (storeKey.endsWith(savedAtSuffix)) return storeKey.slice(0, -savedAtSuffix.length);
   if (storeKey.endsWith(etagSuffix)) return storeKey.slice(0, -etagSuffix.length);
@@ -102,9 +114,11 @@ export class CatalogJsonCache {
 
   async _getCachedJson(address: string, key: string, forceRefresh: boolean): Promise<JsonObject> {
     const prefix = catalogCachePrefix + key;
+    const timing = startTiming(key);
     const [body, savedAt] = await Promise.all([this.read(prefix), this.read(prefix + savedAtSuffix)]);
     // A damaged stored body counts as absent, so it is fetched again instead of failing every read.
     const stored = decodeOrNull(body);
+    timing?.(stored !== null);
     const savedMs = parseSavedAt(savedAt ?? '');
     const fresh = savedMs !== null && this.clock.now() - savedMs < catalogFreshForMs;
     if (!forceRefresh && stored !== null && fresh && _isCachedPayloadUsable(key, stored)) {

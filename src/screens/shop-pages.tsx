@@ -1,29 +1,89 @@
+import type { AppStrings } from '../l10n/app-strings';
+import type { SearchScreenResult } from '../search/search-ranking';
 import type { OverlayController } from '../ui/overlay-controller';
-import { showBarcodeScannerSheet } from '../widgets/barcode-scanner-sheet';
-import { cartPage } from './cart-screen';
-import { favoritesPage } from './favorites-screen';
-import { productDetailsPage } from './product-details/product-details-page';
-import { SearchScreen } from './search-screen';
+import { deferredComponent } from '../widgets/deferred-component';
 import type { StoreShellPages } from './store-shell/store-shell';
+import type { SearchPageRequest } from './store-shell/store-shell-ports';
+import type { StoreShellSnapshot } from './store-shell/store-shell-snapshot';
+import type { StoreShellState } from './store-shell/store-shell-state';
+
+// Every page here is a tap away from the first screen, so each is its own chunk: the start-up
+// JavaScript stays the shell, home and catalog; `prefetchShopPages` fetches the rest once it is idle.
+
+interface PageProps {
+  snapshot: StoreShellSnapshot;
+  state: StoreShellState;
+}
+
+type PageRender = (snapshot: StoreShellSnapshot, state: StoreShellState) => React.ReactNode;
+
+function deferredPage(load: () => Promise<PageRender>) {
+  const page = deferredComponent<PageProps>(async () => {
+    const render = await load();
+    return ({ snapshot, state }: PageProps) => render(snapshot, state);
+  });
+  const Page = page.Component;
+  return {
+    render: (snapshot: StoreShellSnapshot, state: StoreShellState) => (
+      <Page snapshot={snapshot} state={state} />
+    ),
+    preload: page.preload,
+  };
+}
+
+const productPage = deferredPage(
+  async () => (await import('./product-details/product-details-page')).productDetailsPage,
+);
+const cartPage = deferredPage(async () => (await import('./cart-screen')).cartPage);
+const favoritesPage = deferredPage(async () => (await import('./favorites-screen')).favoritesPage);
+const searchScreen = deferredComponent(async () => (await import('./search-screen')).SearchScreen);
+const SearchScreen = searchScreen.Component;
+const loadScannerSheet = () => import('../widgets/barcode-scanner-sheet');
+
+function searchPage(
+  request: SearchPageRequest,
+  strings: AppStrings,
+  close: (result: SearchScreenResult | null) => void,
+) {
+  return (
+    <SearchScreen
+      products={request.products}
+      categories={request.categories}
+      searchHistory={request.searchHistory}
+      catalog={request.catalog}
+      initialQuery={request.query}
+      clearSearchHistory={request.clearSearchHistory}
+      strings={strings}
+      onClose={close}
+    />
+  );
+}
+
+/**
+ * Fetches the pages one tap away while nothing else runs, so opening one does not wait on the
+ * network. The scanner and its decoder are left out: they load when a scan is asked for.
+ */
+export function prefetchShopPages(others: readonly (() => Promise<unknown>)[] = []): void {
+  for (const preload of [
+    productPage.preload,
+    searchScreen.preload,
+    cartPage.preload,
+    favoritesPage.preload,
+    ...others,
+  ]) {
+    preload().catch(() => {
+      // Opening the page asks again.
+    });
+  }
+}
 
 /** The shop's pages for the shell: product, cart, favorites, the search page and the scanner. */
 export function shopPages(overlays: OverlayController): StoreShellPages {
   return {
-    product: productDetailsPage,
-    cart: cartPage,
-    favorites: favoritesPage,
-    search: (request, strings, close) => (
-      <SearchScreen
-        products={request.products}
-        categories={request.categories}
-        searchHistory={request.searchHistory}
-        catalog={request.catalog}
-        initialQuery={request.query}
-        clearSearchHistory={request.clearSearchHistory}
-        strings={strings}
-        onClose={close}
-      />
-    ),
-    barcodeScanner: (strings) => showBarcodeScannerSheet(overlays, strings),
+    product: productPage.render,
+    cart: cartPage.render,
+    favorites: favoritesPage.render,
+    search: searchPage,
+    barcodeScanner: async (strings) => (await loadScannerSheet()).showBarcodeScannerSheet(overlays, strings),
   };
 }

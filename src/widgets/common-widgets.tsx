@@ -1,12 +1,18 @@
 import CloseIcon from '@mui/icons-material/Close';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import FilledInput from '@mui/material/FilledInput';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
 import type { AppStrings } from '../l10n/app-strings';
 import { cssColor } from '../ui/css-color';
+import { DeferredTooltip } from './deferred-tooltip';
 
 export interface SearchInputs {
   query: string;
@@ -33,7 +39,7 @@ export function SearchField({ inputs, strings }: { inputs: SearchInputs; strings
         <CloseIcon />
       </IconButton>
     ) : (
-      <Tooltip title={strings.t('Сканувати штрихкод')}>
+      <DeferredTooltip title={strings.t('Сканувати штрихкод')}>
         <IconButton
           aria-label={strings.t('Сканувати штрихкод')}
           edge="end"
@@ -44,18 +50,17 @@ export function SearchField({ inputs, strings }: { inputs: SearchInputs; strings
         >
           <QrCodeScannerIcon />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     );
   return (
-    <TextField
-      fullWidth
-      hiddenLabel
-      variant="filled"
-      value={query}
-      placeholder={hint}
-      onClick={onOpenSearch}
-      slotProps={{
-        htmlInput: {
+    // The filled input in its form control, as a text field draws it, without the text field's
+    // select and label machinery in the start-up bundle.
+    <FormControl fullWidth hiddenLabel variant="filled" onClick={onOpenSearch}>
+      <FilledInput
+        value={query}
+        placeholder={hint}
+        disableUnderline
+        inputProps={{
           readOnly: true,
           'aria-label': hint,
           role: 'searchbox',
@@ -66,24 +71,21 @@ export function SearchField({ inputs, strings }: { inputs: SearchInputs; strings
             }
           },
           style: { cursor: 'pointer', textOverflow: 'ellipsis' },
-        },
-        input: {
-          disableUnderline: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment: <InputAdornment position="end">{trailing}</InputAdornment>,
-          sx: {
-            borderRadius: '8px',
-            border: `1px solid ${scheme.outlineVariant}`,
-            height: 52,
-            cursor: 'pointer',
-          },
-        },
-      }}
-    />
+        }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon />
+          </InputAdornment>
+        }
+        endAdornment={<InputAdornment position="end">{trailing}</InputAdornment>}
+        sx={{
+          borderRadius: '8px',
+          border: `1px solid ${scheme.outlineVariant}`,
+          height: 52,
+          cursor: 'pointer',
+        }}
+      />
+    </FormControl>
   );
 }
 

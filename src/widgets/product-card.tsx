@@ -9,6 +9,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import type { AppStrings } from '../l10n/app-strings';
 import type { Product } from '../models/catalog-models';
 import { cssColor } from '../ui/css-color';
+import { useCommitProbe } from './commit-probe';
 import { ProductIllustration } from './product-illustration';
 
 const accent = cssColor(0xffc0185b);
@@ -201,6 +202,7 @@ export function ProductCard({
   onToggleFavorite,
 }: ProductCardProps) {
   const theme = useTheme();
+  useCommitProbe('productCardCommits');
   return (
     <CardFrame label={product.name} onOpen={onOpen}>
       <Box sx={{ position: 'relative', flexShrink: 0 }}>

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { createContext, memo, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
 import { cssColor } from '../ui/css-color';
@@ -53,25 +54,46 @@ export function illustrationDecodeSize(displaySize: number, devicePixelRatio: nu
   return Math.min(900, Math.max(120, Math.round(displaySize * devicePixelRatio)));
 }
 
+type SizeListener = (width: number, height: number) => void;
+const sizeListeners = new Map<Element, SizeListener>();
+let sharedObserver: ResizeObserver | null = null;
+
+/**
+ * One observer for every drawn picture: it reports sizes after the browser's own layout, so mounting
+ * a page of cards forces no layout inside the commit, and the new sizes are drawn together before
+ * the frame is painted.
+ */
+function observeSize(element: Element, listener: SizeListener): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    flushSync(() => {
+      for (const entry of entries)
+        sizeListeners.get(entry.target)?.(entry.contentRect.width, entry.contentRect.height);
+    });
+  });
+  sizeListeners.set(element, listener);
+  sharedObserver.observe(element);
+  return () => {
+    sizeListeners.delete(element);
+    sharedObserver?.unobserve(element);
+  };
+}
+
 function useElementSize<T extends Element>(): [React.RefObject<T | null>, { width: number; height: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
+    const apply = (width: number, height: number) =>
       setSize((previous) =>
-        previous.width === box.width && previous.height === box.height
-          ? previous
-          : { width: box.width, height: box.height },
+        previous.width === width && previous.height === height ? previous : { width, height },
       );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      const box = element.getBoundingClientRect();
+      apply(box.width, box.height);
+      return;
+    }
+    return observeSize(element, apply);
   }, []);
   return [ref, size];
 }

@@ -1,8 +1,9 @@
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { ProductFilters } from '../../repositories/catalog-repository';
+import { DeferredTooltip } from '../../widgets/deferred-tooltip';
 
 /** How many of the three filter groups (brand, stock, price) are set. */
 export function activeFilterGroups(filters: ProductFilters): number {
@@ -39,7 +40,7 @@ export function FilterBar({
         {label}
       </Button>
       {filters.isActive && (
-        <Tooltip title={clearLabel}>
+        <DeferredTooltip title={clearLabel}>
           <IconButton
             aria-label={clearLabel}
             onClick={onClearFilters}
@@ -47,7 +48,7 @@ export function FilterBar({
           >
             <FilterAltOffIcon />
           </IconButton>
-        </Tooltip>
+        </DeferredTooltip>
       )}
     </Box>
   );

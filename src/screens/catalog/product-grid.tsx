@@ -1,6 +1,6 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, startTransition, useLayoutEffect, useRef, useState } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { Product } from '../../models/catalog-models';
 import { productCellAspect, productGridColumns, productGridGap } from '../../widgets/common-widgets';
@@ -74,6 +74,12 @@ export function ProductGrid({
     return () => observer.disconnect();
   }, []);
 
+  // The last measured viewport, relative to the grid's top. A page appended below leaves it where it
+  // was, so the new window is computed from it without forcing a layout inside the commit.
+  const viewportRef = useRef<{ top: number; height: number } | null>(null);
+  const rowCountRef = useRef(rowCount);
+  rowCountRef.current = rowCount;
+
   useLayoutEffect(() => {
     const grid = gridRef.current;
     const scroller = scrollRef.current;
@@ -81,7 +87,8 @@ export function ProductGrid({
     const update = () => {
       const viewportTop = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
       const viewportHeight = scroller.clientHeight > 0 ? scroller.clientHeight : fallbackViewport;
-      const next = visibleGridRows({ rowCount, rowStride, viewportTop, viewportHeight });
+      viewportRef.current = { top: viewportTop, height: viewportHeight };
+      const next = visibleGridRows({ rowCount: rowCountRef.current, rowStride, viewportTop, viewportHeight });
       setRows((previous) => (sameWindow(previous, next) ? previous : next));
     };
     update();
@@ -91,7 +98,26 @@ export function ProductGrid({
       scroller.removeEventListener('scroll', update);
       globalThis.removeEventListener('resize', update);
     };
-  }, [scrollRef, rowCount, rowStride]);
+  }, [scrollRef, rowStride]);
+
+  // Cards of an appended page that reach the viewport are drawn as interruptible work after the
+  // append's own commit, so paging a long listing never blocks the page for one long task.
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const next = visibleGridRows({
+      rowCount,
+      rowStride,
+      viewportTop: viewport.top,
+      viewportHeight: viewport.height,
+    });
+    startTransition(() => setRows((previous) => (sameWindow(previous, next) ? previous : next)));
+  }, [rowCount, rowStride]);
+
+  // Cells read the newest actions through a ref, so a redraw of the listing (a page appended, a
+  // badge changed) draws again only the cells whose product or marks changed.
+  const actionsRef = useRef(actions);
+  actionsRef.current = actions;
 
   const cells = [];
   const lastRow = Math.min(rows.lastRow, rowCount - 1);
@@ -100,26 +126,18 @@ export function ProductGrid({
       const product = products[row * productGridColumns + column];
       if (!product) break;
       cells.push(
-        <Box
+        <GridCell
           key={product.id || `${row}:${column}`}
-          sx={{
-            position: 'absolute',
-            top: row * rowStride,
-            left: column * (cellWidth + productGridGap),
-            width: cellWidth,
-            height: rowHeight,
-          }}
-        >
-          <ProductCard
-            product={product}
-            strings={strings}
-            onOpen={() => actions.onOpen(product)}
-            onAdd={() => actions.onAdd(product)}
-            inCart={actions.isInCart(product)}
-            favorite={actions.isFavorite(product)}
-            onToggleFavorite={() => actions.onToggleFavorite(product)}
-          />
-        </Box>,
+          product={product}
+          strings={strings}
+          actionsRef={actionsRef}
+          inCart={actions.isInCart(product)}
+          favorite={actions.isFavorite(product)}
+          top={row * rowStride}
+          left={column * (cellWidth + productGridGap)}
+          width={cellWidth}
+          height={rowHeight}
+        />,
       );
     }
   }
@@ -136,8 +154,44 @@ export function ProductGrid({
   );
 }
 
+const GridCell = memo(function GridCell({
+  product,
+  strings,
+  actionsRef,
+  inCart,
+  favorite,
+  top,
+  left,
+  width,
+  height,
+}: {
+  product: Product;
+  strings: AppStrings;
+  actionsRef: RefObject<ProductActions>;
+  inCart: boolean;
+  favorite: boolean;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}) {
+  return (
+    <Box sx={{ position: 'absolute', top, left, width, height }}>
+      <ProductCard
+        product={product}
+        strings={strings}
+        onOpen={() => actionsRef.current.onOpen(product)}
+        onAdd={() => actionsRef.current.onAdd(product)}
+        inCart={inCart}
+        favorite={favorite}
+        onToggleFavorite={() => actionsRef.current.onToggleFavorite(product)}
+      />
+    </Box>
+  );
+});
+
 /** The button under a paged product grid. */
-export function LoadMoreButton({
+export const LoadMoreButton = memo(function LoadMoreButton({
   hasMore,
   loadingMore,
   onLoadMore,
@@ -167,4 +221,4 @@ export function LoadMoreButton({
       {strings.t('Показати ще')}
     </Button>
   );
-}
+});

@@ -10,7 +10,7 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 
 export const bottomBarHeight = 80;
@@ -43,7 +43,8 @@ function tabItems(strings: AppStrings, favoriteCount: number, cartCount: number)
 }
 
 /** The five tabs; favorites and cart carry their counts once they are at least 1. */
-export function BottomBar({
+/** Drawn again only when its tab, badges or language change. */
+export const BottomBar = memo(function BottomBar({
   tab,
   favoriteCount,
   cartCount,
@@ -116,4 +117,4 @@ export function BottomBar({
       </Box>
     </Box>
   );
-}
+});

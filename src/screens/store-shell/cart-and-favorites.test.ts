@@ -190,6 +190,33 @@ describe('restoring the stored state', () => {
     expect(kit.shell.getSnapshot().cartCount).toBe(4);
   });
 
+  it.each([
+    ['nothing is stored', AppLocalState.empty, 0],
+    ['only products that are gone are stored', new AppLocalState({ favorites: ['missing'] }), 0],
+    ['a favorite is stored', new AppLocalState({ favorites: ['f1'] }), 1],
+  ])(
+    'draws the pages again after a restore only when it changed something: %s',
+    async (_case, state, redraws) => {
+      const load = new Deferred<AppLocalState>();
+      const kit = makeShell({
+        setup: ({ localState, catalog }) => {
+          localState.loadHandler = () => load.promise;
+          catalog.productsById.set('f1', product('f1'));
+        },
+      });
+      kit.shell.attach();
+      await settle();
+      let notified = 0;
+      kit.shell.subscribe(() => {
+        notified += 1;
+      });
+      load.resolve(state);
+      await settle();
+      expect(notified).toBe(redraws);
+      expect(kit.shell.getSnapshot().favoriteCount).toBe(redraws);
+    },
+  );
+
   it('does not bring back the stored state of a customer who logged out meanwhile', async () => {
     const load = new Deferred<AppLocalState>();
     const kit = makeShell({

@@ -217,14 +217,28 @@ export abstract class CartAndFavorites extends CatalogLoading {
       }
     }
     if (!this.attached || restore !== this._restoreGeneration) return;
+    const before = this._restorableSignature();
     this._mergeRestoredState(cart, favorites, stored.searchHistory, stored.hiddenUpdateVersion);
     this._persistedStateApplied = true;
     this._recomputeUpdateNoticeHidden();
-    this.notify();
+    // A restore that changes nothing (a first start, an empty store) does not draw the pages again.
+    if (this._restorableSignature() !== before) this.notify();
     if (this._persistPending) {
       this._persistPending = false;
       this._persistLocalState();
     }
+  }
+
+  /** Everything a restore may change, as one comparable text. */
+  private _restorableSignature(): string {
+    const cart = [...this._cart.values()].map((line) => `${line.id}*${line.quantity}`);
+    return JSON.stringify([
+      cart,
+      [...this._favorites.keys()],
+      this._searchHistory,
+      this._hiddenUpdateVersion,
+      this._updateNoticeHidden,
+    ]);
   }
 
   /**

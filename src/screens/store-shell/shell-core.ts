@@ -183,8 +183,13 @@ export abstract class ShellCore {
     return this._inputs.language;
   }
 
+  private _shownStrings: AppStrings | null = null;
+
+  /** The same object while the language stays, so views that compare their inputs can skip a redraw. */
   get _strings(): AppStrings {
-    return new AppStrings(this._inputs.language);
+    const language = this._inputs.language;
+    if (this._shownStrings?.language !== language) this._shownStrings = new AppStrings(language);
+    return this._shownStrings;
   }
 
   /** Texts whose Russian form is written beside the Ukrainian one rather than in the table. */

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import {
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -10,6 +11,7 @@ import {
 } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { Product } from '../../models/catalog-models';
+import { systemClock } from '../../platform/clock';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
 import { defaultSystemBack, type SystemBack } from '../../platform/system-back';
 import { createAnalyticsRepository } from '../../repositories/analytics-repository';
@@ -20,14 +22,14 @@ import { LocalStateRepository } from '../../repositories/local-state-repository'
 import type { SearchScreenResult } from '../../search/search-ranking';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { useOverlays } from '../../ui/overlay-host';
+import { deferredComponent } from '../../widgets/deferred-component';
+import { loadDeferredTooltips } from '../../widgets/deferred-tooltip';
 import type { ProductActions } from '../../widgets/product-card';
 import { AppUpdateScreen } from '../app-update-screen';
-import { CatalogScreen } from '../catalog-screen';
-import { CatalogFilterSheet } from '../filter-sheet';
 import { HomeScreen } from '../home-screen';
 import { MaintenanceScreen } from '../maintenance-screen';
-import { NotificationsSheet } from '../notifications-sheet';
 import { BottomBar, bottomBarHeight } from './bottom-bar';
+import { PreloadedCatalogRepository } from './catalog-preload';
 import type {
   SearchPageRequest,
   StoreShellInputs,
@@ -64,13 +66,46 @@ export interface StoreShellProps extends StoreShellInputs {
   systemBack?: SystemBack;
   launchAddress?: LaunchAddress | null;
   pages?: StoreShellPages;
+  /**
+   * Called once, when the browser is idle after the first loaded catalog has been shown (the
+   * tooltips are fetched then too).
+   */
+  onFirstScreen?: () => void;
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+// The catalog tab is a tap away from the first screen (home): its views come once the home is idle.
+const catalogScreen = deferredComponent(async () => (await import('../catalog-screen')).CatalogScreen);
+const CatalogScreen = catalogScreen.Component;
+
+let preloadedCatalog: PreloadedCatalogRepository | null = null;
+let shellStarted = false;
+
+/**
+ * Starts the shell's first catalog read at once, so that it runs while the splash shows; the next
+ * shell made with the default services takes it over.
+ */
+export function preloadStoreShellCatalog(): void {
+  // A shell that has started reads its catalog itself.
+  if (shellStarted) return;
+  // The moment shows in the performance timeline, so start-up can be measured against the splash.
+  preloadedCatalog ??= new PreloadedCatalogRepository(createCatalogRepository(), systemClock, () =>
+    performance.mark('zorvela:catalog-preloaded'),
+  );
 }
 
 export function createStoreShellServices(): StoreShellServices {
+  const catalog = preloadedCatalog ?? createCatalogRepository();
+  preloadedCatalog = null;
+  shellStarted = true;
   return {
     appConfigRepository: createAppConfigRepository(),
     analytics: createAnalyticsRepository(),
-    catalog: createCatalogRepository(),
+    catalog,
     cartAvailability: createCartAvailabilityRepository(),
     localState: new LocalStateRepository(),
   };
@@ -95,7 +130,9 @@ function shellOverlays(
   pages: () => StoreShellPages,
 ): StoreShellOverlays {
   return {
+    // The sheets are fetched when first opened, not with the first screen.
     async showFilterSheet(options, filters) {
+      const { CatalogFilterSheet } = await import('../filter-sheet');
       const strings = state().getSnapshot().strings;
       return overlays.showSheet(
         (close) => (
@@ -105,10 +142,13 @@ function shellOverlays(
       );
     },
     async showNotificationsSheet() {
-      await overlays.showSheet((close) => <LiveNotificationsSheet state={state()} close={() => close()} />, {
-        fullHeight: true,
-        dragHandle: true,
-      });
+      const { NotificationsSheet } = await import('../notifications-sheet');
+      await overlays.showSheet(
+        (close) => (
+          <LiveNotificationsSheet state={state()} sheet={NotificationsSheet} close={() => close()} />
+        ),
+        { fullHeight: true, dragHandle: true },
+      );
     },
     // Without a search page or scanner given, opening one closes at once with nothing.
     async showSearchPage(request) {
@@ -124,7 +164,15 @@ function shellOverlays(
   };
 }
 
-function LiveNotificationsSheet({ state, close }: { state: StoreShellState; close: () => void }) {
+function LiveNotificationsSheet({
+  state,
+  sheet: NotificationsSheet,
+  close,
+}: {
+  state: StoreShellState;
+  sheet: typeof import('../notifications-sheet').NotificationsSheet;
+  close: () => void;
+}) {
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <NotificationsSheet
@@ -260,6 +308,7 @@ export function StoreShell({
   systemBack = defaultSystemBack(),
   launchAddress,
   pages = {},
+  onFirstScreen,
   ...inputs
 }: StoreShellProps) {
   const overlays = useOverlays();
@@ -292,6 +341,21 @@ export function StoreShell({
 
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useSystemBack(systemBack, state, overlays, snapshot.handlesSystemBack);
+  const selectTab = useCallback((index: number) => void state._selectTab(index), [state]);
+
+  const catalogShown = snapshot.home.products.length > 0 || snapshot.catalog.products.length > 0;
+  const firstScreenReported = useRef(false);
+  useEffect(() => {
+    if (!catalogShown || firstScreenReported.current) return;
+    firstScreenReported.current = true;
+    whenIdle(() => {
+      void loadDeferredTooltips();
+      catalogScreen.preload().catch(() => {
+        // Opening the catalog asks again.
+      });
+      onFirstScreen?.();
+    });
+  }, [catalogShown, onFirstScreen]);
 
   const showBar = snapshot.page !== 'update' && snapshot.showBottomBar;
   useEffect(() => {
@@ -340,7 +404,7 @@ export function StoreShell({
           tab={snapshot.tab}
           favoriteCount={snapshot.favoriteCount}
           cartCount={snapshot.cartCount}
-          onSelect={(index) => void state._selectTab(index)}
+          onSelect={selectTab}
           strings={snapshot.strings}
         />
       )}

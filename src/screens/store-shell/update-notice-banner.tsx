@@ -1,11 +1,12 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { AppStrings } from '../../l10n/app-strings';
 import { type AppClipboard, webClipboard } from '../../platform/clipboard';
 import type { AppConfig } from '../../repositories/app-config-repository';
 import { cssColor } from '../../ui/css-color';
 import { useNotes } from '../../ui/overlay-host';
+import { DeferredTooltip } from '../../widgets/deferred-tooltip';
 import { copyApkUrl, useStillShown } from '../app-update-screen';
 
 export function updateNoticeText(config: AppConfig, strings: AppStrings): string {
@@ -67,7 +68,7 @@ export function UpdateNoticeBanner({
       >
         APK
       </Button>
-      <Tooltip title={closeLabel}>
+      <DeferredTooltip title={closeLabel}>
         <IconButton
           size="small"
           aria-label={closeLabel}
@@ -76,7 +77,7 @@ export function UpdateNoticeBanner({
         >
           <CloseIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     </Box>
   );
 }

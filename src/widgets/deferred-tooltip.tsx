@@ -1,0 +1,87 @@
+import type TooltipComponent from '@mui/material/Tooltip';
+import {
+  cloneElement,
+  type FocusEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactElement,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+let loadedTooltip: typeof TooltipComponent | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const getLoaded = () => loadedTooltip;
+
+/**
+ * Fetches the tooltip (with its positioning engine) once. The shell calls this when its first
+ * screen is idle, so tooltips stay out of the start-up JavaScript.
+ */
+export function loadDeferredTooltips(): Promise<void> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (module) => {
+      loadedTooltip = module.default;
+      for (const listener of listeners) listener();
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+interface ButtonHandlers {
+  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerCancel?: (event: PointerEvent<HTMLElement>) => void;
+  onClick?: (event: MouseEvent<HTMLElement>) => void;
+  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLElement>) => void;
+}
+
+/**
+ * A tooltip for a button that carries its own `aria-label`. The button is drawn at once and the
+ * tooltip joins it once loaded; joining draws the button anew, so it waits while the button is
+ * pressed or focused.
+ */
+export function DeferredTooltip({
+  title,
+  children,
+}: {
+  title: string;
+  children: ReactElement<ButtonHandlers>;
+}) {
+  const Tooltip = useSyncExternalStore(subscribe, getLoaded, getLoaded);
+  const [pressed, setPressed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  if (Tooltip && !pressed && !focused) return <Tooltip title={title}>{children}</Tooltip>;
+  const own = children.props;
+  return cloneElement(children, {
+    onPointerDown: (event) => {
+      own.onPointerDown?.(event);
+      setPressed(true);
+    },
+    onPointerCancel: (event) => {
+      own.onPointerCancel?.(event);
+      setPressed(false);
+    },
+    onClick: (event) => {
+      own.onClick?.(event);
+      setPressed(false);
+    },
+    onFocus: (event) => {
+      own.onFocus?.(event);
+      setFocused(true);
+    },
+    onBlur: (event) => {
+      own.onBlur?.(event);
+      setFocused(false);
+    },
+  });
+}
