@@ -3,7 +3,7 @@
 // paging a long listing, the card count in the page and the JavaScript the first screen loads.
 //
 // BENCH_SHELL_PRODUCTS sets the demo catalog size (large enough for a 2,000-product subcategory);
-// CHROMIUM_PATH the browser.
+// BENCH_SHELL_ONLY=startup or paging runs one half; CHROMIUM_PATH names the browser.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -359,71 +359,83 @@ export async function run(): Promise<void> {
     });
     const contextOptions = { ...devices['Pixel 7'], locale: 'uk-UA' };
 
-    const context = await browser.newContext(contextOptions);
-    await context.addInitScript({ content: startupProbe });
-    const cold = await visit(context, base);
-    // The second visit finds the service worker, the stored answers and the entity tags.
-    const warm = await visit(context, base);
-    await context.close();
+    const only = process.env.BENCH_SHELL_ONLY ?? '';
+    const rows: Row[] = [];
+    const fetched: string[] = [];
+    let firstScreen: string[] = [];
 
-    const pagingContext = await browser.newContext(contextOptions);
-    await pagingContext.addInitScript({ content: startupProbe });
-    const paging = await pageDown(browser, pagingContext, base);
-    await pagingContext.close();
+    if (only !== 'paging') {
+      const context = await browser.newContext(contextOptions);
+      await context.addInitScript({ content: startupProbe });
+      const cold = await visit(context, base);
+      // The second visit finds the service worker, the stored answers and the entity tags.
+      const warm = await visit(context, base);
+      await context.close();
+      fetched.push(
+        ...cold.resources.map((entry) => entry.path),
+        ...warm.resources.map((entry) => entry.path),
+      );
+      firstScreen = [
+        ...new Set(
+          cold.resources.filter((entry) => entry.startTime <= cold.railsAt).map((entry) => entry.path),
+        ),
+      ];
+      const firstScreenBytes = firstScreen.reduce((sum, path) => sum + (sizes.get(path) ?? 0), 0);
+      const total = [...sizes]
+        .filter(([path]) => path.endsWith('.js'))
+        .reduce((sum, [, size]) => sum + size, 0);
+      rows.push(
+        ...startupRows('cold', cold),
+        ...startupRows('warm cache', warm),
+        {
+          goal: 'warm cached bootstrap read and decoded',
+          target: '≤ 10 ms',
+          measured: ms(warm.cacheReadMs),
+          ok: warm.cacheReadMs !== null && warm.cacheReadMs <= 10,
+        },
+        {
+          goal: 'unchanged catalog revalidates',
+          target: '304, no second listing render',
+          measured: `bootstrap ${warm.bootstrapStatuses.join(', ') || 'none'}; card commits ${warm.cardCommitsAtRails} at first render, +${warm.cardCommitsLater} after`,
+          ok:
+            warm.bootstrapStatuses.length > 0 &&
+            warm.bootstrapStatuses.every((status) => status === 304) &&
+            warm.cardCommitsLater === 0,
+        },
+        {
+          goal: 'first-screen JavaScript',
+          target: '≤ 200 kB gzip',
+          measured: `${kb(firstScreenBytes)} in ${firstScreen.length} file(s); all JS ${kb(total)}`,
+          ok: firstScreenBytes <= 200_000,
+        },
+      );
+    }
 
-    const firstScreen = [
-      ...new Set(
-        cold.resources.filter((entry) => entry.startTime <= cold.railsAt).map((entry) => entry.path),
-      ),
-    ];
-    const firstScreenBytes = firstScreen.reduce((sum, path) => sum + (sizes.get(path) ?? 0), 0);
-    const fetchedEarly = [
-      ...cold.resources.map((entry) => entry.path),
-      ...warm.resources.map((entry) => entry.path),
-      ...paging.resources,
-    ];
-    const loadedUnasked = [...new Set(fetchedEarly.filter((path) => decoder.test(path)))];
-    const sheetFetched = fetchedEarly.some((path) => scannerSheet.test(path));
-    const total = [...sizes]
-      .filter(([path]) => path.endsWith('.js'))
-      .reduce((sum, [, size]) => sum + size, 0);
+    if (only !== 'startup') {
+      const pagingContext = await browser.newContext(contextOptions);
+      await pagingContext.addInitScript({ content: startupProbe });
+      const paging = await pageDown(browser, pagingContext, base);
+      await pagingContext.close();
+      fetched.push(...paging.resources);
+      rows.push(
+        {
+          goal: `paging: 40 cards appended to ${pagedTo}`,
+          target: '≤ 50 ms, one task',
+          measured: `task ${ms(paging.appendTaskMs)} (longest task near it ${ms(paging.longestTaskNearAppendMs)})`,
+          ok: paging.appendTaskMs !== null && paging.appendTaskMs <= 50,
+        },
+        {
+          goal: 'product-card DOM nodes',
+          target: '≤ 300 at any length',
+          measured: `max ${paging.maxCards} (listing of ${paging.finalCount})`,
+          ok: paging.maxCards <= 300 && paging.finalCount >= pagedTo,
+        },
+      );
+    }
 
-    const rows: Row[] = [
-      ...startupRows('cold', cold),
-      ...startupRows('warm cache', warm),
-      {
-        goal: 'warm cached bootstrap read and decoded',
-        target: '≤ 10 ms',
-        measured: ms(warm.cacheReadMs),
-        ok: warm.cacheReadMs !== null && warm.cacheReadMs <= 10,
-      },
-      {
-        goal: 'unchanged catalog revalidates',
-        target: '304, no second listing render',
-        measured: `bootstrap ${warm.bootstrapStatuses.join(', ') || 'none'}; card commits ${warm.cardCommitsAtRails} at first render, +${warm.cardCommitsLater} after`,
-        ok:
-          warm.bootstrapStatuses.length > 0 &&
-          warm.bootstrapStatuses.every((status) => status === 304) &&
-          warm.cardCommitsLater === 0,
-      },
-      {
-        goal: `paging: 40 cards appended to ${pagedTo}`,
-        target: '≤ 50 ms, one task',
-        measured: `task ${ms(paging.appendTaskMs)} (longest task near it ${ms(paging.longestTaskNearAppendMs)})`,
-        ok: paging.appendTaskMs !== null && paging.appendTaskMs <= 50,
-      },
-      {
-        goal: 'product-card DOM nodes',
-        target: '≤ 300 at any length',
-        measured: `max ${paging.maxCards} (listing of ${paging.finalCount})`,
-        ok: paging.maxCards <= 300 && paging.finalCount >= pagedTo,
-      },
-      {
-        goal: 'first-screen JavaScript',
-        target: '≤ 200 kB gzip',
-        measured: `${kb(firstScreenBytes)} in ${firstScreen.length} file(s); all JS ${kb(total)}`,
-        ok: firstScreenBytes <= 200_000,
-      },
+    const loadedUnasked = [...new Set(fetched.filter((path) => decoder.test(path)))];
+    const sheetFetched = fetched.some((path) => scannerSheet.test(path));
+    rows.push(
       {
         goal: 'barcode decoder and WebAssembly on demand',
         target: 'not fetched while browsing',
@@ -438,7 +450,7 @@ export async function run(): Promise<void> {
         measured: 'not built yet',
         ok: null,
       },
-    ];
+    );
     console.log(
       `Chromium, ${devices['Pixel 7'].viewport.width}x${devices['Pixel 7'].viewport.height}, CPU ${cpuSlowdown}x slower; demo catalog of ${catalogSize}\n`,
     );

@@ -10,10 +10,11 @@ import { useOverlays } from '../ui/overlay-host';
 import { deferredComponent } from '../widgets/deferred-component';
 
 // The shop's first catalog read starts while the splash shows, so the catalog is ready when it ends;
-// after the splash's first frame, so the read does not wait behind the start-up script.
+// once the start-up work is done, so the read does not queue behind it.
 // Built apps only: tests render the shell with catalogs of their own.
-if (import.meta.env.PROD && typeof requestAnimationFrame === 'function') {
-  requestAnimationFrame(() => setTimeout(preloadStoreShellCatalog, 0));
+if (import.meta.env.PROD && typeof window !== 'undefined') {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadStoreShellCatalog, { timeout: 800 });
+  else setTimeout(preloadStoreShellCatalog, 0);
 }
 
 // The settings page is a tab away from the first screen: its own chunk, like the shop's other pages.
