@@ -1,7 +1,9 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { ZorvelaThemeMode } from './app-theme-mode';
-import { zorvelaSeedColor, zorvelaTheme } from './theme';
+import { schemeFromSeed, zorvelaSeedColor } from './seed-scheme';
+import { seededSchemes } from './seeded-schemes';
+import { zorvelaTheme } from './theme';
 
 const hueOf = (css: string) => Hct.fromInt(argbFromHex(css)).hue;
 
@@ -41,6 +43,13 @@ describe('zorvelaTheme', () => {
     expect(Hct.fromInt(argbFromHex(day.palette.scheme.surface)).tone).toBeGreaterThan(
       Hct.fromInt(argbFromHex(night.palette.scheme.surface)).tone,
     );
+  });
+
+  it.each([
+    ['day', false],
+    ['night', true],
+  ] as const)('keeps the %s scheme equal to the one the seed colour gives', (mode, dark) => {
+    expect(seededSchemes[mode]).toEqual(schemeFromSeed(zorvelaSeedColor, dark));
   });
 
   it('uses Roboto and filled text fields', () => {

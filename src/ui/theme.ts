@@ -1,44 +1,13 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { ZorvelaThemeMode } from './app-theme-mode';
 import { cssColor } from './css-color';
+import type { ZorvelaScheme } from './scheme-roles';
+import { seededSchemes } from './seeded-schemes';
 import './roboto.css';
 
-export const zorvelaSeedColor = 0xffc0185b;
-export const themeTransitionMs = 200;
+export type { ZorvelaScheme } from './scheme-roles';
 
-/** The Material 3 colour roles the app's views use, as CSS colours. */
-export interface ZorvelaScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  scrim: string;
-}
+export const themeTransitionMs = 200;
 
 /** The app's own surfaces, fixed per mode on top of the generated scheme. */
 export interface ZorvelaSurfaces {
@@ -62,43 +31,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'scrim',
-] as const satisfies readonly (keyof ZorvelaScheme)[];
-
 export function zorvelaScheme(mode: ZorvelaThemeMode): ZorvelaScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(zorvelaSeedColor), mode === ZorvelaThemeMode.night, 0);
-  const roles = {} as ZorvelaScheme;
-  for (const role of schemeRoles) roles[role] = cssColor(scheme[role]);
-  return roles;
+  return mode === ZorvelaThemeMode.night ? seededSchemes.night : seededSchemes.day;
 }
 
 export function zorvelaSurfaces(mode: ZorvelaThemeMode, scheme: ZorvelaScheme): ZorvelaSurfaces {
