@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installGlobalErrorHooks, reactErrorHook } from './app/error-hooks';
 import { ZorvelaApp } from './app/zorvela-app';
 import { createAnalyticsRepository } from './repositories/analytics-repository';
+import { preloadStoreShellCatalog } from './screens/store-shell/store-shell';
 
 const analytics = createAnalyticsRepository();
 installGlobalErrorHooks(analytics);
@@ -16,3 +17,9 @@ if (container) {
     </StrictMode>,
   );
 }
+
+// The shop's first catalog read starts while the splash shows, so the catalog is ready when it ends;
+// at the first idle moment, so the read does not queue behind the start-up work.
+if (typeof requestIdleCallback === 'function')
+  requestIdleCallback(preloadStoreShellCatalog, { timeout: 800 });
+else setTimeout(preloadStoreShellCatalog, 0);

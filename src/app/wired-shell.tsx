@@ -1,21 +1,9 @@
 import { useMemo } from 'react';
 import { prefetchShopPages, shopPages } from '../screens/shop-pages';
-import {
-  preloadStoreShellCatalog,
-  StoreShell,
-  type StoreShellPages,
-} from '../screens/store-shell/store-shell';
+import { StoreShell, type StoreShellPages } from '../screens/store-shell/store-shell';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { useOverlays } from '../ui/overlay-host';
 import { deferredComponent } from '../widgets/deferred-component';
-
-// The shop's first catalog read starts while the splash shows, so the catalog is ready when it ends;
-// once the start-up work is done, so the read does not queue behind it.
-// Built apps only: tests render the shell with catalogs of their own.
-if (import.meta.env.PROD && typeof window !== 'undefined') {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadStoreShellCatalog, { timeout: 800 });
-  else setTimeout(preloadStoreShellCatalog, 0);
-}
 
 // The settings page is a tab away from the first screen: its own chunk, like the shop's other pages.
 const moreScreen = deferredComponent(async () => (await import('../screens/more-screen')).MoreScreen);
