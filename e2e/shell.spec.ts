@@ -124,7 +124,8 @@ test.describe('store shell', () => {
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(2500);
     const position = await scroller.evaluate((element) => element.scrollTop);
 
-    await page.getByRole('button', { name: 'Назад' }).click();
+    // The phone's back, not the header's button: reaching that button would scroll the listing first.
+    await page.goBack();
     await page.getByRole('button', { name: 'Прямі пінцети' }).click();
     await expect(productCards(page).first()).toBeAttached();
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(position);
