@@ -6,7 +6,7 @@ import { useOverlays } from '../ui/overlay-host';
 import { deferredComponent } from '../widgets/deferred-component';
 
 // The settings page is a tab away from the first screen: its own chunk, like the shop's other pages.
-const moreScreen = deferredComponent(async () => (await import('../screens/more-screen')).MoreScreen);
+const moreScreen = deferredComponent(async () => (await import('../screens/profile/more-screen')).MoreScreen);
 const MoreScreen = moreScreen.Component;
 const prefetchPages = () => prefetchShopPages([moreScreen.preload]);
 

@@ -34,9 +34,9 @@ function deferredPage(load: () => Promise<PageRender>) {
 const productPage = deferredPage(
   async () => (await import('./product-details/product-details-page')).productDetailsPage,
 );
-const cartPage = deferredPage(async () => (await import('./cart-screen')).cartPage);
-const favoritesPage = deferredPage(async () => (await import('./favorites-screen')).favoritesPage);
-const searchScreen = deferredComponent(async () => (await import('./search-screen')).SearchScreen);
+const cartPage = deferredPage(async () => (await import('./cart/cart-screen')).cartPage);
+const favoritesPage = deferredPage(async () => (await import('./favorites/favorites-screen')).favoritesPage);
+const searchScreen = deferredComponent(async () => (await import('./search/search-screen')).SearchScreen);
 const SearchScreen = searchScreen.Component;
 const loadScannerSheet = () => import('../widgets/barcode-scanner-sheet');
 

@@ -25,9 +25,9 @@ import { useOverlays } from '../../ui/overlay-host';
 import { deferredComponent } from '../../widgets/deferred-component';
 import { loadDeferredTooltips } from '../../widgets/deferred-tooltip';
 import type { ProductActions } from '../../widgets/product-card';
-import { AppUpdateScreen } from '../app-update-screen';
-import { HomeScreen } from '../home-screen';
-import { MaintenanceScreen } from '../maintenance-screen';
+import { HomeScreen } from '../home/home-screen';
+import { AppUpdateScreen } from '../notices/app-update-screen';
+import { MaintenanceScreen } from '../notices/maintenance-screen';
 import { BottomBar, bottomBarHeight } from './bottom-bar';
 import { PreloadedCatalogRepository } from './catalog-preload';
 import type {
@@ -79,7 +79,9 @@ function whenIdle(run: () => void): void {
 }
 
 // The catalog tab is a tap away from the first screen (home): its views come once the home is idle.
-const catalogScreen = deferredComponent(async () => (await import('../catalog-screen')).CatalogScreen);
+const catalogScreen = deferredComponent(
+  async () => (await import('../catalog/catalog-screen')).CatalogScreen,
+);
 const CatalogScreen = catalogScreen.Component;
 
 let preloadedCatalog: PreloadedCatalogRepository | null = null;
@@ -132,7 +134,7 @@ function shellOverlays(
   return {
     // The sheets are fetched when first opened, not with the first screen.
     async showFilterSheet(options, filters) {
-      const { CatalogFilterSheet } = await import('../filter-sheet');
+      const { CatalogFilterSheet } = await import('../catalog/filter-sheet');
       const strings = state().getSnapshot().strings;
       return overlays.showSheet(
         (close) => (
@@ -142,7 +144,7 @@ function shellOverlays(
       );
     },
     async showNotificationsSheet() {
-      const { NotificationsSheet } = await import('../notifications-sheet');
+      const { NotificationsSheet } = await import('../home/notifications-sheet');
       await overlays.showSheet(
         (close) => (
           <LiveNotificationsSheet state={state()} sheet={NotificationsSheet} close={() => close()} />
@@ -170,7 +172,7 @@ function LiveNotificationsSheet({
   close,
 }: {
   state: StoreShellState;
-  sheet: typeof import('../notifications-sheet').NotificationsSheet;
+  sheet: typeof import('../home/notifications-sheet').NotificationsSheet;
   close: () => void;
 }) {
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);

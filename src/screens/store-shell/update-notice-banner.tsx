@@ -7,7 +7,7 @@ import type { AppConfig } from '../../repositories/app-config-repository';
 import { cssColor } from '../../ui/css-color';
 import { useNotes } from '../../ui/overlay-host';
 import { DeferredTooltip } from '../../widgets/deferred-tooltip';
-import { copyApkUrl, useStillShown } from '../app-update-screen';
+import { copyApkUrl, useStillShown } from '../notices/app-update-screen';
 
 export function updateNoticeText(config: AppConfig, strings: AppStrings): string {
   const message = config.updateMessage.trim();

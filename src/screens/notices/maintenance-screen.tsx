@@ -1,7 +1,7 @@
 import ConstructionIcon from '@mui/icons-material/Construction';
-import type { AppStrings } from '../l10n/app-strings';
-import type { AppConfig } from '../repositories/app-config-repository';
-import { FullPageNotice } from '../ui/full-page-notice';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { AppConfig } from '../../repositories/app-config-repository';
+import { FullPageNotice } from '../../ui/full-page-notice';
 
 /** Stands in for the shop's pages while the service is under maintenance; the bottom bar stays. */
 export function MaintenanceScreen({ config, strings }: { config: AppConfig; strings: AppStrings }) {

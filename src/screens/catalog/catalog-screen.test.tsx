@@ -2,11 +2,11 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppLanguage } from '../l10n/app-language';
-import { ProductFilters } from '../repositories/catalog-repository';
-import { renderThemed } from '../widgets/widget-test-support';
-import { categoryWith, listingProps, products } from './catalog/listing-test-support';
+import { AppLanguage } from '../../l10n/app-language';
+import { ProductFilters } from '../../repositories/catalog-repository';
+import { renderThemed } from '../../widgets/widget-test-support';
 import { CatalogScreen, type CatalogScreenProps } from './catalog-screen';
+import { categoryWith, listingProps, products } from './listing-test-support';
 
 const lashes = categoryWith('lashes', 'Вії', [
   ['black', 'Чорні вії'],

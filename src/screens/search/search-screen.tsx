@@ -14,16 +14,16 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppStrings } from '../l10n/app-strings';
-import type { CatalogCategory, Product } from '../models/catalog-models';
-import type { Clock } from '../platform/clock';
-import { createAnalyticsRepository } from '../repositories/analytics-repository';
-import type { CatalogSearchSuggestion } from '../repositories/catalog-repository';
-import type { SearchScreenResult } from '../search/search-ranking';
-import { useOverlays } from '../ui/overlay-host';
-import { showBarcodeScannerSheet } from '../widgets/barcode-scanner-sheet';
-import { popularQueries, SearchScreenState } from './search/search-screen-state';
-import { ProductSuggestionTile, QueryTile, SuggestionPlaceholder } from './search/search-tiles';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { CatalogCategory, Product } from '../../models/catalog-models';
+import type { Clock } from '../../platform/clock';
+import { createAnalyticsRepository } from '../../repositories/analytics-repository';
+import type { CatalogSearchSuggestion } from '../../repositories/catalog-repository';
+import type { SearchScreenResult } from '../../search/search-ranking';
+import { useOverlays } from '../../ui/overlay-host';
+import { showBarcodeScannerSheet } from '../../widgets/barcode-scanner-sheet';
+import { popularQueries, SearchScreenState } from './search-screen-state';
+import { ProductSuggestionTile, QueryTile, SuggestionPlaceholder } from './search-tiles';
 
 export interface SearchScreenProps {
   products: readonly Product[];

@@ -5,11 +5,11 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import type { AppStrings } from '../l10n/app-strings';
-import { cssColor } from '../ui/css-color';
-import { MessageBlock } from '../widgets/common-widgets';
-import { _notificationTime } from './store-shell/shell-notifications';
-import type { AppNotification, NotificationIcon } from './store-shell/store-shell-ports';
+import type { AppStrings } from '../../l10n/app-strings';
+import { cssColor } from '../../ui/css-color';
+import { MessageBlock } from '../../widgets/common-widgets';
+import { _notificationTime } from '../store-shell/shell-notifications';
+import type { AppNotification, NotificationIcon } from '../store-shell/store-shell-ports';
 
 const icons: Record<NotificationIcon, typeof ReceiptIcon> = {
   receipt: ReceiptIcon,

@@ -1,8 +1,8 @@
-import { findById } from '../models/catalog-models';
-import { CatalogResultsView } from './catalog/catalog-results-view';
-import { CatalogRootView } from './catalog/catalog-root-view';
-import { CatalogSubcategoryView } from './catalog/catalog-subcategory-view';
-import { type ListingPageProps, searchInputsOf } from './catalog/listing-props';
+import { findById } from '../../models/catalog-models';
+import { CatalogResultsView } from './catalog-results-view';
+import { CatalogRootView } from './catalog-root-view';
+import { CatalogSubcategoryView } from './catalog-subcategory-view';
+import { type ListingPageProps, searchInputsOf } from './listing-props';
 
 export interface CatalogScreenProps extends ListingPageProps {
   subcategoryId: string;

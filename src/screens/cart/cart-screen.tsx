@@ -5,15 +5,15 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { AppStrings } from '../l10n/app-strings';
-import type { CartEntry } from '../models/catalog-models';
-import type { CartValidationItem } from '../repositories/cart-availability-repository';
-import { BrandActionButton } from '../ui/brand-action-button';
-import { cssColor } from '../ui/css-color';
-import { ProductIllustration } from '../widgets/product-illustration';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { CartEntry } from '../../models/catalog-models';
+import type { CartValidationItem } from '../../repositories/cart-availability-repository';
+import { BrandActionButton } from '../../ui/brand-action-button';
+import { cssColor } from '../../ui/css-color';
+import { ProductIllustration } from '../../widgets/product-illustration';
+import type { StoreShellSnapshot } from '../store-shell/store-shell-snapshot';
+import type { StoreShellState } from '../store-shell/store-shell-state';
 import { cartLineNotice, cartTotals } from './cart-screen-totals';
-import type { StoreShellSnapshot } from './store-shell/store-shell-snapshot';
-import type { StoreShellState } from './store-shell/store-shell-state';
 
 const accent = cssColor(0xffc0185b);
 

@@ -2,11 +2,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage } from '../l10n/app-language';
-import { ZorvelaThemeMode } from '../ui/app-theme-mode';
-import { OverlayController } from '../ui/overlay-controller';
-import { OverlayProvider } from '../ui/overlay-host';
-import { zorvelaTheme } from '../ui/theme';
+import { AppLanguage } from '../../l10n/app-language';
+import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
+import { OverlayController } from '../../ui/overlay-controller';
+import { OverlayProvider } from '../../ui/overlay-host';
+import { zorvelaTheme } from '../../ui/theme';
 import { MoreScreen } from './more-screen';
 
 afterEach(cleanup);

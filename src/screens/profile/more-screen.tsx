@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { LanguageSettingsCard } from '../app/language-settings-card';
-import type { AppLanguage } from '../l10n/app-language';
-import { AppStrings } from '../l10n/app-strings';
-import type { ZorvelaThemeMode } from '../ui/app-theme-mode';
+import { LanguageSettingsCard } from '../../app/language-settings-card';
+import type { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
+import type { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 
 export interface MoreScreenProps {
   language: AppLanguage;

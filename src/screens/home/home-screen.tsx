@@ -2,18 +2,18 @@ import BoltIcon from '@mui/icons-material/Bolt';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback } from 'react';
-import type { AppStrings } from '../l10n/app-strings';
-import type { CatalogCategory, Product } from '../models/catalog-models';
-import { cssColor } from '../ui/css-color';
-import { PlaceholderProductGrid, SearchField } from '../widgets/common-widgets';
-import { type ProductActions, ProductCard } from '../widgets/product-card';
-import { ProductIllustration } from '../widgets/product-illustration';
-import { BannerChip } from './catalog/catalog-banner-panel';
-import { CatalogEmptyState } from './catalog/catalog-empty-state';
-import { FilterBar } from './catalog/filter-bar';
-import { filterKeyPart, type ListingPageProps, searchInputsOf } from './catalog/listing-props';
-import { LoadMoreButton, ProductGrid } from './catalog/product-grid';
-import { nearListEnd, useRememberedScroll } from './catalog/remembered-scroll';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { CatalogCategory, Product } from '../../models/catalog-models';
+import { cssColor } from '../../ui/css-color';
+import { PlaceholderProductGrid, SearchField } from '../../widgets/common-widgets';
+import { type ProductActions, ProductCard } from '../../widgets/product-card';
+import { ProductIllustration } from '../../widgets/product-illustration';
+import { BannerChip } from '../catalog/catalog-banner-panel';
+import { CatalogEmptyState } from '../catalog/catalog-empty-state';
+import { FilterBar } from '../catalog/filter-bar';
+import { filterKeyPart, type ListingPageProps, searchInputsOf } from '../catalog/listing-props';
+import { LoadMoreButton, ProductGrid } from '../catalog/product-grid';
+import { nearListEnd, useRememberedScroll } from '../catalog/remembered-scroll';
 
 /** Ready-made searches offered under the search field. */
 export const quickSearchTexts = [

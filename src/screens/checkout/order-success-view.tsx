@@ -1,9 +1,9 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Typography } from '@mui/material';
-import type { AppStrings } from '../l10n/app-strings';
-import { BrandActionButton } from '../ui/brand-action-button';
-import { cssColor } from '../ui/css-color';
+import type { AppStrings } from '../../l10n/app-strings';
+import { BrandActionButton } from '../../ui/brand-action-button';
+import { cssColor } from '../../ui/css-color';
 
 /** Shown by checkout in place of its form once the order exists. */
 export function OrderSuccessView({

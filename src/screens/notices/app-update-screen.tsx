@@ -2,11 +2,11 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Button, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import type { AppStrings } from '../l10n/app-strings';
-import { type AppClipboard, webClipboard } from '../platform/clipboard';
-import type { AppConfig } from '../repositories/app-config-repository';
-import { FullPageNotice } from '../ui/full-page-notice';
-import { useNotes } from '../ui/overlay-host';
+import type { AppStrings } from '../../l10n/app-strings';
+import { type AppClipboard, webClipboard } from '../../platform/clipboard';
+import type { AppConfig } from '../../repositories/app-config-repository';
+import { FullPageNotice } from '../../ui/full-page-notice';
+import { useNotes } from '../../ui/overlay-host';
 
 export function updateMessageText(config: AppConfig, strings: AppStrings): string {
   const message = config.updateMessage.trim();

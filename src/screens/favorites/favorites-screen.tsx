@@ -1,11 +1,11 @@
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { Box, Typography } from '@mui/material';
-import type { AppStrings } from '../l10n/app-strings';
-import type { Product } from '../models/catalog-models';
-import { cssColor } from '../ui/css-color';
-import { ProductListTile } from '../widgets/product-card';
-import type { StoreShellSnapshot } from './store-shell/store-shell-snapshot';
-import type { StoreShellState } from './store-shell/store-shell-state';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { Product } from '../../models/catalog-models';
+import { cssColor } from '../../ui/css-color';
+import { ProductListTile } from '../../widgets/product-card';
+import type { StoreShellSnapshot } from '../store-shell/store-shell-snapshot';
+import type { StoreShellState } from '../store-shell/store-shell-state';
 
 export interface FavoritesScreenProps {
   /** In the order they were added. */
