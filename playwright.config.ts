@@ -39,7 +39,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       ZORVELA_DB: ':memory:',
       ZORVELA_DEMO: '1',
-      ZORVELA_STATIC_DIR: 'dist',
+      ZORVELA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
     },
   },
 });

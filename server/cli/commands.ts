@@ -1,0 +1,19 @@
+import type { SqliteDatabase } from '../src/db/database';
+
+export interface CommandContext {
+  readonly db: SqliteDatabase;
+  readonly out: (line: string) => void;
+}
+
+export interface ShopCommand {
+  readonly name: string;
+  readonly usage: string;
+  readonly summary: string;
+  run(args: readonly string[], context: CommandContext): void | Promise<void>;
+}
+
+/** A refusal of the operator's arguments: printed with the command's usage, nothing changed. */
+export class CommandError extends Error {}
+
+// One line per command; each lives in its own file beside this one.
+export const commands: readonly ShopCommand[] = [];

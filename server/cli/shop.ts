@@ -1,0 +1,34 @@
+import { openDatabase, runMigrations } from '../src/db/database';
+import { CommandError, commands, type ShopCommand } from './commands';
+
+// The shop's operator commands: `npm run shop -- <command> [arguments]`, on the database the service
+// uses (ZORVELA_DB). A command checks all its arguments before it changes anything.
+function usage(): string {
+  const lines = commands.map((command) => `  ${command.usage.padEnd(52)} ${command.summary}`);
+  return ['usage: npm run shop -- <command> [arguments]', '', ...lines].join('\n');
+}
+
+export async function runShopCommand(argv: string[], dbLocation: string, out = console.log): Promise<number> {
+  const [name, ...args] = argv;
+  const command: ShopCommand | undefined = commands.find((candidate) => candidate.name === name);
+  if (!command) {
+    out(name ? `unknown command: ${name}\n\n${usage()}` : usage());
+    return 2;
+  }
+  const db = openDatabase(dbLocation);
+  try {
+    runMigrations(db);
+    await command.run(args, { db, out });
+    return 0;
+  } catch (error) {
+    if (!(error instanceof CommandError)) throw error;
+    out(`${error.message}\nusage: npm run shop -- ${command.usage}`);
+    return 2;
+  } finally {
+    db.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exitCode = await runShopCommand(process.argv.slice(2), process.env.ZORVELA_DB || 'data/zorvela.db');
+}
