@@ -67,3 +67,31 @@ describe('OverlayHost', () => {
     await waitFor(() => expect(screen.queryByText('Посилання скопійовано')).toBeNull());
   });
 });
+
+describe('overlay stacking', () => {
+  const layerOf = (text: string) => {
+    const root = screen.getByText(text).closest('.MuiModal-root');
+    if (!(root instanceof HTMLElement)) throw new Error(`${text} is not inside an overlay`);
+    return Number(getComputedStyle(root).zIndex);
+  };
+
+  it.each([
+    ['a sheet over a page', 'page', 'sheet'],
+    ['a page over a sheet', 'sheet', 'page'],
+    ['a dialog over a page', 'page', 'dialog'],
+  ] as const)('draws the newer overlay on top: %s', async (_label, first, second) => {
+    const overlays = setup();
+    const open = (kind: 'page' | 'sheet' | 'dialog', text: string) => {
+      const render = () => <p>{text}</p>;
+      if (kind === 'page') void overlays.pushPage(render);
+      else if (kind === 'sheet') void overlays.showSheet(render);
+      else void overlays.showDialog(render);
+    };
+    act(() => open(first, 'старший'));
+    act(() => open(second, 'новіший'));
+    await screen.findByText('новіший');
+    expect(layerOf('новіший')).toBeGreaterThan(layerOf('старший'));
+    // Notes stay above every overlay.
+    expect(layerOf('новіший')).toBeLessThan(1400);
+  });
+});

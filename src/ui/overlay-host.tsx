@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Slide from '@mui/material/Slide';
 import Snackbar from '@mui/material/Snackbar';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { Theme } from '@mui/material/styles';
 import type { TransitionProps } from '@mui/material/transitions';
 import {
   createContext,
@@ -62,12 +63,28 @@ function DragHandle() {
   );
 }
 
-function SheetOverlay({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+interface OverlayProps {
+  entry: OverlayEntry;
+  controller: OverlayController;
+  /** The overlay's place in the stack, counted from the oldest. */
+  layer: number;
+}
+
+/**
+ * One stacking rule for every kind: the newer overlay is drawn above the older, so a sheet opened from
+ * a full-screen page comes over that page. Notes (1400) and tooltips stay above them all.
+ */
+function layerZIndex(theme: Theme, layer: number): number {
+  return Math.min(theme.zIndex.modal + layer, theme.zIndex.snackbar - 1);
+}
+
+function SheetOverlay({ entry, controller, layer }: OverlayProps) {
   const { sheet } = entry;
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={entry.open}
+      sx={{ zIndex: (theme) => layerZIndex(theme, layer) }}
       onOpen={() => {}}
       onClose={() => {
         if (sheet.dismissible) entry.close(null);
@@ -99,11 +116,12 @@ function SheetOverlay({ entry, controller }: { entry: OverlayEntry; controller: 
   );
 }
 
-function DialogOverlay({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {
+function DialogOverlay({ entry, controller, layer }: OverlayProps) {
   const page = entry.kind === 'page';
   return (
     <Dialog
       open={entry.open}
+      sx={{ zIndex: (theme) => layerZIndex(theme, layer) }}
       fullScreen={page}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !entry.dismissible) return;
@@ -124,11 +142,11 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
   const { note, entries } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return (
     <>
-      {entries.map((entry) =>
+      {entries.map((entry, layer) =>
         entry.kind === 'sheet' ? (
-          <SheetOverlay key={entry.id} entry={entry} controller={controller} />
+          <SheetOverlay key={entry.id} entry={entry} controller={controller} layer={layer} />
         ) : (
-          <DialogOverlay key={entry.id} entry={entry} controller={controller} />
+          <DialogOverlay key={entry.id} entry={entry} controller={controller} layer={layer} />
         ),
       )}
       <Snackbar
