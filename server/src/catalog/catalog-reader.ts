@@ -1,5 +1,13 @@
 import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
+import {
+  CatalogSearch,
+  categoryNameScore,
+  queryForms,
+  type RankedMatch,
+  type SearchableProduct,
+  type SearchableSection,
+} from './catalog-search';
 import { searchTerms } from './search-text';
 
 export interface ProductQuery {
@@ -88,21 +96,9 @@ interface Filter {
   params: (string | number)[];
 }
 
-function scopeFilter(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>): Filter {
-  const filter: Filter = { where: [], params: [] };
-  if (query.category) {
-    filter.where.push('p.category_id = ?');
-    filter.params.push(query.category);
-  }
-  if (query.subcategory) {
-    filter.where.push('p.subcategory_id = ?');
-    filter.params.push(query.subcategory);
-  }
-  for (const term of searchTerms(query.q ?? '')) {
-    filter.where.push('instr(p.search_text, ?) > 0');
-    filter.params.push(term);
-  }
-  return filter;
+interface Scope extends Filter {
+  /** Ids the name matcher found, best first; empty without a query. */
+  ranked: readonly RankedMatch[];
 }
 
 const whereSql = (filter: Filter) => (filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : '');
@@ -110,7 +106,51 @@ const whereSql = (filter: Filter) => (filter.where.length ? `WHERE ${filter.wher
 export class CatalogReader {
   private readonly statements = new Map<string, Statement<unknown[]>>();
 
+  private search: { catalogVersion: string; search: CatalogSearch } | null = null;
+
   constructor(private readonly db: SqliteDatabase) {}
+
+  /** The name matcher of the current catalog; stock changes keep it, a new catalog rebuilds it. */
+  private catalogSearch(): CatalogSearch {
+    const catalogVersion = String(
+      this.statement("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get() ?? '',
+    );
+    if (this.search?.catalogVersion !== catalogVersion) {
+      const products = this.statement(
+        `SELECT id, name, category_id AS categoryId, COALESCE(subcategory_id, '') AS subcategoryId
+         FROM products ORDER BY position`,
+      ).all() as SearchableProduct[];
+      const sections = this.statement(
+        'SELECT id, name FROM categories UNION ALL SELECT id, name FROM subcategories',
+      ).all() as SearchableSection[];
+      this.search = { catalogVersion, search: new CatalogSearch(products, sections) };
+    }
+    return this.search.search;
+  }
+
+  /**
+   * A product is in a query's scope when the app's name matcher finds it, or when every folded
+   * query word occurs in its name, brand, SKUs, articles or barcodes.
+   */
+  private scope(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>): Scope {
+    const scope: Scope = { where: [], params: [], ranked: [] };
+    if (query.category) {
+      scope.where.push('p.category_id = ?');
+      scope.params.push(query.category);
+    }
+    if (query.subcategory) {
+      scope.where.push('p.subcategory_id = ?');
+      scope.params.push(query.subcategory);
+    }
+    const terms = searchTerms(query.q ?? '');
+    if (terms.length > 0) {
+      scope.ranked = this.catalogSearch().rank(query.q ?? '');
+      const folded = terms.map(() => 'instr(p.search_text, ?) > 0').join(' AND ');
+      scope.where.push(`(p.id IN (SELECT value FROM json_each(?)) OR (${folded}))`);
+      scope.params.push(JSON.stringify(scope.ranked.map((match) => match.id)), ...terms);
+    }
+    return scope;
+  }
 
   /** Statements are cached by their text; the texts come from a fixed set of clauses only. */
   private statement(sql: string) {
@@ -148,7 +188,7 @@ export class CatalogReader {
   }
 
   listProducts(query: ProductQuery) {
-    const filter = scopeFilter(query);
+    const filter = this.scope(query);
     if (query.brand) {
       filter.where.push('p.brand_id = ?');
       filter.params.push(query.brand);
@@ -170,16 +210,25 @@ export class CatalogReader {
     let order = 'p.position';
     const orderParams: string[] = [];
     if (terms.length > 0) {
-      // Exact codes first, then names that begin with the first word, then catalog order.
+      // Exact codes first, then the matcher's order, then names that begin with the first word.
       const raw = (query.q ?? '').trim();
       order = `CASE WHEN p.barcode = ? OR lower(p.sku) = lower(?) OR lower(p.article) = lower(?) THEN 0
-        WHEN substr(p.search_text, 1, length(?)) = ? THEN 1 ELSE 2 END, p.position`;
+        WHEN r.rank IS NOT NULL THEN 1 ELSE 2 END, r.rank,
+        CASE WHEN substr(p.search_text, 1, length(?)) = ? THEN 0 ELSE 1 END, p.position`;
       orderParams.push(raw, raw, raw, terms[0], terms[0]);
     }
     const rows = this.statement(
-      `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id ${whereSql(filter)}
+      `WITH ranked(id, rank) AS (SELECT value, key FROM json_each(?))
+       SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id
+       LEFT JOIN ranked r ON r.id = p.id ${whereSql(filter)}
        ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ).all(...filter.params, ...orderParams, query.limit, query.offset) as ProductRow[];
+    ).all(
+      JSON.stringify(filter.ranked.map((match) => match.id)),
+      ...filter.params,
+      ...orderParams,
+      query.limit,
+      query.offset,
+    ) as ProductRow[];
     return {
       items: this.listingItems(rows),
       meta: {
@@ -285,7 +334,7 @@ export class CatalogReader {
   }
 
   filters(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>) {
-    const filter = scopeFilter(query);
+    const filter = this.scope(query);
     const where = whereSql(filter);
     const brands = this.statement(
       `SELECT b.id, b.name, COUNT(*) AS count FROM products p JOIN brands b ON b.id = p.brand_id ${where}
@@ -303,43 +352,49 @@ export class CatalogReader {
   }
 
   suggest(q: string, limit: number) {
-    const terms = searchTerms(q);
-    if (terms.length === 0 || q.trim().length < 2) return [];
+    if (searchTerms(q).length === 0 || q.trim().length < 2) return [];
+    const forms = queryForms(q);
     const products = this.listProducts({ q, limit, offset: 0 }).items;
-    const matches = (name: string) => {
-      const folded = searchTerms(name).join(' ');
-      return terms.every((term) => folded.includes(term));
-    };
-    const categories = this.categories();
-    const items: Record<string, unknown>[] = [];
-    for (const category of categories) {
-      if (matches(category.name)) {
-        items.push({
-          type: 'category',
-          label: category.name,
-          subtitle: 'Категорія',
-          query: '',
-          category_id: category.id,
+    const names: { score: number; item: Record<string, unknown> }[] = [];
+    for (const category of this.categories()) {
+      const score = categoryNameScore(category.name, forms);
+      if (score > 0) {
+        names.push({
+          score,
+          item: {
+            type: 'category',
+            label: category.name,
+            subtitle: 'Категорія',
+            query: '',
+            category_id: category.id,
+          },
         });
       }
       for (const subcategory of category.subcategories) {
-        if (matches(subcategory.name)) {
-          items.push({
-            type: 'subcategory',
-            label: subcategory.name,
-            subtitle: category.name,
-            query: '',
-            category_id: category.id,
-            subcategory_id: subcategory.id,
+        const subScore = categoryNameScore(subcategory.name, forms);
+        if (subScore > 0) {
+          names.push({
+            score: subScore,
+            item: {
+              type: 'subcategory',
+              label: subcategory.name,
+              subtitle: category.name,
+              query: '',
+              category_id: category.id,
+              subcategory_id: subcategory.id,
+            },
           });
         }
       }
     }
+    names.sort((a, b) => b.score - a.score);
+    const items = names.map((entry) => entry.item);
+    // The app adds the price and stock to a product row itself.
     for (const product of products) {
       items.push({
         type: 'product',
         label: product.name,
-        subtitle: [product.brand.name, `${product.price.amount} ₴`].filter(Boolean).join(' • '),
+        subtitle: product.brand.name,
         query: product.name,
         product,
         category_id: product.category_id,

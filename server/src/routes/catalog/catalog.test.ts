@@ -94,6 +94,7 @@ describe('catalog answers', () => {
     const product = body.items.find((item: { type: string }) => item.type === 'product');
     expect(product.product.id).toBeTruthy();
     expect(product.label).toBe(product.product.name);
+    expect(product.subtitle).toBe(product.product.brand.name);
     expect(body.items.length).toBeLessThanOrEqual(16);
     expect((await getJson('/mobile/search/suggest?q=%D0%BA')).items).toEqual([]);
   });
@@ -117,11 +118,39 @@ describe('product filters', () => {
     ],
     ['a split brand name', 'A caine', (p) => p.brand.id === 'a-caine'],
   ])('q finds by %s', async (_label, q, expected) => {
-    const body = await getJson(`/mobile/products?limit=100&q=${encode(q)}`);
+    const found: string[] = [];
+    let total = 0;
+    for (let offset = 0; offset === 0 || offset < total; offset += 100) {
+      const body = await getJson(`/mobile/products?limit=100&offset=${offset}&q=${encode(q)}`);
+      total = body.meta.total;
+      found.push(...ids(body));
+    }
     const wanted = catalog.products.filter(expected).map((p) => p.id);
     expect(wanted.length).toBeGreaterThan(0);
-    expect(body.meta.total).toBe(wanted.length);
-    expect(ids(body).sort()).toEqual(wanted.slice(0, 100).sort());
+    expect(new Set(found).size).toBe(total);
+    expect(found).toEqual(expect.arrayContaining(wanted));
+  });
+
+  // What the app's own matcher finds while the customer types, a submitted query finds too.
+  it.each<[string, string, RegExp]>([
+    ['the Latin layout of «клей»', 'rktq', /^Клей /],
+    ['a slip of one key', 'кдей', /^Клей /],
+    ['a missing letter', 'ремувр', /^Ремувер /],
+    ['the Latin layout of «пінцет»', 'gsywtn', /^Пінцет /],
+    ['the Russian word for lashes', 'ресницы', /^Вії /],
+    ['a Russian phrase', 'клей для ресниц', /^Клей /],
+    ['a Russian word with a slip', 'пинцт', /^Пінцет /],
+    ['Russian colour and brand', 'ресницы zola черные', /^Вії Zola .*чорні/],
+    ['Russian oil for growth', 'масло для роста ресниц', /^Олія для росту вій/],
+  ])('q finds by %s', async (_label, q, first) => {
+    const body = await getJson(`/mobile/products?limit=40&q=${encode(q)}`);
+    expect(body.items.length).toBeGreaterThan(0);
+    expect(body.items[0].name).toMatch(first);
+  });
+
+  it('a query that matches nothing finds nothing', async () => {
+    const body = await getJson(`/mobile/products?q=${encode('ґанок велосипед')}`);
+    expect(body.meta.total).toBe(0);
   });
 
   it.each([

@@ -1,0 +1,126 @@
+import { Product } from '../../../src/models/catalog-models';
+import { SearchIndex } from '../../../src/search/search-index';
+import { _searchScore } from '../../../src/search/search-ranking';
+import {
+  _levenshtein,
+  _normalizeSearchText,
+  _textMatchScore,
+  _typoBound,
+  _words,
+} from '../../../src/search/text-matching';
+import { russianShopWords } from './shop-vocabulary';
+
+const stems = [...russianShopWords]
+  .map(([stem, word]) => [_normalizeSearchText(stem), word] as const)
+  .sort((a, b) => b[0].length - a[0].length);
+
+function ukrainianWordFor(word: string): string | null {
+  for (const [stem, ukrainian] of stems) {
+    if (word.startsWith(stem)) return ukrainian;
+  }
+  // A slip inside a Russian word ("пинцт") still finds its stem; short stems would match too much.
+  for (const [stem, ukrainian] of stems) {
+    if (stem.length < 5 || word.length < 4) continue;
+    const bound = _typoBound(stem.length);
+    if (_levenshtein(word.slice(0, stem.length), stem, bound) <= bound) return ukrainian;
+  }
+  return null;
+}
+
+/**
+ * The forms of a query the service searches under: as typed, and with the shop's Russian words put
+ * in Ukrainian. Each is then matched by the app's own rules (layouts, synonyms, typos).
+ */
+export function queryForms(query: string): string[] {
+  const q = _normalizeSearchText(query);
+  if (q.length < 2) return [];
+  const translated = _words(q)
+    .map((word) => ukrainianWordFor(word) ?? word)
+    .join(' ');
+  const forms = [q, _normalizeSearchText(translated)];
+  return [...new Set(forms)];
+}
+
+export interface RankedMatch {
+  readonly id: string;
+  readonly score: number;
+}
+
+export interface SearchableProduct {
+  readonly id: string;
+  readonly name: string;
+  readonly categoryId: string;
+  readonly subcategoryId: string;
+}
+
+export interface SearchableSection {
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * The app's name matcher over one catalog version's product names, and over the names of the
+ * categories and subcategories that hold them: a query that names a section ("клей для ресниц")
+ * finds its products after the products whose own names match. Stock plays no part: the app re-ranks
+ * by availability what it receives, and stock changes must not rebuild the index.
+ */
+export class CatalogSearch {
+  private readonly index: SearchIndex;
+  private readonly position = new Map<string, number>();
+  private readonly productsBySection = new Map<string, string[]>();
+
+  constructor(
+    products: readonly SearchableProduct[],
+    private readonly sections: readonly SearchableSection[],
+  ) {
+    this.index = new SearchIndex(products.map((row) => Product.fromJson({ id: row.id, name: row.name })));
+    for (const [at, row] of products.entries()) {
+      this.position.set(row.id, at);
+      for (const section of [row.categoryId, row.subcategoryId]) {
+        if (section === '') continue;
+        const list = this.productsBySection.get(section);
+        if (list) list.push(row.id);
+        else this.productsBySection.set(section, [row.id]);
+      }
+    }
+  }
+
+  /** Name matches, best score first, then catalog order; then the products of matching sections. */
+  rank(query: string): RankedMatch[] {
+    const forms = queryForms(query);
+    const best = new Map<string, number>();
+    for (const form of forms) {
+      for (const product of this.index.rank(form, 'exact')) {
+        const score = _searchScore(product, form);
+        if (score > (best.get(product.id) ?? 0)) best.set(product.id, score);
+      }
+    }
+    const byName = [...best]
+      .map(([id, score]) => ({ id, score }))
+      .sort((a, b) => b.score - a.score || this.at(a.id) - this.at(b.id));
+    const sections = this.sections
+      .map((section) => ({ id: section.id, score: categoryNameScore(section.name, forms) }))
+      .filter((section) => section.score > 0)
+      .sort((a, b) => b.score - a.score);
+    const bySection: RankedMatch[] = [];
+    for (const section of sections) {
+      for (const id of this.productsBySection.get(section.id) ?? []) {
+        if (best.has(id)) continue;
+        best.set(id, 0);
+        bySection.push({ id, score: 0 });
+      }
+    }
+    return [...byName, ...bySection];
+  }
+
+  private at(id: string): number {
+    return this.position.get(id) ?? 0;
+  }
+}
+
+/** Score of a category or subcategory name against a query's forms; 0 means no match. */
+export function categoryNameScore(name: string, forms: readonly string[]): number {
+  let best = 0;
+  for (const form of forms) best = Math.max(best, _textMatchScore(name, form));
+  return best;
+}
