@@ -186,3 +186,27 @@ describe('results', () => {
     expect(results).toHaveLength(1);
   });
 });
+
+describe('a view that is removed and drawn again (the development double mount)', () => {
+  it('still closes with its result and asks the server again for the text it holds', () => {
+    const { state, requests, results } = setup('клей');
+    state.detach();
+    vi.advanceTimersByTime(500);
+    expect(requests).toHaveLength(0);
+    state.attach();
+    vi.advanceTimersByTime(180);
+    expect(requests.map((request) => request.query)).toEqual(['клей']);
+    state._submit('клей');
+    expect(results).toEqual([expect.objectContaining({ query: 'клей' })]);
+  });
+
+  it('drops an answer that arrives while the view is away', async () => {
+    const { state, requests } = setup();
+    state.setText('кл');
+    vi.advanceTimersByTime(180);
+    state.detach();
+    requests[0]?.resolve([serverRow('Клей з сервера')]);
+    await vi.runAllTimersAsync();
+    expect(state._serverRows).toBeNull();
+  });
+});

@@ -56,7 +56,10 @@ export class SearchScreenState extends VersionedState {
   _serverRows: _SearchRow[] | null = null;
   _serverRowsQuery = '';
   _loading = false;
+  /** False once the page has given its result: it closes at most once. */
   private open = true;
+  /** False while the view is unmounted; React's development double mount brings it back. */
+  private shown = true;
   private readonly clock: Clock;
   private products: readonly Product[];
   private categories: readonly CatalogCategory[];
@@ -77,6 +80,11 @@ export class SearchScreenState extends VersionedState {
 
   get isOpen(): boolean {
     return this.open;
+  }
+
+  /** Late answers are taken only while the page is open and on screen. */
+  private get live(): boolean {
+    return this.open && this.shown;
   }
 
   /** New data from the shell while the page is open. */
@@ -103,8 +111,7 @@ export class SearchScreenState extends VersionedState {
   }
 
   _scheduleServerSuggestions(text: string): void {
-    if (this.debounce !== null) this.clock.clearTimeout(this.debounce);
-    this.debounce = null;
+    this.stopDebounce();
     const trimmed = text.trim();
     if (trimmed.length >= 2) {
       this._loading = true;
@@ -125,14 +132,14 @@ export class SearchScreenState extends VersionedState {
       suggestions = await this.ports.catalog.getSearchSuggestions(query);
     } catch (error) {
       this.ports.reportError('search_suggestions_failed', errorText(error), { query });
-      if (!this.open || this._controller.trim() !== query) return;
+      if (!this.live || this._controller.trim() !== query) return;
       this._serverRowsQuery = query;
       this._serverRows = null;
       this._loading = false;
       this.notify();
       return;
     }
-    if (!this.open || this._controller.trim() !== query) return;
+    if (!this.live || this._controller.trim() !== query) return;
     const strings = this.ports.strings();
     this._serverRowsQuery = query;
     this._serverRows = suggestions.map((suggestion) => _rowFromServerSuggestion(suggestion, strings));
@@ -154,7 +161,8 @@ export class SearchScreenState extends VersionedState {
 
   private finish(result: SearchScreenResult | null): void {
     if (!this.open) return;
-    this.close();
+    this.open = false;
+    this.stopDebounce();
     this.ports.close(result);
   }
 
@@ -180,7 +188,7 @@ export class SearchScreenState extends VersionedState {
 
   async _openScanner(): Promise<void> {
     const code = await this.ports.openScanner();
-    if (!this.open || code === null) return;
+    if (!this.live || code === null) return;
     const trimmed = code.trim();
     if (trimmed.length >= 2) this.finish(SearchScreenResult.query(trimmed));
   }
@@ -189,9 +197,24 @@ export class SearchScreenState extends VersionedState {
     this.finish(null);
   }
 
-  /** The page went away (its own result, "Скасувати" or the system back): timers end and late answers drop. */
-  close(): void {
-    this.open = false;
+  /** The view is on screen (again): a debounce that its removal stopped starts afresh. */
+  attach(): void {
+    if (this.shown) return;
+    this.shown = true;
+    if (this.open && this._loading && this.debounce === null)
+      this._scheduleServerSuggestions(this._controller);
+  }
+
+  /**
+   * The view went away (its own result, "Скасувати", the system back, or React trying a remount in
+   * development): timers end and late answers drop, but the page can still come back and close itself.
+   */
+  detach(): void {
+    this.shown = false;
+    this.stopDebounce();
+  }
+
+  private stopDebounce(): void {
     if (this.debounce !== null) this.clock.clearTimeout(this.debounce);
     this.debounce = null;
   }

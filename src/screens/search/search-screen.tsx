@@ -206,7 +206,10 @@ export function SearchScreen(props: SearchScreenProps) {
       searchHistory: props.searchHistory,
     });
   }, [state, props.products, props.categories, props.searchHistory]);
-  useEffect(() => () => state.close(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
 
   const hint = strings.t('Я шукаю...');
   const empty = state._controller === '';
