@@ -1,5 +1,5 @@
 import { decodeJsonObject, requireStatus, ZorvelaApiClient } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig, legalKeyOrderOf } from './app-config';
 
 export {
   _compareVersion,
@@ -26,7 +26,9 @@ export class ApiAppConfigRepository implements AppConfigRepository {
   async getConfig(): Promise<AppConfig> {
     const response = await this.client.http.get(this.client.endpoint('/mobile/app-config'));
     requireStatus(response, [200], 'App config request failed: ');
-    return AppConfig.fromJson(decodeJsonObject(response.body));
+    return AppConfig.fromJson(decodeJsonObject(response.body), {
+      legalKeyOrder: legalKeyOrderOf(response.body),
+    });
   }
 }
 

@@ -10,6 +10,7 @@ import {
   textField,
   textForm,
 } from '../models/catalog-models/json-values';
+import { objectKeyOrder } from './json-key-order';
 
 export class CatalogPromoBanner {
   readonly title: string;
@@ -165,16 +166,30 @@ function _bannersMap(value: unknown): Map<string, CatalogPromoBanner> {
   return map;
 }
 
-function _legalPages(legal: JsonObject): LegalPageConfig[] {
+/**
+ * `writtenOrder` is the operator's key order from the answer's text: a parsed object lists integer-like
+ * keys ("1", "2") first, whatever the order they were written in.
+ */
+function _legalPages(legal: JsonObject, writtenOrder: readonly string[] | null = null): LegalPageConfig[] {
   const pages: LegalPageConfig[] = [];
   const known = new Set<string>(knownLegalKeys);
   for (const key of knownLegalKeys) {
     if (isJsonObject(legal[key])) pages.push(LegalPageConfig.fromJson(key, legal[key]));
   }
-  for (const [key, item] of Object.entries(legal)) {
+  const present = Object.keys(legal);
+  const ordered = writtenOrder
+    ? [...new Set([...writtenOrder.filter((key) => Object.hasOwn(legal, key)), ...present])]
+    : present;
+  for (const key of ordered) {
+    const item = legal[key];
     if (!known.has(key) && isJsonObject(item)) pages.push(LegalPageConfig.fromJson(key, item));
   }
   return pages.length > 0 ? pages : builtInLegalPages();
+}
+
+/** The key order of the `legal` object as the answer's text writes it, for `AppConfig.fromJson`. */
+export function legalKeyOrderOf(answerText: string): string[] | null {
+  return objectKeyOrder(answerText, ['legal']);
 }
 
 function _deliveryPaymentRules(value: unknown): Map<string, readonly string[]> {
@@ -271,7 +286,7 @@ export class AppConfig {
     });
   }
 
-  static fromJson(json: unknown): AppConfig {
+  static fromJson(json: unknown, options: { legalKeyOrder?: readonly string[] | null } = {}): AppConfig {
     const root = requireObject(json, 'app config');
     const app = subObject(root, 'app');
     const home = subObject(root, 'home');
@@ -301,7 +316,7 @@ export class AppConfig {
       homeSectionTitle: textField(section?.title, 'Каталог'),
       categoryBanners: _bannersMap(catalog.category_banners),
       subcategoryBanners: _bannersMap(catalog.subcategory_banners),
-      legalPages: _legalPages(legal),
+      legalPages: _legalPages(legal, options.legalKeyOrder ?? null),
       mediaBaseUrl: textField(media.media_base_url),
       cdnEnabled: media.cdn_enabled === true,
       novaPoshtaEnabled: _enabled(delivery.nova_poshta, true),
