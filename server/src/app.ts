@@ -4,6 +4,8 @@ import { defaultProductCount } from '../seed/catalog-generator';
 import dbPlugin from './plugins/db';
 import repositoriesPlugin from './plugins/repositories';
 import sessionPlugin from './plugins/session';
+import type { SmsChoice } from './providers/sms/sms-sender';
+import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { registerCustomerRoutes } from './routes/auth/register-customer-routes';
 import catalogRoutes from './routes/catalog';
 import imageRoutes from './routes/catalog/images';
@@ -24,6 +26,8 @@ export interface BuildAppOptions {
   staticDir?: string;
   allowedOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
+  /** How sign-in codes are sent; by default the demo sender in demo mode and none otherwise. */
+  sms?: SmsChoice;
 }
 
 /** Resolved settings, readable by every plugin and route. */
@@ -32,6 +36,7 @@ export interface AppSettings {
   demo: boolean;
   sessionSecret: string;
   allowedOrigins: readonly string[];
+  sms: SmsChoice;
 }
 
 declare module 'fastify' {
@@ -65,6 +70,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     demo: options.demo ?? false,
     sessionSecret: resolveSessionSecret(options.sessionSecret, dbLocation),
     allowedOrigins: options.allowedOrigins ?? [],
+    sms: options.sms ?? smsSenderFromEnv({}, options.demo ?? false),
   } satisfies AppSettings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { parseOrigins } from './security';
 
 const truthy = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
@@ -6,15 +7,17 @@ const truthy = (value: string | undefined) => value !== undefined && /^(1|true|y
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const host = process.env.HOST || '0.0.0.0';
 const products = Number.parseInt(process.env.ZORVELA_DEMO_PRODUCTS ?? '', 10);
+const demo = truthy(process.env.ZORVELA_DEMO);
 
 const app = await buildApp({
   db: process.env.ZORVELA_DB || 'data/zorvela.db',
-  demo: truthy(process.env.ZORVELA_DEMO),
+  demo,
   products: Number.isFinite(products) && products >= 0 ? products : undefined,
   appConfigPath: process.env.ZORVELA_APP_CONFIG || undefined,
   sessionSecret: process.env.ZORVELA_SESSION_SECRET || undefined,
   staticDir: process.env.ZORVELA_STATIC_DIR || 'dist',
   allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
+  sms: smsSenderFromEnv(process.env, demo),
   logger: {
     level: process.env.LOG_LEVEL || 'info',
     redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { SmsChoice } from '../../providers/sms/sms-sender';
 import {
   AuthErrorReply,
   GoogleBody,
@@ -12,15 +13,13 @@ import { sessionJson } from './customer-store';
 import { type GoogleTokenSettings, verifyGoogleIdToken } from './google-token';
 import { type SignInCodeLimits, SignInCodes } from './sign-in-codes';
 
-/** Delivers a code to a phone; the service ships without a gateway. */
-export type SmsSender = (phone: string, text: string) => Promise<void>;
-
 export interface AuthRoutesOptions {
   secret: string;
   demo: boolean;
   google: GoogleTokenSettings;
   limits?: SignInCodeLimits;
-  sms?: SmsSender;
+  /** By default the service's own choice (`app.settings.sms`). */
+  sms?: SmsChoice;
 }
 
 const ukrainianMobile = /^\+380\d{9}$/;
@@ -62,14 +61,19 @@ function failBadPhone(request: FastifyRequest, reply: FastifyReply) {
   return fail(reply, 400, 'Вкажіть номер телефону у форматі +380XXXXXXXXX');
 }
 
-const errorReplies = { 400: AuthErrorReply, 401: AuthErrorReply, 429: AuthErrorReply, 503: AuthErrorReply };
+const errorReplies = {
+  400: AuthErrorReply,
+  401: AuthErrorReply,
+  429: AuthErrorReply,
+  502: AuthErrorReply,
+  503: AuthErrorReply,
+};
 
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, options) => {
   const codes = new SignInCodes(app.db, options.secret, options.limits);
-  const sms = options.sms;
-  if (!options.demo && !sms) {
-    app.log.warn('No SMS gateway is configured: sign-in codes are not delivered outside demo mode');
-  }
+  const { sender: sms, problem: smsProblem } = options.sms ?? app.settings.sms;
+  if (sms) app.log.info({ sms: sms.name }, 'sign-in codes are sent by SMS');
+  else app.log.warn({ sms: smsProblem }, 'no SMS sender: phone sign-in answers 503 until one is configured');
 
   app.post(
     '/mobile/auth/request-code',
@@ -78,6 +82,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
       const { phone: typed } = request.body as RequestCodeBody;
       const phone = normalizePhone(typed);
       if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
+      if (!sms) return fail(reply, 503, 'Вхід за SMS-кодом зараз недоступний. Спробуйте пізніше.');
       const result = codes.request(phone);
       logAttempt(request, 'phone', `code-${result.kind}`, phone);
       switch (result.kind) {
@@ -100,20 +105,21 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
         case 'issued':
           break;
       }
-      if (sms) {
-        try {
-          await sms(phone, `Zorvela: код для входу ${result.code}`);
-        } catch (error) {
-          request.log.error({ err: error, phone: maskedPhone(phone) }, 'SMS delivery failed');
-          return fail(reply, 503, 'Не вдалося надіслати SMS. Спробуйте пізніше.');
-        }
+      try {
+        await sms.send(phone, `Zorvela: код для входу ${result.code}`);
+      } catch (error) {
+        // The code never reached the phone: it must not count against the phone's allowance.
+        codes.withdraw(result.id);
+        const reason = error instanceof Error ? error.message : 'failed';
+        request.log.error({ sms: sms.name, reason, phone: maskedPhone(phone) }, 'SMS delivery failed');
+        return fail(reply, 502, 'Не вдалося надіслати SMS. Спробуйте пізніше.');
       }
       return {
         ok: true as const,
         phone,
         expires_in: result.expiresIn,
         message: 'Код надіслано',
-        ...(options.demo ? { debug_code: result.code } : {}),
+        ...(sms.revealsCode ? { debug_code: result.code } : {}),
       };
     },
   );

@@ -25,7 +25,7 @@ export const defaultSignInCodeLimits: SignInCodeLimits = {
 };
 
 export type CodeRequestResult =
-  | { kind: 'issued'; code: string; expiresIn: number }
+  | { kind: 'issued'; id: number; code: string; expiresIn: number }
   | { kind: 'locked'; retryAfterS: number }
   | { kind: 'too-soon'; retryAfterS: number }
   | { kind: 'hourly-limit'; retryAfterS: number };
@@ -59,6 +59,7 @@ export class SignInCodes {
   private readonly failuresOf;
   private readonly recordFailure;
   private readonly clearFailures;
+  private readonly withdrawIssued;
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -97,6 +98,7 @@ export class SignInCodes {
          locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END`,
     );
     this.clearFailures = db.prepare<[string]>('DELETE FROM sign_in_failures WHERE phone = ?');
+    this.withdrawIssued = db.prepare<[number]>('DELETE FROM sign_in_codes WHERE id = ? AND used_at IS NULL');
   }
 
   private hash(phone: string, code: string): string {
@@ -125,9 +127,19 @@ export class SignInCodes {
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       this.supersede.run(phone);
-      this.insert.run(phone, this.hash(phone, code), now, now + this.limits.lifetimeS * 1000);
-      return { kind: 'issued', code, expiresIn: this.limits.lifetimeS };
+      const { lastInsertRowid } = this.insert.run(
+        phone,
+        this.hash(phone, code),
+        now,
+        now + this.limits.lifetimeS * 1000,
+      );
+      return { kind: 'issued', id: Number(lastInsertRowid), code, expiresIn: this.limits.lifetimeS };
     })();
+  }
+
+  /** Takes back a code that never reached the phone, so it counts against no limit. */
+  withdraw(id: number): void {
+    this.withdrawIssued.run(id);
   }
 
   /** Checks a typed code; an accepted code is spent, so it never signs in twice. */

@@ -34,7 +34,10 @@ describe('phone sign-in', () => {
     expect(body).toMatchObject({ ok: true, phone, expires_in: 120 });
     expect(body.debug_code).toMatch(/^\d{6}$/);
 
-    const production = await freshApp({ demo: false });
+    const production = await freshApp({
+      demo: false,
+      sms: { sender: { name: 'gateway', revealsCode: false, send: async () => {} }, problem: '' },
+    });
     const quiet = await production.inject({
       method: 'POST',
       url: '/mobile/auth/request-code',
