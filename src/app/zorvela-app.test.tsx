@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../platform/clock';
 import { FakeHttpClient } from '../platform/fake-http-client';
 import { FakeLaunchAddress } from '../platform/launch-address';
@@ -11,11 +11,12 @@ import { ZorvelaApiClient } from '../repositories/api-client';
 import { AuthRepository } from '../repositories/auth-repository';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
+import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { OverlayController } from '../ui/overlay-controller';
 import { AppLanguageRepository } from './app-language-repository';
 import { AppThemeModeRepository } from './app-theme-mode-repository';
 import { ShellProbe } from './shell-probe.test-support';
-import { noSignInPage, ZorvelaApp } from './zorvela-app';
+import { noSignInPage, ZorvelaApp, type ZorvelaAppProps } from './zorvela-app';
 import { privacyMigrationKey, privacyMigrationMarker, ZorvelaAppState } from './zorvela-app-state';
 
 /** Timers that fire only when the test says so; the views' own animations keep real time. */
@@ -34,7 +35,10 @@ class ManualClock implements Clock {
   }
 }
 
-function renderApp(stored: Record<string, string> = {}) {
+function renderApp(
+  stored: Record<string, string> = {},
+  renderShell: ZorvelaAppProps['renderShell'] = (inputs) => <ShellProbe {...inputs} />,
+) {
   const store = new MemoryPreferencesStore({ [privacyMigrationKey]: privacyMigrationMarker, ...stored });
   const clock = new ManualClock();
   const overlays = new OverlayController();
@@ -54,9 +58,7 @@ function renderApp(stored: Record<string, string> = {}) {
     overlays,
     signInPage: noSignInPage,
   });
-  render(
-    <ZorvelaApp state={state} overlays={overlays} renderShell={(inputs) => <ShellProbe {...inputs} />} />,
-  );
+  render(<ZorvelaApp state={state} overlays={overlays} renderShell={renderShell} />);
   const finishSplash = async () => {
     await act(async () => clock.fireAll());
     await screen.findByTestId('shell-probe');
@@ -65,6 +67,13 @@ function renderApp(stored: Record<string, string> = {}) {
 }
 
 afterEach(cleanup);
+
+let shellBroken = false;
+
+function BreakingShell(inputs: StoreShellInputs) {
+  if (shellBroken) throw new Error('shell broke');
+  return <ShellProbe {...inputs} />;
+}
 
 describe('ZorvelaApp', () => {
   it('shows the splash until the minimum has passed, then the frame with a guest', async () => {
@@ -116,5 +125,17 @@ describe('ZorvelaApp', () => {
     });
     expect(result).toBeNull();
     expect(screen.getByTestId('session-guest')).toBeTruthy();
+  });
+
+  it('a shell that throws while drawing gives way to a notice, and "На головну" draws it afresh', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    shellBroken = true;
+    const { finishSplash } = renderApp({}, (inputs) => <BreakingShell {...inputs} />);
+    await expect(finishSplash()).rejects.toThrow();
+    expect(screen.getByRole('heading', { name: 'Не вдалося показати сторінку' })).toBeTruthy();
+    shellBroken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'На головну' }));
+    await screen.findByTestId('shell-probe');
+    quiet.mockRestore();
   });
 });

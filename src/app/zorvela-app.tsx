@@ -1,6 +1,8 @@
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppStrings } from '../l10n/app-strings';
 import { systemClock } from '../platform/clock';
 import { webLaunchAddress } from '../platform/launch-address';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
@@ -10,14 +12,40 @@ import { CheckoutProfileRepository } from '../repositories/checkout-profile-repo
 import { LocalStateRepository } from '../repositories/local-state-repository';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { AppLocaleProvider } from '../ui/app-locale';
+import { ErrorBoundary } from '../ui/error-boundary';
 import { OverlayController, type OverlayRender } from '../ui/overlay-controller';
 import { OverlayProvider } from '../ui/overlay-host';
+import { homeActionText, RenderErrorNotice } from '../ui/render-error-notice';
 import { zorvelaTheme } from '../ui/theme';
 import { AppLanguageRepository } from './app-language-repository';
 import { AppThemeModeRepository } from './app-theme-mode-repository';
 import { WiredShell } from './wired-shell';
 import { type ZorvelaAppDependencies, ZorvelaAppState } from './zorvela-app-state';
 import { ZorvelaSplashLoader } from './zorvela-splash-loader';
+
+/**
+ * The last stand against a render error outside every page: the shell is drawn afresh, restoring the cart
+ * and favorites from the device, instead of the page going blank.
+ */
+function RootErrorBoundary({ strings, children }: { strings: AppStrings; children: ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <ErrorBoundary
+      key={generation}
+      fallback={() => (
+        <Box sx={{ height: '100dvh' }}>
+          <RenderErrorNotice
+            strings={strings}
+            action={homeActionText(strings)}
+            onAction={() => setGeneration((value) => value + 1)}
+          />
+        </Box>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
 
 function ClosesWithoutSession({ close }: { close: (result: null) => void }) {
   useEffect(() => close(null), [close]);
@@ -97,7 +125,9 @@ export function ZorvelaApp({
       <CssBaseline />
       <AppLocaleProvider locale={locale}>
         <OverlayProvider controller={overlays}>
-          {snapshot.showSplash ? <ZorvelaSplashLoader /> : renderShell(inputs)}
+          <RootErrorBoundary strings={AppStrings.of(locale)}>
+            {snapshot.showSplash ? <ZorvelaSplashLoader /> : renderShell(inputs)}
+          </RootErrorBoundary>
         </OverlayProvider>
       </AppLocaleProvider>
     </ThemeProvider>

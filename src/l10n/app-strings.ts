@@ -28,7 +28,8 @@ export class AppStrings {
     return translations.get(text) ?? text;
   }
 
-  private pick(uk: string, ru: string): string {
+  /** One of two literal texts by the language: the interface's own texts that carry both forms. */
+  pick(uk: string, ru: string): string {
     return this.isRussian ? ru : uk;
   }
 

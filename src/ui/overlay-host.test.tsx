@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController } from './overlay-controller';
 import { OverlayProvider } from './overlay-host';
 
@@ -93,5 +93,25 @@ describe('overlay stacking', () => {
     expect(layerOf('новіший')).toBeGreaterThan(layerOf('старший'));
     // Notes stay above every overlay.
     expect(layerOf('новіший')).toBeLessThan(1400);
+  });
+});
+
+function Broken(): never {
+  throw new Error('sheet broke');
+}
+
+describe('an overlay that throws while drawing', () => {
+  it('says so and closes with nothing on its button, leaving the page under it', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const overlays = setup();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = overlays.showSheet(() => <Broken />);
+    });
+    await screen.findByRole('heading', { name: 'Не вдалося показати сторінку' });
+    await userEvent.click(screen.getByRole('button', { name: 'Закрити' }));
+    await expect(result).resolves.toBeNull();
+    expect(screen.getByText('сторінка')).toBeInTheDocument();
+    quiet.mockRestore();
   });
 });

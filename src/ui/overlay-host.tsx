@@ -14,7 +14,10 @@ import {
   useContext,
   useSyncExternalStore,
 } from 'react';
+import { useAppStrings } from './app-locale';
+import { ErrorBoundary } from './error-boundary';
 import type { NotesController, OverlayController, OverlayEntry } from './overlay-controller';
+import { RenderErrorNotice } from './render-error-notice';
 
 const OverlayContext = createContext<OverlayController | null>(null);
 
@@ -41,6 +44,20 @@ export function OverlayProvider({
       {children}
       <OverlayHost controller={controller} />
     </OverlayContext.Provider>
+  );
+}
+
+/** An overlay that fails to draw says so and closes on its button; the page under it stays. */
+function OverlayContent({ entry }: { entry: OverlayEntry }) {
+  const strings = useAppStrings();
+  return (
+    <ErrorBoundary
+      fallback={() => (
+        <RenderErrorNotice strings={strings} action={strings.close} onAction={() => entry.close(null)} />
+      )}
+    >
+      {entry.render(entry.close)}
+    </ErrorBoundary>
   );
 }
 
@@ -111,7 +128,7 @@ function SheetOverlay({ entry, controller, layer }: OverlayProps) {
       }}
     >
       {sheet.dragHandle ? <DragHandle /> : null}
-      {entry.render(entry.close)}
+      <OverlayContent entry={entry} />
     </SwipeableDrawer>
   );
 }
@@ -133,7 +150,7 @@ function DialogOverlay({ entry, controller, layer }: OverlayProps) {
         paper: page ? { sx: { borderRadius: 0, bgcolor: 'background.default' } } : {},
       }}
     >
-      {entry.render(entry.close)}
+      <OverlayContent entry={entry} />
     </Dialog>
   );
 }

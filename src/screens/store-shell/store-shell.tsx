@@ -30,6 +30,7 @@ import { AppUpdateScreen } from '../notices/app-update-screen';
 import { MaintenanceScreen } from '../notices/maintenance-screen';
 import { BottomBar, bottomBarHeight } from './bottom-bar';
 import { PreloadedCatalogRepository } from './catalog-preload';
+import { PageErrorBoundary } from './page-error-boundary';
 import type {
   SearchPageRequest,
   StoreShellInputs,
@@ -399,7 +400,9 @@ export function StoreShell({
         />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-        <ShellContent snapshot={snapshot} state={state} pages={pages} />
+        <PageErrorBoundary snapshot={snapshot} state={state}>
+          <ShellContent snapshot={snapshot} state={state} pages={pages} />
+        </PageErrorBoundary>
       </Box>
       {showBar && (
         <BottomBar

@@ -1,0 +1,34 @@
+import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
+import { Button } from '@mui/material';
+import type { AppStrings } from '../l10n/app-strings';
+import { FullPageNotice } from './full-page-notice';
+
+/** What a page that failed to draw shows instead: a short word and the way out. */
+export function RenderErrorNotice({
+  strings,
+  action,
+  onAction,
+}: {
+  strings: AppStrings;
+  /** The button's text: back to the home page, or closing the overlay. */
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <div role="alert" style={{ height: '100%' }}>
+      <FullPageNotice
+        icon={ReportProblemOutlinedIcon}
+        title={strings.pick('Не вдалося показати сторінку', 'Не удалось показать страницу')}
+        message={strings.pick('Кошик і обране збережено.', 'Корзина и избранное сохранены.')}
+      >
+        <Button variant="contained" onClick={onAction} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          {action}
+        </Button>
+      </FullPageNotice>
+    </div>
+  );
+}
+
+export function homeActionText(strings: AppStrings): string {
+  return strings.pick('На головну', 'На главную');
+}
