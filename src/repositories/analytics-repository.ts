@@ -5,6 +5,7 @@ import { type SecureRandom, webSecureRandom } from '../platform/secure-random';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { jsonHeaders, ZorvelaApiClient } from './api-client';
 import type { AuthSession } from './auth-repository';
+import { fitTelemetryMessage } from './telemetry-limits';
 
 export const deviceIdStorageKey = 'zorvela_device_id_v1';
 export const sessionIdStorageKey = 'zorvela_session_id_v1';
@@ -39,6 +40,11 @@ export class AnalyticsRepository {
   private readonly random: SecureRandom;
   private readonly locale: DeviceLocale;
   private readonly enabled: boolean;
+  /**
+   * Each id's first reading, shared by the messages sent before it is stored: a fresh install's
+   * registration and its first events name the same device.
+   */
+  private readonly ids = new Map<string, Promise<string>>();
 
   constructor(options: AnalyticsRepositoryOptions = {}) {
     this.client = options.client ?? new ZorvelaApiClient();
@@ -60,19 +66,25 @@ export class AnalyticsRepository {
     await this.guarded(async () => {
       const deviceId = await this._deviceId();
       const sessionId = await this._sessionId();
-      await this._post('/mobile/analytics/event', {
-        event,
-        device_id: deviceId,
-        session_id: sessionId,
-        customer_id: session?.clientId ?? '',
-        screen,
-        product_id: productId,
-        query,
-        platform,
-        app_version: appVersion,
-        build_number: String(appBuildNumber),
-        payload,
-      });
+      await this._post(
+        '/mobile/analytics/event',
+        fitTelemetryMessage(
+          {
+            event,
+            device_id: deviceId,
+            session_id: sessionId,
+            customer_id: session?.clientId ?? '',
+            screen,
+            product_id: productId,
+            query,
+            platform,
+            app_version: appVersion,
+            build_number: String(appBuildNumber),
+            payload,
+          },
+          ['payload', 'query'],
+        ),
+      );
     });
   }
 
@@ -89,20 +101,26 @@ export class AnalyticsRepository {
     await this.guarded(async () => {
       const deviceId = await this._deviceId();
       const sessionId = await this._sessionId();
-      await this._post('/mobile/monitoring/error', {
-        category,
-        event,
-        severity,
-        message,
-        screen,
-        device_id: deviceId,
-        session_id: sessionId,
-        customer_id: session?.clientId ?? '',
-        platform,
-        app_version: appVersion,
-        build_number: String(appBuildNumber),
-        context,
-      });
+      await this._post(
+        '/mobile/monitoring/error',
+        fitTelemetryMessage(
+          {
+            category,
+            event,
+            severity,
+            message,
+            screen,
+            device_id: deviceId,
+            session_id: sessionId,
+            customer_id: session?.clientId ?? '',
+            platform,
+            app_version: appVersion,
+            build_number: String(appBuildNumber),
+            context,
+          },
+          ['context', 'message'],
+        ),
+      );
     });
   }
 
@@ -146,21 +164,35 @@ export class AnalyticsRepository {
     });
   }
 
+  private storedId(key: string, prefix: string): Promise<string> {
+    const known = this.ids.get(key);
+    if (known !== undefined) return known;
+    const reading = this.readOrCreateId(key, prefix);
+    this.ids.set(
+      key,
+      reading.then(({ id }) => id),
+    );
+    void reading.then(({ stored }) => {
+      if (!stored) this.ids.delete(key);
+    });
+    return reading.then(({ id }) => id);
+  }
+
   /** An unreadable or unwritable store still gives an id for this message; the next one tries again. */
-  private async storedId(key: string, prefix: string): Promise<string> {
+  private async readOrCreateId(key: string, prefix: string): Promise<{ id: string; stored: boolean }> {
     try {
       const stored = await this.store.getString(key);
-      if (stored) return stored;
+      if (stored) return { id: stored, stored: true };
     } catch {
       // Treated as missing.
     }
     const id = this._randomId(prefix);
     try {
       await this.store.setString(key, id);
+      return { id, stored: true };
     } catch {
-      // Used for this message anyway.
+      return { id, stored: false };
     }
-    return id;
   }
 
   private async guarded(operation: () => Promise<void>): Promise<void> {
