@@ -1,4 +1,8 @@
 import type { SqliteDatabase } from '../src/db/database';
+import { deletionRequestsCommand } from './deletion-requests-command';
+import { eraseCommand } from './erase-command';
+import { orderStatusCommand } from './order-status-command';
+import { ordersCommand } from './orders-command';
 
 export interface CommandContext {
   readonly db: SqliteDatabase;
@@ -16,4 +20,9 @@ export interface ShopCommand {
 export class CommandError extends Error {}
 
 // One line per command; each lives in its own file beside this one.
-export const commands: readonly ShopCommand[] = [];
+export const commands: readonly ShopCommand[] = [
+  ordersCommand,
+  orderStatusCommand,
+  deletionRequestsCommand,
+  eraseCommand,
+];

@@ -10,6 +10,7 @@ import { registerCustomerRoutes } from './routes/auth/register-customer-routes';
 import catalogRoutes from './routes/catalog';
 import imageRoutes from './routes/catalog/images';
 import configRoutes from './routes/config';
+import { legalPageRoutes } from './routes/legal-pages';
 import telemetryRoutes from './routes/telemetry';
 import { schemaValidator } from './schemas/validator';
 import { registerSecurity } from './security';
@@ -102,6 +103,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(catalogRoutes);
   await app.register(imageRoutes);
   await app.register(telemetryRoutes);
+  await app.register(legalPageRoutes);
 
   await registerCustomerRoutes(app);
 

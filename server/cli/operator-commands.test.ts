@@ -1,0 +1,228 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type SqliteDatabase } from '../src/db/database';
+import { freshApp, insertProduct, signIn, stockOf } from '../src/routes/auth/testing';
+import { runShopCommand } from './shop';
+
+const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1', quantity: 6 };
+const phone = '+380671234567';
+
+function orderBody(key: string, quantity: number, payment = 'cod', method = 'nova_poshta') {
+  return {
+    client_order_key: key,
+    cart: { items: [{ product_id: 'gel', variant_id: null, quantity }] },
+    customer: { first_name: 'Олена', last_name: 'Коваль', phone, email: 'olena@example.com' },
+    delivery: {
+      method,
+      city: { name: 'Київ', ref: 'ref-1' },
+      warehouse: { name: 'Відділення №1' },
+      city_name: 'Київ',
+      city_ref: 'ref-1',
+      warehouse_name: 'Відділення №1',
+      warehouse_ref: '',
+      warehouse_address: 'вул. Хрещатик, 1',
+      np_region_ref: '',
+      np_region_name: '',
+      postcode_ua: '',
+      postcode: '',
+      country_code: 'ua',
+      address: 'вул. Хрещатик, 1',
+      shipping_np_global_ref: '',
+    },
+    payment: { method: payment },
+    discount: { phone, percent: 0 },
+  };
+}
+
+describe('operator commands on a database file', () => {
+  let dir: string;
+  let file: string;
+  let app: FastifyInstance;
+  let cookie: string;
+  let lines: string[];
+
+  const shop = async (...argv: string[]) => {
+    lines = [];
+    const code = await runShopCommand(argv, file, (line) => lines.push(line));
+    return { code, text: lines.join('\n') };
+  };
+  const withDb = <T>(read: (db: SqliteDatabase) => T): T => {
+    const db = openDatabase(file);
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  };
+  const placeOrder = async (key: string, quantity: number, payment?: string, method?: string) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/mobile/orders',
+      payload: orderBody(key, quantity, payment, method),
+      headers: { cookie },
+    });
+    expect(response.statusCode).toBe(201);
+    return String(response.json().number);
+  };
+  const profile = () => app.inject({ method: 'GET', url: '/mobile/profile', headers: { cookie } });
+  const snapshot = () =>
+    withDb((db) => ({
+      orders: db.prepare('SELECT * FROM orders ORDER BY id').all(),
+      customers: db.prepare('SELECT * FROM customers ORDER BY id').all(),
+      stock: db.prepare('SELECT * FROM store_stock ORDER BY id').all(),
+      requests: db.prepare('SELECT * FROM data_deletion_requests ORDER BY id').all(),
+      sessions: db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(),
+    }));
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zorvela-shop-'));
+    file = join(dir, 'shop.db');
+    app = await freshApp({ db: file });
+    insertProduct(app.db, { id: 'gel', name: 'Гель', price: 300, stock: [plaza] });
+    cookie = await signIn(app, phone);
+  });
+  afterEach(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('moves an order along the status list with the comment, and the profile shows it', async () => {
+    const number = await placeOrder('k1', 2);
+    expect((await shop('orders', '--phone', phone)).text).toMatch(
+      new RegExp(`${number} .* обрабатывается +2 шт\\. +600 ₴`),
+    );
+    const moved = await shop('order-status', number, 'отправлен', 'ТТН 20450000000000');
+    expect(moved).toMatchObject({ code: 0 });
+    expect(moved.text).toContain(`${number}: обрабатывается → отправлен`);
+    const order = (await profile()).json().orders[0];
+    expect(order).toMatchObject({ number, status: 'отправлен', manager_comment: 'ТТН 20450000000000' });
+    // Without a comment the manager's last comment stays.
+    await shop('order-status', number, 'получен');
+    expect((await profile()).json().orders[0]).toMatchObject({
+      status: 'получен',
+      manager_comment: 'ТТН 20450000000000',
+    });
+  });
+
+  it.each([
+    ['cash on delivery', 'cod', 'nova_poshta', 6],
+    ['bank transfer', 'bank_account', 'nova_poshta', 6],
+    ['cash at pickup', 'cash', 'pickup', 6],
+    ['card, paid ahead: the stock stays out', 'card', 'ukrposhta_global', 4],
+  ])('%s: a cancelled unpaid order gives its stock back once', async (_label, payment, method, after) => {
+    const number = await placeOrder(`k-${payment}`, 2, payment, method);
+    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(4);
+    expect((await shop('order-status', number, 'скасовано', 'Клієнт відмовився')).code).toBe(0);
+    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(after);
+    await shop('order-status', number, 'скасовано');
+    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(after);
+    const refused = await shop('order-status', number, 'обрабатывается');
+    expect(refused.code).toBe(2);
+    expect(refused.text).toMatch(/is cancelled/);
+    expect((await profile()).json().orders[0].status).toBe('скасовано');
+  });
+
+  it('files a deletion request the operator lists, and erase removes personal data but keeps the orders', async () => {
+    const number = await placeOrder('k1', 2);
+    await app.inject({
+      method: 'POST',
+      url: '/mobile/profile',
+      headers: { cookie },
+      payload: {
+        customer: { first_name: 'Олена', last_name: 'Коваль', email: 'olena@example.com', phone },
+        recipient: {
+          first_name: 'Ірина',
+          last_name: 'Коваль',
+          phone: '+380501112233',
+          email: 'i@example.com',
+        },
+        delivery: { method: 'nova_poshta', city: { name: 'Київ' }, warehouse: { name: 'Відділення №1' } },
+      },
+    });
+    const filed = await app.inject({
+      method: 'POST',
+      url: '/mobile/data-deletion-request',
+      headers: { cookie },
+      payload: { client_id: '', phone, email: '', source: 'mobile_app' },
+    });
+    const requestId = String(filed.json().request.id);
+    const listed = await shop('deletion-requests');
+    expect(listed.text).toMatch(new RegExp(`${requestId} .* received`));
+
+    const erased = await shop('erase', requestId);
+    expect(erased.code).toBe(0);
+    const after = snapshot();
+    const customer = after.customers[0] as Record<string, unknown>;
+    expect(customer).toMatchObject({
+      phone: null,
+      google_sub: null,
+      contact_phone: '',
+      email: '',
+      first_name: '',
+      last_name: '',
+      recipient: '{}',
+      delivery: '{}',
+    });
+    expect(after.sessions).toBe(0);
+    const order = after.orders[0] as Record<string, unknown>;
+    expect(order).toMatchObject({
+      number,
+      buyer: '{}',
+      delivery: '{"method":"nova_poshta"}',
+      items_total: 600,
+      grand_total: 600,
+    });
+    expect(JSON.stringify(after.orders)).not.toMatch(/Олена|Коваль|Хрещатик|380671234567|olena@/);
+    expect(withDb((db) => db.prepare('SELECT name, quantity, price FROM order_items').all())).toEqual([
+      { name: 'Гель', quantity: 2, price: 300 },
+    ]);
+    expect((await profile()).statusCode).toBe(401);
+    expect((await shop('deletion-requests')).text).toMatch(new RegExp(`${requestId} .* erased .*erased`));
+    expect((await shop('orders')).text).toContain(number);
+  });
+
+  it.each([
+    ['an unknown order', ['order-status', 'Z-999999', 'отправлен']],
+    ['a missing status', ['order-status', 'NUMBER']],
+    ['an empty status', ['order-status', 'NUMBER', '  ']],
+    ['too many arguments', ['order-status', 'NUMBER', 'отправлен', 'a', 'b']],
+    ['a comment too long', ['order-status', 'NUMBER', 'отправлен', 'x'.repeat(1001)]],
+    ['a bad phone', ['orders', '--phone', '0671234567']],
+    ['a stray flag', ['orders', '--all']],
+    ['an unknown request', ['erase', 'DDR-NOPE']],
+    ['no request id', ['erase']],
+    ['arguments to the list', ['deletion-requests', 'x']],
+  ])('refuses %s with a message and changes nothing', async (_label, argv) => {
+    const number = await placeOrder('k1', 2);
+    await app.inject({
+      method: 'POST',
+      url: '/mobile/data-deletion-request',
+      headers: { cookie },
+      payload: {},
+    });
+    const before = snapshot();
+    const result = await shop(...argv.map((arg) => (arg === 'NUMBER' ? number : arg)));
+    expect(result.code).toBe(2);
+    expect(result.text).toMatch(/usage: npm run shop -- /);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('refuses to erase twice', async () => {
+    const filed = await app.inject({
+      method: 'POST',
+      url: '/mobile/data-deletion-request',
+      headers: { cookie },
+      payload: {},
+    });
+    const requestId = String(filed.json().request.id);
+    expect((await shop('erase', requestId)).code).toBe(0);
+    const before = snapshot();
+    const again = await shop('erase', requestId);
+    expect(again.code).toBe(2);
+    expect(again.text).toMatch(/already carried out/);
+    expect(snapshot()).toEqual(before);
+  });
+});

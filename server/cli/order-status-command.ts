@@ -1,0 +1,31 @@
+import {
+  changeOrderStatus,
+  isCancellation,
+  OrderStatusRefusal,
+  statusList,
+} from '../src/operator/order-status-change';
+import { CommandError, type ShopCommand } from './commands';
+
+export const orderStatusCommand: ShopCommand = {
+  name: 'order-status',
+  usage: 'order-status <number> <status> [comment]',
+  summary: `sets an order's status (${statusList.join(', ')}, or another such as скасовано) and the manager's comment`,
+  run(args, { db, out }) {
+    if (args.length < 2 || args.length > 3)
+      throw new CommandError('give an order number, a status and maybe a comment');
+    const [number = '', status = '', comment] = args;
+    let change: ReturnType<typeof changeOrderStatus>;
+    try {
+      change = changeOrderStatus(db, number, status, comment ?? null);
+    } catch (error) {
+      if (error instanceof OrderStatusRefusal) throw new CommandError(error.message);
+      throw error;
+    }
+    out(`${change.number}: ${change.from} → ${change.to}`);
+    if (change.comment !== '') out(`manager's comment: ${change.comment}`);
+    if (change.returnedPieces > 0) out(`stock returned: ${change.returnedPieces} pcs`);
+    if (!statusList.includes(change.to) && !isCancellation(change.to)) {
+      out(`note: "${change.to}" is not on the status list; the customer sees it before the list's steps`);
+    }
+  },
+};
