@@ -94,18 +94,23 @@ export async function showLanguagePickerSheet(
     { transparent: true, dragHandle: false },
   );
   if (!chosen || chosen === current || !context.isAttached()) return;
-  // The root stores the language and redraws the app; the dialog does not wait for it.
-  void Promise.resolve(changeLanguage(chosen)).catch(() => {});
-  await showLanguageRestartDialog(context, new AppStrings(chosen));
+  // The root stores the language and redraws the app; the dialog opens without waiting for it.
+  const stored = Promise.resolve(changeLanguage(chosen)).catch(() => {});
+  await showLanguageRestartDialog(context, new AppStrings(chosen), stored);
 }
 
-/** Asks the customer to restart so every screen takes the new language. */
+/**
+ * Asks the customer to restart so every screen takes the new language. "Скасувати" leaves the app as it
+ * is, already in the new language; the close action restarts it (a reload on the web, where a tab cannot
+ * be closed) once the language has been stored, so the new run starts in it.
+ */
 export async function showLanguageRestartDialog(
   context: LanguagePickerContext,
   strings: AppStrings,
+  stored: Promise<void> = Promise.resolve(),
 ): Promise<void> {
   const closer = context.appCloser ?? webAppCloser;
-  await context.overlays.showDialog<never>(
+  const restart = await context.overlays.showDialog<boolean>(
     (close) => (
       <>
         <DialogTitle sx={{ textAlign: 'center' }}>{strings.restartRequiredTitle}</DialogTitle>
@@ -116,18 +121,13 @@ export async function showLanguageRestartDialog(
         </DialogContent>
         <DialogActions sx={{ justifyContent: 'space-evenly' }}>
           <Button onClick={() => close(null)}>{strings.cancel}</Button>
-          <Button
-            onClick={() => {
-              closer.close();
-              // A browser keeps most windows open; the language has already changed, so just go on.
-              close(null);
-            }}
-          >
-            {strings.close}
-          </Button>
+          <Button onClick={() => close(true)}>{strings.close}</Button>
         </DialogActions>
       </>
     ),
     { dismissible: false },
   );
+  if (restart !== true) return;
+  await stored;
+  closer.restart();
 }

@@ -19,6 +19,8 @@ interface ChangeLog {
   readonly changes: AppLanguage[];
   /** Whether the restart dialog was already open when each change started. */
   readonly dialogOpenAtChange: boolean[];
+  /** Finishes each change's save, in order. */
+  readonly saves: (() => void)[];
 }
 
 /** The card under a root that, like the app's, redraws with the language it was asked to change to. */
@@ -42,6 +44,7 @@ function Root({
         log.changes.push(next);
         log.dialogOpenAtChange.push(overlays.getSnapshot().entries.some((entry) => entry.kind === 'dialog'));
         setLanguage(next);
+        return new Promise<void>((resolve) => log.saves.push(resolve));
       }}
       themeMode={themeMode}
       changeThemeMode={setThemeMode}
@@ -53,7 +56,7 @@ function Root({
 function setup(initial = AppLanguage.uk) {
   const overlays = new OverlayController();
   const closer = new FakeAppCloser();
-  const log: ChangeLog = { changes: [], dialogOpenAtChange: [] };
+  const log: ChangeLog = { changes: [], dialogOpenAtChange: [], saves: [] };
   render(
     <ThemeProvider theme={zorvelaTheme(ZorvelaThemeMode.day)}>
       <OverlayProvider controller={overlays}>
@@ -127,14 +130,19 @@ describe('LanguageSettingsCard', () => {
     expect(screen.getByText('Язык приложения')).toBeInTheDocument();
   });
 
-  it('"Закрити" in the restart dialog asks the platform to close the app', async () => {
-    const { user, closer } = setup(AppLanguage.ru);
+  it('"Закрити" in the restart dialog restarts the app once the new language is stored', async () => {
+    const { user, closer, saves } = setup(AppLanguage.ru);
     const sheet = await openPicker(user, /Язык интерфейса/);
     expect(within(sheet).getByRole('button', { name: 'Отмена' })).toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: 'Українська' }));
     const dialog = await screen.findByRole('dialog', { name: 'Необхідно перезапустити застосунок' });
     await user.click(within(dialog).getByRole('button', { name: 'Закрити' }));
-    expect(closer.closeCount).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A reload before the language is stored would start the app in the old one.
+    expect(closer.restartCount).toBe(0);
+    act(() => saves[0]?.());
+    await waitFor(() => expect(closer.restartCount).toBe(1));
+    expect(closer.closeCount).toBe(0);
   });
 });
 

@@ -4,7 +4,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppStrings } from '../l10n/app-strings';
 import { systemClock } from '../platform/clock';
+import { msSinceFirstPaint } from '../platform/first-paint';
 import { webLaunchAddress } from '../platform/launch-address';
+import { registerServiceWorkerWhenIdle } from '../platform/service-worker';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
 import { AuthRepository, type AuthSession } from '../repositories/auth-repository';
@@ -71,6 +73,7 @@ export function createZorvelaAppState(
     preferences,
     launchAddress: webLaunchAddress(),
     clock: systemClock,
+    splashShownForMs: msSinceFirstPaint,
     overlays,
     signInPage: noSignInPage,
     ...overrides,
@@ -101,6 +104,11 @@ export function ZorvelaApp({
     return () => state.detach();
   }, [state]);
 
+  const splashShown = snapshot.showSplash;
+  useEffect(() => {
+    if (!splashShown) registerServiceWorkerWhenIdle();
+  }, [splashShown]);
+
   const locale = snapshot.language.code;
   useEffect(() => {
     document.title = 'Zorvela';
@@ -112,7 +120,8 @@ export function ZorvelaApp({
       session: snapshot.session,
       language: snapshot.language,
       themeMode: snapshot.themeMode,
-      changeLanguage: (language) => void state._changeLanguage(language),
+      // The promise reaches the restart dialog, which restarts only once the language is stored.
+      changeLanguage: (language) => state._changeLanguage(language),
       changeThemeMode: (mode) => void state._changeThemeMode(mode),
       requestSignIn: () => state._requestSignIn(),
       logout: () => state._logout(),

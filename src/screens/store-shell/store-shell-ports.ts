@@ -75,7 +75,8 @@ export interface StoreShellInputs {
   readonly session: AuthSession | null;
   readonly language: AppLanguage;
   readonly themeMode: ZorvelaThemeMode;
-  readonly changeLanguage: (language: AppLanguage) => void;
+  /** Finishes once the language is stored. */
+  readonly changeLanguage: (language: AppLanguage) => void | Promise<void>;
   readonly changeThemeMode: (mode: ZorvelaThemeMode) => void;
   /** Shows the sign-in page; gives the new session, or null when cancelled. */
   readonly requestSignIn: () => Promise<AuthSession | null>;
