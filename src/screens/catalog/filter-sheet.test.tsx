@@ -66,6 +66,15 @@ describe('CatalogFilterSheet', () => {
     expect({ ...applied }).toEqual({ brand: 'alias', inStockOnly: true, priceMin: 150, priceMax: 900 });
   });
 
+  it('a brand the listing no longer offers shows as "Усі бренди" and is what applying sends', async () => {
+    const user = userEvent.setup();
+    const onClose = open(new ProductFilters({ brand: 'zola', priceMin: 100 }));
+    expect(screen.getByRole('combobox', { name: 'Бренд' })).toHaveTextContent('Усі бренди');
+    await user.click(screen.getByRole('button', { name: 'Застосувати' }));
+    const applied: ProductFilters = onClose.mock.calls[0]?.[0];
+    expect({ ...applied }).toEqual({ brand: '', inStockOnly: false, priceMin: 100, priceMax: null });
+  });
+
   it('"Скинути" closes with no filters at all', async () => {
     const user = userEvent.setup();
     const onClose = open(new ProductFilters({ brand: 'lex', inStockOnly: true, priceMin: 10 }));

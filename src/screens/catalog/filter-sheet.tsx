@@ -36,11 +36,14 @@ export function CatalogFilterSheet({
   strings: AppStrings;
   onClose: (filters: ProductFilters) => void;
 }) {
-  const [brandId, setBrandId] = useState(filters.brand);
+  // A brand the current listing no longer offers shows as "Усі бренди", and that is what applying
+  // sends: the field and the request never disagree.
+  const [brandId, setBrandId] = useState(() =>
+    options.brands.some((brand) => brand.id === filters.brand) ? filters.brand : '',
+  );
   const [inStockOnly, setInStockOnly] = useState(filters.inStockOnly);
   const [priceMinText, setPriceMinText] = useState(priceText(filters.priceMin));
   const [priceMaxText, setPriceMaxText] = useState(priceText(filters.priceMax));
-  const knownBrand = brandId === '' || options.brands.some((brand) => brand.id === brandId);
 
   return (
     <Box
@@ -66,7 +69,7 @@ export function CatalogFilterSheet({
         select
         fullWidth
         label={strings.t('Бренд')}
-        value={knownBrand ? brandId : ''}
+        value={brandId}
         onChange={(event) => setBrandId(event.target.value ?? '')}
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       >
