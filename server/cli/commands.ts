@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../src/db/database';
+import { cardCommand } from './card-command';
 import { deletionRequestsCommand } from './deletion-requests-command';
 import { eraseCommand } from './erase-command';
 import { orderStatusCommand } from './order-status-command';
@@ -25,4 +26,5 @@ export const commands: readonly ShopCommand[] = [
   orderStatusCommand,
   deletionRequestsCommand,
   eraseCommand,
+  cardCommand,
 ];

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ErrorReply } from '../../schemas/common-strings';
 import { ProfileBody, ProfileQuery, ProfileReply, ProfileSaveReply } from '../../schemas/profile';
 import { type Customer, customerPhone } from '../auth/customer-store';
 import { currentCustomer, requireCustomer } from '../auth/require-customer';
 import { OrderStore, orderStatuses } from '../orders/order-store';
+import { claimDiscountCard, seedDemoCustomer } from './discount-cards';
 
 export interface ProfileRoutesOptions {
   /** The shop's support number, read from the live configuration. */
@@ -48,6 +49,9 @@ function deliveryJson(delivery: DeliveryBody): Record<string, unknown> {
 
 export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (app, options) => {
   const orders = new OrderStore(app.db);
+  if (app.settings.demo) seedDemoCustomer(app.db);
+  const signedIn = (request: FastifyRequest) =>
+    claimDiscountCard(app.db, app.customers, currentCustomer(request));
   const supportPhone = options.supportPhone ?? (() => '');
 
   function profileJson(customer: Customer) {
@@ -81,7 +85,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       preValidation: requireCustomer,
       schema: { querystring: ProfileQuery, response: { 200: ProfileReply, 401: ErrorReply } },
     },
-    async (request) => ({ ok: true as const, ...profileJson(currentCustomer(request)) }),
+    async (request) => ({ ok: true as const, ...profileJson(signedIn(request)) }),
   );
 
   app.post(
@@ -91,7 +95,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       schema: { body: ProfileBody, response: { 200: ProfileSaveReply, 400: ErrorReply, 401: ErrorReply } },
     },
     async (request, reply) => {
-      const customer = currentCustomer(request);
+      const customer = signedIn(request);
       const body = request.body as ProfileBody;
       const person = body.customer ?? {};
       const email = text(person.email);
