@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { CheckoutCountry } from '../checkout/countries';
+import { normalizedPhoneForCountry } from '../checkout/phone-numbers';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import {
   type CheckoutDraftFields,
@@ -7,6 +9,8 @@ import {
   checkoutProfileStorageKey,
   SavedCheckoutProfile,
 } from './checkout-profile-repository';
+import { CustomerProfile, ProfileDeliveryAddress, ProfileRecipient } from './customer-profile';
+import { CreateOrderDraft } from './order-repository';
 
 function draft(fields: Partial<CheckoutDraftFields> = {}): CheckoutDraftFields {
   return {
@@ -231,5 +235,55 @@ describe('SavedCheckoutProfile.mergeProfile', () => {
     const delivery = new Delivery('pickup', '', '', '', '', 'Плаза-2');
     const merged = SavedCheckoutProfile.fromDraft(draft()).mergeProfile(service(delivery));
     expect(merged.delivery).toBe(delivery);
+  });
+});
+
+describe('with the service records', () => {
+  it('saves a created order and merges it into a service profile that has no delivery', async () => {
+    const { repository } = setup('{"by_phone": {"380671112233": "damaged"}, "device": 1');
+    expect(
+      await repository.load(normalizedPhoneForCountry('098 123 4567', CheckoutCountry.byCode('ua'))),
+    ).toBeNull();
+    const order = new CreateOrderDraft({
+      cart: [],
+      firstName: 'Ірина',
+      lastName: 'Коваль',
+      phone: normalizedPhoneForCountry('+380 98 123 45 67', CheckoutCountry.byCode('ua')),
+      email: '',
+      deliveryMethod: 'ukrposhta',
+      paymentMethod: 'bank_account',
+      countryCode: 'ua',
+      city: 'Львів',
+      warehouse: '',
+      clientOrderKey: 'k',
+      discountPercent: 0,
+      postcodeUa: '79000',
+      address: 'вул. Городоцька, 1',
+    });
+    await repository.save(order);
+    const saved = await repository.load(
+      normalizedPhoneForCountry('098 123 4567', CheckoutCountry.byCode('ua')),
+    );
+    expect(saved?.toJson()).toEqual(SavedCheckoutProfile.fromDraft(order).toJson());
+    const profile = CustomerProfile.fromJson({
+      customer: { id: '1', first_name: '', last_name: 'Шевченко' },
+      recipient: { first_name: 'Олена' },
+      delivery: { country_code: 'ua' },
+    });
+    const merged = saved?.mergeProfile(profile);
+    expect(merged).toBeInstanceOf(CustomerProfile);
+    expect(merged?.fullName).toBe('Ірина Шевченко');
+    expect(merged?.recipient).toEqual(
+      new ProfileRecipient({ firstName: 'Ірина', lastName: 'Коваль', phone: '+380981234567', email: '' }),
+    );
+    expect(merged?.delivery).toEqual(
+      new ProfileDeliveryAddress({
+        method: 'ukrposhta',
+        countryCode: 'ua',
+        city: 'Львів',
+        postcode: '79000',
+        address: 'вул. Городоцька, 1',
+      }),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { phoneDigitsOnly } from '../checkout/phone-numbers';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { isJsonObject, type JsonObject, jsonText } from './api-client';
@@ -58,10 +59,6 @@ const jsonKeys = [
   ['address', 'address'],
   ['shippingNpGlobalRef', 'shipping_np_global_ref'],
 ] as const satisfies readonly (readonly [keyof CheckoutDraftFields, string])[];
-
-function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
-}
 
 function firstFilled(preferred: string, fallback: string): string {
   return preferred.trim() !== '' ? preferred : fallback;
@@ -155,7 +152,7 @@ export class CheckoutProfileRepository {
       const stored = await this.readStored();
       const byPhone = stored?.by_phone;
       if (!isJsonObject(byPhone)) return null;
-      const entry = byPhone[digitsOnly(phone)];
+      const entry = byPhone[phoneDigitsOnly(phone)];
       return isJsonObject(entry) ? SavedCheckoutProfile.fromJson(entry) : null;
     } catch {
       return null;
@@ -168,7 +165,7 @@ export class CheckoutProfileRepository {
    */
   async save(order: CheckoutDraftFields): Promise<void> {
     const record = SavedCheckoutProfile.fromDraft(order);
-    const key = digitsOnly(record.phone);
+    const key = phoneDigitsOnly(record.phone);
     const stored = (await this.readStored()) ?? {};
     const byPhone: JsonObject = isJsonObject(stored.by_phone) ? { ...stored.by_phone } : {};
     if (key !== '') byPhone[key] = record.toJson();
