@@ -1,0 +1,570 @@
+import type { CheckoutCountry } from '../../checkout/countries';
+import {
+  countryForPhone,
+  isPhoneCompleteForCountry,
+  localPhoneText,
+  normalizedPhoneForCountry,
+} from '../../checkout/phone-numbers';
+import type { AppStrings } from '../../l10n/app-strings';
+import { type Clock, systemClock, type TimerHandle } from '../../platform/clock';
+import { errorText } from '../../repositories/api-errors';
+import type { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
+import {
+  type DeliveryOption,
+  PostcodeLookup,
+  postcodeCheckFailedMessage,
+} from '../../repositories/delivery-repository';
+import { CustomerProfile, ProfileSaveDraft } from '../../repositories/profile-repository';
+import { VersionedState } from '../../ui/versioned-state';
+import {
+  _normalizeDeliveryMethod,
+  type ProfileDeliveryMethod,
+  profileDeliveryMethodsFor,
+  profilePickupCity,
+  profilePickupPoints,
+} from './profile-delivery-methods';
+
+export const citySearchDelayMs = 350;
+export const warehouseSearchDelayMs = 350;
+export const postcodeLookupDelayMs = 300;
+export const profileNoteMs = 4000;
+
+const digitsOf = (text: string) => text.replace(/\D+/g, '');
+
+/** A new customer gets a new screen state: the shell keys the page with this. */
+export function profileScreenKey(clientId: string): string {
+  return `zorvela-profile-v4-${clientId || 'guest'}`;
+}
+
+/** The session and shell inputs that decide what the page loads. */
+export interface ProfileScreenInputs {
+  readonly ordersVersion: number;
+  readonly phone: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly clientId: string;
+  /** The configuration's support phone, shown to a guest. */
+  readonly supportPhone: string;
+}
+
+export interface ProfileScreenPorts {
+  readonly profileRepository: {
+    getProfile(phone: string, clientId: string, email: string): Promise<CustomerProfile>;
+    saveProfile(profile: ProfileSaveDraft): Promise<CustomerProfile>;
+  };
+  readonly deliveryRepository: {
+    searchCities(method: string, query: string): Promise<DeliveryOption[]>;
+    searchWarehouses(city: string, cityRef: string, method: string, query: string): Promise<DeliveryOption[]>;
+    lookupPostcode(method: string, postcode: string): Promise<PostcodeLookup>;
+  };
+  readonly checkoutProfileRepository: { load(phone: string): Promise<SavedCheckoutProfile | null> };
+  /** A floating note at the bottom of the screen. */
+  showNote(text: string, durationMs: number): void;
+  strings(): AppStrings;
+  dismissKeyboard?(): void;
+  readonly clock?: Clock;
+}
+
+/** What `_profileFuture` holds now: the page shows a progress circle, the error, or the profile. */
+export type ProfileLoad =
+  | { readonly state: 'pending' }
+  | { readonly state: 'failed'; readonly error: string }
+  | { readonly state: 'done'; readonly profile: CustomerProfile };
+
+export type ProfileTextField =
+  | '_phoneController'
+  | '_clientFirstNameController'
+  | '_clientLastNameController'
+  | '_clientEmailController'
+  | '_recipientFirstNameController'
+  | '_recipientLastNameController'
+  | '_recipientPhoneController'
+  | '_recipientEmailController'
+  | '_deliveryCityController'
+  | '_deliveryWarehouseController'
+  | '_deliveryPostcodeController'
+  | '_deliveryAddressController';
+
+/**
+ * The profile page's own state: the loaded profile, an editable copy of the client, recipient and
+ * default-delivery details, the delivery lookups, and the save. Views read the fields and call the
+ * handlers; every change raises the version.
+ */
+export class ProfileScreenState extends VersionedState {
+  _phoneController = '';
+  _clientFirstNameController = '';
+  _clientLastNameController = '';
+  _clientEmailController = '';
+  _recipientFirstNameController = '';
+  _recipientLastNameController = '';
+  _recipientPhoneController = '';
+  _recipientEmailController = '';
+  _deliveryCityController = '';
+  _deliveryWarehouseController = '';
+  _deliveryPostcodeController = '';
+  _deliveryAddressController = '';
+
+  _profileFuture!: Promise<CustomerProfile>;
+  _profileLoad: ProfileLoad = { state: 'pending' };
+  _citySearchTimer: TimerHandle | null = null;
+  _warehouseSearchTimer: TimerHandle | null = null;
+  _postcodeTimer: TimerHandle | null = null;
+  _citySuggestions: readonly DeliveryOption[] = [];
+  _warehouseSuggestions: readonly DeliveryOption[] = [];
+  _postcodeLookup: PostcodeLookup | null = null;
+  _checkingPostcode = false;
+  _clientPhoneCountry: CheckoutCountry;
+  _recipientPhoneCountry: CheckoutCountry;
+  _cityRef = '';
+  _seededSignature: string | null = null;
+  _deliveryCountryCode = 'ua';
+  _deliveryMethod = '';
+  _saving = false;
+  _deletingData = false;
+  _deliveryPageRefresh: (() => void) | null = null;
+
+  private inputs: ProfileScreenInputs;
+  private readonly clock: Clock;
+  private disposed = false;
+  private loadGeneration = 0;
+
+  constructor(
+    inputs: ProfileScreenInputs,
+    private readonly ports: ProfileScreenPorts,
+  ) {
+    super();
+    this.inputs = inputs;
+    this.clock = ports.clock ?? systemClock;
+    this._clientPhoneCountry = countryForPhone(inputs.phone);
+    this._recipientPhoneCountry = this._clientPhoneCountry;
+    this._phoneController = localPhoneText(inputs.phone, this._clientPhoneCountry);
+    this._startProfileLoad();
+  }
+
+  get input(): ProfileScreenInputs {
+    return this.inputs;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get _isAuthenticated(): boolean {
+    const { clientId, phone, email } = this.inputs;
+    return [clientId, phone, email].some((value) => value.trim() !== '');
+  }
+
+  get _profileDeliveryMethods(): readonly ProfileDeliveryMethod[] {
+    return profileDeliveryMethodsFor(this._deliveryCountryCode);
+  }
+
+  get _profileUsesNovaPoshta(): boolean {
+    return this._deliveryMethod === 'nova_poshta';
+  }
+  get _profileUsesUkrposhta(): boolean {
+    return this._deliveryMethod === 'ukrposhta';
+  }
+  get _profileUsesPickup(): boolean {
+    return this._deliveryMethod === 'pickup';
+  }
+  get _profileUsesNovaPoshtaGlobal(): boolean {
+    return this._deliveryMethod === 'nova_poshta_global';
+  }
+  get _profileUsesGlobalUkrposhta(): boolean {
+    return this._deliveryMethod === 'ukrposhta_global';
+  }
+
+  /** The shell's inputs on a redraw: only a new order, phone, client id or e-mail reloads the profile. */
+  updateInputs(next: ProfileScreenInputs): void {
+    const previous = this.inputs;
+    this.inputs = next;
+    const reload =
+      next.ordersVersion !== previous.ordersVersion ||
+      next.phone !== previous.phone ||
+      next.clientId !== previous.clientId ||
+      next.email !== previous.email;
+    if (reload) {
+      this._clientPhoneCountry = countryForPhone(next.phone);
+      this._recipientPhoneCountry = this._clientPhoneCountry;
+      this._phoneController = localPhoneText(next.phone, this._clientPhoneCountry);
+      this._seededSignature = null;
+      this._startProfileLoad();
+      return;
+    }
+    // The signature holds the session's names, so a renamed session re-seeds the shown profile.
+    if (this._profileLoad.state === 'done' && this._seedEditableProfile(this._profileLoad.profile)) {
+      this.notify();
+    }
+  }
+
+  /** The page's refresh button. */
+  _reload(): void {
+    this._seededSignature = null;
+    this._startProfileLoad();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of [this._citySearchTimer, this._warehouseSearchTimer, this._postcodeTimer]) {
+      if (timer !== null) this.clock.clearTimeout(timer);
+    }
+    this._citySearchTimer = null;
+    this._warehouseSearchTimer = null;
+    this._postcodeTimer = null;
+    this._deliveryPageRefresh = null;
+  }
+
+  _guestProfile(): CustomerProfile {
+    return new CustomerProfile({ id: '', supportPhone: this.inputs.supportPhone });
+  }
+
+  async _loadProfile(): Promise<CustomerProfile> {
+    const phone = normalizedPhoneForCountry(this._phoneController, this._clientPhoneCountry);
+    const profile = await this.ports.profileRepository.getProfile(
+      phone,
+      this.inputs.clientId,
+      this.inputs.email,
+    );
+    if (phone.trim() === '') return profile;
+    const saved = await this.ports.checkoutProfileRepository.load(phone);
+    return saved ? saved.mergeProfile(profile) : profile;
+  }
+
+  /** Replaces `_profileFuture`; an older load that answers later is dropped. */
+  private _startProfileLoad(): void {
+    const generation = ++this.loadGeneration;
+    const future = this._isAuthenticated ? this._loadProfile() : Promise.resolve(this._guestProfile());
+    this._profileFuture = future;
+    this._setProfileLoad({ state: 'pending' });
+    future.then(
+      (profile) => {
+        if (this.disposed || generation !== this.loadGeneration) return;
+        this._seedEditableProfile(profile);
+        this._setProfileLoad({ state: 'done', profile });
+      },
+      (error: unknown) => {
+        if (this.disposed || generation !== this.loadGeneration) return;
+        this._setProfileLoad({ state: 'failed', error: errorText(error) });
+      },
+    );
+  }
+
+  private _setProfileLoad(load: ProfileLoad): void {
+    this._profileLoad = load;
+    this.notify();
+  }
+
+  /** Copies a shown profile into the fields, unless this very profile was copied last. */
+  _seedEditableProfile(profile: CustomerProfile): boolean {
+    const { delivery, recipient } = profile;
+    const signature = [
+      profile.id,
+      profile.phone,
+      profile.firstName,
+      profile.lastName,
+      profile.email,
+      delivery.city,
+      delivery.warehouse,
+      delivery.address,
+      this.inputs.firstName,
+      this.inputs.lastName,
+      this.inputs.email,
+    ].join('|');
+    if (signature === this._seededSignature) return false;
+    this._seededSignature = signature;
+
+    const orInput = (value: string, input: string) => (value.trim() === '' ? input : value);
+    this._clientFirstNameController = orInput(profile.firstName, this.inputs.firstName);
+    this._clientLastNameController = orInput(profile.lastName, this.inputs.lastName);
+    this._clientEmailController = orInput(profile.email, this.inputs.email);
+    this._recipientFirstNameController = recipient.firstName;
+    this._recipientLastNameController = recipient.lastName;
+
+    const clientPhone =
+      profile.phone !== ''
+        ? profile.phone
+        : normalizedPhoneForCountry(this._phoneController, this._clientPhoneCountry);
+    this._clientPhoneCountry = countryForPhone(clientPhone);
+    this._recipientPhoneCountry = countryForPhone(recipient.phone);
+    this._phoneController = localPhoneText(clientPhone, this._clientPhoneCountry);
+    this._recipientPhoneController = localPhoneText(recipient.phone, this._recipientPhoneCountry);
+    this._recipientEmailController = recipient.email;
+
+    this._deliveryCountryCode = delivery.countryCode !== '' ? delivery.countryCode : 'ua';
+    this._deliveryMethod = _normalizeDeliveryMethod(delivery.method);
+    this._ensureDeliveryMethodForCountry();
+
+    this._deliveryCityController = delivery.city;
+    this._deliveryWarehouseController = delivery.warehouse;
+    this._deliveryPostcodeController = delivery.postcode;
+    this._deliveryAddressController = delivery.address;
+
+    this._cityRef = '';
+    this._citySuggestions = [];
+    this._warehouseSuggestions = [];
+    this._postcodeLookup = null;
+    this._checkingPostcode = false;
+    return true;
+  }
+
+  _normalizeDeliveryMethod(text: string): string {
+    return _normalizeDeliveryMethod(text);
+  }
+
+  _ensureDeliveryMethodForCountry(): void {
+    const offered = this._profileDeliveryMethods.some((method) => method.code === this._deliveryMethod);
+    if (this._deliveryMethod !== '' && !offered) this._deliveryMethod = '';
+  }
+
+  /** A plain edit of one text field. */
+  _setText(field: ProfileTextField, text: string): void {
+    if (this[field] === text) return;
+    this[field] = text;
+    this.notify();
+  }
+
+  _changeClientPhoneCountry(country: CheckoutCountry): void {
+    this._clientPhoneCountry = country;
+    this._phoneController = localPhoneText(this._phoneController, country);
+    this.notify();
+  }
+
+  _changeRecipientPhoneCountry(country: CheckoutCountry): void {
+    this._recipientPhoneCountry = country;
+    this._recipientPhoneController = localPhoneText(this._recipientPhoneController, country);
+    this.notify();
+  }
+
+  /** The recipient page's "Як клієнт". */
+  _copyClientToRecipient(): void {
+    this._recipientFirstNameController = this._clientFirstNameController;
+    this._recipientLastNameController = this._clientLastNameController;
+    this._recipientPhoneController = this._phoneController;
+    this._recipientEmailController = this._clientEmailController;
+    this._recipientPhoneCountry = this._clientPhoneCountry;
+    this.notify();
+  }
+
+  private _refreshDelivery(): void {
+    this.notify();
+    this._deliveryPageRefresh?.();
+  }
+
+  private _clearLookups(): void {
+    this._citySuggestions = [];
+    this._warehouseSuggestions = [];
+    this._postcodeLookup = null;
+    this._checkingPostcode = false;
+    this._cityRef = '';
+  }
+
+  _changeDeliveryCountry(code: string): void {
+    this._deliveryCountryCode = code;
+    this._ensureDeliveryMethodForCountry();
+    this._clearLookups();
+    if (this._deliveryMethod === 'pickup') this._deliveryCityController = profilePickupCity;
+    this._refreshDelivery();
+  }
+
+  _changeDeliveryMethod(code: string): void {
+    this._deliveryMethod = code;
+    this._clearLookups();
+    if (code === 'pickup') {
+      this._deliveryCityController = profilePickupCity;
+      if (this._deliveryWarehouseController.trim() === '') {
+        this._deliveryWarehouseController = profilePickupPoints[0] ?? '';
+      }
+    }
+    this._refreshDelivery();
+  }
+
+  /** The city field's edit: its text, then the lookup its method has. */
+  _editDeliveryCity(text: string): void {
+    this._deliveryCityController = text;
+    if (this._profileUsesNovaPoshta) this._searchProfileCities(text);
+    else this.notify();
+  }
+
+  _editDeliveryWarehouse(text: string): void {
+    this._deliveryWarehouseController = text;
+    if (this._profileUsesNovaPoshta) this._searchProfileWarehouses(text);
+    else this.notify();
+  }
+
+  _editDeliveryPostcode(text: string): void {
+    this._deliveryPostcodeController = text;
+    if (this._profileUsesUkrposhta) this._lookupProfileUkrposhtaPostcode(text);
+    else this.notify();
+  }
+
+  _searchProfileCities(text: string): void {
+    if (!this._profileUsesNovaPoshta) return;
+    if (this._citySearchTimer !== null) this.clock.clearTimeout(this._citySearchTimer);
+    this._cityRef = '';
+    this._citySuggestions = [];
+    this._warehouseSuggestions = [];
+    this._deliveryWarehouseController = '';
+    this._refreshDelivery();
+    this._citySearchTimer = this.clock.setTimeout(() => {
+      this._citySearchTimer = null;
+      this.ports.deliveryRepository.searchCities('nova_poshta', text).then(
+        (options) => {
+          if (this.disposed) return;
+          this._citySuggestions = options;
+          this._refreshDelivery();
+        },
+        () => {
+          // A failed lookup leaves the suggestions as they were.
+        },
+      );
+    }, citySearchDelayMs);
+  }
+
+  _selectProfileCity(option: DeliveryOption): void {
+    this._deliveryCityController = option.name;
+    this._cityRef = option.ref !== '' ? option.ref : option.id;
+    this._citySuggestions = [];
+    this._warehouseSuggestions = [];
+    this._deliveryWarehouseController = '';
+    this._refreshDelivery();
+    this._searchProfileWarehouses('');
+  }
+
+  _searchProfileWarehouses(text: string): void {
+    if (!this._profileUsesNovaPoshta) return;
+    if (this._warehouseSearchTimer !== null) this.clock.clearTimeout(this._warehouseSearchTimer);
+    this._refreshDelivery();
+    this._warehouseSearchTimer = this.clock.setTimeout(() => {
+      this._warehouseSearchTimer = null;
+      this.ports.deliveryRepository
+        .searchWarehouses(this._deliveryCityController, this._cityRef, 'nova_poshta', text)
+        .then(
+          (options) => {
+            if (this.disposed) return;
+            this._warehouseSuggestions = options;
+            this._refreshDelivery();
+          },
+          () => {
+            // A failed lookup leaves the suggestions as they were.
+          },
+        );
+    }, warehouseSearchDelayMs);
+  }
+
+  _selectProfileWarehouse(option: DeliveryOption): void {
+    this._deliveryWarehouseController = option.name;
+    this._warehouseSuggestions = [];
+    this._refreshDelivery();
+  }
+
+  _lookupProfileUkrposhtaPostcode(text: string): void {
+    if (!this._profileUsesUkrposhta) return;
+    const digits = digitsOf(text);
+    if (this._postcodeTimer !== null) this.clock.clearTimeout(this._postcodeTimer);
+    this._postcodeTimer = null;
+    if (digits.length !== 5) {
+      this._postcodeLookup = null;
+      this._checkingPostcode = false;
+      this._refreshDelivery();
+      return;
+    }
+    this._checkingPostcode = true;
+    this._refreshDelivery();
+    this._postcodeTimer = this.clock.setTimeout(() => {
+      this._postcodeTimer = null;
+      // An answer for a postcode the customer has since changed must not fill the settlement.
+      const stillAsked = () =>
+        !this.disposed && this._profileUsesUkrposhta && digitsOf(this._deliveryPostcodeController) === digits;
+      this.ports.deliveryRepository.lookupPostcode('ukrposhta', digits).then(
+        (lookup) => {
+          if (!stillAsked()) return;
+          this._postcodeLookup = lookup;
+          this._checkingPostcode = false;
+          if (lookup.ok && lookup.city !== '') this._deliveryCityController = lookup.city;
+          this._refreshDelivery();
+        },
+        () => {
+          if (!stillAsked()) return;
+          // Without an answer the check ends as not found, rather than a progress bar that never stops.
+          this._postcodeLookup = new PostcodeLookup({ ok: false, message: postcodeCheckFailedMessage });
+          this._checkingPostcode = false;
+          this._refreshDelivery();
+        },
+      );
+    }, postcodeLookupDelayMs);
+  }
+
+  _buildSaveDraft(clientPhone: string, recipientPhone: string): ProfileSaveDraft {
+    const method = this._deliveryMethod;
+    const postcode = this._deliveryPostcodeController.trim();
+    const address = this._deliveryAddressController.trim();
+    return new ProfileSaveDraft({
+      clientId: this.inputs.clientId,
+      phone: clientPhone,
+      firstName: this._clientFirstNameController.trim(),
+      lastName: this._clientLastNameController.trim(),
+      email: this._clientEmailController.trim(),
+      recipientFirstName: this._recipientFirstNameController.trim(),
+      recipientLastName: this._recipientLastNameController.trim(),
+      recipientPhone,
+      recipientEmail: this._recipientEmailController.trim(),
+      method,
+      countryCode: this._deliveryCountryCode,
+      city: this._deliveryCityController.trim(),
+      warehouse: this._deliveryWarehouseController.trim(),
+      cityRef: this._cityRef,
+      warehouseRef: '',
+      warehouseAddress: '',
+      postcodeUa: method === 'ukrposhta' ? postcode : '',
+      postcode: method === 'ukrposhta_global' ? postcode : '',
+      address,
+      shippingNpGlobalRef: method === 'nova_poshta_global' ? address : '',
+    });
+  }
+
+  async _saveEditableProfile(): Promise<void> {
+    this.ports.dismissKeyboard?.();
+    if (this._saving) return;
+    this._saving = true;
+    const strings = this.ports.strings();
+    const clientPhone = normalizedPhoneForCountry(this._phoneController, this._clientPhoneCountry);
+    const recipientPhone = normalizedPhoneForCountry(
+      this._recipientPhoneController,
+      this._recipientPhoneCountry,
+    );
+    if (!isPhoneCompleteForCountry(this._phoneController, this._clientPhoneCountry)) {
+      this._saving = false;
+      this.ports.showNote(strings.t('Перевірте телефон клієнта: потрібен повний номер'), profileNoteMs);
+      return;
+    }
+    if (
+      this._recipientPhoneController.trim() !== '' &&
+      !isPhoneCompleteForCountry(this._recipientPhoneController, this._recipientPhoneCountry)
+    ) {
+      this._saving = false;
+      this.ports.showNote(strings.t('Перевірте телефон отримувача: потрібен повний номер'), profileNoteMs);
+      return;
+    }
+    this.notify();
+    try {
+      const saved = await this.ports.profileRepository.saveProfile(
+        this._buildSaveDraft(clientPhone, recipientPhone),
+      );
+      if (this.disposed) return;
+      this._saving = false;
+      this._seededSignature = null;
+      // The fields are seeded from the service's answer, as for any newly shown profile.
+      this.loadGeneration += 1;
+      this._profileFuture = Promise.resolve(saved);
+      this._seedEditableProfile(saved);
+      this._setProfileLoad({ state: 'done', profile: saved });
+      this.ports.showNote(strings.t('Дані профілю збережено'), profileNoteMs);
+    } catch (error) {
+      if (this.disposed) return;
+      this._saving = false;
+      this.notify();
+      this.ports.showNote(`${strings.t('Не вдалося зберегти профіль: ')}${errorText(error)}`, profileNoteMs);
+    }
+  }
+}
