@@ -1,8 +1,17 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultProductCount } from '../seed/catalog-generator';
+import {
+  type AbuseSettings,
+  defaultAbuseSettings,
+  demoAbuseSettings,
+  type TrustProxy,
+} from './limits/abuse-settings';
+import { privateLogger } from './logging/private-log';
 import dbPlugin from './plugins/db';
+import limitsPlugin from './plugins/limits';
 import repositoriesPlugin from './plugins/repositories';
+import retentionPlugin from './plugins/retention';
 import sessionPlugin from './plugins/session';
 import type { SmsChoice } from './providers/sms/sms-sender';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
@@ -27,6 +36,12 @@ export interface BuildAppOptions {
   staticDir?: string;
   allowedOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
+  /** Abuse limits over the mode's defaults (demo mode's are looser). */
+  limits?: Partial<AbuseSettings>;
+  /** Proxies whose X-Forwarded-For/-Proto/-Host are believed (ZORVELA_TRUST_PROXY). */
+  trustProxy?: TrustProxy;
+  /** Milliseconds since the epoch; tests move it instead of waiting. */
+  clock?: () => number;
   /** How sign-in codes are sent; by default the demo sender in demo mode and none otherwise. */
   sms?: SmsChoice;
 }
@@ -38,6 +53,8 @@ export interface AppSettings {
   sessionSecret: string;
   allowedOrigins: readonly string[];
   sms: SmsChoice;
+  limits: AbuseSettings;
+  clock: () => number;
 }
 
 declare module 'fastify' {
@@ -53,7 +70,9 @@ export const bodyLimitBytes = 256 * 1024;
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const dbLocation = options.db ?? ':memory:';
   const app = Fastify({
-    logger: options.logger ?? false,
+    // Every log line goes through the masking of phones, e-mails and names.
+    logger: options.logger ? privateLogger(options.logger) : false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: bodyLimitBytes,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
@@ -72,6 +91,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     sessionSecret: resolveSessionSecret(options.sessionSecret, dbLocation),
     allowedOrigins: options.allowedOrigins ?? [],
     sms: options.sms ?? smsSenderFromEnv({}, options.demo ?? false),
+    limits: { ...(options.demo ? demoAbuseSettings : defaultAbuseSettings), ...options.limits },
+    clock: options.clock ?? (() => Date.now()),
   } satisfies AppSettings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -92,6 +113,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(dbPlugin, { location: dbLocation });
 
   await app.register(sessionPlugin, { db: app.db, secret: app.settings.sessionSecret });
+
+  await app.register(limitsPlugin, { settings: app.settings.limits, clock: app.settings.clock });
+  await app.register(retentionPlugin, {
+    days: app.settings.limits.telemetryDays,
+    rows: app.settings.limits.telemetryRows,
+    everyMs: app.settings.limits.pruneEveryMs,
+    clock: app.settings.clock,
+  });
 
   await app.register(repositoriesPlugin, {
     appConfigPath: options.appConfigPath ?? defaultAppConfigPath,

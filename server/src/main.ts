@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { abuseSettingsFromEnv, trustProxyFromEnv } from './limits/abuse-settings';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { parseOrigins } from './security';
 
@@ -18,6 +19,8 @@ const app = await buildApp({
   staticDir: process.env.ZORVELA_STATIC_DIR || 'dist',
   allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
   sms: smsSenderFromEnv(process.env, demo),
+  limits: abuseSettingsFromEnv(process.env),
+  trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),
   logger: {
     level: process.env.LOG_LEVEL || 'info',
     redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { registerJsonBodyParser } from './http/json-body';
+import { registerOriginCheck } from './origin-check';
 
 const google = 'https://accounts.google.com';
 
@@ -42,6 +44,9 @@ export async function registerSecurity(app: FastifyInstance, allowedOrigins: rea
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
+
+  registerOriginCheck(app, allowedOrigins);
+  registerJsonBodyParser(app);
 }
 
 export function parseOrigins(value: string | undefined): string[] {

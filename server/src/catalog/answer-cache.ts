@@ -5,30 +5,101 @@ export interface CachedAnswer {
   etag: string;
 }
 
-/** Serialized catalog answers with their strong tags, dropped whole when the version moves on. */
+/** A made answer with what it depends on besides the catalog version. */
+export interface MadeAnswer {
+  body: string;
+  /** Products whose stock the answer shows. */
+  products: readonly string[];
+  /** The answer's membership or sums depend on stock anywhere in its scope (in-stock lists, filters). */
+  stockScoped: boolean;
+}
+
+interface Entry {
+  answer: CachedAnswer;
+  products: readonly string[];
+  stockScoped: boolean;
+}
+
+/**
+ * Serialized catalog answers with their strong tags. A new catalog version drops them all; a stock
+ * change drops only the answers holding the changed products and those whose scope depends on stock.
+ */
 export class AnswerCache {
-  private readonly entries = new Map<string, CachedAnswer>();
+  private readonly entries = new Map<string, Entry>();
+  private readonly byProduct = new Map<string, Set<string>>();
+  private readonly stockScoped = new Set<string>();
   private version = '';
 
   constructor(private readonly maxEntries = 2000) {}
 
-  /** The cached answer, made on a miss; a make that gives null (nothing to answer) is not cached. */
-  get(version: string, key: string, make: () => string | null): CachedAnswer | null {
+  /**
+   * The cached answer, made on a miss; a make that gives null (nothing to answer) is not cached.
+   * A bare body is taken to depend on all stock.
+   */
+  get(version: string, key: string, make: () => string | MadeAnswer | null): CachedAnswer | null {
     if (version !== this.version) {
-      this.entries.clear();
+      this.clear();
       this.version = version;
     }
     const hit = this.entries.get(key);
-    if (hit) return hit;
-    const body = make();
-    if (body === null) return null;
-    const answer = { body, etag: strongTag(body) };
+    if (hit) return hit.answer;
+    const made = make();
+    if (made === null) return null;
+    const { body, products, stockScoped } =
+      typeof made === 'string' ? { body: made, products: [], stockScoped: true } : made;
+    const entry = { answer: { body, etag: strongTag(body) }, products, stockScoped };
     if (this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+      if (oldest !== undefined) this.drop(oldest);
     }
-    this.entries.set(key, answer);
-    return answer;
+    this.entries.set(key, entry);
+    for (const id of products) {
+      const keys = this.byProduct.get(id);
+      if (keys) keys.add(key);
+      else this.byProduct.set(id, new Set([key]));
+    }
+    if (stockScoped) this.stockScoped.add(key);
+    return entry.answer;
+  }
+
+  /** Whether an answer is held now (a later get may still find it gone). */
+  has(version: string, key: string): boolean {
+    return version === this.version && this.entries.has(key);
+  }
+
+  /** Drops what a stock change of these products makes stale. */
+  stockChanged(productIds: Iterable<string>): void {
+    let any = false;
+    for (const id of productIds) {
+      any = true;
+      const keys = this.byProduct.get(id);
+      if (!keys) continue;
+      for (const key of [...keys]) this.drop(key);
+    }
+    if (any) for (const key of [...this.stockScoped]) this.drop(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.byProduct.clear();
+    this.stockScoped.clear();
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.stockScoped.delete(key);
+    for (const id of entry.products) {
+      const keys = this.byProduct.get(id);
+      if (!keys) continue;
+      keys.delete(key);
+      if (keys.size === 0) this.byProduct.delete(id);
+    }
   }
 }
 

@@ -162,12 +162,14 @@ export class CatalogReader {
     return prepared;
   }
 
+  /**
+   * The catalog's content version. Stock is not part of it: a stock change shows in the answers'
+   * bodies and tags, and drops only the cached answers that hold the changed products.
+   */
   version(): string {
-    const rows = this.statement(
-      "SELECT key, value FROM catalog_meta WHERE key IN ('catalog_version', 'stock_revision')",
-    ).all() as { key: string; value: string }[];
-    const value = (key: string) => rows.find((row) => row.key === key)?.value ?? '';
-    return `${value('catalog_version')}.${value('stock_revision')}`;
+    return String(
+      this.statement("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get() ?? '',
+    );
   }
 
   categories() {

@@ -6,6 +6,8 @@ import { type Customer, CustomerStore } from '../routes/auth/customer-store';
 import { globalPlugin } from './global-plugin';
 
 export const sessionCookieName = 'zorvela_session';
+/** Over TLS the cookie is host-only and Secure, so no sibling host or plain-HTTP page can plant one. */
+export const secureSessionCookieName = `__Host-${sessionCookieName}`;
 const defaultLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 export type SignInMethod = 'phone' | 'google';
@@ -59,8 +61,12 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
   const removeForCustomer = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
   const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
 
+  const overTls = (request: FastifyRequest) => request.protocol === 'https';
+  const cookieNameFor = (request: FastifyRequest) =>
+    overTls(request) ? secureSessionCookieName : sessionCookieName;
+
   function sessionIdOf(request: FastifyRequest): string | null {
-    const raw = request.cookies[sessionCookieName];
+    const raw = request.cookies[cookieNameFor(request)];
     if (!raw) return null;
     const unsigned = request.unsignCookie(raw);
     return unsigned.valid && unsigned.value ? unsigned.value : null;
@@ -71,7 +77,7 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
       path: '/',
       httpOnly: true,
       sameSite: 'lax' as const,
-      secure: request.protocol === 'https',
+      secure: overTls(request),
       signed: true,
     };
   }
@@ -84,7 +90,7 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
       const now = Date.now();
       insert.run(hashId(id), Number(customer.id), method, now, now + lifetimeMs);
       removeExpired.run(now);
-      reply.setCookie(sessionCookieName, id, {
+      reply.setCookie(cookieNameFor(request), id, {
         ...cookieOptions(request),
         maxAge: Math.floor(lifetimeMs / 1000),
       });
@@ -93,7 +99,7 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
     end(request, reply) {
       const id = sessionIdOf(request);
       if (id) remove.run(hashId(id));
-      reply.clearCookie(sessionCookieName, cookieOptions(request));
+      reply.clearCookie(cookieNameFor(request), cookieOptions(request));
       request.customer = null;
     },
     endAllFor(customerId) {

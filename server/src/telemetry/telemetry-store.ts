@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../db/database';
+import { type Customer, customerPhone } from '../routes/auth/customer-store';
 
 type Fields = Record<string, unknown>;
 
@@ -67,15 +68,15 @@ export class TelemetryStore {
     );
   }
 
-  registerDevice(body: Fields): void {
+  registerDevice(body: Fields, customer: Customer | null): void {
     this.upsertDevice.run(
       text(body.device_id),
       text(body.push_token),
       text(body.platform),
       text(body.app_version),
       text(body.build_number),
-      text(body.customer_id),
-      text(body.phone),
+      customer?.id ?? '',
+      customer ? customerPhone(customer) : '',
       body.enabled === false ? 0 : 1,
       text(body.locale),
       this.now().toISOString(),

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../../db/database';
+import { type SqliteDatabase, writeTransaction } from '../../db/database';
 
 export interface Customer {
   readonly id: string;
@@ -120,20 +120,20 @@ export class CustomerStore {
 
   /** The customer owning a verified phone, made on the first sign-in. */
   findOrCreateByPhone(phone: string): Customer {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const existing = this.byPhone.get(phone);
       if (existing) return fromRow(existing);
       return this.create(phone, null, '', '', '');
-    })();
+    });
   }
 
   /** The customer of a Google account, made on the first sign-in; never matched by e-mail alone. */
   findOrCreateByGoogle(subject: string, email: string, firstName: string, lastName: string): Customer {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const existing = this.byGoogle.get(subject);
       if (existing) return fromRow(existing);
       return this.create(null, subject, email, firstName, lastName);
-    })();
+    });
   }
 
   save(id: string, change: CustomerUpdate): Customer | null {

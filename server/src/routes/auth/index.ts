@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { refuseTooMany } from '../../plugins/limits';
 import type { SmsChoice } from '../../providers/sms/sms-sender';
 import {
   AuthErrorReply,
@@ -70,7 +71,11 @@ const errorReplies = {
 };
 
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, options) => {
-  const codes = new SignInCodes(app.db, options.secret, options.limits);
+  const codes = new SignInCodes(app.db, options.secret, options.limits, {
+    smsBudget: app.settings.limits.smsBudget,
+    addressFailures: app.settings.limits.addressFailuresBeforeLock,
+  });
+  const clock = app.settings.clock;
   const { sender: sms, problem: smsProblem } = options.sms ?? app.settings.sms;
   if (sms) app.log.info({ sms: sms.name }, 'sign-in codes are sent by SMS');
   else app.log.warn({ sms: smsProblem }, 'no SMS sender: phone sign-in answers 503 until one is configured');
@@ -83,7 +88,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
       const phone = normalizePhone(typed);
       if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
       if (!sms) return fail(reply, 503, 'Вхід за SMS-кодом зараз недоступний. Спробуйте пізніше.');
-      const result = codes.request(phone);
+      const result = codes.request(phone, clock());
       logAttempt(request, 'phone', `code-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':
@@ -102,6 +107,9 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
             `Забагато запитів коду. Спробуйте через ${minutesText(result.retryAfterS)} хв.`,
             result.retryAfterS,
           );
+        case 'sms-budget':
+          request.log.warn({ retryAfterS: result.retryAfterS }, 'SMS budget spent');
+          return refuseTooMany(reply, 'smsBudget', result.retryAfterS);
         case 'issued':
           break;
       }
@@ -136,11 +144,18 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
         logAttempt(request, 'phone', 'bad-code-format', phone);
         return fail(reply, 400, 'Введіть 6 цифр коду з SMS');
       }
-      const result = codes.check(phone, code);
+      const result = codes.check(phone, code, clock(), request.ip);
       logAttempt(request, 'phone', `verify-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':
           return failLocked(reply, result.retryAfterS);
+        case 'address-locked':
+          return fail(
+            reply,
+            429,
+            `Забагато невдалих спроб з цієї мережі. Спробуйте через ${minutesText(result.retryAfterS)} хв.`,
+            result.retryAfterS,
+          );
         case 'no-code':
           return fail(reply, 400, 'Код недійсний або прострочений. Запросіть новий код');
         case 'wrong':

@@ -1,5 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { SqliteDatabase } from '../../db/database';
+import { type SqliteDatabase, writeTransaction } from '../../db/database';
+import type { RateLimit } from '../../limits/abuse-settings';
+import { SignInLocks } from './sign-in-locks';
 
 export interface SignInCodeLimits {
   /** Seconds a code stays valid; also what the app counts down before offering a resend. */
@@ -28,11 +30,13 @@ export type CodeRequestResult =
   | { kind: 'issued'; id: number; code: string; expiresIn: number }
   | { kind: 'locked'; retryAfterS: number }
   | { kind: 'too-soon'; retryAfterS: number }
-  | { kind: 'hourly-limit'; retryAfterS: number };
+  | { kind: 'hourly-limit'; retryAfterS: number }
+  | { kind: 'sms-budget'; retryAfterS: number };
 
 export type CodeCheckResult =
   | { kind: 'accepted' }
   | { kind: 'locked'; retryAfterS: number }
+  | { kind: 'address-locked'; retryAfterS: number }
   | { kind: 'no-code' }
   | { kind: 'wrong'; triesLeft: number };
 
@@ -47,6 +51,17 @@ interface CodeRow {
 
 const hourMs = 60 * 60 * 1000;
 
+/** Limits across phones: the SMS budget of the whole service and wrong codes per address. */
+export interface SignInAbuseLimits {
+  smsBudget: RateLimit;
+  addressFailures: number;
+}
+
+export const defaultSignInAbuseLimits: SignInAbuseLimits = {
+  smsBudget: { max: 300, windowMs: hourMs },
+  addressFailures: 20,
+};
+
 /** One-time sign-in codes: issued from a secure random source, kept only as keyed hashes. */
 export class SignInCodes {
   private readonly latest;
@@ -56,16 +71,28 @@ export class SignInCodes {
   private readonly insert;
   private readonly countWrong;
   private readonly markUsed;
-  private readonly failuresOf;
-  private readonly recordFailure;
-  private readonly clearFailures;
   private readonly withdrawIssued;
+  private readonly issuedSince;
+  private readonly oldestIssuedSince;
+  private readonly locks: SignInLocks;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly secret: string,
     readonly limits: SignInCodeLimits = defaultSignInCodeLimits,
+    private readonly abuse: SignInAbuseLimits = defaultSignInAbuseLimits,
   ) {
+    this.locks = new SignInLocks(db, {
+      phoneFailures: limits.failuresBeforeLock,
+      addressFailures: abuse.addressFailures,
+      lockMs: limits.lockS * 1000,
+    });
+    this.issuedSince = db
+      .prepare<[number], number>('SELECT COUNT(*) FROM sign_in_codes WHERE created_at > ?')
+      .pluck();
+    this.oldestIssuedSince = db
+      .prepare<[number], number>('SELECT MIN(created_at) FROM sign_in_codes WHERE created_at > ?')
+      .pluck();
     this.latest = db.prepare<[string], CodeRow>(
       'SELECT * FROM sign_in_codes WHERE phone = ? AND superseded = 0 ORDER BY id DESC LIMIT 1',
     );
@@ -89,15 +116,6 @@ export class SignInCodes {
     this.markUsed = db.prepare<[number, number]>(
       'UPDATE sign_in_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
     );
-    this.failuresOf = db.prepare<[string], { failures: number; locked_until: number }>(
-      'SELECT failures, locked_until FROM sign_in_failures WHERE phone = ?',
-    );
-    this.recordFailure = db.prepare<[string, number, number]>(
-      `INSERT INTO sign_in_failures (phone, failures, locked_until) VALUES (?, 1, 0)
-       ON CONFLICT (phone) DO UPDATE SET failures = failures + 1,
-         locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END`,
-    );
-    this.clearFailures = db.prepare<[string]>('DELETE FROM sign_in_failures WHERE phone = ?');
     this.withdrawIssued = db.prepare<[number]>('DELETE FROM sign_in_codes WHERE id = ? AND used_at IS NULL');
   }
 
@@ -105,25 +123,29 @@ export class SignInCodes {
     return createHmac('sha256', this.secret).update(`${phone}:${code}`).digest('hex');
   }
 
-  private lockedFor(phone: string, now: number): number {
-    const state = this.failuresOf.get(phone);
-    if (!state || state.locked_until <= now) return 0;
-    return Math.ceil((state.locked_until - now) / 1000);
-  }
-
   request(phone: string, now = Date.now()): CodeRequestResult {
-    return this.db.transaction((): CodeRequestResult => {
-      const locked = this.lockedFor(phone, now);
+    return writeTransaction(this.db, (): CodeRequestResult => {
+      const locked = this.locks.phoneLockedFor(phone, now);
       if (locked > 0) return { kind: 'locked', retryAfterS: locked };
       const last = this.latest.get(phone);
       if (last && last.used_at === null) {
         const readyAt = last.created_at + this.limits.resendAfterS * 1000;
         if (readyAt > now) return { kind: 'too-soon', retryAfterS: Math.ceil((readyAt - now) / 1000) };
       }
-      const since = now - hourMs;
+      // Codes asked for before a lock ended (by whoever made it) leave the owner's allowance whole.
+      const since = Math.max(now - hourMs, this.locks.phoneLockEndedAt(phone, now) - 1);
       if ((this.unusedInLastHour.get(phone, since) ?? 0) >= this.limits.maxPerHour) {
         const oldest = this.oldestUnusedInLastHour.get(phone, since) ?? now;
         return { kind: 'hourly-limit', retryAfterS: Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)) };
+      }
+      const budget = this.abuse.smsBudget;
+      const windowStart = now - budget.windowMs;
+      if ((this.issuedSince.get(windowStart) ?? 0) >= budget.max) {
+        const oldest = this.oldestIssuedSince.get(windowStart) ?? now;
+        return {
+          kind: 'sms-budget',
+          retryAfterS: Math.max(1, Math.ceil((oldest + budget.windowMs - now) / 1000)),
+        };
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       this.supersede.run(phone);
@@ -134,7 +156,7 @@ export class SignInCodes {
         now + this.limits.lifetimeS * 1000,
       );
       return { kind: 'issued', id: Number(lastInsertRowid), code, expiresIn: this.limits.lifetimeS };
-    })();
+    });
   }
 
   /** Takes back a code that never reached the phone, so it counts against no limit. */
@@ -143,9 +165,11 @@ export class SignInCodes {
   }
 
   /** Checks a typed code; an accepted code is spent, so it never signs in twice. */
-  check(phone: string, code: string, now = Date.now()): CodeCheckResult {
-    return this.db.transaction((): CodeCheckResult => {
-      const locked = this.lockedFor(phone, now);
+  check(phone: string, code: string, now = Date.now(), address = ''): CodeCheckResult {
+    return writeTransaction(this.db, (): CodeCheckResult => {
+      const addressLocked = this.locks.addressLockedFor(address, now);
+      if (addressLocked > 0) return { kind: 'address-locked', retryAfterS: addressLocked };
+      const locked = this.locks.phoneLockedFor(phone, now);
       if (locked > 0) return { kind: 'locked', retryAfterS: locked };
       const row = this.latest.get(phone);
       const live =
@@ -155,14 +179,16 @@ export class SignInCodes {
       const given = Buffer.from(this.hash(phone, code), 'hex');
       if (timingSafeEqual(expected, given)) {
         if (this.markUsed.run(now, row.id).changes !== 1) return { kind: 'no-code' };
-        this.clearFailures.run(phone);
+        this.locks.signedIn(phone);
         return { kind: 'accepted' };
       }
       this.countWrong.run(row.id);
-      this.recordFailure.run(phone, this.limits.failuresBeforeLock, now + this.limits.lockS * 1000);
-      const lockedNow = this.lockedFor(phone, now);
+      this.locks.recordFailure(phone, address, now);
+      const addressLockedNow = this.locks.addressLockedFor(address, now);
+      if (addressLockedNow > 0) return { kind: 'address-locked', retryAfterS: addressLockedNow };
+      const lockedNow = this.locks.phoneLockedFor(phone, now);
       if (lockedNow > 0) return { kind: 'locked', retryAfterS: lockedNow };
       return { kind: 'wrong', triesLeft: this.limits.triesPerCode - row.attempts - 1 };
-    })();
+    });
   }
 }

@@ -13,9 +13,65 @@ export function sendCatalogAnswer(
   build: () => unknown,
   notFound?: () => unknown,
 ): void {
-  const answer = app.catalog.answers.get(app.catalog.version(), key, () => {
+  const version = app.catalog.version();
+  if (countsAsUncachedRead(key) && !app.catalog.answers.has(version, key)) {
+    // Built afresh: counted against the address's limit first, so a flood of new searches from one
+    // address cannot hold up the cached answers everyone else gets.
+    app.limits
+      .take('uncachedReads', request, reply)
+      .then((allowed) => {
+        if (allowed) answerFromCache(app, request, reply, version, key, build, notFound);
+      })
+      .catch((error: unknown) => reply.send(error));
+    return;
+  }
+  answerFromCache(app, request, reply, version, key, build, notFound);
+}
+
+/** Listings, filters and suggestions take any query; product pages, categories and the bootstrap do not. */
+function countsAsUncachedRead(key: string): boolean {
+  return key.startsWith('products?') || key.startsWith('filters?') || key.startsWith('suggest?');
+}
+
+/** Answers whose membership or sums change with stock anywhere in their scope. */
+function stockScoped(key: string): boolean {
+  return key.startsWith('filters?') || key.startsWith('bootstrap') || key.includes('"inStock",true');
+}
+
+/** Ids of the product records in an answer: every record that carries store availability. */
+export function productIdsIn(payload: unknown, into = new Set<string>(), depth = 0): Set<string> {
+  if (depth > 6 || payload === null || typeof payload !== 'object') return into;
+  if (Array.isArray(payload)) {
+    for (const item of payload) productIdsIn(item, into, depth + 1);
+    return into;
+  }
+  const record = payload as Record<string, unknown>;
+  if ('store_availability' in record && typeof record.id === 'string') into.add(record.id);
+  for (const [name, value] of Object.entries(record)) {
+    if (name !== 'store_availability' && name !== 'variants' && value !== null && typeof value === 'object') {
+      productIdsIn(value, into, depth + 1);
+    }
+  }
+  return into;
+}
+
+function answerFromCache(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  version: string,
+  key: string,
+  build: () => unknown,
+  notFound?: () => unknown,
+): void {
+  const answer = app.catalog.answers.get(version, key, () => {
     const payload = build();
-    return payload === null ? null : (reply.serialize(payload) as string);
+    if (payload === null) return null;
+    return {
+      body: reply.serialize(payload) as string,
+      products: [...productIdsIn(payload)],
+      stockScoped: stockScoped(key),
+    };
   });
   if (!answer) {
     reply.code(404).send(notFound?.() ?? null);

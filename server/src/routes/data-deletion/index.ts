@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { writeTransaction } from '../../db/database';
 import { ErrorReply } from '../../schemas/common-strings';
 import { DataDeletionBody, DataDeletionReply } from '../../schemas/data-deletion';
 import { currentCustomer, requireCustomer } from '../auth/require-customer';
@@ -31,7 +32,7 @@ export const dataDeletionRoutes: FastifyPluginAsync = async (app) => {
       const customer = currentCustomer(request);
       const body = request.body as DataDeletionBody;
       const customerId = Number(customer.id);
-      const filed = app.db.transaction((): RequestRow => {
+      const filed = writeTransaction(app.db, (): RequestRow => {
         const pending = open.get(customerId);
         if (pending) return pending;
         const row = {
@@ -48,7 +49,7 @@ export const dataDeletionRoutes: FastifyPluginAsync = async (app) => {
           row.created_at,
         );
         return row;
-      })();
+      });
       request.log.info({ dataDeletion: filed.id, customer: customer.id }, 'data deletion request');
       return { ok: true as const, message: 'Запит на видалення даних прийнято', request: filed };
     },

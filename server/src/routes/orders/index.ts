@@ -28,8 +28,15 @@ export function requestedLines(
 const text = (value: string | undefined) => (value ?? '').trim();
 
 export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (app, options) => {
-  const orders = options.orders ?? new OrderStore(app.db);
-  const errors = { 400: ErrorReply, 401: ErrorReply, 422: ErrorReply };
+  const limits = app.settings.limits;
+  const orders =
+    options.orders ??
+    new OrderStore(app.db, {
+      orders: limits.unpaidOrdersMax,
+      piecesPerProduct: limits.unpaidPiecesPerProduct,
+      pieces: limits.unpaidPiecesMax,
+    });
+  const errors = { 400: ErrorReply, 401: ErrorReply, 409: ErrorReply, 422: ErrorReply, 429: ErrorReply };
 
   app.post(
     '/mobile/orders',
@@ -65,6 +72,7 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
         discountPercent: customer.discountPercent,
       });
       if (result.kind === 'rejected') return refuse(422, result.message);
+      if (result.kind === 'conflict') return refuse(409, result.message);
       request.log.info(
         { order: result.order.number, customer: customer.id, replayed: result.kind === 'replayed' },
         'order',

@@ -1,5 +1,6 @@
-import type { SqliteDatabase } from '../../db/database';
-import { type LineCheck, type RequestedLine, StockChecker } from './stock-check';
+import { type SqliteDatabase, writeTransaction } from '../../db/database';
+import { type LineCheck, lineKey, type RequestedLine, StockChecker } from './stock-check';
+import { isUnpaid, type UnpaidCaps, UnpaidCapsCheck } from './unpaid-caps';
 
 export const orderStatuses = ['обрабатывается', 'распечатан', 'ожидает отправки', 'отправлен', 'получен'];
 
@@ -36,7 +37,24 @@ export interface OrderJson {
 export type PlaceResult =
   | { kind: 'created'; order: OrderJson }
   | { kind: 'replayed'; order: OrderJson }
-  | { kind: 'rejected'; message: string; lines: LineCheck[] };
+  | { kind: 'rejected'; message: string; lines: LineCheck[] }
+  /** The key was used before for another cart: never answered as that first order. */
+  | { kind: 'conflict'; message: string };
+
+export const changedCartMessage =
+  'Це замовлення вже оформлено з іншим вмістом кошика. Відкрийте оформлення замовлення ще раз.';
+
+/** Lines as a comparable text: product, variant and pieces, added up per product and variant. */
+function cartSignature(
+  lines: readonly { productId: string; variantId: string | null; quantity: number }[],
+): string {
+  const pieces = new Map<string, number>();
+  for (const line of lines) {
+    const key = lineKey(line.productId, line.variantId);
+    pieces.set(key, (pieces.get(key) ?? 0) + line.quantity);
+  }
+  return JSON.stringify([...pieces].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
 
 interface OrderRow {
   id: number;
@@ -77,9 +95,15 @@ export class OrderStore {
   private readonly insertOrder;
   private readonly setNumber;
   private readonly insertItem;
+  private readonly caps: UnpaidCapsCheck | null;
 
-  constructor(private readonly db: SqliteDatabase) {
+  /** Without caps (reading orders only, or operator tools) no unpaid-order cap applies. */
+  constructor(
+    private readonly db: SqliteDatabase,
+    caps?: UnpaidCaps,
+  ) {
     this.checker = new StockChecker(db);
+    this.caps = caps ? new UnpaidCapsCheck(db, caps) : null;
     this.byKey = db.prepare<[number, string], OrderRow>(
       'SELECT * FROM orders WHERE customer_id = ? AND client_order_key = ?',
     );
@@ -115,14 +139,20 @@ export class OrderStore {
   place(order: NewOrder): PlaceResult {
     const customerId = Number(order.customerId);
     try {
-      return this.db.transaction((): PlaceResult => {
+      // The write lock is taken at the start: another process's order waits its turn instead of failing.
+      return writeTransaction(this.db, (): PlaceResult => {
         const existing = this.byKey.get(customerId, order.clientOrderKey);
-        if (existing) return { kind: 'replayed', order: this.toJson(existing) };
+        if (existing) return this.replay(existing, order);
         const checks = this.checker.check(order.lines);
         const failed = checks.find((check) => !check.ok);
         if (failed) {
           const message = failed.name ? `${failed.name}: ${failed.message}` : failed.message;
           return { kind: 'rejected', message, lines: checks };
+        }
+        const method = typeof order.delivery.method === 'string' ? order.delivery.method : '';
+        if (this.caps && isUnpaid(order.paymentMethod, method)) {
+          const refusal = this.caps.refusal(customerId, checks);
+          if (refusal) return { kind: 'rejected', message: refusal, lines: checks };
         }
         const taken = new Map<number, number>();
         for (const check of checks) {
@@ -167,7 +197,7 @@ export class OrderStore {
         const created = this.byKey.get(customerId, order.clientOrderKey);
         if (!created) throw new Error('order vanished after insert');
         return { kind: 'created', order: this.toJson(created) };
-      })();
+      });
     } catch (error) {
       if (error instanceof StockTaken) {
         return { kind: 'rejected', message: 'Товару вже немає в потрібній кількості', lines: [] };
@@ -175,10 +205,24 @@ export class OrderStore {
       // Another connection placed the same key between our read and insert.
       if (isUniqueViolation(error)) {
         const existing = this.byKey.get(customerId, order.clientOrderKey);
-        if (existing) return { kind: 'replayed', order: this.toJson(existing) };
+        if (existing) return this.replay(existing, order);
       }
       throw error;
     }
+  }
+
+  /** A repeated key gives back the first order only when the cart is the same one. */
+  private replay(existing: OrderRow, order: NewOrder): PlaceResult {
+    const first = this.toJson(existing);
+    const firstLines = first.items.map((item) => ({
+      productId: item.product_id,
+      variantId: item.variant_id,
+      quantity: item.quantity,
+    }));
+    if (cartSignature(firstLines) !== cartSignature(order.lines)) {
+      return { kind: 'conflict', message: changedCartMessage };
+    }
+    return { kind: 'replayed', order: first };
   }
 
   ordersOf(customerId: string, limit = 50): OrderJson[] {

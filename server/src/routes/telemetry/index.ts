@@ -36,7 +36,9 @@ export default async function telemetryRoutes(fastify: FastifyInstance) {
     '/mobile/push/register',
     { ...options, schema: { body: PushRegisterBody, response: { 200: AcceptedAnswer } } },
     async (request) => {
-      app.telemetry.registerDevice(request.body);
+      // The device belongs to the session's customer, or to nobody: a customer id or phone in the
+      // body could name anyone.
+      app.telemetry.registerDevice(request.body, request.customer);
       return { ok: true };
     },
   );

@@ -78,15 +78,21 @@ describe('telemetry', () => {
     expect(JSON.parse(row.context)).toEqual(report.context);
   });
 
-  it('keeps one registration per device, the latest', async () => {
+  it('keeps one registration per device, the latest, bound to no customer without a session', async () => {
     expect((await post('/mobile/push/register', registration)).statusCode).toBe(200);
     expect(
-      (await post('/mobile/push/register', { ...registration, customer_id: '42', phone: '+380501112233' }))
-        .statusCode,
+      (
+        await post('/mobile/push/register', {
+          ...registration,
+          customer_id: '42',
+          phone: '+380501112233',
+          locale: 'ru-UA',
+        })
+      ).statusCode,
     ).toBe(200);
     const rows = app.db.prepare("SELECT * FROM push_registrations WHERE device_id = 'dev-abc'").all();
     expect(rows).toEqual([
-      expect.objectContaining({ customer_id: '42', phone: '+380501112233', locale: 'uk-UA', enabled: 1 }),
+      expect.objectContaining({ customer_id: '', phone: '', locale: 'ru-UA', enabled: 1 }),
     ]);
   });
 

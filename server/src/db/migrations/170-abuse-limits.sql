@@ -1,0 +1,40 @@
+-- Abuse limits: the global SMS budget counts codes by time; wrong codes are counted per address
+-- too; telemetry is pruned by age; stock changes are logged per product so the answer cache drops
+-- only what a change touched.
+
+CREATE INDEX sign_in_codes_by_time ON sign_in_codes (created_at);
+
+-- When the phone's current run of wrong codes began; a run older than the lock time is forgotten.
+ALTER TABLE sign_in_failures ADD COLUMN first_at INTEGER NOT NULL DEFAULT 0;
+
+-- Wrong codes from one client address, across phones.
+CREATE TABLE sign_in_address_failures (
+  address TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  first_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE INDEX push_registrations_by_time ON push_registrations (registered_at);
+
+-- Every changed stock line names its product; readers in any process catch up from their last seq.
+CREATE TABLE stock_changes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id TEXT NOT NULL
+);
+
+CREATE TRIGGER stock_changes_on_update AFTER UPDATE OF quantity ON store_stock
+WHEN OLD.quantity IS NOT NEW.quantity
+BEGIN
+  INSERT INTO stock_changes (product_id) VALUES (NEW.product_id);
+END;
+
+CREATE TRIGGER stock_changes_on_insert AFTER INSERT ON store_stock
+BEGIN
+  INSERT INTO stock_changes (product_id) VALUES (NEW.product_id);
+END;
+
+CREATE TRIGGER stock_changes_on_delete AFTER DELETE ON store_stock
+BEGIN
+  INSERT INTO stock_changes (product_id) VALUES (OLD.product_id);
+END;

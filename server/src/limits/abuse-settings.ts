@@ -1,0 +1,156 @@
+/** A number of requests allowed per window. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+/** Every abuse limit of the service; each has a setting (see server/README.md). */
+export interface AbuseSettings {
+  /** Code requests per client address. */
+  codeRequests: RateLimit;
+  /** Codes issued (SMS sent) by the whole service. */
+  smsBudget: RateLimit;
+  /** Code checks per client address. */
+  codeChecks: RateLimit;
+  /** Wrong codes from one address, within `lockMs`, before that address may not check codes. */
+  addressFailuresBeforeLock: number;
+  /** Usage events and error reports per client address. */
+  telemetry: RateLimit;
+  /** Device registrations per client address. */
+  push: RateLimit;
+  /** Catalog listings, filters and suggestions built afresh (not from the answer cache) per address. */
+  uncachedReads: RateLimit;
+  /** Orders per signed-in customer. */
+  orders: RateLimit;
+  /** Open orders not paid yet (cash, cash on delivery, bank transfer, pickup) per customer. */
+  unpaidOrdersMax: number;
+  /** Pieces of one product or variant held by one customer's open unpaid orders. */
+  unpaidPiecesPerProduct: number;
+  /** Pieces in all of one customer's open unpaid orders. */
+  unpaidPiecesMax: number;
+  /** Days usage events, error reports and device registrations are kept. */
+  telemetryDays: number;
+  /** Rows kept per telemetry table; the oldest go first. */
+  telemetryRows: number;
+  /** How often the background pruning runs. */
+  pruneEveryMs: number;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+/** What a real shop runs with. */
+export const defaultAbuseSettings: AbuseSettings = {
+  codeRequests: { max: 20, windowMs: 15 * minute },
+  smsBudget: { max: 300, windowMs: hour },
+  codeChecks: { max: 30, windowMs: 15 * minute },
+  addressFailuresBeforeLock: 20,
+  telemetry: { max: 120, windowMs: minute },
+  push: { max: 10, windowMs: minute },
+  uncachedReads: { max: 120, windowMs: minute },
+  orders: { max: 5, windowMs: minute },
+  unpaidOrdersMax: 3,
+  unpaidPiecesPerProduct: 20,
+  unpaidPiecesMax: 200,
+  telemetryDays: 30,
+  telemetryRows: 200_000,
+  pruneEveryMs: 10 * minute,
+};
+
+/**
+ * Demo mode (browser tests, local trials) signs in and orders from one address many times a
+ * minute; the same kinds of limits stay on, with room for that.
+ */
+export const demoAbuseSettings: AbuseSettings = {
+  ...defaultAbuseSettings,
+  codeRequests: { max: 300, windowMs: minute },
+  smsBudget: { max: 20_000, windowMs: hour },
+  codeChecks: { max: 600, windowMs: minute },
+  addressFailuresBeforeLock: 500,
+  telemetry: { max: 3000, windowMs: minute },
+  push: { max: 600, windowMs: minute },
+  uncachedReads: { max: 3000, windowMs: minute },
+  orders: { max: 120, windowMs: minute },
+  unpaidOrdersMax: 200,
+  unpaidPiecesPerProduct: 100_000,
+  unpaidPiecesMax: 1_000_000,
+};
+
+const units: Record<string, number> = { ms: 1, s: 1000, m: minute, h: hour, d: 24 * hour };
+
+/** "30s", "15m", "1h", "2d" or plain milliseconds. */
+export function parseDuration(text: string): number | null {
+  const match = /^(\d+)\s*(ms|s|m|h|d)?$/.exec(text.trim());
+  if (!match) return null;
+  return Number(match[1]) * units[match[2] ?? 'ms'];
+}
+
+/** "10/15m": ten per fifteen minutes. */
+export function parseRateLimit(text: string): RateLimit | null {
+  const [count, window] = text.split('/');
+  if (window === undefined || !/^\d+$/.test(count.trim())) return null;
+  const windowMs = parseDuration(window);
+  return windowMs && windowMs > 0 ? { max: Number(count), windowMs } : null;
+}
+
+const rateSettings = {
+  codeRequests: 'ZORVELA_LIMIT_CODE_REQUESTS',
+  smsBudget: 'ZORVELA_SMS_BUDGET',
+  codeChecks: 'ZORVELA_LIMIT_CODE_CHECKS',
+  telemetry: 'ZORVELA_LIMIT_TELEMETRY',
+  push: 'ZORVELA_LIMIT_PUSH',
+  uncachedReads: 'ZORVELA_LIMIT_UNCACHED_READS',
+  orders: 'ZORVELA_LIMIT_ORDERS',
+} as const;
+
+const countSettings = {
+  addressFailuresBeforeLock: 'ZORVELA_SIGNIN_ADDRESS_FAILURES',
+  unpaidOrdersMax: 'ZORVELA_UNPAID_ORDERS_MAX',
+  unpaidPiecesPerProduct: 'ZORVELA_UNPAID_PIECES_PER_PRODUCT',
+  unpaidPiecesMax: 'ZORVELA_UNPAID_PIECES_MAX',
+  telemetryDays: 'ZORVELA_TELEMETRY_DAYS',
+  telemetryRows: 'ZORVELA_TELEMETRY_ROWS',
+} as const;
+
+/** The limits set in the environment; unset or unreadable ones keep the mode's default. */
+export function abuseSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<AbuseSettings> {
+  const chosen: Partial<AbuseSettings> = {};
+  const refuse = (name: string, value: string) => {
+    throw new Error(`${name}=${value} is not a valid limit`);
+  };
+  for (const [key, name] of Object.entries(rateSettings) as [keyof typeof rateSettings, string][]) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    chosen[key] = parseRateLimit(value) ?? refuse(name, value);
+  }
+  for (const [key, name] of Object.entries(countSettings) as [keyof typeof countSettings, string][]) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    if (!/^\d+$/.test(value)) refuse(name, value);
+    chosen[key] = Number(value);
+  }
+  const every = env.ZORVELA_PRUNE_EVERY?.trim();
+  if (every) chosen.pruneEveryMs = parseDuration(every) ?? refuse('ZORVELA_PRUNE_EVERY', every);
+  return chosen;
+}
+
+export type TrustProxy = boolean | string[] | ((address: string, hop: number) => boolean);
+
+/**
+ * ZORVELA_TRUST_PROXY: unset or off trusts no proxy; "on"/"true" trusts every hop (the service is
+ * reachable only through the proxy); a number trusts that many hops; otherwise a comma-separated
+ * list of proxy addresses or CIDR ranges.
+ */
+export function trustProxyFromEnv(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (!text || /^(0|false|off|no)$/i.test(text)) return false;
+  if (/^(true|on|yes)$/i.test(text)) return true;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+}

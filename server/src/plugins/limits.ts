@@ -1,0 +1,156 @@
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { AbuseSettings, RateLimit } from '../limits/abuse-settings';
+import { ClockStore } from '../limits/clock-store';
+import { globalPlugin } from './global-plugin';
+
+export type LimitName =
+  'codeRequests' | 'codeChecks' | 'telemetry' | 'push' | 'uncachedReads' | 'orders' | 'smsBudget';
+
+export interface LimitsService {
+  readonly settings: AbuseSettings;
+  readonly clock: () => number;
+  /**
+   * Counts one request against a limit under the given key (the client address by default).
+   * When the limit is spent, answers 429 with Retry-After and gives false.
+   */
+  take(name: LimitName, request: FastifyRequest, reply: FastifyReply, key?: string): Promise<boolean>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    limits: LimitsService;
+  }
+}
+
+export interface LimitsPluginOptions {
+  settings: AbuseSettings;
+  clock: () => number;
+}
+
+/** "N с" under a minute, else whole minutes rounded up. */
+export function waitText(seconds: number): string {
+  return seconds < 60 ? `${Math.max(1, seconds)} с` : `${Math.ceil(seconds / 60)} хв`;
+}
+
+const refusals: Record<LimitName, (wait: string) => string> = {
+  codeRequests: (wait) => `Забагато запитів коду з цієї мережі. Спробуйте через ${wait}.`,
+  smsBudget: (wait) => `Сервіс SMS тимчасово перевантажений. Спробуйте через ${wait}.`,
+  codeChecks: (wait) => `Забагато спроб входу з цієї мережі. Спробуйте через ${wait}.`,
+  telemetry: (wait) => `Забагато запитів. Спробуйте через ${wait}.`,
+  push: (wait) => `Забагато запитів. Спробуйте через ${wait}.`,
+  uncachedReads: (wait) => `Забагато пошукових запитів. Спробуйте через ${wait}.`,
+  orders: (wait) => `Забагато замовлень за короткий час. Спробуйте через ${wait}.`,
+};
+
+/** Answers a spent limit: 429, Retry-After in seconds and a message the app shows as is. */
+export function refuseTooMany(reply: FastifyReply, name: LimitName, retryAfterS: number) {
+  const seconds = Math.max(1, Math.ceil(retryAfterS));
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({ ok: false, error: { code: 'rate_limited', message: refusals[name](waitText(seconds)) } });
+}
+
+/** Which routes count against which per-address limit, by method and address. */
+const routeLimits: Record<string, LimitName> = {
+  'POST /mobile/auth/request-code': 'codeRequests',
+  'POST /mobile/auth/verify-code': 'codeChecks',
+  'POST /mobile/analytics/event': 'telemetry',
+  'POST /mobile/monitoring/error': 'telemetry',
+  'POST /mobile/push/register': 'push',
+};
+
+/** Answers that name the customer: never kept by a browser or a shared cache. */
+const privatePrefixes = [
+  '/mobile/profile',
+  '/mobile/orders',
+  '/mobile/auth/',
+  '/mobile/data-deletion-request',
+];
+
+const noStore: onRequestHookHandler = (_request, reply, done) => {
+  reply.header('cache-control', 'no-store');
+  done();
+};
+
+function appendHook<T>(existing: T | T[] | undefined, hook: T): T[] {
+  if (existing === undefined) return [hook];
+  return Array.isArray(existing) ? [...existing, hook] : [existing, hook];
+}
+
+const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, options) => {
+  const { settings, clock } = options;
+  class AppClockStore extends ClockStore {
+    constructor() {
+      super(clock);
+    }
+  }
+  await app.register(rateLimit, { global: false, store: AppClockStore, addHeadersOnExceeding: {} });
+
+  const limiters = new Map<LimitName, ReturnType<typeof app.createRateLimit>>();
+  const limiterFor = (name: LimitName) => {
+    let limiter = limiters.get(name);
+    if (!limiter) {
+      const limit: RateLimit = settings[name];
+      limiter = app.createRateLimit({
+        max: limit.max,
+        timeWindow: limit.windowMs,
+        // An IPv6 client holds a whole /64; counting its addresses one by one would not limit it.
+        keyGenerator: (request) => normalizeIP(request.ip),
+      });
+      limiters.set(name, limiter);
+    }
+    return limiter;
+  };
+  // Counters are made per limit up front, so each keeps its own store.
+  for (const name of Object.keys(refusals) as LimitName[]) limiterFor(name);
+
+  const service: LimitsService = {
+    settings,
+    clock,
+    async take(name, request, reply, key) {
+      const limiter = limiterFor(name);
+      const result = await limiter(keyedRequest(request, key));
+      if (result.isAllowed || !result.isExceeded) return true;
+      refuseTooMany(reply, name, result.ttlInSeconds);
+      return false;
+    },
+  };
+  app.decorate('limits', service);
+
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const url = route.url ?? route.path;
+    for (const method of methods) {
+      const name = routeLimits[`${method} ${url}`];
+      if (!name) continue;
+      const hook: onRequestHookHandler = async (request, reply) => {
+        if (!(await service.take(name, request, reply))) return reply;
+      };
+      route.onRequest = appendHook(route.onRequest, hook);
+    }
+    if (methods.includes('POST') && url === '/mobile/orders') {
+      // Counted per customer once the session is known; a guest is refused by the route's own guard.
+      route.preHandler = appendHook(
+        route.preHandler,
+        async (request: FastifyRequest, reply: FastifyReply) => {
+          if (!request.customer) return;
+          if (!(await service.take('orders', request, reply, `customer:${request.customer.id}`)))
+            return reply;
+        },
+      );
+    }
+    if (url && privatePrefixes.some((prefix) => url.startsWith(prefix))) {
+      route.onRequest = appendHook(route.onRequest, noStore);
+    }
+  });
+};
+
+/** The limiter keys by the client address; a limit kept per customer passes its own key instead. */
+function keyedRequest(request: FastifyRequest, key: string | undefined): FastifyRequest {
+  if (key === undefined) return request;
+  return Object.create(request, { ip: { value: key } }) as FastifyRequest;
+}
+
+export default globalPlugin<typeof limitsPlugin, LimitsPluginOptions>(limitsPlugin, 'zorvela-limits');

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { pruneClientData, type RetentionSettings } from '../telemetry/retention';
+import { globalPlugin } from './global-plugin';
+
+export interface RetentionPluginOptions extends RetentionSettings {
+  everyMs: number;
+  clock: () => number;
+}
+
+/** Prunes client-made rows once at start and then in the background, off the request path. */
+const retentionPlugin: FastifyPluginAsync<RetentionPluginOptions> = async (app, options) => {
+  let timer: NodeJS.Timeout | undefined;
+  const prune = () => {
+    try {
+      const counts = pruneClientData(app.db, options, options.clock());
+      const dropped = Object.values(counts).reduce((sum, count) => sum + count, 0);
+      if (dropped > 0) app.log.info({ pruned: counts }, 'old client data pruned');
+    } catch (error) {
+      // A busy database this time: the next round tries again.
+      app.log.warn({ err: error }, 'pruning failed');
+    }
+  };
+  app.addHook('onReady', async () => {
+    prune();
+    timer = setInterval(prune, options.everyMs);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+  });
+};
+
+export default globalPlugin<typeof retentionPlugin, RetentionPluginOptions>(
+  retentionPlugin,
+  'zorvela-retention',
+);
