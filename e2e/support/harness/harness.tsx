@@ -21,6 +21,7 @@ import { OverlayController } from '../../../src/ui/overlay-controller';
 import { OverlayProvider, useOverlays } from '../../../src/ui/overlay-host';
 import { zorvelaTheme } from '../../../src/ui/theme';
 import { showBarcodeScannerSheet } from '../../../src/widgets/barcode-scanner-sheet';
+import { PhoneFieldView } from './phone-field-view';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'product';
@@ -145,6 +146,7 @@ function CartView() {
 }
 
 const views: Record<string, () => ReactNode> = {
+  phone: () => <PhoneFieldView strings={strings} initialCountry={params.get('country') ?? 'ua'} />,
   product: () => <ProductView />,
   search: () => <SearchView />,
   scanner: () => <ScannerView />,
