@@ -83,22 +83,41 @@ export class AppLocalState {
   }
 }
 
+/** The stored text of a state: keys in their order, search texts trimmed and blank ones left out. */
+export function storedStateText(state: AppLocalState): string {
+  return JSON.stringify({
+    cart: state.cart.map((item) => ({
+      product_id: item.productId,
+      variant_id: item.variantId,
+      quantity: item.quantity,
+    })),
+    favorites: state.favorites,
+    search_history: state.searchHistory.map((query) => query.trim()).filter((query) => query !== ''),
+    hidden_update_version: state.hiddenUpdateVersion,
+  });
+}
+
 export function localStateText(
   cart: readonly CartEntry[],
   favorites: readonly Product[],
   hiddenUpdateVersion: string,
   searchHistory: readonly string[],
 ): string {
-  return JSON.stringify({
-    cart: cart.map((line) => ({
-      product_id: line.product.id,
-      variant_id: line.variant?.id ?? null,
-      quantity: line.quantity,
-    })),
-    favorites: favorites.map((product) => product.id),
-    search_history: searchHistory.map((query) => query.trim()).filter((query) => query !== ''),
-    hidden_update_version: hiddenUpdateVersion,
-  });
+  return storedStateText(
+    new AppLocalState({
+      cart: cart.map(
+        (line) =>
+          new PersistedCartItem({
+            productId: line.product.id,
+            variantId: line.variant?.id ?? null,
+            quantity: line.quantity,
+          }),
+      ),
+      favorites: favorites.map((product) => product.id),
+      searchHistory,
+      hiddenUpdateVersion,
+    }),
+  );
 }
 
 export class LocalStateRepository {
@@ -130,6 +149,14 @@ export class LocalStateRepository {
       localStateKey,
       localStateText(cart, favorites, hiddenUpdateVersion, searchHistory),
     );
+  }
+
+  /**
+   * Writes a state given by ids: the shell keeps stored lines whose products could not be fetched yet,
+   * and they must survive its saves.
+   */
+  async saveState(state: AppLocalState): Promise<void> {
+    await this.store.setString(localStateKey, storedStateText(state));
   }
 
   async clear(): Promise<void> {

@@ -4,11 +4,12 @@ import {
   type CartValidationResult,
 } from '../../repositories/cart-availability-repository';
 import { CatalogLoading } from './catalog-loading';
+import { type RunState, ShellStateStore } from './shell-state-store';
+import { mergedHistory } from './state-restore';
 
 const stockLimitHoldMs = 1400;
 const maxViewedProducts = 16;
 const maxSearchHistory = 8;
-const maxRestoredItems = 100;
 
 /** The lines of a past order, as the profile's order list gives them. */
 export interface RepeatableOrder {
@@ -22,17 +23,15 @@ export interface RepeatableOrder {
 
 /**
  * The cart within the order store's stock, favorites, recently viewed products, search history, their
- * storage, the repeat of a past order, the step to checkout and the end of an order.
- *
- * Until the stored state has been restored, saves are held back: a save then would overwrite what is
- * stored with only this run's changes. When the stored state arrives, this run's changes are merged
- * into it (see `_mergeRestoredState`) and the merged state is saved once if anything asked for a save.
+ * storage (through `ShellStateStore`), the repeat of a past order, the step to checkout and the end of an
+ * order.
  */
 export abstract class CartAndFavorites extends CatalogLoading {
-  _persistedStateApplied = false;
-  _persistPending = false;
-  /** Raised by a logout, so that a restore still under way cannot bring the old customer's state back. */
-  _restoreGeneration = 0;
+  readonly _stateStore = new ShellStateStore({
+    load: () => this._localState.load(),
+    saveState: (state) => this._localState.saveState(state),
+    getProduct: (id) => this._catalog.getProduct(id, false),
+  });
 
   _addToCart(product: Product, variant: ProductVariant | null = null, quantity = 1): void {
     if (product.hasVariants && product.variants.length === 0 && variant === null) {
@@ -174,59 +173,56 @@ export abstract class CartAndFavorites extends CatalogLoading {
     this._persistLocalState();
   }
 
+  /** The shell's part of what is stored, as it is now. */
+  private get _runState(): RunState {
+    return {
+      cart: this._cart,
+      favorites: this._favorites,
+      searchHistory: this._searchHistory,
+      hiddenUpdateVersion: this._hiddenUpdateVersion,
+    };
+  }
+
   _persistLocalState(): void {
-    if (!this._persistedStateApplied) {
-      this._persistPending = true;
-      return;
-    }
-    // Not waited for: a failed save goes to the app's error hooks, never to the customer.
-    void this._localState.save(
-      [...this._cart.values()],
-      [...this._favorites.values()],
-      this._hiddenUpdateVersion,
-      this._searchHistory,
-    );
+    this._stateStore.persist(this._runState);
   }
 
   async _loadPersistedState(): Promise<void> {
-    const restore = this._restoreGeneration;
-    const stored = await this._localState.load();
-    const favorites = new Map<string, Product>();
-    for (const id of stored.favorites.slice(0, maxRestoredItems)) {
-      try {
-        const product = await this._catalog.getProduct(id, false);
-        if (product.id !== '') favorites.set(product.id, product);
-      } catch {
-        // A product that cannot be fetched is left out.
-      }
-    }
-    const cart = new Map<string, CartEntry>();
-    for (const item of stored.cart.slice(0, maxRestoredItems)) {
-      try {
-        const product = await this._catalog.getProduct(item.productId, false);
-        const variantId = item.variantId ?? '';
-        let variant: ProductVariant | null = null;
-        if (variantId !== '') {
-          variant = product.variants.find((candidate) => candidate.id === variantId) ?? null;
-          if (variant === null) continue;
-        }
-        const line = new CartEntry({ product, variant, quantity: item.quantity });
-        cart.set(line.id, line);
-      } catch {
-        // A product that cannot be fetched is left out.
-      }
-    }
-    if (!this.attached || restore !== this._restoreGeneration) return;
+    const result = await this._stateStore.restore(() => this._runState);
+    if (result === null || !this.attached) return;
+    const { restored, stored } = result;
     const before = this._restorableSignature();
-    this._mergeRestoredState(cart, favorites, stored.searchHistory, stored.hiddenUpdateVersion);
-    this._persistedStateApplied = true;
+    this._mergeRestoredState(
+      restored.cart,
+      restored.favorites,
+      stored.searchHistory,
+      stored.hiddenUpdateVersion,
+    );
     this._recomputeUpdateNoticeHidden();
+    this._stateStore.finishRestore(restored.held, this._runState);
     // A restore that changes nothing (a first start, an empty store) does not draw the pages again.
     if (this._restorableSignature() !== before) this.notify();
-    if (this._persistPending) {
-      this._persistPending = false;
-      this._persistLocalState();
+  }
+
+  /**
+   * Stored entries whose products could not be fetched at start are asked for again (when the device
+   * comes back online, or the cart or favorites are opened): found ones join the end of their list, gone
+   * ones (404) are dropped, the rest keep waiting.
+   */
+  async _retryHeldItems(): Promise<void> {
+    const restored = await this._stateStore.retryHeld(() => this._runState);
+    if (restored === null || !this.attached) return;
+    for (const [key, line] of restored.cart) {
+      const existing = this._cart.get(key);
+      this._cart.set(
+        key,
+        existing === undefined ? line : existing.copyWith(existing.quantity + line.quantity),
+      );
     }
+    for (const [id, product] of restored.favorites)
+      if (!this._favorites.has(id)) this._favorites.set(id, product);
+    this.notify();
+    this._persistLocalState();
   }
 
   /** Everything a restore may change, as one comparable text. */
@@ -259,16 +255,11 @@ export abstract class CartAndFavorites extends CatalogLoading {
     for (const product of this._favorites.values()) {
       if (!favorites.has(product.id)) favorites.set(product.id, product);
     }
-    const history = [...this._searchHistory];
-    for (const text of searchHistory) {
-      const lower = text.toLowerCase();
-      if (!history.some((item) => item.toLowerCase() === lower)) history.push(text);
-    }
     this._cart.clear();
     for (const [key, line] of cart) this._cart.set(key, line);
     this._favorites.clear();
     for (const [id, product] of favorites) this._favorites.set(id, product);
-    this._searchHistory = history.slice(0, maxSearchHistory);
+    this._searchHistory = mergedHistory(this._searchHistory, searchHistory);
     if (this._hiddenUpdateVersion === '') this._hiddenUpdateVersion = hiddenUpdateVersion;
   }
 

@@ -132,6 +132,7 @@ export abstract class ShellCore {
     this._platform = {
       preloadPicture: options.platform?.preloadPicture ?? (() => {}),
       releaseFocus: options.platform?.releaseFocus ?? (() => {}),
+      onOnline: options.platform?.onOnline,
     };
     this._clock = options.clock ?? systemClock;
     this._launchAddress = options.launchAddress ?? null;

@@ -6,6 +6,8 @@ import { _launchTab, type StoreShellOptions } from './shell-core';
 
 /** The life cycle, tabs, system back, the product, cart, checkout and search pages, and the sign-in gate. */
 export abstract class ShellNavigation extends CartAndFavorites {
+  private _stopOnlineWatch: (() => void) | null = null;
+
   constructor(options: StoreShellOptions) {
     super(options);
     this._tab = _launchTab(this._launchAddress);
@@ -14,6 +16,8 @@ export abstract class ShellNavigation extends CartAndFavorites {
   /** Called by the view on mount. The start-up steps run once, however often the view mounts. */
   attach(): void {
     this.attached = true;
+    // Stored entries that could not be fetched offline are asked for again when the network returns.
+    this._stopOnlineWatch ??= this._platform.onOnline?.(() => void this._retryHeldItems()) ?? null;
     if (this._started) return;
     this._started = true;
     this._session = this._inputs.session;
@@ -25,6 +29,8 @@ export abstract class ShellNavigation extends CartAndFavorites {
 
   detach(): void {
     this.attached = false;
+    this._stopOnlineWatch?.();
+    this._stopOnlineWatch = null;
   }
 
   async _selectTab(index: number): Promise<void> {
@@ -35,6 +41,7 @@ export abstract class ShellNavigation extends CartAndFavorites {
     this._tab = index;
     this.notify();
     this._track('screen_view', this._tabScreenName);
+    if (index === 2 || index === 3) void this._retryHeldItems();
     if (index !== 0) return;
     if (this._hasCatalogNavigationState || this._products.length === 0) {
       this._query = '';
@@ -206,9 +213,7 @@ export abstract class ShellNavigation extends CartAndFavorites {
     this._lastStockLimitAt = null;
     this._tab = 0;
     // The app frame clears the stored state: a restore still under way must not bring it back.
-    this._restoreGeneration += 1;
-    this._persistedStateApplied = true;
-    this._persistPending = false;
+    this._stateStore.forget();
     this.notify();
   }
 }

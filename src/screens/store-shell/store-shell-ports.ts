@@ -46,6 +46,8 @@ export interface StoreShellPlatform {
   preloadPicture(url: string): void;
   /** Removes the keyboard focus, wherever it is. */
   releaseFocus(): void;
+  /** Calls the listener whenever the device comes back online; gives the way to stop. */
+  onOnline?(listener: () => void): () => void;
 }
 
 export type ShellConfigService = Pick<AppConfigRepository, 'getConfig'>;
@@ -59,7 +61,7 @@ export type ShellCatalogService = Pick<
   | 'getProduct'
   | 'getSearchSuggestions'
 >;
-export type ShellLocalState = Pick<LocalStateRepository, 'load' | 'save'>;
+export type ShellLocalState = Pick<LocalStateRepository, 'load' | 'saveState'>;
 
 /** The services the shell owns (all replaceable by fakes in tests). */
 export interface StoreShellServices {

@@ -248,17 +248,19 @@ export class FakeLocalState implements ShellLocalState {
     return this.loadHandler();
   }
 
-  async save(
-    cart: readonly CartEntry[],
-    favorites: readonly Product[],
-    hiddenUpdateVersion: string,
-    searchHistory: readonly string[],
-  ): Promise<void> {
+  /** Each save as written, so a test can read it back as the next start would. */
+  readonly written: AppLocalState[] = [];
+
+  async saveState(state: AppLocalState): Promise<void> {
+    this.written.push(state);
     this.saves.push({
-      cart: cart.map((line) => ({ key: line.id, quantity: line.quantity })),
-      favorites: favorites.map((item) => item.id),
-      hiddenUpdateVersion,
-      searchHistory: [...searchHistory],
+      cart: state.cart.map((item) => ({
+        key: item.variantId === null ? item.productId : `${item.productId}:${item.variantId}`,
+        quantity: item.quantity,
+      })),
+      favorites: [...state.favorites],
+      hiddenUpdateVersion: state.hiddenUpdateVersion,
+      searchHistory: [...state.searchHistory],
     });
   }
 
@@ -362,6 +364,8 @@ export interface ShellKit {
   signIn: SignInScript;
   preloaded: string[];
   inputs: StoreShellInputs;
+  /** The device coming back online. */
+  goOnline: () => void;
 }
 
 export function makeShell(
@@ -369,7 +373,7 @@ export function makeShell(
     launchTab?: string;
     session?: AuthSession | null;
     language?: AppLanguage;
-    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs'>) => void;
+    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline'>) => void;
   } = {},
 ): ShellKit {
   const catalog = new FakeCatalog();
@@ -381,6 +385,7 @@ export function makeShell(
   const clock = new FakeClock();
   const signIn = new SignInScript();
   const preloaded: string[] = [];
+  const onlineListeners = new Set<() => void>();
   options.setup?.({
     catalog,
     analytics,
@@ -414,7 +419,13 @@ export function makeShell(
     },
     notes,
     overlays,
-    platform: { preloadPicture: (url) => preloaded.push(url) },
+    platform: {
+      preloadPicture: (url) => preloaded.push(url),
+      onOnline: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+    },
     clock,
     launchAddress: options.launchTab === undefined ? null : new FakeLaunchAddress({ tab: options.launchTab }),
   });
@@ -430,6 +441,9 @@ export function makeShell(
     signIn,
     preloaded,
     inputs,
+    goOnline: () => {
+      for (const listener of onlineListeners) listener();
+    },
   };
 }
 
