@@ -36,6 +36,8 @@ const productPage = deferredPage(
 );
 const cartPage = deferredPage(async () => (await import('./cart/cart-screen')).cartPage);
 const favoritesPage = deferredPage(async () => (await import('./favorites/favorites-screen')).favoritesPage);
+// Not prefetched: the checkout's code loads only when a customer opens it.
+const checkoutPage = deferredPage(async () => (await import('./checkout/checkout-screen')).checkoutPage);
 const searchScreen = deferredComponent(async () => (await import('./search/search-screen')).SearchScreen);
 const SearchScreen = searchScreen.Component;
 const loadScannerSheet = () => import('../widgets/barcode-scanner-sheet');
@@ -77,12 +79,13 @@ export function prefetchShopPages(others: readonly (() => Promise<unknown>)[] = 
   }
 }
 
-/** The shop's pages for the shell: product, cart, favorites, the search page and the scanner. */
+/** The shop's pages for the shell: product, cart, favorites, checkout, the search page and the scanner. */
 export function shopPages(overlays: OverlayController): StoreShellPages {
   return {
     product: productPage.render,
     cart: cartPage.render,
     favorites: favoritesPage.render,
+    checkout: checkoutPage.render,
     search: searchPage,
     barcodeScanner: async (strings) => (await loadScannerSheet()).showBarcodeScannerSheet(overlays, strings),
   };

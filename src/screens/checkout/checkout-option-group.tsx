@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
+import type { CheckoutOption } from '../../checkout/checkout-option';
+import type { AppStrings } from '../../l10n/app-strings';
+import { CheckoutOptionIcon } from './checkout-option-icon';
+
+/** A wrapping row of choice chips; a disabled group shows no choice and takes no taps. */
+export const CheckoutOptionGroup = memo(function CheckoutOptionGroup({
+  options,
+  selected,
+  enabled = true,
+  label,
+  strings,
+  onSelected,
+}: {
+  options: readonly CheckoutOption[];
+  selected: string;
+  enabled?: boolean;
+  /** The group's name for assistive technology. */
+  label: string;
+  strings: AppStrings;
+  onSelected: (code: string) => void;
+}) {
+  const { primary } = useTheme().palette;
+  if (options.length === 0) return null;
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      {options.map((option) => {
+        const isSelected = enabled && option.code === selected;
+        return (
+          <Chip
+            key={option.code}
+            icon={<CheckoutOptionIcon name={option.icon} sx={{ fontSize: 18 }} />}
+            label={strings.t(option.label)}
+            variant="outlined"
+            disabled={!enabled}
+            aria-pressed={isSelected}
+            onClick={enabled ? () => onSelected(option.code) : undefined}
+            sx={
+              isSelected
+                ? {
+                    bgcolor: alpha(primary.main, 0.12),
+                    borderColor: primary.main,
+                    color: primary.main,
+                    fontWeight: 700,
+                    '& .MuiChip-icon': { color: primary.main },
+                    '&&:hover': { bgcolor: alpha(primary.main, 0.18) },
+                  }
+                : undefined
+            }
+          />
+        );
+      })}
+    </Box>
+  );
+});

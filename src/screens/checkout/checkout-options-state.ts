@@ -1,0 +1,156 @@
+import type { CheckoutOption } from '../../checkout/checkout-option';
+import { _discount, _discountLabel, _grandTotal, _itemsTotal } from '../../checkout/checkout-totals';
+import { type CheckoutCountry, ukraine } from '../../checkout/countries';
+import {
+  _allowedPayments,
+  _canPickupFromLiberty,
+  _canPickupFromPlaza,
+  _canPickupFromZarechny,
+  _deliveryOptions,
+  _ensureAvailableOptions,
+  _isKryvyiRihCity,
+  _isPickupBlockedByDifferentStores,
+  _paymentOptions,
+  _pickupPoints,
+  _preferredDeliveryForCountry,
+  _usesGlobalAddress,
+  type CheckoutOptionsInput,
+} from '../../checkout/delivery-options';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { CartEntry } from '../../models/catalog-models';
+import type { AppConfig } from '../../repositories/app-config';
+import { VersionedState } from '../../ui/versioned-state';
+import { TextFieldContent } from './text-field-content';
+
+/** What the shell hands the checkout at each drawing. */
+export interface CheckoutScreenInputs {
+  readonly items: readonly CartEntry[];
+  readonly config: AppConfig;
+  readonly onBack: () => void;
+  readonly onCloseToHome: () => void;
+  readonly onOrderCreated: () => void;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly clientId: string;
+  readonly discountPercent: number;
+  readonly strings: AppStrings;
+}
+
+/**
+ * The checkout's inputs and chosen codes with the delivery and payment rules read from them. Every
+ * derived value is recomputed on each read; nothing here is stored twice.
+ */
+export class CheckoutOptionsState extends VersionedState {
+  readonly _cityController = new TextFieldContent();
+  _deliveryMethod = 'nova_poshta';
+  _paymentMethod = 'cod';
+  _deliveryCountry: CheckoutCountry = ukraine;
+  protected _inputs: CheckoutScreenInputs;
+
+  constructor(inputs: CheckoutScreenInputs) {
+    super();
+    this._inputs = inputs;
+  }
+
+  get inputs(): CheckoutScreenInputs {
+    return this._inputs;
+  }
+
+  get strings(): AppStrings {
+    return this._inputs.strings;
+  }
+
+  /** The shell draws the page again, maybe with another cart or configuration. */
+  setInputs(inputs: CheckoutScreenInputs): void {
+    const previous = this._inputs;
+    this._inputs = inputs;
+    if (previous.items !== inputs.items || previous.config !== inputs.config) this._applyAvailableOptions();
+  }
+
+  // Derived values of the delivery and payment rules, recomputed on every read.
+
+  get _optionsInput(): CheckoutOptionsInput {
+    return {
+      cart: this._inputs.items,
+      discountPercent: this._inputs.discountPercent,
+      config: this._inputs.config,
+      country: this._deliveryCountry,
+      deliveryMethod: this._deliveryMethod,
+      paymentMethod: this._paymentMethod,
+      cityText: this._cityController.text,
+    };
+  }
+
+  get _deliveryOptions(): CheckoutOption[] {
+    return _deliveryOptions(this._optionsInput);
+  }
+  get _paymentOptions(): CheckoutOption[] {
+    return _paymentOptions(this._optionsInput);
+  }
+  get _allowedPayments(): readonly string[] {
+    return _allowedPayments(this._optionsInput);
+  }
+  get _pickupPoints(): string[] {
+    return _pickupPoints(this._optionsInput);
+  }
+  get _canPickupFromPlaza(): boolean {
+    return _canPickupFromPlaza(this._optionsInput);
+  }
+  get _canPickupFromLiberty(): boolean {
+    return _canPickupFromLiberty(this._optionsInput);
+  }
+  get _canPickupFromZarechny(): boolean {
+    return _canPickupFromZarechny(this._optionsInput);
+  }
+  get _isPickupBlockedByDifferentStores(): boolean {
+    return _isPickupBlockedByDifferentStores(this._optionsInput);
+  }
+  get _usesNovaPoshta(): boolean {
+    return this._deliveryMethod === 'nova_poshta';
+  }
+  get _usesUkrposhta(): boolean {
+    return this._deliveryMethod === 'ukrposhta';
+  }
+  get _usesPickup(): boolean {
+    return this._deliveryMethod === 'pickup';
+  }
+  get _usesNovaPoshtaGlobal(): boolean {
+    return this._deliveryMethod === 'nova_poshta_global';
+  }
+  get _usesGlobalAddress(): boolean {
+    return _usesGlobalAddress(this._optionsInput);
+  }
+  get _isKryvyiRihCity(): boolean {
+    return _isKryvyiRihCity(this._optionsInput);
+  }
+  get _itemsTotal(): number {
+    return _itemsTotal(this._optionsInput);
+  }
+  get _discount(): number {
+    return _discount(this._optionsInput);
+  }
+  get _grandTotal(): number {
+    return _grandTotal(this._optionsInput);
+  }
+  get _discountLabel(): string {
+    return _discountLabel(this._optionsInput);
+  }
+  _preferredDeliveryForCountry(codes: readonly string[]): string {
+    return _preferredDeliveryForCountry(this._optionsInput, codes);
+  }
+
+  /** Keeps the chosen delivery and payment among the offered ones; no redraw. */
+  _ensureAvailableOptions(): void {
+    const chosen = _ensureAvailableOptions(this._optionsInput);
+    this._deliveryMethod = chosen.deliveryMethod;
+    this._paymentMethod = chosen.paymentMethod;
+  }
+
+  protected _applyAvailableOptions(): void {
+    const before = `${this._deliveryMethod} ${this._paymentMethod}`;
+    this._ensureAvailableOptions();
+    if (`${this._deliveryMethod} ${this._paymentMethod}` !== before) this.notify();
+  }
+}

@@ -1,0 +1,251 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { systemClock } from '../../platform/clock';
+import { BrandActionButton } from '../../ui/brand-action-button';
+import { useNotes } from '../../ui/overlay-host';
+import type { StoreShellSnapshot } from '../store-shell/store-shell-snapshot';
+import type { StoreShellState } from '../store-shell/store-shell-state';
+import { CheckoutAddressBlock, type CheckoutHandlers, fieldFilters } from './checkout-address-block';
+import { CheckoutField } from './checkout-field';
+import { CheckoutHint } from './checkout-hint';
+import { CheckoutOptionGroup } from './checkout-option-group';
+import { CheckoutPhoneField } from './checkout-phone-field';
+import { type CheckoutServices, createCheckoutServices } from './checkout-services';
+import { type CheckoutPlatform, type CheckoutScreenInputs, CheckoutScreenState } from './checkout-state';
+import { CheckoutTotalsBox } from './checkout-totals-box';
+import { DeliveryCountrySelector } from './delivery-country-selector';
+import { OrderSuccessView } from './order-success-view';
+
+export interface CheckoutScreenProps extends CheckoutScreenInputs {
+  /** The real services unless a test hands its own. */
+  services?: CheckoutServices;
+  clock?: CheckoutPlatform['clock'];
+}
+
+const personIcon = <PersonOutlineIcon />;
+const badgeIcon = <BadgeOutlinedIcon />;
+const mailIcon = <MailOutlineIcon />;
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, mt: '6px' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The order form; once the order exists, the success view with its number. */
+export function CheckoutScreen(props: CheckoutScreenProps) {
+  const notes = useNotes();
+  const [state] = useState(
+    () =>
+      new CheckoutScreenState(props, props.services ?? createCheckoutServices(), {
+        clock: props.clock ?? systemClock,
+        notes,
+      }),
+  );
+  useLayoutEffect(() => state.setInputs(props));
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const handlers = useMemo<CheckoutHandlers>(
+    () => ({
+      onCityEdited: (text) => state._onDeliveryCityChanged(text),
+      onWarehouseEdited: (text) => state._searchWarehouses(text),
+      onPostcodeEdited: (text) => state._lookupUkrposhtaPostcode(text),
+      onSelectCity: (option) => state._selectCity(option),
+      onSelectWarehouse: (option) => state._selectWarehouse(option),
+      onSelectPickupPoint: (point) => state._selectPickupPoint(point),
+    }),
+    [state],
+  );
+  const actions = useMemo(
+    () => ({
+      setCountry: state._setCountry.bind(state),
+      setDeliveryCountry: state._setDeliveryCountry.bind(state),
+      changeDelivery: state._changeDelivery.bind(state),
+      setPayment: state._setPaymentMethod.bind(state),
+      submit: () => void state._submit(),
+    }),
+    [state],
+  );
+  const { zorvela } = useTheme().palette;
+  const strings = props.strings;
+  const t = (text: string) => strings.t(text);
+
+  if (state._orderNumber !== null) {
+    return (
+      <OrderSuccessView orderNumber={state._orderNumber} strings={strings} onBack={props.onCloseToHome} />
+    );
+  }
+  const config = props.config;
+  const blocked = state._isPickupBlockedByDifferentStores;
+  const submitting = state._submitting;
+  const payable = state._itemsTotal - state._discount;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          px: '6px',
+          height: 56,
+          flexShrink: 0,
+          bgcolor: zorvela.topBar,
+        }}
+      >
+        <IconButton aria-label={t('Назад')} onClick={props.onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
+          {t('Оформлення')}
+        </Typography>
+      </Box>
+      <Box
+        component="form"
+        autoComplete="on"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: '18px',
+          pt: '8px',
+          pb: '28px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+        }}
+      >
+        <Heading>{t('Отримувач')}</Heading>
+        <CheckoutField
+          content={state._nameController}
+          label={t('Імʼя')}
+          icon={personIcon}
+          autoComplete="given-name"
+        />
+        <CheckoutField
+          content={state._lastNameController}
+          label={t('Прізвище')}
+          icon={badgeIcon}
+          autoComplete="family-name"
+        />
+        <CheckoutPhoneField
+          content={state._phoneController}
+          country={state._phoneCountry}
+          label="Телефон для знижки"
+          strings={strings}
+          onCountryChanged={actions.setCountry}
+        />
+        <CheckoutField
+          content={state._emailController}
+          label="Email"
+          hint="name@example.com"
+          icon={mailIcon}
+          keyboard="email"
+          filter={fieldFilters.noSpaces}
+          autoComplete="email"
+        />
+        <Heading>{t('Доставка')}</Heading>
+        <DeliveryCountrySelector
+          country={state._deliveryCountry}
+          strings={strings}
+          onChanged={actions.setDeliveryCountry}
+        />
+        <CheckoutOptionGroup
+          options={state._deliveryOptions}
+          selected={state._deliveryMethod}
+          label={t('Доставка')}
+          strings={strings}
+          onSelected={actions.changeDelivery}
+        />
+        <CheckoutAddressBlock
+          state={state}
+          method={state._deliveryMethod}
+          citySuggestions={state._citySuggestions}
+          warehouseSuggestions={state._warehouseSuggestions}
+          postcodeLookup={state._postcodeLookup}
+          checkingPostcode={state._checkingPostcode}
+          pickupPoints={state._pickupPoints}
+          strings={strings}
+          handlers={handlers}
+        />
+        <Heading>{t('Оплата')}</Heading>
+        <CheckoutOptionGroup
+          options={state._paymentOptions}
+          selected={state._paymentMethod}
+          enabled={!blocked}
+          label={t('Оплата')}
+          strings={strings}
+          onSelected={actions.setPayment}
+        />
+        {config.codEnabled && payable < config.codMinOrderTotal && (
+          <Typography sx={{ color: 'text.secondary', fontWeight: 700, fontSize: 14 }}>
+            {`Накладний платіж доступний від ${config.codMinOrderTotal} ₴`}
+          </Typography>
+        )}
+        <CheckoutHint
+          deliveryCode={state._deliveryMethod}
+          paymentCode={state._paymentMethod}
+          strings={strings}
+        />
+        <CheckoutTotalsBox
+          itemsTotal={state._itemsTotal}
+          discount={state._discount}
+          discountLabel={state._discountLabel}
+          grandTotal={state._grandTotal}
+          strings={strings}
+        />
+        <BrandActionButton
+          disabled={submitting || blocked}
+          onClick={actions.submit}
+          startIcon={
+            submitting ? (
+              <CircularProgress size={18} thickness={(2 / 18) * 44} color="inherit" />
+            ) : blocked ? (
+              <StorefrontIcon />
+            ) : (
+              <CheckCircleOutlineIcon />
+            )
+          }
+        >
+          {submitting
+            ? t('Створюємо замовлення')
+            : blocked
+              ? strings.pick('Товари у різних магазинах', 'Товары у разных магазинов')
+              : t('Підтвердити замовлення')}
+        </BrandActionButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** The shell's checkout page: a new form each time checkout opens. */
+export function checkoutPage(snapshot: StoreShellSnapshot, shell: StoreShellState) {
+  const data = snapshot.checkout;
+  if (data === null) return null;
+  return (
+    <CheckoutScreen
+      {...data}
+      strings={snapshot.strings}
+      onBack={() => shell._closeCheckout()}
+      onCloseToHome={() => shell._closeCheckoutToHome()}
+      onOrderCreated={() => shell._finishOrder()}
+    />
+  );
+}

@@ -1,0 +1,119 @@
+import type { AppStrings } from '../../l10n/app-strings';
+import type { CartEntry } from '../../models/catalog-models';
+import { jsonText } from '../../repositories/api-client';
+import { errorText } from '../../repositories/api-errors';
+import type { DeliveryOption } from '../../repositories/delivery-repository';
+import { checkoutOrderDraft } from './checkout-draft';
+import { _friendlyCheckoutError } from './checkout-errors';
+import type { CheckoutServices } from './checkout-services';
+import type { CheckoutFormInput } from './checkout-validation';
+
+export type { CheckoutServices } from './checkout-services';
+
+/** The part of the checkout form the submission reads and sets. */
+export interface CheckoutSubmissionForm {
+  readonly attached: boolean;
+  readonly strings: AppStrings;
+  readonly inputs: { readonly items: readonly CartEntry[]; readonly onOrderCreated: () => void };
+  readonly _formInput: CheckoutFormInput;
+  readonly _cityRef: string;
+  readonly _selectedCity: DeliveryOption | null;
+  readonly _selectedWarehouse: DeliveryOption | null;
+  readonly _clientOrderKey: string;
+  readonly _deliveryMethod: string;
+  readonly _paymentMethod: string;
+  _submitting: boolean;
+  _orderNumber: string | null;
+  _requiredMessage(): string | null;
+  changed(): void;
+}
+
+/**
+ * Confirming the order: the form's checks, the stock check, the order, the details remembered on the
+ * device, then the shell's step and the number. Every attempt of one checkout sends the same client
+ * order key, so a retry after a lost answer gives back the order the service already made.
+ */
+export class CheckoutSubmission {
+  constructor(
+    private readonly form: CheckoutSubmissionForm,
+    private readonly services: CheckoutServices,
+    private readonly notes: { show(text: string): void },
+  ) {}
+
+  _showMessage(text: string): void {
+    this.notes.show(text);
+  }
+
+  async _submit(): Promise<void> {
+    const form = this.form;
+    const message = form._requiredMessage();
+    if (message !== null) {
+      this._showMessage(message);
+      return;
+    }
+    if (form._submitting) return;
+    form._submitting = true;
+    form.changed();
+    try {
+      await this.send();
+    } catch (error) {
+      this.report(error);
+      if (!form.attached) return;
+      form._submitting = false;
+      form.changed();
+      this._showMessage(_friendlyCheckoutError(error, form.strings));
+    }
+  }
+
+  private async send(): Promise<void> {
+    const form = this.form;
+    const items = form.inputs.items;
+    const stock = await this.services.cartAvailability.validateCart(items);
+    if (!form.attached) return;
+    if (!stock.ok) {
+      const first = stock.failedItems[0];
+      form._submitting = false;
+      form.changed();
+      this._showMessage(
+        first !== undefined
+          ? `${first.name === '' ? 'Товар' : first.name}: ${first.message}`
+          : form.strings.pick(
+              'Не всі товари кошика доступні для замовлення',
+              'Не все товары корзины доступны для заказа',
+            ),
+      );
+      return;
+    }
+    const draft = checkoutOrderDraft({
+      ...form._formInput,
+      cart: items,
+      cityRef: form._cityRef,
+      selectedCity: form._selectedCity,
+      selectedWarehouse: form._selectedWarehouse,
+      clientOrderKey: form._clientOrderKey,
+    });
+    const answer = await this.services.orderRepository.createOrder(draft);
+    if (!form.attached) return;
+    try {
+      await this.services.checkoutProfileRepository.save(draft);
+    } catch (error) {
+      // The order exists: a device that cannot remember the details must not report it as failed.
+      this.report(error, 'checkout_profile_save_failed');
+    }
+    if (!form.attached) return;
+    form.inputs.onOrderCreated();
+    const number = jsonText(answer.number);
+    form._orderNumber = number !== '' ? number : 'M-DEMO';
+    form._submitting = false;
+    form.changed();
+  }
+
+  private report(error: unknown, event = 'checkout_order_create_failed'): void {
+    const form = this.form;
+    void this.services.analytics.reportError('order', event, errorText(error), 'checkout', {
+      items_count: form.inputs.items.length,
+      delivery_method: form._deliveryMethod,
+      payment_method: form._paymentMethod,
+    });
+  }
+}
