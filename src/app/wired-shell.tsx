@@ -6,7 +6,7 @@ import { useOverlays } from '../ui/overlay-host';
 import { deferredComponent } from '../widgets/deferred-component';
 
 // The settings page is a tab away from the first screen: its own chunk, like the shop's other pages.
-const moreScreen = deferredComponent(async () => (await import('../screens/profile/more-screen')).MoreScreen);
+const moreScreen = deferredComponent(async () => (await import('./wired-more-screen')).WiredMoreScreen);
 const MoreScreen = moreScreen.Component;
 const prefetchPages = () => prefetchShopPages([moreScreen.preload]);
 
@@ -16,14 +16,21 @@ export function WiredShell(inputs: StoreShellInputs) {
   const pages = useMemo<StoreShellPages>(
     () => ({
       ...shopPages(overlays),
-      more: (snapshot, state) => (
-        <MoreScreen
-          language={snapshot.language}
-          themeMode={snapshot.themeMode}
-          changeLanguage={state._inputs.changeLanguage}
-          changeThemeMode={state._inputs.changeThemeMode}
-        />
-      ),
+      more: (snapshot, state) => {
+        const { key, ...profile } = snapshot.profile;
+        return (
+          <MoreScreen
+            key={key}
+            {...profile}
+            onLanguageChanged={state._inputs.changeLanguage}
+            onThemeModeChanged={state._inputs.changeThemeMode}
+            onRepeatOrder={(order) => void state._repeatOrder(order)}
+            onSignIn={() => state._requireAuth()}
+            onLogout={() => state._logoutToHome()}
+            onOpenNotifications={() => void state._openNotifications()}
+          />
+        );
+      },
     }),
     [overlays],
   );

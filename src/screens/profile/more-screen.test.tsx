@@ -1,38 +1,149 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
+import { FakeClipboard } from '../../platform/clipboard';
+import { FakeUrlOpener } from '../../platform/url-opener';
+import { AppConfig } from '../../repositories/app-config';
+import { CustomerProfile } from '../../repositories/customer-profile';
+import type { ProfileRepository } from '../../repositories/profile-repository';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
 import { zorvelaTheme } from '../../ui/theme';
-import { MoreScreen } from './more-screen';
+import type { MorePageServices } from './more-page-services';
+import { MoreScreen, type MoreScreenInputs } from './more-screen';
 
 afterEach(cleanup);
 
-describe('MoreScreen', () => {
-  it.each([
-    { language: AppLanguage.uk, title: 'Ще', card: 'Мова застосунку', night: 'Ніч' },
-    { language: AppLanguage.ru, title: 'Ещё', card: 'Язык приложения', night: 'Ночь' },
-  ])(
-    'speaks $language.code: title, settings card and the selected theme',
-    ({ language, title, card, night }) => {
-      render(
-        <ThemeProvider theme={zorvelaTheme(ZorvelaThemeMode.night)}>
-          <OverlayProvider controller={new OverlayController()}>
-            <MoreScreen
-              language={language}
-              themeMode={ZorvelaThemeMode.night}
-              changeLanguage={() => {}}
-              changeThemeMode={() => {}}
-            />
-          </OverlayProvider>
-        </ThemeProvider>,
-      );
-      expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-      expect(screen.getByRole('heading', { level: 2, name: card })).toBeInTheDocument();
-      expect(screen.getByRole('button', { name: night })).toHaveAttribute('aria-pressed', 'true');
-    },
+const order = (index: number) => ({
+  number: `Z-${100000 + index}`,
+  status: 'обрабатывается',
+  manager_comment: '',
+  created_at: '2026-12-20T10:00:00Z',
+  totals: { grand_total: 300 * index },
+  items: [{ product_id: 'gel', variant_id: null, name: `Гель ${index}`, quantity: 1, price: 300 }],
+});
+
+function profileJson(orders: number) {
+  return {
+    customer: { id: '10001', phone: '+380671234567', first_name: 'Олена', discount_percent: 7 },
+    orders: Array.from({ length: orders }, (_, index) => order(index + 1)),
+    statuses: ['обрабатывается', 'распечатан', 'ожидает отправки', 'отправлен', 'получен'],
+    support: { phone: '+380 67 000 11 22' },
+  };
+}
+
+function setup(
+  options: { signedIn?: boolean; orders?: number; language?: AppLanguage; opens?: boolean } = {},
+) {
+  const profileRepository: ProfileRepository = {
+    getProfile: vi.fn(async () => CustomerProfile.fromJson(profileJson(options.orders ?? 3))),
+    saveProfile: vi.fn(),
+    requestDataDeletion: vi.fn(async () => 'DDR-1'),
+  };
+  const clipboard = new FakeClipboard();
+  const urlOpener = new FakeUrlOpener(options.opens ?? false);
+  const services: MorePageServices = {
+    profileRepository,
+    deliveryRepository: { searchCities: vi.fn(), searchWarehouses: vi.fn(), lookupPostcode: vi.fn() },
+    checkoutProfileRepository: { load: vi.fn(async () => null), clear: vi.fn(async () => {}) },
+    urlOpener,
+    clipboard,
+  };
+  const onSignIn = vi.fn(async () => null);
+  const inputs: MoreScreenInputs = {
+    ordersVersion: 0,
+    config: AppConfig.fromJson({ app: { support_phone: '+380 56 401 00 00', android_version: '1.0.42' } }),
+    unreadNotificationCount: 2,
+    language: options.language ?? AppLanguage.uk,
+    themeMode: ZorvelaThemeMode.day,
+    phone: options.signedIn ? '+380671234567' : '',
+    firstName: '',
+    lastName: '',
+    email: '',
+    clientId: options.signedIn ? '10001' : '',
+    onLanguageChanged: vi.fn(),
+    onThemeModeChanged: vi.fn(),
+    onRepeatOrder: vi.fn(),
+    onSignIn,
+    onLogout: vi.fn(),
+    onOpenNotifications: vi.fn(),
+  };
+  const overlays = new OverlayController();
+  render(
+    <ThemeProvider theme={zorvelaTheme(ZorvelaThemeMode.day)}>
+      <OverlayProvider controller={overlays}>
+        <MoreScreen {...inputs} services={services} />
+      </OverlayProvider>
+    </ThemeProvider>,
   );
+  return { inputs, services, clipboard, urlOpener, overlays, onSignIn, profileRepository };
+}
+
+describe('MoreScreen for a guest', () => {
+  it.each([
+    [
+      'uk',
+      AppLanguage.uk,
+      'Ще',
+      ['Інформація', 'Повідомлення', 'Служба підтримки', 'Налаштування', 'Версія застосунку'],
+    ],
+    [
+      'ru',
+      AppLanguage.ru,
+      'Ещё',
+      ['Информация', 'Уведомления', 'Служба поддержки', 'Настройки', 'Версия приложения'],
+    ],
+  ])('speaks %s: the guest header, sign-in and the short menu', async (_code, language, title, rows) => {
+    const { onSignIn, profileRepository } = setup({ language });
+    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+    expect(screen.getByText('Гість Zorvela')).toBeInTheDocument();
+    const menu = screen.getByRole('navigation');
+    for (const row of rows) expect(within(menu).getByText(row)).toBeInTheDocument();
+    expect(within(menu).getByText('2')).toBeInTheDocument();
+    expect(within(menu).getByText('+380 56 401 00 00')).toBeInTheDocument();
+    await userEvent.click(
+      screen.getByRole('button', {
+        name: language === AppLanguage.ru ? 'Войти в профиль' : 'Увійти в профіль',
+      }),
+    );
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+    expect(profileRepository.getProfile).not.toHaveBeenCalled();
+  });
+
+  it('support calls the configuration phone; when it cannot be opened the phone is copied and said so', async () => {
+    const { clipboard } = setup({ opens: false });
+    await userEvent.click(screen.getByText('Служба підтримки'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Подзвонити' }));
+    await waitFor(() => expect(clipboard.texts).toEqual(['+380564010000']));
+    expect(await screen.findByText('Телефон підтримки скопійовано')).toBeInTheDocument();
+  });
+});
+
+describe('MoreScreen for a signed-in customer', () => {
+  it('shows both sections with the order count and the personal discount', async () => {
+    setup({ signedIn: true, orders: 3 });
+    expect(await screen.findByText('Персональна знижка 7%')).toBeInTheDocument();
+    const orders = screen.getByText('Мої замовлення').closest('button');
+    expect(orders).not.toBeNull();
+    expect(within(orders as HTMLElement).getByText('3')).toBeInTheDocument();
+    expect(screen.getAllByRole('navigation')).toHaveLength(2);
+  });
+
+  it('lists 10 of 12 orders and says 2 more are in the shop', async () => {
+    setup({ signedIn: true, orders: 12 });
+    await userEvent.click(await screen.findByText('Мої замовлення'));
+    expect(await screen.findAllByTestId('order-tile')).toHaveLength(10);
+    expect(screen.getByText('Показано 10 останніх замовлень. Ще 2 доступні в адмінці.')).toBeInTheDocument();
+  });
+
+  it("dials the profile's own support phone, with its spaces removed", async () => {
+    const { urlOpener } = setup({ signedIn: true, opens: true });
+    await userEvent.click(await screen.findByText('Служба підтримки'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Подзвонити' }));
+    await waitFor(() => expect(urlOpener.opened).toEqual(['tel:+380670001122']));
+  });
 });

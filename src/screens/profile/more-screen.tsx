@@ -1,33 +1,295 @@
+import Badge from '@mui/icons-material/BadgeOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import Login from '@mui/icons-material/Login';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { LanguageSettingsCard } from '../../app/language-settings-card';
-import type { AppLanguage } from '../../l10n/app-language';
+import { useEffect, useMemo } from 'react';
 import { AppStrings } from '../../l10n/app-strings';
-import type { ZorvelaThemeMode } from '../../ui/app-theme-mode';
+import type { CustomerProfile } from '../../repositories/customer-profile';
+import { BrandActionButton } from '../../ui/brand-action-button';
+import type { OverlayController } from '../../ui/overlay-controller';
+import { useOverlays } from '../../ui/overlay-host';
+import { dataDeletionPageUrl } from '../legal/data-deletion-legal-page';
+import { _openLegalDocuments } from '../legal/legal-documents-screen';
+import { DataDeletionState } from './data-deletion-state';
+import { MoreGuestHeader } from './more-guest-header';
+import { LiveValue, useVersion } from './more-live';
+import { MoreMenuSection } from './more-menu-section';
+import { MoreMenuTile } from './more-menu-tile';
+import type { MorePageContext, MoreScreenInputs } from './more-page-context';
+import type { MorePageServices } from './more-page-services';
+import {
+  openGuestSettingsPage,
+  openOrdersPage,
+  openProfileSettingsPage,
+  openSupportPage,
+  openVersionPage,
+} from './more-subpages';
+import { ProfileMessage } from './profile-message';
+import { ProfileScreenState } from './profile-state';
 
-export interface MoreScreenProps {
-  language: AppLanguage;
-  themeMode: ZorvelaThemeMode;
-  changeLanguage: (language: AppLanguage) => void;
-  changeThemeMode: (mode: ZorvelaThemeMode) => void;
+export type { MoreScreenInputs } from './more-page-context';
+
+export interface MoreScreenProps extends MoreScreenInputs {
+  readonly services: MorePageServices;
 }
 
-/** The shop's fifth tab. */
-export function MoreScreen({ language, themeMode, changeLanguage, changeThemeMode }: MoreScreenProps) {
-  const strings = new AppStrings(language);
+function confirmDeletion(overlays: OverlayController): Promise<boolean> {
+  return overlays
+    .showDialog<boolean>((close) => (
+      <>
+        <DialogTitle>Видалення аккаунта і даних</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+            {'Ми створимо заявку на видалення профілю, телефону, email, отримувача та адреси доставки. ' +
+              'Замовлення можуть зберігатися в межах вимог закону та обліку.\n\n' +
+              `Web-сторінка для запиту: ${dataDeletionPageUrl()}`}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Скасувати</Button>
+          <Button onClick={() => close(true)} sx={{ fontWeight: 800 }}>
+            Створити заявку
+          </Button>
+        </DialogActions>
+      </>
+    ))
+    .then((answer) => answer === true);
+}
+
+function useMoreContext(props: MoreScreenProps, overlays: OverlayController): MorePageContext {
+  const { services } = props;
+  // One page state per customer: the shell keys the page by client id.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once; later inputs arrive through updateInputs
+  const context = useMemo<MorePageContext>(() => {
+    const live = new LiveValue<MoreScreenInputs>(props);
+    const state = new ProfileScreenState(
+      { ...props, supportPhone: props.config.supportPhone },
+      {
+        profileRepository: services.profileRepository,
+        deliveryRepository: services.deliveryRepository,
+        checkoutProfileRepository: services.checkoutProfileRepository,
+        showNote: (text, durationMs) => overlays.notes.show(text, { durationMs }),
+        strings: () => new AppStrings(live.value.language),
+      },
+    );
+    const deletion = new DataDeletionState({
+      confirm: () => confirmDeletion(overlays),
+      requestDataDeletion: (clientId, email, phone) =>
+        services.profileRepository.requestDataDeletion(clientId, email, phone),
+      clearSavedCheckoutProfiles: () => services.checkoutProfileRepository.clear(),
+      showNote: (text) => overlays.notes.show(text, { durationMs: 4000 }),
+      logout: () => live.value.onLogout(),
+    });
+    return { live, state, deletion, overlays, services };
+  }, []);
+
+  useEffect(() => {
+    context.live.set(props);
+    context.state.updateInputs({ ...props, supportPhone: props.config.supportPhone });
+  });
+  useEffect(() => {
+    context.deletion.attached = true;
+    return () => {
+      context.deletion.attached = false;
+      context.state.dispose();
+    };
+  }, [context]);
+  return context;
+}
+
+function discountSubtitle(profile: CustomerProfile): string {
+  return `Персональна знижка ${Math.max(profile.discountPercent, 0)}%`;
+}
+
+/** The shop's fifth tab: sign-in and a short menu for a guest; the profile and its menus when signed in. */
+export function MoreScreen(props: MoreScreenProps) {
+  const overlays = useOverlays();
+  const context = useMoreContext(props, overlays);
+  const { state } = context;
+  useVersion(state);
+  useVersion(context.deletion);
+  const strings = new AppStrings(props.language);
+  const ru = strings.isRussian;
+  const { config } = props;
+  const unread = props.unreadNotificationCount >= 1 ? String(props.unreadNotificationCount) : '';
+  const openLegal = () => void _openLegalDocuments(overlays, config.legalPages, config.supportPhone);
+  const load = state._profileLoad;
+
+  const _requestDataDeletion = (profile: CustomerProfile) =>
+    void context.deletion._requestDataDeletion(profile, {
+      clientPhoneText: state._phoneController,
+      clientPhoneCountry: state._clientPhoneCountry,
+      clientEmailText: state._clientEmailController,
+      clientIdInput: props.clientId,
+    });
+
+  const guest = (
+    <>
+      <MoreGuestHeader />
+      <BrandActionButton startIcon={<Login />} onClick={() => void props.onSignIn()}>
+        {strings.login}
+      </BrandActionButton>
+      <MoreMenuSection>
+        <MoreMenuTile
+          icon={InfoOutlined}
+          title={ru ? 'Информация' : 'Інформація'}
+          subtitle={
+            ru ? 'О магазине, доставка, возврат, оферта' : 'Про магазин, доставка, повернення, оферта'
+          }
+          onTap={openLegal}
+        />
+        <MoreMenuTile
+          icon={NotificationsNone}
+          title={ru ? 'Уведомления' : 'Повідомлення'}
+          trailing={unread}
+          onTap={props.onOpenNotifications}
+        />
+        <MoreMenuTile
+          icon={SupportAgentOutlined}
+          title={ru ? 'Служба поддержки' : 'Служба підтримки'}
+          subtitle={config.supportPhone}
+          onTap={() => openSupportPage(context, strings)}
+        />
+        <MoreMenuTile
+          icon={SettingsOutlined}
+          title={ru ? 'Настройки' : 'Налаштування'}
+          subtitle={
+            ru
+              ? 'Язык, тема, выход из профиля и удаление данных'
+              : 'Мова, тема, вихід з профілю та видалення даних'
+          }
+          onTap={() => openGuestSettingsPage(context, strings)}
+        />
+        <MoreMenuTile
+          icon={SystemUpdateOutlined}
+          title={ru ? 'Версия приложения' : 'Версія застосунку'}
+          trailing={config.androidVersion}
+          onTap={() => openVersionPage(context, strings)}
+        />
+      </MoreMenuSection>
+    </>
+  );
+
+  const signedIn = (profile: CustomerProfile) => (
+    <>
+      <MoreMenuSection>
+        <MoreMenuTile
+          icon={LocalOfferOutlined}
+          title="Карта Zorvela і дані клієнта"
+          subtitle={discountSubtitle(profile)}
+          onTap={() => {}}
+        />
+        <MoreMenuTile
+          icon={ReceiptLongOutlined}
+          title="Мої замовлення"
+          trailing={String(profile.orders.length)}
+          onTap={() => openOrdersPage(context)}
+        />
+        <MoreMenuTile
+          icon={Badge}
+          title="Дані отримувача"
+          subtitle="Для замовлень на іншу людину"
+          onTap={() => {}}
+        />
+        <MoreMenuTile
+          icon={LocalShippingOutlined}
+          title="Адреса доставки"
+          subtitle="Країна, спосіб доставки і відділення"
+          onTap={() => {}}
+        />
+      </MoreMenuSection>
+      <MoreMenuSection>
+        <MoreMenuTile
+          icon={SupportAgentOutlined}
+          title={strings.support}
+          subtitle={config.supportPhone}
+          onTap={() => openSupportPage(context, strings)}
+        />
+        <MoreMenuTile
+          icon={NotificationsNone}
+          title={strings.notifications}
+          trailing={unread}
+          onTap={props.onOpenNotifications}
+        />
+        <MoreMenuTile
+          icon={InfoOutlined}
+          title={strings.information}
+          subtitle={strings.informationSubtitle}
+          onTap={openLegal}
+        />
+        <MoreMenuTile
+          icon={SettingsOutlined}
+          title={strings.settings}
+          subtitle={strings.settingsSubtitle}
+          onTap={() => openProfileSettingsPage(context, strings, () => _requestDataDeletion(profile))}
+        />
+        <MoreMenuTile
+          icon={SystemUpdateOutlined}
+          title={strings.version}
+          trailing={config.androidVersion}
+          onTap={() => openVersionPage(context, strings)}
+        />
+      </MoreMenuSection>
+    </>
+  );
+
+  let content = guest;
+  if (state._isAuthenticated) {
+    if (load.state === 'pending') {
+      content = (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '60px' }}>
+          <CircularProgress aria-label={ru ? 'Завантаження' : 'Завантаження'} />
+        </Box>
+      );
+    } else if (load.state === 'failed') {
+      content = <ProfileMessage icon={ErrorOutline} title="Профіль не завантажився" text={load.error} />;
+    } else {
+      content = signedIn(load.profile);
+    }
+  }
+
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: '18px', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, mb: '14px' }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: '18px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '14px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
         <Typography component="h1" sx={{ flex: 1, fontSize: 28, fontWeight: 800 }}>
           {strings.more}
         </Typography>
+        <IconButton
+          onClick={() => state._reload()}
+          aria-label={ru ? 'Оновити' : 'Оновити'}
+          sx={{ border: 1, borderColor: 'divider' }}
+        >
+          <Refresh />
+        </IconButton>
       </Box>
-      <LanguageSettingsCard
-        language={language}
-        changeLanguage={changeLanguage}
-        themeMode={themeMode}
-        changeThemeMode={changeThemeMode}
-      />
+      {content}
     </Box>
   );
 }

@@ -1,0 +1,26 @@
+import { webClipboard } from '../platform/clipboard';
+import { webUrlOpener } from '../platform/url-opener';
+import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
+import { createDeliveryRepository } from '../repositories/delivery-repository';
+import { createProfileRepository } from '../repositories/profile-repository';
+import type { MorePageServices } from '../screens/profile/more-page-services';
+import { MoreScreen, type MoreScreenInputs } from '../screens/profile/more-screen';
+
+let services: MorePageServices | null = null;
+
+/** The More page's services on the web, made once on its first drawing (they load with its chunk). */
+function morePageServices(): MorePageServices {
+  services ??= {
+    profileRepository: createProfileRepository(),
+    deliveryRepository: createDeliveryRepository(),
+    checkoutProfileRepository: new CheckoutProfileRepository(),
+    urlOpener: webUrlOpener,
+    clipboard: webClipboard,
+  };
+  return services;
+}
+
+/** The More page with the web's services. */
+export function WiredMoreScreen(inputs: MoreScreenInputs) {
+  return <MoreScreen {...inputs} services={morePageServices()} />;
+}

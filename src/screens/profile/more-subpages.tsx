@@ -1,0 +1,116 @@
+import { LanguageSettingsCard } from '../../app/language-settings-card';
+import { ProfileSettingsCard } from '../../app/profile-settings-card';
+import type { AppStrings } from '../../l10n/app-strings';
+import type { CustomerProfile } from '../../repositories/customer-profile';
+import { AppVersionCard } from './app-version-card';
+import { _openExternalUrl, _supportTelUrl } from './external-url';
+import { LiveContent, type MorePageContext } from './more-page-context';
+import { _openMoreSubpage } from './more-subpage';
+import { _openOrderStatus } from './order-status-sheet';
+import { OrdersPageContent } from './orders-page';
+import { SupportCard } from './support-card';
+
+const backLabel = (strings: AppStrings) => (strings.isRussian ? 'Назад' : 'Назад');
+
+/** The shown profile: the loaded one for a customer, the guest one otherwise. */
+function shownProfile(context: MorePageContext): CustomerProfile | null {
+  const load = context.state._profileLoad;
+  return load.state === 'done' ? load.profile : null;
+}
+
+export function openSupportPage(context: MorePageContext, strings: AppStrings): void {
+  const call = (phone: string, message: string) =>
+    void _openExternalUrl(_supportTelUrl(phone), message, {
+      urlOpener: context.services.urlOpener,
+      clipboard: context.services.clipboard,
+      showNote: (text) => context.overlays.notes.show(text, { durationMs: 4000 }),
+      isAttached: () => !context.state.isDisposed,
+    });
+  const copy = async (phone: string, message: string) => {
+    const copied = await context.services.clipboard.writeText(phone);
+    context.overlays.notes.show(copied ? message : phone, { durationMs: 4000 });
+  };
+  void _openMoreSubpage(context.overlays, strings.support, backLabel(strings), () => (
+    <LiveContent
+      context={context}
+      render={(inputs, live) => {
+        const phone = shownProfile(context)?.supportPhone ?? inputs.config.supportPhone;
+        return (
+          <SupportCard
+            supportPhone={phone}
+            onCall={() => call(phone, live.phoneCopied)}
+            onCopy={() => void copy(phone, live.phoneCopied)}
+          />
+        );
+      }}
+    />
+  ));
+}
+
+export function openVersionPage(context: MorePageContext, strings: AppStrings): void {
+  void _openMoreSubpage(context.overlays, strings.version, backLabel(strings), () => (
+    <LiveContent context={context} render={(inputs) => <AppVersionCard config={inputs.config} />} />
+  ));
+}
+
+export function openGuestSettingsPage(context: MorePageContext, strings: AppStrings): void {
+  void _openMoreSubpage(context.overlays, strings.settings, backLabel(strings), () => (
+    <LiveContent
+      context={context}
+      render={(inputs) => (
+        <LanguageSettingsCard
+          language={inputs.language}
+          changeLanguage={inputs.onLanguageChanged}
+          themeMode={inputs.themeMode}
+          changeThemeMode={inputs.onThemeModeChanged}
+        />
+      )}
+    />
+  ));
+}
+
+export function openProfileSettingsPage(
+  context: MorePageContext,
+  strings: AppStrings,
+  requestDeletion: () => void,
+): void {
+  void _openMoreSubpage(context.overlays, strings.settings, backLabel(strings), () => (
+    <LiveContent
+      context={context}
+      render={(inputs) => (
+        <ProfileSettingsCard
+          legalPages={inputs.config.legalPages}
+          supportPhone={inputs.config.supportPhone}
+          language={inputs.language}
+          changeLanguage={inputs.onLanguageChanged}
+          themeMode={inputs.themeMode}
+          changeThemeMode={inputs.onThemeModeChanged}
+          deletingData={context.deletion._deletingData}
+          onRequestDeletion={requestDeletion}
+          onLogout={() => void Promise.resolve(inputs.onLogout()).catch(() => {})}
+        />
+      )}
+    />
+  ));
+}
+
+export function openOrdersPage(context: MorePageContext): void {
+  void _openMoreSubpage(context.overlays, 'Мої замовлення', 'Назад', () => (
+    <LiveContent
+      context={context}
+      render={(inputs) => {
+        const profile = shownProfile(context);
+        if (profile === null) return null;
+        return (
+          <OrdersPageContent
+            orders={profile.orders}
+            onOpenStatus={(order) =>
+              void _openOrderStatus(context.overlays, order, profile.statuses, inputs.onRepeatOrder)
+            }
+            onRepeat={inputs.onRepeatOrder}
+          />
+        );
+      }}
+    />
+  ));
+}
