@@ -1,0 +1,202 @@
+import Mail from '@mui/icons-material/Mail';
+import Person from '@mui/icons-material/Person';
+import Sell from '@mui/icons-material/Sell';
+import ViewWeek from '@mui/icons-material/ViewWeek';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { AppStrings } from '../../l10n/app-strings';
+import { type ScreenWakeLock, webScreenWakeLock } from '../../platform/screen-wake-lock';
+import type { CustomerProfile } from '../../repositories/profile-repository';
+import { cssColor } from '../../ui/css-color';
+import { Code39Barcode } from '../../widgets/code39-barcode';
+import { PhoneWithCountryField } from '../../widgets/phone-with-country-field';
+import { brandColor } from './more-colors';
+import { ProfileEditableCard, ProfileEditableField } from './profile-editable-card';
+import type { ProfileScreenState } from './profile-state';
+
+const digitsOf = (text: string) => text.replace(/\D+/g, '');
+
+/** The digits the cashier scans: the card number's, else the client id's, else the phone's, else "0". */
+export function _numericCardCode(profile: Pick<CustomerProfile, 'cardCode' | 'id' | 'phone'>): string {
+  for (const source of [profile.cardCode, profile.id, profile.phone]) {
+    const digits = digitsOf(source);
+    if (digits !== '') return digits;
+  }
+  return '0';
+}
+
+/** All but the last six digits, then the last two: a phone shown on a screen others may see. */
+export function _maskedPhone(phone: string): string {
+  const digits = digitsOf(phone);
+  if (digits.length < 7) return phone;
+  return `+${digits.slice(0, -6)} *** ** ${digits.slice(-2)}`;
+}
+
+export const barcodeHeight = 76;
+
+/** Keeps the screen on while the card is shown, so a cashier can scan it. */
+function useScreenWakeLock(wakeLock: ScreenWakeLock): void {
+  useEffect(() => {
+    const request = wakeLock.acquire();
+    return () => request.release();
+  }, [wakeLock]);
+}
+
+export interface ProfileDiscountCardProps {
+  profile: CustomerProfile;
+  wakeLock?: ScreenWakeLock;
+}
+
+/** The shop's rose card: club and discount, then the number as a Code 39 barcode in a white box. */
+export function ProfileDiscountCard({ profile, wakeLock = webScreenWakeLock }: ProfileDiscountCardProps) {
+  useScreenWakeLock(wakeLock);
+  const digits = _numericCardCode(profile);
+  const percent = profile.discountPercent < 1 ? 0 : profile.discountPercent;
+  return (
+    <Box
+      role="group"
+      aria-label="Скидкова карта"
+      sx={{ bgcolor: brandColor, color: cssColor(0xffffffff), borderRadius: '22px', p: '16px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '14px' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            bgcolor: 'rgba(255, 255, 255, 0.18)',
+            display: 'grid',
+            placeItems: 'center',
+            flex: 'none',
+          }}
+        >
+          <Sell />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.2 }} noWrap>
+            {profile.club || 'Zorvela'}
+          </Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.92 }}>
+            {`Персональна знижка ${percent}%`}
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          bgcolor: cssColor(0xffffffff),
+          color: cssColor(0xff1f1a1c),
+          borderRadius: '16px',
+          px: '18px',
+          py: '14px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '8px',
+          textAlign: 'center',
+        }}
+      >
+        <Typography sx={{ fontSize: 15, fontWeight: 800 }}>Скидкова карта</Typography>
+        <Box data-testid="discount-barcode" sx={{ width: '100%' }}>
+          <Code39Barcode data={digits} height={barcodeHeight} />
+        </Box>
+        <Typography sx={{ fontWeight: 700, letterSpacing: '0.8px', fontSize: 16 }}>{digits}</Typography>
+        <Typography sx={{ fontSize: 13, color: cssColor(0xff6f6468) }}>
+          {`ID клієнта: ${profile.id || 'guest'}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export interface ProfileClientCardProps {
+  profile: CustomerProfile;
+  /** Holds the fields, the phone country and its change. */
+  state: ProfileScreenState;
+  strings: AppStrings;
+  wakeLock?: ScreenWakeLock;
+}
+
+/** The card above the customer's editable name, phone and e-mail. */
+export function ProfileClientCard({ profile, state, strings, wakeLock }: ProfileClientCardProps) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return (
+    <ProfileEditableCard title={strings.t('Карта і дані клієнта')} icon={Person}>
+      <ProfileDiscountCard profile={profile} wakeLock={wakeLock} />
+      <ProfileEditableField
+        label={strings.t('Імʼя клієнта')}
+        icon={Person}
+        value={state._clientFirstNameController}
+        onChange={(text) => state._setText('_clientFirstNameController', text)}
+      />
+      <ProfileEditableField
+        label={strings.t('Прізвище клієнта')}
+        icon={Person}
+        value={state._clientLastNameController}
+        onChange={(text) => state._setText('_clientLastNameController', text)}
+      />
+      <PhoneWithCountryField
+        label="Телефон клієнта"
+        value={state._phoneController}
+        onChange={(text) => state._setText('_phoneController', text)}
+        country={state._clientPhoneCountry}
+        onCountryChanged={(country) => state._changeClientPhoneCountry(country)}
+        strings={strings}
+      />
+      <ProfileEditableField
+        label={strings.t('Email клієнта')}
+        icon={Mail}
+        keyboard="email"
+        value={state._clientEmailController}
+        onChange={(text) => state._setText('_clientEmailController', text)}
+      />
+    </ProfileEditableCard>
+  );
+}
+
+/** The dark header of the More tab that names the signed-in customer. */
+export function MoreProfileHeader({ profile, strings }: { profile: CustomerProfile; strings: AppStrings }) {
+  const name = profile.fullName.trim() || strings.t('Клієнт Zorvela');
+  const phone = profile.phone.trim() === '' ? strings.t('телефон не вказано') : _maskedPhone(profile.phone);
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: cssColor(0xff2b1d24),
+        color: cssColor(0xffffffff),
+        borderRadius: '22px',
+        p: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '14px',
+          bgcolor: brandColor,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 26,
+          fontWeight: 900,
+          flex: 'none',
+        }}
+      >
+        Z
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: cssColor(0xffffc2d6) }}>Zorvela</Typography>
+        <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }} noWrap>
+          {name}
+        </Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: cssColor(0xffffd7e4) }} noWrap>
+          {phone}
+        </Typography>
+      </Box>
+      <ViewWeek sx={{ fontSize: 30, color: cssColor(0xffffc2d6) }} />
+    </Box>
+  );
+}
