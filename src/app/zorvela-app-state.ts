@@ -1,4 +1,5 @@
 import { AppLanguage } from '../l10n/app-language';
+import { AppStrings } from '../l10n/app-strings';
 import type { Clock } from '../platform/clock';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { AuthSession } from '../repositories/auth-repository';
@@ -57,6 +58,12 @@ export interface ZorvelaAppDependencies {
   overlays: PageOpener;
   /** The sign-in page; it closes with the new session, or with none when cancelled. */
   signInPage: OverlayRender<AuthSession>;
+  /** Ends the service's session on logout; started without waiting. */
+  serviceSession?: { endServiceSession(): Promise<void> };
+  /** Hears of calls the service answered with 401: the session it knew has ended. Gives the remover. */
+  watchSessionEnd?: (listener: () => void) => () => void;
+  /** Short notes at the bottom of the screen. */
+  notes?: { show(text: string): void };
 }
 
 export interface ZorvelaAppSnapshot {
@@ -81,6 +88,12 @@ export class ZorvelaAppState {
   language: AppLanguage = AppLanguage.uk;
   themeMode: ZorvelaThemeMode = ZorvelaThemeMode.day;
 
+  /** The sign-in page while it is open: a second request waits for the same page. */
+  private signInPage: Promise<AuthSession | null> | null = null;
+  /** The customer whose session the service ended, until someone signs in again. */
+  private endedSession: AuthSession | null = null;
+  private stopSessionWatch: (() => void) | null = null;
+
   private sessionLoading = true;
   private snapshot: ZorvelaAppSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -99,6 +112,7 @@ export class ZorvelaAppState {
   /** Called by the view on mount; the start-up loads begin at the first attach only. */
   attach(): void {
     this.attached = true;
+    this.stopSessionWatch ??= this.deps.watchSessionEnd?.(() => void this._sessionEndedByService()) ?? null;
     if (this._sessionFuture) return;
     void this._loadLanguage();
     void this._loadThemeMode();
@@ -114,6 +128,8 @@ export class ZorvelaAppState {
 
   detach(): void {
     this.attached = false;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
   }
 
   async _loadSessionWithSplash(): Promise<AuthSession | null> {
@@ -174,15 +190,24 @@ export class ZorvelaAppState {
 
   _requestSignIn = async (): Promise<AuthSession | null> => {
     if (this.session) return this.session;
-    const session = await this.deps.overlays.pushPage(this.deps.signInPage);
-    if (!session) return null;
-    await this._rememberSignIn(session);
-    return session;
+    if (this.signInPage) return this.signInPage;
+    const page = (async () => {
+      const session = await this.deps.overlays.pushPage(this.deps.signInPage);
+      if (!session) return null;
+      await this._rememberSignIn(session);
+      return session;
+    })();
+    this.signInPage = page;
+    try {
+      return await page;
+    } finally {
+      this.signInPage = null;
+    }
   };
 
   /** Holds the new session without a redraw: it reaches the shell as the result of `_requestSignIn`. */
   async _rememberSignIn(session: AuthSession): Promise<void> {
-    const held = this.session;
+    const held = this.session ?? this.endedSession;
     if (held && this._phoneKey(held.phone) !== this._phoneKey(session.phone)) {
       // Another customer on this device: their cart, favorites and saved details are not ours to keep.
       await this.deps.localStateStore.clear();
@@ -190,17 +215,39 @@ export class ZorvelaAppState {
     }
     await this.deps.authStore.save(session);
     this.session = session;
+    this.endedSession = null;
     fireAndForget(this.deps.analytics.registerDevice(session));
     fireAndForget(this.deps.analytics.track('login', session));
   }
 
   _logout = async (): Promise<void> => {
     fireAndForget(this.deps.analytics.track('logout', this.session));
+    // The cookie stops working on the service too; the local sign-out never waits for it.
+    if (this.deps.serviceSession) fireAndForget(this.deps.serviceSession.endServiceSession());
     await this.clearStoredCustomer();
+    this.endedSession = null;
     if (!this.attached) return;
     this.session = null;
     this.notify();
   };
+
+  /**
+   * The service answered 401 for the signed-in customer (the session lapsed or was ended elsewhere):
+   * sign out here too, say so once and offer sign-in. The cart and favorites stay; a different
+   * phone signing in next clears them as any change of customer does.
+   */
+  async _sessionEndedByService(): Promise<void> {
+    const ended = this.session;
+    if (ended === null || this.signInPage !== null) return;
+    this.session = null;
+    this.endedSession = ended;
+    await this.deps.authStore.logout().catch(() => {});
+    if (!this.attached) return;
+    this.notify();
+    this.deps.notes?.show(new AppStrings(this.language).t('Сеанс завершено. Увійдіть знову'));
+    const session = await this._requestSignIn();
+    if (session !== null && this.attached) this.notify();
+  }
 
   _phoneKey(text: string): string {
     return text.replace(/\D+/g, '');

@@ -9,6 +9,8 @@ import { webLaunchAddress } from '../platform/launch-address';
 import { registerServiceWorkerWhenIdle } from '../platform/service-worker';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
+import { onServiceSessionEnded } from '../repositories/api-client';
+import { createAuthCodeRepository } from '../repositories/auth-code-repository';
 import { AuthRepository, type AuthSession } from '../repositories/auth-repository';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
@@ -19,6 +21,7 @@ import { OverlayController, type OverlayRender } from '../ui/overlay-controller'
 import { OverlayProvider } from '../ui/overlay-host';
 import { homeActionText, RenderErrorNotice } from '../ui/render-error-notice';
 import { zorvelaTheme } from '../ui/theme';
+import { deferredComponent } from '../widgets/deferred-component';
 import { AppLanguageRepository } from './app-language-repository';
 import { AppThemeModeRepository } from './app-theme-mode-repository';
 import { WiredShell } from './wired-shell';
@@ -54,8 +57,17 @@ function ClosesWithoutSession({ close }: { close: (result: null) => void }) {
   return null;
 }
 
-/** Until a sign-in screen is plugged in, a sign-in request closes at once without a session. */
+/** A sign-in request that closes at once without a session, for tests of the frame. */
 export const noSignInPage: OverlayRender<AuthSession> = (close) => <ClosesWithoutSession close={close} />;
+
+// Most visits never sign in: the page's code comes with the first request for it.
+const authScreen = deferredComponent(async () => (await import('../screens/auth/auth-screen')).AuthScreen);
+const AuthScreen = authScreen.Component;
+
+/** The sign-in page; it closes with the new session, or with none when cancelled. */
+export const authSignInPage: OverlayRender<AuthSession> = (close) => (
+  <AuthScreen onSignedIn={(session) => close(session)} onCancel={() => close(null)} />
+);
 
 /** The root controller with the web implementations of its stores. */
 export function createZorvelaAppState(
@@ -75,7 +87,10 @@ export function createZorvelaAppState(
     clock: systemClock,
     splashShownForMs: msSinceFirstPaint,
     overlays,
-    signInPage: noSignInPage,
+    signInPage: authSignInPage,
+    serviceSession: createAuthCodeRepository(),
+    watchSessionEnd: onServiceSessionEnded,
+    notes: overlays.notes,
     ...overrides,
   });
 }

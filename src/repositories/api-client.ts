@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../app/settings';
 import { FetchHttpClient } from '../platform/fetch-http-client';
-import type { HttpClient, HttpResponse } from '../platform/http-client';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { StateError } from './api-errors';
 
 export type QueryParameters = Readonly<Record<string, string>> | Iterable<readonly [string, string]>;
@@ -12,6 +12,38 @@ export const jsonHeaders: Readonly<Record<string, string>> = Object.freeze({
 
 const relativeBase = 'http://relative.invalid';
 
+const sessionEndListeners = new Set<() => void>();
+
+/**
+ * Hears every 401 answer outside sign-in: the service no longer knows the customer's session. The
+ * app frame signs out locally from it. Gives the remover.
+ */
+export function onServiceSessionEnded(listener: () => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
+
+function watchedForSessionEnd(response: HttpResponse, url: string): HttpResponse {
+  // Sign-in's own refusals (a wrong code, a refused Google token) are not a lapsed session.
+  if (response.status === 401 && !url.includes('/mobile/auth/')) {
+    for (const listener of [...sessionEndListeners]) listener();
+  }
+  return response;
+}
+
+/** Passes every call through unchanged; only tells the listeners of a 401. */
+class SessionWatchingHttpClient implements HttpClient {
+  constructor(private readonly inner: HttpClient) {}
+
+  async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return watchedForSessionEnd(await this.inner.get(url, options), url);
+  }
+
+  async post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return watchedForSessionEnd(await this.inner.post(url, body, options), url);
+  }
+}
+
 /**
  * Forms the addresses of the shop's service. Every repository factory (`create…Repository`) makes a new
  * repository with a new client; only the analytics repository is one object for the process.
@@ -22,7 +54,7 @@ export class ZorvelaApiClient {
 
   constructor(options: { baseUrl?: string; http?: HttpClient } = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
-    this.http = options.http ?? new FetchHttpClient();
+    this.http = new SessionWatchingHttpClient(options.http ?? new FetchHttpClient());
   }
 
   /**

@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeLaunchAddress } from '../platform/launch-address';
+import { MemoryPreferencesStore } from '../platform/preferences-store';
+import { AnalyticsRepository } from '../repositories/analytics-repository';
+import { onServiceSessionEnded, ZorvelaApiClient } from '../repositories/api-client';
+import { ApiAuthCodeRepository } from '../repositories/auth-code-repository';
+import { AuthRepository, AuthSession, authSessionStorageKey } from '../repositories/auth-repository';
+import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
+import { LocalStateRepository } from '../repositories/local-state-repository';
+import type { OverlayRender } from '../ui/overlay-controller';
+import { AppLanguageRepository } from './app-language-repository';
+import { AppThemeModeRepository } from './app-theme-mode-repository';
+import { privacyMigrationKey, privacyMigrationMarker, ZorvelaAppState } from './zorvela-app-state';
+
+const olena = new AuthSession('1', '+380501112233', 'Олена', '', '');
+const petro = new AuthSession('2', '+380671112233', 'Петро', '', '');
+const localStateKey = 'zorvela_mobile_state_v1';
+
+/** The root with real stores on memory, a service that answers from `http`, and pages the test closes. */
+function createRoot(stored: AuthSession | null = null) {
+  const store = new MemoryPreferencesStore({
+    [privacyMigrationKey]: privacyMigrationMarker,
+    [localStateKey]: '{"cart":[{"product_id":"p1","quantity":1}]}',
+    ...(stored ? { [authSessionStorageKey]: JSON.stringify(stored.toJson()) } : {}),
+  });
+  const http = new FakeHttpClient().on('POST', /.*/, { status: 200, body: { ok: true } });
+  const client = new ZorvelaApiClient({ baseUrl: 'https://shop.test', http });
+  const pages: Array<(session: AuthSession | null) => void> = [];
+  const notes: string[] = [];
+  const state = new ZorvelaAppState({
+    authStore: new AuthRepository({ store }),
+    analytics: new AnalyticsRepository({ store, client }),
+    languageStore: new AppLanguageRepository({ store }),
+    themeStore: new AppThemeModeRepository({ store }),
+    localStateStore: new LocalStateRepository({ store }),
+    checkoutProfileStore: new CheckoutProfileRepository({ store }),
+    preferences: store,
+    launchAddress: new FakeLaunchAddress({}),
+    clock: { now: () => Date.now(), setTimeout: (callback) => setTimeout(callback, 0), clearTimeout },
+    overlays: {
+      pushPage<T>(_render: OverlayRender<T>): Promise<T | null> {
+        return new Promise((resolve) => pages.push((session) => resolve(session as T | null)));
+      },
+    },
+    signInPage: () => null,
+    serviceSession: new ApiAuthCodeRepository({ client }),
+    watchSessionEnd: onServiceSessionEnded,
+    notes: { show: (text) => notes.push(text) },
+  });
+  return { state, store, http, client, pages, notes };
+}
+
+async function startedRoot(stored: AuthSession | null = null) {
+  const root = createRoot(stored);
+  root.state.attach();
+  await root.state._sessionFuture;
+  return root;
+}
+
+/** A call of some screen that the service answers 401. */
+async function callAnsweredUnauthorized(client: ZorvelaApiClient, path = '/mobile/profile') {
+  (client.http as unknown as { inner: FakeHttpClient }).inner.on('GET', path, { status: 401, body: {} });
+  await client.http.get(client.endpoint(path));
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('the sign-in request', () => {
+  it('opens one page for two requests and gives both the same session', async () => {
+    const { state, pages, store } = await startedRoot();
+    const first = state._requestSignIn();
+    const second = state._requestSignIn();
+    await vi.waitFor(() => expect(pages).toHaveLength(1));
+    pages[0]?.(olena);
+    expect(await first).toBe(olena);
+    expect(await second).toBe(olena);
+    expect(pages).toHaveLength(1);
+    expect(await store.getString(authSessionStorageKey)).toBe(JSON.stringify(olena.toJson()));
+    // Once closed, the next request while signed in needs no page at all.
+    expect(await state._requestSignIn()).toBe(olena);
+  });
+
+  it('opens a new page after a cancelled one', async () => {
+    const { state, pages } = await startedRoot();
+    const cancelled = state._requestSignIn();
+    await vi.waitFor(() => expect(pages).toHaveLength(1));
+    pages[0]?.(null);
+    expect(await cancelled).toBeNull();
+    void state._requestSignIn();
+    await vi.waitFor(() => expect(pages).toHaveLength(2));
+  });
+});
+
+describe('logout', () => {
+  it('asks the service to end its session without waiting for it', async () => {
+    const { state, http, store } = await startedRoot(olena);
+    http.hang('POST', '/mobile/auth/logout');
+    await state._logout();
+    expect(state.getSnapshot().session).toBeNull();
+    expect(await store.getString(authSessionStorageKey)).toBeNull();
+    const [request] = http.requestsTo('/mobile/auth/logout');
+    expect(request).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' } });
+  });
+});
+
+describe('a session the service has ended', () => {
+  it('signs out here too, notes it once and asks for sign-in once, keeping the cart', async () => {
+    const { state, client, store, pages, notes } = await startedRoot(olena);
+    await callAnsweredUnauthorized(client);
+    await callAnsweredUnauthorized(client, '/mobile/orders');
+    await vi.waitFor(() => expect(pages).toHaveLength(1));
+    expect(state.getSnapshot().session).toBeNull();
+    expect(await store.getString(authSessionStorageKey)).toBeNull();
+    expect(await store.getString(localStateKey)).not.toBeNull();
+    expect(notes).toEqual(['Сеанс завершено. Увійдіть знову']);
+
+    pages[0]?.(olena);
+    await vi.waitFor(() => expect(state.getSnapshot().session).toBe(olena));
+    expect(await store.getString(localStateKey)).not.toBeNull();
+  });
+
+  it('clears the cart when another phone signs in after it', async () => {
+    const { state, client, store, pages } = await startedRoot(olena);
+    await callAnsweredUnauthorized(client);
+    await vi.waitFor(() => expect(pages).toHaveLength(1));
+    pages[0]?.(petro);
+    await vi.waitFor(() => expect(state.getSnapshot().session).toBe(petro));
+    expect(await store.getString(localStateKey)).toBeNull();
+  });
+
+  it.each([
+    ['a guest', null, '/mobile/profile'],
+    ['a refusal of sign-in itself', olena, '/mobile/auth/google'],
+  ])('changes nothing for %s', async (_label, stored, path) => {
+    const { state, client, pages, notes } = await startedRoot(stored);
+    await callAnsweredUnauthorized(client, path);
+    await settle();
+    expect(state.getSnapshot().session?.phone ?? null).toBe(stored?.phone ?? null);
+    expect(pages).toHaveLength(0);
+    expect(notes).toEqual([]);
+  });
+
+  it('stops listening once the root is gone', async () => {
+    const { state, client, pages } = await startedRoot(olena);
+    state.detach();
+    await callAnsweredUnauthorized(client);
+    await settle();
+    expect(pages).toHaveLength(0);
+  });
+
+  it('passes the answer through unchanged to the caller', async () => {
+    const { client } = await startedRoot();
+    (client.http as unknown as { inner: FakeHttpClient }).inner.on('GET', '/mobile/profile', {
+      status: 401,
+      body: { ok: false, error: { message: 'Увійдіть' } },
+    });
+    const response = await client.http.get(client.endpoint('/mobile/profile'));
+    expect(response).toMatchObject({ status: 401, body: '{"ok":false,"error":{"message":"Увійдіть"}}' });
+  });
+});
