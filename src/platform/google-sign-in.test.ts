@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GoogleSignInFailure, googleAccountFromIdToken, WebGoogleSignIn } from './google-sign-in';
 
-function idToken(claims: Record<string, unknown>): string {
+function idToken(claims: unknown): string {
   const part = (value: unknown) =>
     btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
       .replace(/\+/g, '-')
