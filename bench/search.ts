@@ -4,7 +4,9 @@ import uFuzzy from '@leeoniya/ufuzzy';
 import Fuse from 'fuse.js';
 import MiniSearch from 'minisearch';
 import { generateCatalog } from '../server/seed/catalog-generator';
+import { seededApp } from '../server/src/test-app';
 import { Product } from '../src/models/catalog-models';
+import { _displayProducts } from '../src/screens/store-shell/home-ranking';
 import { searchIndexFor } from '../src/search/search-index';
 import { _rankLocalProducts } from '../src/search/search-ranking';
 import { type BenchQuery, benchQueries, type QueryClass } from './search-queries';
@@ -167,6 +169,64 @@ function measure(engine: Engine, queries: readonly BenchQuery[], everyNth: numbe
   };
 }
 
+interface SubmittedMeasure {
+  median: number;
+  p95: number;
+  hit1: number;
+  hit5: number;
+  hit5ByClass: Map<QueryClass, number>;
+  misses: string[];
+}
+
+/**
+ * A submitted search as the shell makes it: the service's `q` for one page of 40, uncached, then the
+ * app's own ranking of that page.
+ */
+async function measureSubmitted(size: number, queries: readonly BenchQuery[]): Promise<SubmittedMeasure> {
+  const app = await seededApp({ products: size });
+  try {
+    const times: number[] = [];
+    const classHits = new Map<QueryClass, number>();
+    const misses: string[] = [];
+    let hit1 = 0;
+    let hit5 = 0;
+    for (const query of queries) {
+      const start = performance.now();
+      const response = await app.inject({
+        url: `/mobile/products?limit=40&q=${encodeURIComponent(query.text)}`,
+      });
+      times.push(performance.now() - start);
+      const page = (response.json() as { items: unknown[] }).items.map((item) => Product.fromJson(item));
+      const top = _displayProducts(page, query.text)
+        .slice(0, 5)
+        .map((product) => product.name);
+      if (top[0] === query.expected) hit1++;
+      if (top.includes(query.expected)) {
+        hit5++;
+        classHits.set(query.kind, (classHits.get(query.kind) ?? 0) + 1);
+      } else {
+        misses.push(query.text);
+      }
+    }
+    times.sort((a, b) => a - b);
+    return {
+      median: percentile(times, 0.5),
+      p95: percentile(times, 0.95),
+      hit1: hit1 / queries.length,
+      hit5: hit5 / queries.length,
+      hit5ByClass: new Map(
+        classes.map((kind) => [
+          kind,
+          (classHits.get(kind) ?? 0) / queries.filter((q) => q.kind === kind).length,
+        ]),
+      ),
+      misses,
+    };
+  } finally {
+    await app.close();
+  }
+}
+
 const ms = (value: number) => value.toFixed(3).padStart(8);
 const share = (value: number) => value.toFixed(2).padStart(5);
 const ratio = (value: number) => `${value.toFixed(1)}x`.padStart(7);
@@ -203,8 +263,16 @@ export async function run(): Promise<void> {
         `| ${result.engine.name.padEnd(10)} | ${result.engine.buildMs.toFixed(1).padStart(8)} | ${ms(result.median)}  | ${ms(result.p95)} | ${ratio(result.median / base.median).padStart(14)} | ${ratio(result.p95 / base.p95).padStart(11)} | ${share(result.hit1)} | ${share(result.hit5)} | ${byClass.join(' | ')} |`,
       );
     }
+    const submitted = await measureSubmitted(size, benchQueries);
+    const submittedClasses = classes.map((kind) => share(submitted.hit5ByClass.get(kind) ?? 0));
+    console.log(
+      `| submitted  | ${'-'.padStart(8)} | ${ms(submitted.median)}  | ${ms(submitted.p95)} | ${ratio(submitted.median / base.median).padStart(14)} | ${ratio(submitted.p95 / base.p95).padStart(11)} | ${share(submitted.hit1)} | ${share(submitted.hit5)} | ${submittedClasses.join(' | ')} |`,
+    );
     console.log('');
-    console.log(`Zorvela misses at hit@5: ${base.misses.join('; ') || 'none'}\n`);
+    console.log(`Zorvela misses at hit@5: ${base.misses.join('; ') || 'none'}`);
+    console.log(
+      `Submitted (service q, one page, then the app's ranking) misses: ${submitted.misses.join('; ') || 'none'}\n`,
+    );
   }
 }
 

@@ -137,54 +137,107 @@ export const lashCurls = ['B', 'C', 'CC', 'D', 'DD', 'L', 'M'];
 export const lashThicknesses = ['0.05', '0.07', '0.10', '0.12', '0.15'];
 export const lashLengths = ['6', '7', '8', '9', '10', '11', '12', '13', '14', '15'];
 
-export const glueSeries = ['Sky Gold', 'Black Fast', 'Ultra Strong', 'Оксамит', 'Sensitive', 'Super Plus'];
+export const glueSeries: Record<string, string[]> = {
+  '201': ['Sky Gold', 'Black Fast', 'Ultra Strong', 'Оксамит', 'Super Plus'],
+  '202': ['Sensitive', 'Sensitive Plus', 'Soft Touch'],
+};
 export const glueVolumes = ['3 мл', '5 мл', '10 мл'];
 
-export const tweezerTypes = [
-  'прямий',
-  'L-подібний',
-  'для об’єму 45°',
-  'вигнутий',
-  'для ізоляції',
-  'для пучків',
+export const tweezerTypes: Record<string, string[]> = {
+  '301': ['прямий', 'прямий для ізоляції', 'прямий з тонким кінчиком'],
+  '302': ['для об’єму 45°', 'для об’єму 90°', 'для пучків'],
+  '303': ['вигнутий', 'L-подібний', 'вигнутий для ізоляції'],
+};
+export const tweezerFinishes = [
+  'матовий',
+  'золотий',
+  'рожевий',
+  'блакитний',
+  'чорний',
+  'срібний',
+  'фіолетовий',
+  'райдужний',
 ];
-export const tweezerFinishes = ['матовий', 'золотий', 'рожевий', 'блакитний'];
 
-export const removerTypes = ['гелевий', 'кремовий', 'рідкий'];
-export const removerScents = ['Персик', 'Кавун', 'Без запаху', 'Ваніль', 'М’ята'];
+export const removerTypes: Record<string, string> = { '401': 'гелевий', '402': 'кремовий' };
+export const removerScents = [
+  'Персик',
+  'Кавун',
+  'Без запаху',
+  'Ваніль',
+  'М’ята',
+  'Манго',
+  'Лаванда',
+  'Кокос',
+];
 export const removerVolumes = ['5 г', '15 г', '30 г'];
 
-export const primerNames = ['Праймер', 'Знежирювач', 'Праймер-знежирювач'];
-export const primerScents = ['з ароматом полуниці', 'з ароматом кокоса', 'без запаху', 'з екстрактом алое'];
-
-export const patchNames = [
-  'Патчі гідрогелеві',
-  'Патчі силіконові',
-  'Валики для ламінування',
-  'Патчі під око',
+export const primerNames: Record<string, string[]> = {
+  '501': ['Праймер', 'Праймер-знежирювач'],
+  '502': ['Знежирювач', 'Знежирювач-клінсер'],
+};
+export const primerScents = [
+  'з ароматом полуниці',
+  'з ароматом кокоса',
+  'без запаху',
+  'з екстрактом алое',
+  'з ароматом манго',
+  'з ароматом вишні',
+  'з ароматом ванілі',
 ];
+
+export const patchNames: Record<string, string[]> = {
+  '601': [
+    'Патчі гідрогелеві',
+    'Патчі гідрогелеві під око',
+    'Патчі гідрогелеві з колагеном',
+    'Патчі гідрогелеві тонкі',
+  ],
+  '602': [
+    'Патчі силіконові',
+    'Патчі силіконові багаторазові',
+    'Валики для ламінування',
+    'Валики для ламінування м’які',
+  ],
+};
 export const patchPacks = ['10 пар', '50 пар', '100 пар'];
 
-export const careNames = [
-  'Склад для ламінування №1',
-  'Склад для ламінування №2',
-  'Ботокс для вій',
-  'Олія для росту вій',
-  'Сироватка для вій та брів',
-  'Шампунь для вій',
+export const careNames: Record<string, string[]> = {
+  '701': ['Склад для ламінування №1', 'Склад для ламінування №2', 'Ботокс для вій', 'Шампунь для вій'],
+  '702': [
+    'Олія для росту вій',
+    'Сироватка для вій та брів',
+    'Олія для вій та брів',
+    'Сироватка для росту брів',
+  ],
+};
+
+export const anaestheticNames = [
+  'Анестетик A-Caine крем',
+  'Анестетик A-Caine гель',
+  'A-Caine Ice спрей',
+  'Анестетик A-Caine Pro крем',
+  'Анестетик A-Caine Blue гель',
+  'A-Caine Fresh спрей',
+  'Анестетик A-Caine Green гель',
+  'Анестетик A-Caine Max крем',
 ];
+export const anaestheticVolumes = ['5 г', '10 г', '15 г', '30 г', '50 г'];
 
-export const anaestheticNames = ['Анестетик A-Caine крем', 'Анестетик A-Caine гель', 'A-Caine Ice спрей'];
-export const anaestheticVolumes = ['5 г', '10 г', '30 г'];
+export const accessoryNames: Record<string, string[]> = {
+  '801': ['Мікробраші', 'Щіточки для вій'],
+  '802': ['Палетка для вій', 'Підставка для пінцетів', 'Нефритовий камінь для клею', 'Кільце для клею'],
+  '803': ['Скотч для вій', 'Стрічка для вій'],
+};
 
-export const accessoryNames = [
-  'Мікробраші',
-  'Щіточки для вій',
-  'Нефритовий камінь для клею',
-  'Палетка для вій',
-  'Скотч для вій',
-  'Кільце для клею',
-  'Підставка для пінцетів',
+/** Sizes and colours that tell otherwise alike products apart in their names. */
+export const careVolumes = ['5 мл', '10 мл', '15 мл', '30 мл'];
+export const accessoryColours = [
+  'колір чорний',
+  'колір рожевий',
+  'колір білий',
+  'колір блакитний',
+  'колір бузковий',
 ];
 
 export const badgePool = ['new', 'top', 'sale', '3_attr', 'hit', 'eco', 'pro'];

@@ -26,6 +26,32 @@ describe('generateCatalog', () => {
     );
   });
 
+  it.each([800, 20_000])('lists each of %i products under a name of its own', (size) => {
+    const names = generateCatalog({ products: size }).products.map((product) => product.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each<[string, RegExp]>([
+    ['202', /^Клей .*(Sensitive|Soft Touch)/],
+    ['301', /^Пінцет .* прямий/],
+    ['302', /^Пінцет .* (для об’єму|для пучків)/],
+    ['303', /^Пінцет .* (вигнутий|L-подібний)/],
+    ['401', /^Ремувер .* гелевий/],
+    ['402', /^Ремувер .* кремовий/],
+    ['501', /^Праймер/],
+    ['502', /^Знежирювач/],
+    ['601', /^Патчі гідрогелеві/],
+    ['602', /^(Патчі силіконові|Валики для ламінування)/],
+    ['702', /^(Олія|Сироватка)/],
+    ['703', /A-Caine/],
+    ['801', /^(Мікробраші|Щіточки)/],
+    ['803', /^(Скотч|Стрічка)/],
+  ])('subcategory %s holds what its name says', (subcategoryId, name) => {
+    const held = catalog.products.filter((product) => product.subcategory_id === subcategoryId);
+    expect(held.length).toBeGreaterThan(10);
+    for (const product of held) expect(product.name).toMatch(name);
+  });
+
   it('gives unique product and variant ids and unique barcodes with valid check digits', () => {
     const ids = allCodes.map((item) => item.id);
     expect(new Set(ids).size).toBe(ids.length);

@@ -1,4 +1,5 @@
 import {
+  accessoryColours,
   accessoryNames,
   anaestheticNames,
   anaestheticVolumes,
@@ -7,6 +8,7 @@ import {
   brandSpecs,
   type CategorySpec,
   careNames,
+  careVolumes,
   categorySpecs,
   glueSeries,
   glueVolumes,
@@ -97,7 +99,8 @@ export interface CatalogOptions {
 
 export const defaultProductCount = 800;
 export const defaultSeed = 20260517;
-export const productPageBase = 'https://zorvela.example/product/';
+/** Product pages are the app's own addresses; the service makes them absolute with its public address. */
+export const productPageBase = '/product/';
 
 interface Axis {
   id: string;
@@ -157,7 +160,7 @@ function design(rng: Prng, kind: ProductKind, brand: BrandSpec, subcategoryId: s
     }
     case 'glue': {
       const volumes = rng.subset(glueVolumes, rng.int(1, 3));
-      const series = rng.pick(glueSeries);
+      const series = rng.pick(glueSeries[subcategoryId] ?? glueSeries['201']);
       return {
         name:
           volumes.length === 1
@@ -170,14 +173,14 @@ function design(rng: Prng, kind: ProductKind, brand: BrandSpec, subcategoryId: s
     }
     case 'tweezers':
       return {
-        name: `Пінцет ${brand.name} ${rng.pick(tweezerTypes)}, ${rng.pick(tweezerFinishes)}`,
+        name: `Пінцет ${brand.name} ${rng.pick(tweezerTypes[subcategoryId] ?? tweezerTypes['301'])}, ${rng.pick(tweezerFinishes)}`,
         axes: [],
         price: roundTo10(rng.int(350, 1590)),
         sparse: false,
       };
     case 'remover': {
       const volumes = rng.subset(removerVolumes, rng.int(1, 2));
-      const base = `Ремувер ${brand.name} ${rng.pick(removerTypes)} «${rng.pick(removerScents)}»`;
+      const base = `Ремувер ${brand.name} ${removerTypes[subcategoryId] ?? removerTypes['401']} «${rng.pick(removerScents)}»`;
       return {
         name: volumes.length === 1 ? `${base} ${volumes[0]}` : base,
         axes: volumes.length === 1 ? [] : [volumeAxis(volumes)],
@@ -187,14 +190,14 @@ function design(rng: Prng, kind: ProductKind, brand: BrandSpec, subcategoryId: s
     }
     case 'primer':
       return {
-        name: `${rng.pick(primerNames)} ${brand.name} ${rng.pick(primerScents)}, 15 мл`,
+        name: `${rng.pick(primerNames[subcategoryId] ?? primerNames['501'])} ${brand.name} ${rng.pick(primerScents)}, 15 мл`,
         axes: [],
         price: roundTo10(rng.int(180, 420)),
         sparse: false,
       };
     case 'patches': {
       const packs = rng.subset(patchPacks, rng.int(1, 3));
-      const base = `${rng.pick(patchNames)} ${brand.name}`;
+      const base = `${rng.pick(patchNames[subcategoryId] ?? patchNames['601'])} ${brand.name}`;
       return {
         name: packs.length === 1 ? `${base}, ${packs[0]}` : base,
         axes: packs.length === 1 ? [] : [axis('pack', 'Фасування', packs)],
@@ -204,7 +207,7 @@ function design(rng: Prng, kind: ProductKind, brand: BrandSpec, subcategoryId: s
     }
     case 'care':
       return {
-        name: `${rng.pick(careNames)} ${brand.name}`,
+        name: `${rng.pick(careNames[subcategoryId] ?? careNames['701'])} ${brand.name}, ${rng.pick(careVolumes)}`,
         axes: [],
         price: roundTo10(rng.int(250, 990)),
         sparse: false,
@@ -221,7 +224,7 @@ function design(rng: Prng, kind: ProductKind, brand: BrandSpec, subcategoryId: s
     }
     case 'accessory':
       return {
-        name: `${rng.pick(accessoryNames)} ${brand.name}`,
+        name: `${rng.pick(accessoryNames[subcategoryId] ?? accessoryNames['801'])} ${brand.name}, ${rng.pick(accessoryColours)}`,
         axes: [],
         price: roundTo10(rng.int(40, 390)),
         sparse: false,
@@ -269,6 +272,13 @@ function imageUrl(id: string, index: number): string | null {
   return `/mobile/images/${id}.svg`;
 }
 
+/** Every product is listed under a name of its own: a repeated design gets the next series number. */
+function uniqueName(name: string, taken: Map<string, number>): string {
+  const count = (taken.get(name) ?? 0) + 1;
+  taken.set(name, count);
+  return count === 1 ? name : uniqueName(`${name}, серія ${count}`, taken);
+}
+
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
 /** The demo catalog in the app's JSON form; the same options always give the same catalog. */
@@ -281,13 +291,21 @@ export function generateCatalog(options: CatalogOptions = {}): GeneratedCatalog 
     category.subcategories.map((subcategory) => ({ category, subcategoryId: subcategory.id })),
   );
   const products: ProductJson[] = [];
+  const names = new Map<string, number>();
 
   for (let index = 0; index < count; index += 1) {
     const { category, subcategoryId } = slots[index % slots.length];
     const kind: ProductKind = subcategoryId === '703' ? 'anaesthetic' : category.kind;
-    const brand = rng.pick(brandSpecs.filter((candidate) => candidate.kinds.includes(kind)));
+    const brands = brandSpecs.filter((candidate) => candidate.kinds.includes(kind));
     const id = String(1001 + index);
-    const shape = design(rng, kind, brand, subcategoryId, index);
+    // A design whose name is taken is drawn again a few times before it takes a series number.
+    let brand = rng.pick(brands);
+    let shape = design(rng, kind, brand, subcategoryId, index);
+    for (let attempt = 0; attempt < 12 && names.has(shape.name); attempt++) {
+      brand = rng.pick(brands);
+      shape = design(rng, kind, brand, subcategoryId, index);
+    }
+    const name = uniqueName(shape.name, names);
     const badges = badgesFor(rng, shape.axes.length);
     const onSale = badges.includes('sale');
     const sku = index % 19 === 6 ? '' : `${brand.prefix}-${category.code}-${pad(index + 1, 5)}`;
@@ -334,7 +352,7 @@ export function generateCatalog(options: CatalogOptions = {}): GeneratedCatalog 
     serial += 1;
     products.push({
       id,
-      name: shape.name,
+      name,
       brand: { id: brand.id, name: brand.name },
       category_id: category.id,
       subcategory_id: subcategoryId,
@@ -345,7 +363,7 @@ export function generateCatalog(options: CatalogOptions = {}): GeneratedCatalog 
       badges,
       image_url: imageUrl(id, index),
       product_url: `${productPageBase}${id}`,
-      ...descriptions(rng, shape.name, brand, index),
+      ...descriptions(rng, name, brand, index),
       has_variants: variants.length > 0,
       variant_count: variants.length,
       options,

@@ -2,11 +2,14 @@ import { Product } from '../../../src/models/catalog-models';
 import { SearchIndex } from '../../../src/search/search-index';
 import { _searchScore } from '../../../src/search/search-ranking';
 import {
+  _keyboardFixed,
   _levenshtein,
   _normalizeSearchText,
   _textMatchScore,
   _typoBound,
   _words,
+  cyrillicToLatinKeys,
+  latinToCyrillicKeys,
 } from '../../../src/search/text-matching';
 import { russianShopWords } from './shop-vocabulary';
 
@@ -34,11 +37,19 @@ function ukrainianWordFor(word: string): string | null {
 export function queryForms(query: string): string[] {
   const q = _normalizeSearchText(query);
   if (q.length < 2) return [];
-  const translated = _words(q)
-    .map((word) => ukrainianWordFor(word) ?? word)
-    .join(' ');
-  const forms = [q, _normalizeSearchText(translated)];
-  return [...new Set(forms)];
+  // The matcher retypes single words; a whole query typed in the wrong layout ("пдгу дгч" for
+  // "glue lux") must also reach the synonyms of its retyped words.
+  const typed = [q, _keyboardFixed(q, cyrillicToLatinKeys), _keyboardFixed(q, latinToCyrillicKeys)];
+  const forms = typed.flatMap((form) => [form, translated(form)]);
+  return [...new Set(forms)].filter((form) => form.length >= 2);
+}
+
+function translated(q: string): string {
+  return _normalizeSearchText(
+    _words(q)
+      .map((word) => ukrainianWordFor(word) ?? word)
+      .join(' '),
+  );
 }
 
 export interface RankedMatch {
@@ -66,7 +77,7 @@ export interface SearchableSection {
  */
 export class CatalogSearch {
   private readonly index: SearchIndex;
-  private readonly position = new Map<string, number>();
+  private readonly sortName = new Map<string, string>();
   private readonly productsBySection = new Map<string, string[]>();
 
   constructor(
@@ -74,8 +85,8 @@ export class CatalogSearch {
     private readonly sections: readonly SearchableSection[],
   ) {
     this.index = new SearchIndex(products.map((row) => Product.fromJson({ id: row.id, name: row.name })));
-    for (const [at, row] of products.entries()) {
-      this.position.set(row.id, at);
+    for (const row of products) {
+      this.sortName.set(row.id, row.name.toLowerCase());
       for (const section of [row.categoryId, row.subcategoryId]) {
         if (section === '') continue;
         const list = this.productsBySection.get(section);
@@ -85,7 +96,7 @@ export class CatalogSearch {
     }
   }
 
-  /** Name matches, best score first, then catalog order; then the products of matching sections. */
+  /** Name matches, best score first, then by name; then the products of matching sections. */
   rank(query: string): RankedMatch[] {
     const forms = queryForms(query);
     const best = new Map<string, number>();
@@ -97,7 +108,7 @@ export class CatalogSearch {
     }
     const byName = [...best]
       .map(([id, score]) => ({ id, score }))
-      .sort((a, b) => b.score - a.score || this.at(a.id) - this.at(b.id));
+      .sort((a, b) => b.score - a.score || this.compareNames(a.id, b.id));
     const sections = this.sections
       .map((section) => ({ id: section.id, score: categoryNameScore(section.name, forms) }))
       .filter((section) => section.score > 0)
@@ -113,8 +124,11 @@ export class CatalogSearch {
     return [...byName, ...bySection];
   }
 
-  private at(id: string): number {
-    return this.position.get(id) ?? 0;
+  // Equal scores fall back on the name, as the shell's own ranking does.
+  private compareNames(a: string, b: string): number {
+    const first = this.sortName.get(a) ?? '';
+    const second = this.sortName.get(b) ?? '';
+    return first < second ? -1 : first > second ? 1 : 0;
   }
 }
 

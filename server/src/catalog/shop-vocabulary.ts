@@ -2,7 +2,8 @@
  * Russian words of the shop's own trade with the Ukrainian words its catalog names use. Customers
  * type Russian; names are written in Ukrainian. A Russian entry is a stem: any query word that
  * begins with it (ресницы, ресниц, ресничек) takes the Ukrainian word, which the matcher then
- * treats with its usual prefix and typo tolerance.
+ * treats with its usual prefix and typo tolerance; where Ukrainian inflects the word (чорні, чорний), the
+ * Ukrainian side is the stem both forms begin with.
  */
 export const russianShopWords: ReadonlyArray<readonly [string, string]> = [
   ['реснич', 'вії'],
@@ -13,24 +14,25 @@ export const russianShopWords: ReadonlyArray<readonly [string, string]> = [
   ['клеем', 'клеєм'],
   ['масл', 'олія'],
   ['сыворот', 'сироватка'],
-  ['черн', 'чорні'],
-  ['коричнев', 'коричневі'],
-  ['шоколадн', 'шоколадні'],
-  ['син', 'сині'],
-  ['зелен', 'зелені'],
-  ['розов', 'рожевий'],
-  ['голуб', 'блакитний'],
-  ['золот', 'золотий'],
-  ['матов', 'матовий'],
-  ['глянц', 'глянцеві'],
-  ['прям', 'прямий'],
-  ['изогнут', 'вигнутий'],
+  ['черн', 'чорн'],
+  ['бел', 'біл'],
+  ['коричнев', 'коричнев'],
+  ['шоколадн', 'шоколадн'],
+  ['син', 'син'],
+  ['зелен', 'зелен'],
+  ['розов', 'рожев'],
+  ['голуб', 'блакитн'],
+  ['золот', 'золот'],
+  ['матов', 'матов'],
+  ['глянц', 'глянц'],
+  ['прям', 'прям'],
+  ['изогнут', 'вигнут'],
   ['изоляц', 'ізоляції'],
   ['пучк', 'пучків'],
   ['объем', 'обʼєму'],
-  ['гелев', 'гелевий'],
-  ['кремов', 'кремовий'],
-  ['жидк', 'рідкий'],
+  ['гелев', 'гелев'],
+  ['кремов', 'кремов'],
+  ['жидк', 'рідк'],
   ['арбуз', 'кавун'],
   ['персик', 'персик'],
   ['ванил', 'ваніль'],

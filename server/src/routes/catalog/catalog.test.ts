@@ -142,6 +142,7 @@ describe('product filters', () => {
     ['a Russian word with a slip', 'пинцт', /^Пінцет /],
     ['Russian colour and brand', 'ресницы zola черные', /^Вії Zola .*чорні/],
     ['Russian oil for growth', 'масло для роста ресниц', /^Олія для росту вій/],
+    ['a Latin synonym typed in the Cyrillic layout', 'пдгу дгч', /^Клей Lux/],
   ])('q finds by %s', async (_label, q, first) => {
     const body = await getJson(`/mobile/products?limit=40&q=${encode(q)}`);
     expect(body.items.length).toBeGreaterThan(0);
