@@ -68,7 +68,7 @@ test('choosing a variant by its attributes changes price, stock and stores', asy
     await expect(page.getByTestId('product-status')).toHaveText('В наявності');
     await expect(page.getByText(variant.skuLabel, { exact: true })).toBeVisible();
     await expectStoreQuantities(page, variant);
-    await expect(page.getByRole('button', { name: 'Купить' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Купити' })).toBeEnabled();
   }
 });
 
@@ -90,7 +90,7 @@ test('holding plus stops at the stock with a note, and the cart shows the line a
   await page.mouse.up();
   await expect(page.getByTestId('quantity-value')).toHaveText(String(stock));
 
-  await page.getByRole('button', { name: 'Купить' }).click();
+  await page.getByRole('button', { name: 'Купити' }).click();
   await page.getByRole('button', { name: 'Кошик', exact: true }).click();
   const line = page.getByRole('group', { name: product.shortName });
   await expect(line.getByTestId('cart-line-quantity')).toHaveText(String(stock));

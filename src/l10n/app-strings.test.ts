@@ -114,3 +114,21 @@ describe('named texts', () => {
     expect(ru[getter]).toBe(ruText);
   });
 });
+
+describe('productCount', () => {
+  it.each([
+    [0, '0 товарів', '0 товаров'],
+    [1, '1 товар', '1 товар'],
+    [2, '2 товари', '2 товара'],
+    [4, '4 товари', '4 товара'],
+    [5, '5 товарів', '5 товаров'],
+    [11, '11 товарів', '11 товаров'],
+    [12, '12 товарів', '12 товаров'],
+    [21, '21 товар', '21 товар'],
+    [22, '22 товари', '22 товара'],
+    [111, '111 товарів', '111 товаров'],
+  ])('%i', (count, uk, ru) => {
+    expect(new AppStrings(AppLanguage.uk).productCount(count)).toBe(uk);
+    expect(new AppStrings(AppLanguage.ru).productCount(count)).toBe(ru);
+  });
+});

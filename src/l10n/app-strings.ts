@@ -6,6 +6,22 @@ function languageCodeOf(locale: string): string {
   return locale.split(/[-_]/, 1)[0] ?? '';
 }
 
+type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
+const ukrainianProductForms: PluralForms = { one: 'товар', few: 'товари', many: 'товарів', other: 'товару' };
+const russianProductForms: PluralForms = { one: 'товар', few: 'товара', many: 'товаров', other: 'товара' };
+
+const pluralRulesByLocale = new Map<string, Intl.PluralRules>();
+
+function pluralRules(locale: string): Intl.PluralRules {
+  let rules = pluralRulesByLocale.get(locale);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(locale);
+    pluralRulesByLocale.set(locale, rules);
+  }
+  return rules;
+}
+
 /**
  * Every visible text passes through here. Texts are written in Ukrainian where they are used;
  * the Russian interface looks them up in the translation table or takes the named Russian form.
@@ -31,6 +47,16 @@ export class AppStrings {
   /** One of two literal texts by the language: the interface's own texts that carry both forms. */
   pick(uk: string, ru: string): string {
     return this.isRussian ? ru : uk;
+  }
+
+  /**
+   * A number of products in the plural form the number takes: "1 товар", "2 товари", "5 товарів"
+   * ("товара", "товаров" in Russian). The table translates words, not counts, so this is not `t`.
+   */
+  productCount(count: number): string {
+    const forms = this.isRussian ? russianProductForms : ukrainianProductForms;
+    const form = pluralRules(this.language.code).select(count);
+    return `${count} ${forms[form] ?? forms.other}`;
   }
 
   get home(): string {

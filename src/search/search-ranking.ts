@@ -150,10 +150,6 @@ export function _rankProducts(products: readonly Product[], q: string): Product[
   return searchIndexFor(products).rank(q, 'exact');
 }
 
-function productsWord(strings: AppStrings): string {
-  return strings.isRussian ? ' товаров' : ' товарів';
-}
-
 /** Category and subcategory rows for a normalized query, best first. */
 export function _rankCategories(
   categories: readonly CatalogCategory[],
@@ -165,7 +161,7 @@ export function _rankCategories(
   for (const category of categories) {
     const score = _textMatchScore(category.name, q);
     if (score > 0) {
-      const subtitle = `${category.count}${productsWord(strings)} • ${strings.isRussian ? 'Категория' : 'Категорія'}`;
+      const subtitle = `${strings.productCount(category.count)} • ${strings.isRussian ? 'Категория' : 'Категорія'}`;
       entries.push({
         name: category.name,
         row: _SearchRow.category(category.id, category.name, subtitle, { section }),
@@ -175,7 +171,7 @@ export function _rankCategories(
     for (const subcategory of category.subcategories) {
       const subScore = _textMatchScore(subcategory.name, q);
       if (subScore >= 1) {
-        const subtitle = `${category.name} • ${subcategory.count}${productsWord(strings)}`;
+        const subtitle = `${category.name} • ${strings.productCount(subcategory.count)}`;
         const row = _SearchRow.category(category.id, subcategory.name, subtitle, {
           section,
           subcategoryId: subcategory.id,

@@ -88,7 +88,8 @@ export function CatalogFilterSheet({
           <Box>
             <Typography sx={{ fontSize: 16 }}>{strings.t('Тільки в наявності')}</Typography>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {`${options.inStockTotal} ${strings.t('товарів доступно')}`}
+              {/* "доступно" reads the same in both languages; the count takes its plural form. */}
+              {`${strings.productCount(options.inStockTotal)} доступно`}
             </Typography>
           </Box>
         }

@@ -99,7 +99,7 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByText('10 мл').closest('.MuiChip-root')).toHaveClass('Mui-disabled');
 
     await userEvent.click(screen.getByRole('button', { name: '5 мл' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Купить' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Купити' }));
     expect(props.onAddToCart).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'g1' }),
       expect.objectContaining({ id: 'v5' }),

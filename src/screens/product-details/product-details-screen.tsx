@@ -184,7 +184,7 @@ function BottomBar({
           '&:hover': { bgcolor: accent },
         }}
       >
-        {canBuy ? strings.t('Купить') : strings.t(state._statusLabel)}
+        {canBuy ? strings.pick('Купити', 'Купить') : strings.t(state._statusLabel)}
       </Button>
     </Box>
   );

@@ -164,7 +164,7 @@ describe('_homeSections', () => {
   it('translates titles and the count word', () => {
     const ru = new AppStrings(AppLanguage.ru);
     const [hits] = _homeSections(input(listing(2), { strings: ru }));
-    expect([hits?.title, hits?.subtitle]).toEqual(['Хиты продаж', '2 товаров']);
+    expect([hits?.title, hits?.subtitle]).toEqual(['Хиты продаж', '2 товара']);
   });
 });
 

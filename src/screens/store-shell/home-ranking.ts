@@ -183,7 +183,7 @@ export function _homeSections(input: HomeRankingInput): HomeProductSection[] {
     if (products.length > 0) {
       sections.push({
         title: strings.t(title),
-        subtitle: `${products.length} ${strings.t('товарів')}`,
+        subtitle: strings.productCount(products.length),
         products,
       });
     }
