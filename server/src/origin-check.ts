@@ -13,11 +13,16 @@ export const foreignOriginMessage = 'Запит з іншого сайту ві�
 export function originAllowed(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
   if (typeof origin === 'string') {
-    const own = `${request.protocol}://${request.host}`;
-    return origin === own || allowed.has(origin);
+    const own = withoutDefaultPort(`${request.protocol}://${request.host}`);
+    return withoutDefaultPort(origin) === own || allowed.has(origin);
   }
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+/** Browsers leave the default port out of Origin; a Host header may carry it. */
+function withoutDefaultPort(origin: string): string {
+  return origin.toLowerCase().replace(/^(http:\/\/[^/]+):80$|^(https:\/\/[^/]+):443$/, '$1$2');
 }
 
 export function registerOriginCheck(app: FastifyInstance, allowedOrigins: readonly string[]) {

@@ -102,7 +102,13 @@ export function privateLogger(options: LoggerOptions | true): LoggerOptions {
     },
     hooks: {
       logMethod(args, method) {
-        const masked = args.map((arg) => (typeof arg === 'string' ? maskText(arg) : arg)) as typeof args;
+        // An error logged alone gives its message as the line's text: mask it like any other.
+        const first: unknown = args[0];
+        const spread: unknown[] =
+          first instanceof Error
+            ? [{ err: first }, ...(args.length > 1 ? args.slice(1) : [first.message])]
+            : args;
+        const masked = spread.map((arg) => (typeof arg === 'string' ? maskText(arg) : arg)) as typeof args;
         method.apply(this, masked);
       },
     },

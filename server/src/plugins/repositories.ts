@@ -34,7 +34,7 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, option
     'appConfig',
     new AppConfigStore({ path: options.appConfigPath, onError: (message) => app.log.warn(message) }),
   );
-  app.decorate('telemetry', new TelemetryStore(app.db));
+  app.decorate('telemetry', new TelemetryStore(app.db, () => new Date(app.settings.clock())));
 };
 
 export default globalPlugin(repositories, 'zorvela-repositories');

@@ -1,0 +1,174 @@
+import type { LightMyRequestResponse } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { insertProduct, signIn } from '../routes/auth/testing';
+import type { AbuseSettings } from './abuse-settings';
+import { type FileApp, fileApp, postFrom } from './abuse-testing';
+
+const minute = 60_000;
+const three = { max: 3, windowMs: minute };
+
+const telemetryEvent = { event: 'screen_view', device_id: 'dev-1', payload: {} };
+const errorReport = { event: 'zone_error', category: 'catalog', message: 'Bad state: x', context: {} };
+
+let service: FileApp | null = null;
+afterEach(async () => {
+  await service?.close();
+  service = null;
+});
+
+function expectRefused(response: LightMyRequestResponse, text: RegExp) {
+  expect(response.statusCode).toBe(429);
+  expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
+  expect(response.json().error.message).toMatch(text);
+}
+
+type Send = (service: FileApp, address: string, i: number) => Promise<LightMyRequestResponse>;
+
+const perAddress: [string, keyof AbuseSettings, Send, RegExp][] = [
+  [
+    'code requests',
+    'codeRequests',
+    (s, address, i) =>
+      postFrom(s.app, address, '/mobile/auth/request-code', { phone: `+38050000${address.slice(-1)}0${i}` }),
+    /^Забагато запитів коду з цієї мережі\. Спробуйте через 1 хв\.$/,
+  ],
+  [
+    'code checks',
+    'codeChecks',
+    (s, address, i) =>
+      postFrom(s.app, address, '/mobile/auth/verify-code', { phone: `+38050000000${i}`, code: '123456' }),
+    /^Забагато спроб входу з цієї мережі/,
+  ],
+  [
+    'usage events and error reports together',
+    'telemetry',
+    (s, address, i) =>
+      i % 2 === 0
+        ? postFrom(s.app, address, '/mobile/analytics/event', telemetryEvent)
+        : postFrom(s.app, address, '/mobile/monitoring/error', errorReport),
+    /^Забагато запитів/,
+  ],
+  [
+    'device registrations',
+    'push',
+    (s, address, i) => postFrom(s.app, address, '/mobile/push/register', { device_id: `dev-${i}` }),
+    /^Забагато запитів/,
+  ],
+  [
+    'uncached searches',
+    'uncachedReads',
+    (s, address, i) =>
+      s.app.inject({
+        method: 'GET',
+        url: `/mobile/products?q=${address.slice(-1)}${i}x`,
+        remoteAddress: address,
+      }),
+    /^Забагато пошукових запитів\. Спробуйте через 1 хв\.$/,
+  ],
+];
+
+describe('per-address limits', () => {
+  it.each(perAddress)(
+    '%s: refused past the limit with 429, others unaffected, open again after the window',
+    async (_name, setting, send, text) => {
+      service = await fileApp({ limits: { [setting]: three } });
+      for (let i = 0; i < 3; i += 1) expect((await send(service, '10.0.0.1', i)).statusCode).not.toBe(429);
+      expectRefused(await send(service, '10.0.0.1', 3), text);
+      expect((await send(service, '10.0.0.2', 4)).statusCode).not.toBe(429);
+      service.clock.advance(minute);
+      expect((await send(service, '10.0.0.1', 5)).statusCode).not.toBe(429);
+    },
+  );
+
+  it('lets cached answers through when the address has spent its uncached reads', async () => {
+    service = await fileApp({ limits: { uncachedReads: { max: 1, windowMs: minute } } });
+    const get = (url: string) => service?.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.9' });
+    expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(200);
+    expect((await get('/mobile/products?q=glue'))?.statusCode).toBe(429);
+    expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(200);
+    expect((await get('/mobile/products/1001'))?.statusCode).toBe(200);
+  });
+
+  it('counts the address a trusted proxy names, not the proxy', async () => {
+    service = await fileApp({ trustProxy: ['127.0.0.1'], limits: { push: { max: 1, windowMs: minute } } });
+    const register = (client: string) =>
+      postFrom(
+        service?.app as FileApp['app'],
+        '127.0.0.1',
+        '/mobile/push/register',
+        { device_id: 'dev-p' },
+        {
+          headers: { 'x-forwarded-for': client },
+        },
+      );
+    expect((await register('203.0.113.5')).statusCode).toBe(200);
+    expect((await register('203.0.113.6')).statusCode).toBe(200);
+    expect((await register('203.0.113.5')).statusCode).toBe(429);
+  });
+
+  it('does not believe X-Forwarded-For without a trusted proxy', async () => {
+    service = await fileApp({ limits: { push: { max: 1, windowMs: minute } } });
+    const register = (client: string) =>
+      postFrom(
+        service?.app as FileApp['app'],
+        '10.1.1.1',
+        '/mobile/push/register',
+        { device_id: 'dev-q' },
+        {
+          headers: { 'x-forwarded-for': client },
+        },
+      );
+    expect((await register('203.0.113.5')).statusCode).toBe(200);
+    expect((await register('203.0.113.6')).statusCode).toBe(429);
+  });
+});
+
+describe('the SMS budget of the whole service', () => {
+  it('stops issuing codes past the hourly budget, whatever the address, until the hour has passed', async () => {
+    service = await fileApp({ limits: { smsBudget: { max: 2, windowMs: 60 * minute } } });
+    const ask = (address: string, phone: string) =>
+      postFrom(service?.app as FileApp['app'], address, '/mobile/auth/request-code', { phone });
+    expect((await ask('10.0.0.1', '+380500000001')).statusCode).toBe(200);
+    expect((await ask('10.0.0.2', '+380500000002')).statusCode).toBe(200);
+    expectRefused(
+      await ask('10.0.0.3', '+380500000003'),
+      /^Сервіс SMS тимчасово перевантажений\. Спробуйте через 60 хв\.$/,
+    );
+    service.clock.advance(60 * minute);
+    expect((await ask('10.0.0.3', '+380500000003')).statusCode).toBe(200);
+  });
+});
+
+describe('orders per customer', () => {
+  it('refuses the customer past the per-minute limit, not another customer, and takes orders again after', async () => {
+    service = await fileApp({ limits: { orders: { max: 2, windowMs: minute } } });
+    insertProduct(service.app.db, {
+      id: 'rl-1',
+      name: 'Клей для тесту',
+      price: 100,
+      stock: [{ store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1', quantity: 100 }],
+    });
+    const first = await signIn(service.app, '+380501110001');
+    const second = await signIn(service.app, '+380501110002');
+    const order = (cookie: string, key: string) =>
+      postFrom(
+        service?.app as FileApp['app'],
+        '10.0.0.1',
+        '/mobile/orders',
+        {
+          client_order_key: key,
+          cart: { items: [{ product_id: 'rl-1', variant_id: null, quantity: 1 }] },
+          customer: { first_name: 'Олена', last_name: '', phone: '+380501110001', email: '' },
+          delivery: { method: 'nova_poshta', city_name: 'Київ' },
+          payment: { method: 'card' },
+        },
+        { headers: { cookie } },
+      );
+    expect((await order(first, 'a1')).statusCode).toBe(201);
+    expect((await order(first, 'a2')).statusCode).toBe(201);
+    expectRefused(await order(first, 'a3'), /^Забагато замовлень за короткий час\. Спробуйте через 1 хв\.$/);
+    expect((await order(second, 'b1')).statusCode).toBe(201);
+    service.clock.advance(minute);
+    expect((await order(first, 'a3')).statusCode).toBe(201);
+  });
+});
