@@ -1,0 +1,100 @@
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FileApp, fileApp } from '../limits/abuse-testing';
+
+let service: FileApp;
+beforeEach(async () => {
+  service = await fileApp();
+});
+afterEach(() => service.close());
+
+const get = async (url: string) => (await service.app.inject({ url })).json();
+
+/** A product of the first listing page, and a category whose first page does not hold it. */
+function pick() {
+  const db = service.app.db;
+  const changed = db
+    .prepare(
+      `SELECT p.id, p.category_id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id)
+       AND EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id) ORDER BY p.position LIMIT 1`,
+    )
+    .get() as { id: string; category_id: string };
+  const other = db
+    .prepare('SELECT id FROM categories WHERE id <> ? ORDER BY position LIMIT 1')
+    .pluck()
+    .get(changed.category_id) as string;
+  const untouched = db
+    .prepare('SELECT id FROM products WHERE category_id = ? ORDER BY position LIMIT 1')
+    .pluck()
+    .get(other);
+  return { changed: changed.id, category: changed.category_id, other, untouched: String(untouched) };
+}
+
+const quantityIn = (
+  listing: { items: { id: string; store_availability: { quantity: number }[] }[] },
+  id: string,
+) =>
+  listing.items
+    .find((item) => item.id === id)
+    ?.store_availability.reduce((sum, line) => sum + line.quantity, 0);
+
+describe('a stock change and the answer cache', () => {
+  it('drops only the answers that hold the changed product and those scoped by stock', async () => {
+    const { changed, category, other, untouched } = pick();
+    const urls = {
+      holding: `/mobile/products?category=${category}&limit=40`,
+      other: `/mobile/products?category=${other}&limit=40`,
+      product: `/mobile/products/${changed}`,
+      otherProduct: `/mobile/products/${untouched}`,
+      inStock: `/mobile/products?category=${other}&in_stock=1&limit=40`,
+      filters: `/mobile/filters?category=${other}`,
+    };
+    const before = await get(urls.holding);
+    for (const url of Object.values(urls)) await get(url);
+
+    const listings = vi.spyOn(service.app.catalog.reader, 'listProducts');
+    const products = vi.spyOn(service.app.catalog.reader, 'product');
+    const filters = vi.spyOn(service.app.catalog.reader, 'filters');
+    service.app.db
+      .prepare('UPDATE store_stock SET quantity = quantity + 7 WHERE product_id = ?')
+      .run(changed);
+
+    await get(urls.other);
+    await get(urls.otherProduct);
+    expect(listings).not.toHaveBeenCalled();
+    expect(products).not.toHaveBeenCalled();
+
+    const after = await get(urls.holding);
+    await get(urls.product);
+    await get(urls.inStock);
+    await get(urls.filters);
+    expect(listings).toHaveBeenCalledTimes(2);
+    expect(products).toHaveBeenCalledTimes(1);
+    expect(filters).toHaveBeenCalledTimes(1);
+    const lines = (await service.app.inject({ url: urls.holding })).json();
+    expect(quantityIn(after, changed)).toBe((quantityIn(before, changed) ?? 0) + 7 * countLines(changed));
+    expect(lines).toEqual(after);
+  });
+
+  it('takes in stock changes made by another process on the same file', async () => {
+    const { changed, category } = pick();
+    const url = `/mobile/products?category=${category}&limit=40`;
+    const before = await get(url);
+    const other = new Database(service.dbFile);
+    other.pragma('busy_timeout = 5000');
+    other.prepare('UPDATE store_stock SET quantity = quantity + 3 WHERE product_id = ?').run(changed);
+    other.close();
+    expect(quantityIn(await get(url), changed)).toBe(
+      (quantityIn(before, changed) ?? 0) + 3 * countLines(changed),
+    );
+  });
+});
+
+function countLines(productId: string): number {
+  return Number(
+    service.app.db
+      .prepare("SELECT COUNT(*) FROM store_stock WHERE product_id = ? AND store_name <> ''")
+      .pluck()
+      .get(productId),
+  );
+}
