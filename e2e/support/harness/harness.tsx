@@ -22,6 +22,7 @@ import { OverlayProvider, useOverlays } from '../../../src/ui/overlay-host';
 import { zorvelaTheme } from '../../../src/ui/theme';
 import { showBarcodeScannerSheet } from '../../../src/widgets/barcode-scanner-sheet';
 import { PhoneFieldView } from './phone-field-view';
+import { ProfileHarnessView } from './profile-views';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'product';
@@ -146,6 +147,7 @@ function CartView() {
 }
 
 const views: Record<string, () => ReactNode> = {
+  profile: () => <ProfileHarnessView params={params} strings={strings} />,
   phone: () => <PhoneFieldView strings={strings} initialCountry={params.get('country') ?? 'ua'} />,
   product: () => <ProductView />,
   search: () => <SearchView />,

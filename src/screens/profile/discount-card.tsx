@@ -1,7 +1,6 @@
 import Mail from '@mui/icons-material/Mail';
 import Person from '@mui/icons-material/Person';
 import Sell from '@mui/icons-material/Sell';
-import ViewWeek from '@mui/icons-material/ViewWeek';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -154,6 +153,28 @@ export function ProfileClientCard({ profile, state, strings, wakeLock }: Profile
   );
 }
 
+const symbolBars: readonly (readonly [number, number])[] = [
+  [0, 2],
+  [4, 1],
+  [7, 3],
+  [12, 1],
+  [15, 1],
+  [18, 3],
+  [23, 2],
+  [27, 1],
+];
+
+/** A small barcode picture: the header's sign that the card is one tap away. */
+function BarcodeSymbol() {
+  return (
+    <svg width={34} height={26} viewBox="0 0 28 20" aria-hidden style={{ flex: 'none' }}>
+      {symbolBars.map(([x, width]) => (
+        <rect key={x} x={x} y={0} width={width} height={20} fill={cssColor(0xffffc2d6)} />
+      ))}
+    </svg>
+  );
+}
+
 /** The dark header of the More tab that names the signed-in customer. */
 export function MoreProfileHeader({ profile, strings }: { profile: CustomerProfile; strings: AppStrings }) {
   const name = profile.fullName.trim() || strings.t('Клієнт Zorvela');
@@ -196,7 +217,7 @@ export function MoreProfileHeader({ profile, strings }: { profile: CustomerProfi
           {phone}
         </Typography>
       </Box>
-      <ViewWeek sx={{ fontSize: 30, color: cssColor(0xffffc2d6) }} />
+      <BarcodeSymbol />
     </Box>
   );
 }
