@@ -22,6 +22,7 @@ import configRoutes from './routes/config';
 import { legalPageRoutes } from './routes/legal-pages';
 import telemetryRoutes from './routes/telemetry';
 import { schemaValidator } from './schemas/validator';
+import { registerCompression } from './compression';
 import { registerSecurity } from './security';
 import { resolveSessionSecret } from './session-secret';
 import { registerStaticApp } from './static-app';
@@ -35,6 +36,8 @@ export interface BuildAppOptions {
   sessionSecret?: string;
   staticDir?: string;
   allowedOrigins?: readonly string[];
+  /** The shop's public address for links in answers (scheme and host); unset: each request's own origin. */
+  publicUrl?: string;
   logger?: FastifyServerOptions['logger'];
   /** Abuse limits over the mode's defaults (demo mode's are looser). */
   limits?: Partial<AbuseSettings>;
@@ -52,6 +55,8 @@ export interface AppSettings {
   demo: boolean;
   sessionSecret: string;
   allowedOrigins: readonly string[];
+  /** "" when links are built from each request's own origin. */
+  publicUrl: string;
   sms: SmsChoice;
   limits: AbuseSettings;
   clock: () => number;
@@ -90,6 +95,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     demo: options.demo ?? false,
     sessionSecret: resolveSessionSecret(options.sessionSecret, dbLocation),
     allowedOrigins: options.allowedOrigins ?? [],
+    publicUrl: (options.publicUrl ?? '').trim().replace(/\/+$/, ''),
     sms: options.sms ?? smsSenderFromEnv({}, options.demo ?? false),
     limits: { ...(options.demo ? demoAbuseSettings : defaultAbuseSettings), ...options.limits },
     clock: options.clock ?? (() => Date.now()),
@@ -108,6 +114,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   await registerSecurity(app, app.settings.allowedOrigins);
+  await registerCompression(app);
 
   // Plugin order: db → session → repositories → routes.
   await app.register(dbPlugin, { location: dbLocation });

@@ -18,6 +18,7 @@ const app = await buildApp({
   sessionSecret: process.env.ZORVELA_SESSION_SECRET || undefined,
   staticDir: process.env.ZORVELA_STATIC_DIR || 'dist',
   allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
+  publicUrl: process.env.ZORVELA_PUBLIC_URL || undefined,
   sms: smsSenderFromEnv(process.env, demo),
   limits: abuseSettingsFromEnv(process.env),
   trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),

@@ -1,11 +1,25 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Serves the built app; an unknown page address outside /mobile/ gets index.html so the app's own routes
- * survive a reload. Unknown /mobile/ paths answer a JSON 404.
+ * Vite writes its output under assets/ with a content hash in the name ("index-B3x_9aQk.js"): such a
+ * file never changes under its name. Everything else (index.html, the service worker, the manifest,
+ * pictures copied as they are) is revalidated on every use.
+ */
+export function staticCacheControl(root: string, path: string): string {
+  const inAssets = path.startsWith(join(root, 'assets') + sep);
+  const name = basename(path).replace(/\.(br|gz)$/, '');
+  return inAssets && /-[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/.test(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
+ * Serves the built app, the build's Brotli and gzip copies by the request's Accept-Encoding; an
+ * unknown page address outside /mobile/ gets index.html, so the app's own routes (a shared
+ * /product/<id> link, a reload) open the app. Unknown /mobile/ paths answer a JSON 404.
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string) {
   const root = resolve(staticDir);
@@ -15,12 +29,9 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
       root,
       wildcard: true,
       index: ['index.html'],
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        if (path.includes(`${join(root, 'assets')}`)) {
-          reply.header('cache-control', 'public, max-age=31536000, immutable');
-        } else {
-          reply.header('cache-control', 'no-cache');
-        }
+        reply.header('cache-control', staticCacheControl(root, path));
       },
     });
   }

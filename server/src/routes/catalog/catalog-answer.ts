@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { matchesTag } from '../../catalog/answer-cache';
+import { publicBaseUrl, withAbsoluteProductUrls } from '../../catalog/product-links';
 
 /**
  * Sends a catalog answer from the answer cache with its strong ETag, or 304 when the client holds
- * it already. The body is serialized through the route's response schema once per version.
+ * it already. The body is serialized through the route's response schema once per version and public
+ * address (product links carry it).
  */
 export function sendCatalogAnswer(
   app: FastifyInstance,
@@ -13,19 +15,21 @@ export function sendCatalogAnswer(
   build: () => unknown,
   notFound?: () => unknown,
 ): void {
+  const base = publicBaseUrl(app.settings.publicUrl, request);
   const version = app.catalog.version();
-  if (countsAsUncachedRead(key) && !app.catalog.answers.has(version, key)) {
+  const cacheKey = `${base} ${key}`;
+  if (countsAsUncachedRead(key) && !app.catalog.answers.has(version, cacheKey)) {
     // Built afresh: counted against the address's limit first, so a flood of new searches from one
     // address cannot hold up the cached answers everyone else gets.
     app.limits
       .take('uncachedReads', request, reply)
       .then((allowed) => {
-        if (allowed) answerFromCache(app, request, reply, version, key, build, notFound);
+        if (allowed) answerFromCache(app, request, reply, version, cacheKey, key, build, notFound);
       })
       .catch((error: unknown) => reply.send(error));
     return;
   }
-  answerFromCache(app, request, reply, version, key, build, notFound);
+  answerFromCache(app, request, reply, version, cacheKey, key, build, notFound);
 }
 
 /** Listings, filters and suggestions take any query; product pages, categories and the bootstrap do not. */
@@ -60,15 +64,17 @@ function answerFromCache(
   request: FastifyRequest,
   reply: FastifyReply,
   version: string,
+  cacheKey: string,
   key: string,
   build: () => unknown,
   notFound?: () => unknown,
 ): void {
-  const answer = app.catalog.answers.get(version, key, () => {
+  const base = publicBaseUrl(app.settings.publicUrl, request);
+  const answer = app.catalog.answers.get(version, cacheKey, () => {
     const payload = build();
     if (payload === null) return null;
     return {
-      body: reply.serialize(payload) as string,
+      body: withAbsoluteProductUrls(reply.serialize(payload) as string, base),
       products: [...productIdsIn(payload)],
       stockScoped: stockScoped(key),
     };
