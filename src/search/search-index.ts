@@ -148,12 +148,22 @@ export class SearchIndex {
 
   /** Products scoring above 0 for the normalized query q, in ranking order. */
   rank(q: string, order: NameOrder): Product[] {
+    return this.sorted(this.scored(q), order);
+  }
+
+  /** Products scoring above 0 for the normalized query q, with their scores, in no set order. */
+  matchScores(q: string): { product: Product; score: number }[] {
+    const { candidates, scores } = this.scored(q);
+    return candidates.map((p, i) => ({ product: this.products[p], score: scores[i] }));
+  }
+
+  private scored(q: string): { candidates: number[]; scores: number[] } {
     const tokens = _searchTokens(q);
     const alternatives = tokens.map((token) => this.alternativesOf(token));
     // Without word scores every name can still match by its base score; a form with a space can
     // match across words. Both are rare and take the plain pass over all products.
     if (tokens.length === 0 || alternatives.some((forms) => forms.some((form) => form.includes(' ')))) {
-      return this.sorted(this.scoreEveryProduct(q, tokens, alternatives), order);
+      return this.scoreEveryProduct(q, tokens, alternatives);
     }
 
     // Per token, the best level of every vocabulary word over the token's alternatives.
@@ -173,7 +183,7 @@ export class SearchIndex {
           if (level > levels[id]) levels[id] = level;
         }
       }
-      if (words.length === 0) return [];
+      if (words.length === 0) return { candidates: [], scores: [] };
       let postingsTotal = 0;
       for (const id of words) postingsTotal += this.postingStart[id + 1] - this.postingStart[id];
       if (postingsTotal < narrowestPostings) {
@@ -201,7 +211,7 @@ export class SearchIndex {
         }
       }
     }
-    return this.sorted({ candidates, scores }, order);
+    return { candidates, scores };
   }
 
   private scoreCandidate(

@@ -204,33 +204,9 @@ export class CatalogReader {
       filter.where.push('p.price <= ?');
       filter.params.push(query.priceMax);
     }
-    const total = this.statement(`SELECT COUNT(*) FROM products p ${whereSql(filter)}`)
-      .pluck()
-      .get(...filter.params) as number;
-
     const terms = searchTerms(query.q ?? '');
-    let order = 'p.position';
-    const orderParams: string[] = [];
-    if (terms.length > 0) {
-      // Exact codes first, then the matcher's order, then names that begin with the first word.
-      const raw = (query.q ?? '').trim();
-      order = `CASE WHEN p.barcode = ? OR lower(p.sku) = lower(?) OR lower(p.article) = lower(?) THEN 0
-        WHEN r.rank IS NOT NULL THEN 1 ELSE 2 END, r.rank,
-        CASE WHEN substr(p.search_text, 1, length(?)) = ? THEN 0 ELSE 1 END, p.position`;
-      orderParams.push(raw, raw, raw, terms[0], terms[0]);
-    }
-    const rows = this.statement(
-      `WITH ranked(id, rank) AS (SELECT value, key FROM json_each(?))
-       SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id
-       LEFT JOIN ranked r ON r.id = p.id ${whereSql(filter)}
-       ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ).all(
-      JSON.stringify(filter.ranked.map((match) => match.id)),
-      ...filter.params,
-      ...orderParams,
-      query.limit,
-      query.offset,
-    ) as ProductRow[];
+    const { total, rows } =
+      terms.length > 0 ? this.searchPage(query, filter, terms) : this.catalogPage(query, filter);
     return {
       items: this.listingItems(rows),
       meta: {
@@ -241,6 +217,56 @@ export class CatalogReader {
         catalog_version: this.version(),
       },
     };
+  }
+
+  private catalogPage(query: ProductQuery, filter: Filter) {
+    const total = this.statement(`SELECT COUNT(*) FROM products p ${whereSql(filter)}`)
+      .pluck()
+      .get(...filter.params) as number;
+    const rows = this.statement(
+      `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id ${whereSql(filter)}
+       ORDER BY p.position LIMIT ? OFFSET ?`,
+    ).all(...filter.params, query.limit, query.offset) as ProductRow[];
+    return { total, rows };
+  }
+
+  /**
+   * Exact codes first, then the matcher's order, then names that begin with the first word, then
+   * catalog order. The scope is small next to the catalog, so it is ordered here rather than by a
+   * join against the matcher's list, which SQLite would scan once per product.
+   */
+  private searchPage(query: ProductQuery, filter: Scope, terms: readonly string[]) {
+    const raw = (query.q ?? '').trim();
+    const scoped = this.statement(
+      `SELECT p.id, (p.barcode = ? OR lower(p.sku) = lower(?) OR lower(p.article) = lower(?)) AS exact,
+       (substr(p.search_text, 1, length(?)) = ?) AS prefix, p.position
+       FROM products p ${whereSql(filter)}`,
+    ).all(raw, raw, raw, terms[0], terms[0], ...filter.params) as {
+      id: string;
+      exact: number;
+      prefix: number;
+      position: number;
+    }[];
+    const rank = new Map(filter.ranked.map((match, at) => [match.id, at]));
+    const unranked = filter.ranked.length;
+    scoped.sort(
+      (a, b) =>
+        b.exact - a.exact ||
+        (rank.get(a.id) ?? unranked) - (rank.get(b.id) ?? unranked) ||
+        b.prefix - a.prefix ||
+        a.position - b.position,
+    );
+    const pageIds = scoped.slice(query.offset, query.offset + query.limit).map((row) => row.id);
+    const byId = new Map(
+      (
+        this.statement(
+          `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id
+           WHERE p.id IN (SELECT value FROM json_each(?))`,
+        ).all(JSON.stringify(pageIds)) as ProductRow[]
+      ).map((row) => [row.id, row]),
+    );
+    const rows = pageIds.flatMap((id) => byId.get(id) ?? []);
+    return { total: scoped.length, rows };
   }
 
   private linesFor(productIds: readonly string[]): Map<string, LineRow[]> {

@@ -1,6 +1,5 @@
 import { Product } from '../../../src/models/catalog-models';
 import { SearchIndex } from '../../../src/search/search-index';
-import { _searchScore } from '../../../src/search/search-ranking';
 import {
   _keyboardFixed,
   _levenshtein,
@@ -101,8 +100,7 @@ export class CatalogSearch {
     const forms = queryForms(query);
     const best = new Map<string, number>();
     for (const form of forms) {
-      for (const product of this.index.rank(form, 'exact')) {
-        const score = _searchScore(product, form);
+      for (const { product, score } of this.index.matchScores(form)) {
         if (score > (best.get(product.id) ?? 0)) best.set(product.id, score);
       }
     }
