@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultProductCount } from '../seed/catalog-generator';
+import { registerCompression } from './compression';
 import {
   type AbuseSettings,
   defaultAbuseSettings,
@@ -13,6 +14,9 @@ import limitsPlugin from './plugins/limits';
 import repositoriesPlugin from './plugins/repositories';
 import retentionPlugin from './plugins/retention';
 import sessionPlugin from './plugins/session';
+import type { DeliveryProvider } from './providers/delivery/delivery-provider';
+import { DemoDeliveryProvider } from './providers/delivery/demo-delivery-provider';
+import type { CountryLookup } from './providers/geo/country-lookup';
 import type { SmsChoice } from './providers/sms/sms-sender';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { registerCustomerRoutes } from './routes/auth/register-customer-routes';
@@ -22,7 +26,6 @@ import configRoutes from './routes/config';
 import { legalPageRoutes } from './routes/legal-pages';
 import telemetryRoutes from './routes/telemetry';
 import { schemaValidator } from './schemas/validator';
-import { registerCompression } from './compression';
 import { registerSecurity } from './security';
 import { resolveSessionSecret } from './session-secret';
 import { registerStaticApp } from './static-app';
@@ -47,6 +50,10 @@ export interface BuildAppOptions {
   clock?: () => number;
   /** How sign-in codes are sent; by default the demo sender in demo mode and none otherwise. */
   sms?: SmsChoice;
+  /** Where delivery lookups are answered from; by default the bundled directory. */
+  delivery?: DeliveryProvider;
+  /** The country database of `/mobile/geo-country`; by default none (Ukraine). */
+  countryLookup?: CountryLookup | null;
 }
 
 /** Resolved settings, readable by every plugin and route. */
@@ -141,6 +148,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(telemetryRoutes);
   await app.register(legalPageRoutes);
 
+  app.decorate('deliveryProvider', options.delivery ?? new DemoDeliveryProvider());
+  app.decorate('countryLookup', options.countryLookup ?? null);
   await registerCustomerRoutes(app);
 
   await registerStaticApp(app, options.staticDir ?? 'dist');

@@ -1,5 +1,7 @@
 import { buildApp } from './app';
 import { abuseSettingsFromEnv, trustProxyFromEnv } from './limits/abuse-settings';
+import { deliveryProviderFromEnv } from './providers/delivery/delivery-provider-from-env';
+import { countryLookupFromEnv } from './providers/geo/country-lookup-from-env';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { parseOrigins } from './security';
 
@@ -22,11 +24,18 @@ const app = await buildApp({
   sms: smsSenderFromEnv(process.env, demo),
   limits: abuseSettingsFromEnv(process.env),
   trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),
+  delivery: deliveryProviderFromEnv(process.env, (message) => app.log.warn(message)),
+  countryLookup: await countryLookupFromEnv(process.env),
   logger: {
     level: process.env.LOG_LEVEL || 'info',
     redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
   },
 });
+
+app.log.info(
+  { delivery: app.deliveryProvider.name, country: app.countryLookup?.name ?? 'none (Ukraine)' },
+  'delivery lookups and country detection',
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -2,14 +2,15 @@ import { type Static, Type } from 'typebox';
 
 const Text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-export const CitiesQuery = Type.Object({ method: Text(40), q: Text(100) });
+// Lookup texts are bounded by the address length, not here: a long one answers an empty list.
+export const CitiesQuery = Type.Object({ method: Text(40), q: Text(8000) });
 export type CitiesQuery = Static<typeof CitiesQuery>;
 
 export const WarehousesQuery = Type.Object({
   method: Text(40),
   city_ref: Text(64),
-  city: Text(100),
-  q: Text(100),
+  city: Text(8000),
+  q: Text(8000),
 });
 export type WarehousesQuery = Static<typeof WarehousesQuery>;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cities } from '../../providers/delivery/cities';
+import { DeliveryDirectory, foldPlaceText } from '../../providers/delivery/directory';
 import { freshApp } from '../auth/testing';
-import { cities } from './cities';
-import { DeliveryDirectory, foldPlaceText } from './directory';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -147,5 +147,47 @@ describe('city directory', () => {
   it('folds the spellings customers type to one form', () => {
     expect(foldPlaceText("Кам'янське")).toBe(foldPlaceText('камʼянське'));
     expect(foldPlaceText('Київ')).toBe(foldPlaceText('КИИВ'));
+  });
+});
+
+describe('hostile lookup text', () => {
+  const texts = [
+    ['2,000 characters', 'Київ'.repeat(500)],
+    ['Cyrillic', 'Запоріжжя Ї ґ Ё'],
+    ['emoji', '🏙️🚚📦 Київ 🇺🇦'],
+    ['SQL-like', "Київ'; DROP TABLE orders; --"],
+    ['control characters', 'Ки\u0000ї\u0007в'],
+  ].map(([label, text]) => [label, encodeURIComponent(text)]);
+  texts.push(['bytes that are not UTF-8', '%D0%9A%ED%A0%80%FF']);
+
+  it.each(texts)('a city query of %s answers a list', async (_label, q) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: `/mobile/delivery/cities?method=nova_poshta&q=${q}`,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(Array.isArray(response.json().items)).toBe(true);
+  });
+
+  it.each(texts)('a branch query and a city name of %s answer a list', async (_label, q) => {
+    const kyiv = (await citiesFor('Київ'))[0].ref;
+    for (const url of [
+      `/mobile/delivery/warehouses?method=nova_poshta&city_ref=${kyiv}&q=${q}`,
+      `/mobile/delivery/warehouses?method=nova_poshta&city=${q}`,
+    ]) {
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(Array.isArray(response.json().items)).toBe(true);
+    }
+  });
+
+  it('a 2,000-character query matches nothing rather than everything', async () => {
+    const kyiv = (await citiesFor('Київ'))[0].ref;
+    const response = await app.inject({
+      method: 'GET',
+      url: `/mobile/delivery/warehouses?method=nova_poshta&city_ref=${kyiv}&q=${'1'.repeat(2000)}`,
+    });
+    expect(response.json()).toEqual({ items: [] });
+    expect(await citiesFor('Київ'.repeat(500))).toEqual([]);
   });
 });

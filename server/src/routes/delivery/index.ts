@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { type DeliveryProvider, lookupText } from '../../providers/delivery/delivery-provider';
+import { DemoDeliveryProvider } from '../../providers/delivery/demo-delivery-provider';
 import {
   CitiesQuery,
   CitiesReply,
@@ -8,48 +10,29 @@ import {
   WarehousesQuery,
   WarehousesReply,
 } from '../../schemas/delivery';
-import { type City, DeliveryDirectory, type Warehouse } from './directory';
 
-function cityItem(city: City) {
-  const area = `${city.region} обл.`;
-  return {
-    id: city.ref,
-    ref: city.ref,
-    name: city.name,
-    area,
-    region_ref: city.regionRef,
-    present: `м. ${city.name}, ${area}`,
-    postcode: city.postcodeFrom,
-  };
-}
-
-function warehouseItem(city: City, warehouse: Warehouse) {
-  return {
-    id: warehouse.ref,
-    ref: warehouse.ref,
-    name: warehouse.name,
-    address: warehouse.address,
-    area: city.name,
-    city_ref: city.ref,
-    number: String(warehouse.number),
-    type: warehouse.kind === 'branch' ? 'branch' : 'postomat',
-  };
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where city, branch and postcode lookups are answered from. */
+    deliveryProvider: DeliveryProvider;
+  }
 }
 
 /** Branch directories exist for Nova Poshta only; other carriers take a typed address. */
 const methodsWithBranches = new Set(['', 'nova_poshta']);
 
-export const deliveryRoutes: FastifyPluginAsync<{ directory?: DeliveryDirectory }> = async (app, options) => {
-  const directory = options.directory ?? new DeliveryDirectory();
+export const deliveryRoutes: FastifyPluginAsync<{ provider?: DeliveryProvider }> = async (app, options) => {
+  const provider =
+    options.provider ??
+    (app.hasDecorator('deliveryProvider') ? app.deliveryProvider : new DemoDeliveryProvider());
 
   app.get(
     '/mobile/delivery/cities',
     { schema: { querystring: CitiesQuery, response: { 200: CitiesReply } } },
     async (request) => {
-      const query = request.query as CitiesQuery;
-      const q = (query.q ?? '').trim();
+      const q = lookupText((request.query as CitiesQuery).q);
       if (q.length < 2) return { items: [] };
-      return { items: directory.searchCities(q).map(cityItem) };
+      return { items: await provider.searchCities(q) };
     },
   );
 
@@ -59,10 +42,13 @@ export const deliveryRoutes: FastifyPluginAsync<{ directory?: DeliveryDirectory 
     async (request) => {
       const query = request.query as WarehousesQuery;
       if (!methodsWithBranches.has((query.method ?? '').trim())) return { items: [] };
-      const ref = (query.city_ref ?? '').trim();
-      const city = ref ? directory.cityByRef(ref) : directory.cityByName(query.city ?? '');
-      if (!city) return { items: [] };
-      return { items: directory.searchWarehouses(city, query.q ?? '').map((w) => warehouseItem(city, w)) };
+      const cityRef = (query.city_ref ?? '').trim();
+      const city = lookupText(query.city);
+      if (!cityRef && city.length < 2) return { items: [] };
+      // A branch query too long to be one matches nothing, rather than everything.
+      const q = lookupText(query.q);
+      if (q === '' && (query.q ?? '').trim() !== '') return { items: [] };
+      return { items: await provider.searchWarehouses({ cityRef, city, query: q }) };
     },
   );
 
@@ -71,20 +57,18 @@ export const deliveryRoutes: FastifyPluginAsync<{ directory?: DeliveryDirectory 
     { schema: { querystring: PostcodeQuery, response: { 200: PostcodeReply, 400: PostcodeFormatReply } } },
     async (request, reply) => {
       const postcode = ((request.query as PostcodeQuery).postcode ?? '').trim();
-      const empty = { postcode, city: '', region: '', district: '', source: 'directory' };
       if (!/^\d{5}$/.test(postcode)) {
-        return reply.code(400).send({ ok: false, ...empty, message: 'Індекс має складатися з 5 цифр' });
+        return reply.code(400).send({
+          ok: false,
+          postcode: postcode.slice(0, 20),
+          city: '',
+          region: '',
+          district: '',
+          source: 'directory',
+          message: 'Індекс має складатися з 5 цифр',
+        });
       }
-      const city = directory.cityByPostcode(postcode);
-      if (!city) return { ok: false, ...empty, message: 'Індекс не знайдено' };
-      return {
-        ok: true,
-        ...empty,
-        city: city.name,
-        region: `${city.region} обл.`,
-        district: city.district ? `${city.district} р-н` : '',
-        message: '',
-      };
+      return provider.lookupPostcode(postcode);
     },
   );
 };

@@ -1,13 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { CheckoutCountry, checkoutCountries } from '../../../../src/checkout/countries';
+import type { CountryLookup } from '../../providers/geo/country-lookup';
 import { GeoCountryReply } from '../../schemas/delivery';
-import { type Country, countryByCode, countryFromAcceptLanguage } from './countries';
 
-export interface GeoRoutesOptions {
-  /** A fixed answer chosen by the operator (ZORVELA_GEO_COUNTRY), overriding the request's language. */
-  country?: string;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The client address's country; null when no database is configured. */
+    countryLookup: CountryLookup | null;
+  }
 }
 
-function answer(country: Country, source: string) {
+export interface GeoRoutesOptions {
+  /** A fixed answer chosen by the operator (ZORVELA_GEO_COUNTRY). */
+  country?: string;
+  lookup?: CountryLookup | null;
+}
+
+function answer(country: CheckoutCountry, source: string) {
   return {
     country_code: country.code,
     country_name: country.name,
@@ -17,14 +26,25 @@ function answer(country: Country, source: string) {
   };
 }
 
+/** A country the shop delivers to, by code; null for any other. */
+function deliveryCountry(code: string | null | undefined): CheckoutCountry | null {
+  const wanted = (code ?? '').trim().toLowerCase();
+  return checkoutCountries.find((country) => country.code === wanted) ?? null;
+}
+
+/**
+ * The operator's fixed country, else the country database's answer for the client address, else
+ * Ukraine. The browser's language says nothing about where a parcel goes.
+ */
 export const geoRoutes: FastifyPluginAsync<GeoRoutesOptions> = async (app, options) => {
-  const fixed = options.country ? countryByCode(options.country) : null;
-  const ukraine = countryByCode('ua') as Country;
+  const fixed = deliveryCountry(options.country);
+  const lookup = options.lookup ?? (app.hasDecorator('countryLookup') ? app.countryLookup : null);
+  const ukraine = CheckoutCountry.byCode('ua');
 
   app.get('/mobile/geo-country', { schema: { response: { 200: GeoCountryReply } } }, async (request) => {
     if (fixed) return answer(fixed, 'setting');
-    const fromLanguage = countryFromAcceptLanguage(request.headers['accept-language']);
-    if (fromLanguage) return answer(fromLanguage, 'accept-language');
+    const found = lookup ? deliveryCountry(lookup.countryOf(request.ip)) : null;
+    if (found) return answer(found, 'geoip');
     return answer(ukraine, 'default');
   });
 };
