@@ -14,8 +14,11 @@ const networkMarkers = [
 
 /** The customer's message for a failed submission: the network one, or the service's own reason. */
 export function _friendlyCheckoutError(error: unknown, strings: AppStrings): string {
-  const text = errorText(error).replace('Exception: ', '').replace('Bad state: ', '').trim();
-  const lower = text.toLowerCase();
+  const raw = errorText(error);
+  const text = raw.replace('Exception: ', '').replace('Bad state: ', '').trim();
+  // The markers are looked for before the prefix is cut too: cutting the first "Exception: " out of
+  // the transport failure "ClientException: Failed to fetch" leaves "ClientFailed to fetch".
+  const lower = `${raw}\n${text}`.toLowerCase();
   if (networkMarkers.some((marker) => lower.includes(marker))) {
     return strings.pick(
       'Немає зʼєднання з інтернетом або сервер тимчасово не відповідає. Перевірте мережу та спробуйте оформити замовлення ще раз.',

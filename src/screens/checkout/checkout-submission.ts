@@ -93,15 +93,16 @@ export class CheckoutSubmission {
       clientOrderKey: form._clientOrderKey,
     });
     const answer = await this.services.orderRepository.createOrder(draft);
-    if (!form.attached) return;
+    // From here on the order exists. The shell hears of it even when the customer has left the page
+    // meanwhile, so the cart it empties cannot be ordered a second time under a new key.
     try {
       await this.services.checkoutProfileRepository.save(draft);
     } catch (error) {
-      // The order exists: a device that cannot remember the details must not report it as failed.
+      // A device that cannot remember the details must not report the order as failed.
       this.report(error, 'checkout_profile_save_failed');
     }
-    if (!form.attached) return;
     form.inputs.onOrderCreated();
+    if (!form.attached) return;
     const number = jsonText(answer.number);
     form._orderNumber = number !== '' ? number : 'M-DEMO';
     form._submitting = false;
