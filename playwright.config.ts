@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { e2eGoogleClientId, e2eGoogleJwksPort } from './e2e/support/google-stand-in';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -40,6 +41,9 @@ export default defineConfig({
       ZORVELA_DB: ':memory:',
       ZORVELA_DEMO: '1',
       ZORVELA_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist',
+      // Google sign-in is tested with tokens of a local key; the test serves its JWKS.
+      ZORVELA_GOOGLE_CLIENT_ID: e2eGoogleClientId,
+      ZORVELA_GOOGLE_JWKS_URL: `http://127.0.0.1:${e2eGoogleJwksPort(port)}/certs`,
     },
   },
 });
