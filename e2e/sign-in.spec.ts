@@ -110,6 +110,37 @@ test.describe('sign-in with an SMS code', () => {
     await expect(page.getByRole('button', { name: 'Увійти в профіль' })).toBeVisible();
   });
 
+  test('a session the service ended elsewhere signs out here and asks for sign-in once', async ({
+    page,
+    request,
+  }) => {
+    await checkoutAsGuest(page);
+    expect((await submitCode(page, await requestCode(page, '0665550104'))).status).toBe(200);
+    await expectCheckoutOpen(page);
+    const cookie = (await page.context().cookies()).find((c) => c.name === 'zorvela_session');
+    await request.post('/mobile/auth/logout', { headers: { cookie: `zorvela_session=${cookie?.value}` } });
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Zorvela', level: 1 })).toBeVisible({ timeout: 15_000 });
+    const refused = page.waitForResponse((response) => response.status() === 401);
+    await page.getByRole('navigation').getByRole('tab', { name: 'Ще' }).click();
+    await refused;
+    await expect(page.getByText('Сеанс завершено. Увійдіть знову')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Вхід', level: 1 })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Скасувати' }).click();
+    await expect(page.getByRole('button', { name: 'Увійти в профіль' })).toBeVisible();
+  });
+
+  test("the profile's sign-in opens the same page and signs in", async ({ page }) => {
+    await openShop(page);
+    await page.getByRole('navigation').getByRole('tab', { name: 'Ще' }).click();
+    await page.getByRole('button', { name: 'Увійти в профіль' }).click();
+    await expect(page.getByRole('heading', { name: 'Вхід', level: 1 })).toBeVisible();
+    expect((await submitCode(page, await requestCode(page, '0975550105'))).status).toBe(200);
+    await expect(page.getByRole('heading', { name: 'Вхід', level: 1 })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Увійти в профіль' })).toHaveCount(0);
+  });
+
   test('a wrong code shows the service message; five wrong codes end that code', async ({ page }) => {
     await checkoutAsGuest(page);
     const code = await requestCode(page, '+380 67 555 01 02');
