@@ -1,0 +1,236 @@
+import { expect, type Page, test } from '@playwright/test';
+import { generateCatalog } from '../server/seed/catalog-generator';
+import { Product } from '../src/models/catalog-models';
+
+const appPath = process.env.E2E_APP_PATH ?? '/';
+const catalog = generateCatalog();
+const products = catalog.products.map((json) => Product.fromJson(json));
+
+/** Reads or writes the app's preferences store (IndexedDB "zorvela", store "preferences") in the page. */
+async function preferences(page: Page, action: 'get' | 'set' | 'deletePrefix', key: string, value = '') {
+  return page.evaluate(
+    ({ action, key, value }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('zorvela');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('preferences', 'readwrite').objectStore('preferences');
+          if (action === 'get') {
+            const read = store.get(key);
+            read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : null);
+          } else if (action === 'set') {
+            store.put(value, key).onsuccess = () => resolve(null);
+          } else {
+            const all = store.getAllKeys();
+            all.onsuccess = () => {
+              for (const stored of all.result) if (String(stored).startsWith(key)) store.delete(stored);
+              store.transaction.oncomplete = () => resolve(null);
+            };
+          }
+        };
+      }),
+    { action, key, value },
+  );
+}
+
+async function storedCart(page: Page): Promise<{ product_id: string; quantity: number }[]> {
+  const text = await preferences(page, 'get', 'zorvela_mobile_state_v1');
+  return text === null ? [] : (JSON.parse(text) as { cart: { product_id: string; quantity: number }[] }).cart;
+}
+
+async function openHome(page: Page) {
+  await page.goto(appPath);
+  await expect(page.getByRole('heading', { name: 'Zorvela', exact: true })).toBeVisible();
+}
+
+test('the scanner opened from the search page comes over it, takes a typed code and finds the product', async ({
+  page,
+}) => {
+  const scanned = products.find((p) => !p.hasVariants && p.availableForOrder && p.barcode.length === 13);
+  if (!scanned) throw new Error('The seeded catalog has no product with an EAN-13');
+  await openHome(page);
+  await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Я шукаю...' })).toBeFocused();
+  // The search page's own scanner button, not the home field's.
+  await page.getByRole('dialog').getByRole('button', { name: 'Сканувати штрихкод' }).click();
+  await expect(page.getByText('Сканер штрихкоду')).toBeVisible();
+  // Clicks hit the sheet itself: a page drawn over it would take them.
+  await page.getByRole('button', { name: 'Ввести вручну' }).click();
+  const field = page.getByRole('textbox', { name: 'Штрихкод або артикул' });
+  await field.click();
+  await field.pressSequentially(scanned.barcode);
+  await page.getByRole('button', { name: 'Знайти товар' }).click();
+  await expect(page.getByText('Сканер штрихкоду')).toBeHidden();
+  await expect(page.getByRole('searchbox', { name: 'Я шукаю...' })).toBeHidden();
+  await expect(page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' })).toHaveValue(
+    scanned.barcode,
+  );
+  await expect(page.getByRole('group', { name: scanned.name }).first()).toBeVisible();
+});
+
+test('a stored cart line whose product cannot be fetched at an offline start is kept, and comes back online', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  const firstRail = page.getByRole('region', { name: 'Хіти продажів' });
+  await expect(firstRail.getByRole('group').first()).toBeVisible();
+  const firstLabels = await firstRail
+    .getByRole('group')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  const name =
+    firstLabels.find((label) =>
+      products.some((p) => p.name === label && !p.hasVariants && p.orderStoreStock > 0),
+    ) ?? '';
+  const card = firstRail.getByRole('group', { name, exact: true });
+  await card.getByRole('button', { name: 'Додати в кошик' }).click();
+  await expect.poll(() => storedCart(page)).toHaveLength(1);
+  const [line] = await storedCart(page);
+  const id = line?.product_id ?? '';
+
+  // The bounded catalog cache gave up the product's copy, and the service cannot be reached.
+  await preferences(page, 'deletePrefix', `zorvela_catalog_cache_v3:product:${id}`);
+  await page.route('**/mobile/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Zorvela', exact: true })).toBeVisible();
+  // A change made offline saves the state: the line that could not be fetched must stay in it.
+  const rail = page.getByRole('region', { name: 'Хіти продажів' });
+  await expect(rail.getByRole('group').first()).toBeVisible();
+  const labels = await rail
+    .getByRole('group')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  const otherName =
+    labels.find(
+      (label) =>
+        label !== name && products.some((p) => p.name === label && !p.hasVariants && p.orderStoreStock > 0),
+    ) ?? '';
+  const other = rail.getByRole('group', { name: otherName, exact: true });
+  expect(otherName).not.toBe(name);
+  await other.getByRole('button', { name: 'Додати в кошик' }).click();
+  await expect.poll(async () => (await storedCart(page)).length).toBe(2);
+  expect((await storedCart(page)).map((item) => item.product_id)).toContain(id);
+  await page.getByRole('tab', { name: 'Кошик' }).click();
+  await expect(page.getByText(otherName).first()).toBeVisible();
+  await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+
+  await page.unroute('**/mobile/**');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByText(name).first()).toBeVisible();
+  await expect(page.getByText(otherName).first()).toBeVisible();
+  expect((await storedCart(page)).map((item) => item.product_id).sort()).toHaveLength(2);
+});
+
+test.describe('texts', () => {
+  /** Every text of the catalog and of the operator's configuration: these stay as written. */
+  async function dataTexts(page: Page): Promise<string[]> {
+    const texts = new Set<string>();
+    const collect = (value: unknown) => {
+      if (typeof value === 'string') {
+        if (value.trim().length > 1) texts.add(value.trim());
+      } else if (Array.isArray(value)) value.forEach(collect);
+      else if (value !== null && typeof value === 'object') Object.values(value).forEach(collect);
+    };
+    collect(catalog);
+    for (const product of products) collect([product.name, product.shortName, product.brandName]);
+    collect(await (await page.request.get('/mobile/app-config')).json());
+    collect(await (await page.request.get('/mobile/bootstrap?limit=40')).json());
+    // The service's own suggestion subtitles (a category row's "Категорія") are its data, not the app's.
+    collect(
+      await (
+        await page.request.get(`/mobile/search/suggest?q=${encodeURIComponent('клей')}&limit=12`)
+      ).json(),
+    );
+    // Search texts the app gives as they are, in either language: the quick chips and popular queries.
+    collect([
+      'Вії Lex',
+      'Клей Lex',
+      'Вії Alias',
+      'Zola спонж',
+      'Пінцет',
+      'вії',
+      'пінцет',
+      'ламінування',
+      'ремувер',
+    ]);
+    return [...texts].sort((a, b) => b.length - a.length);
+  }
+
+  /** The lines on screen that still hold Ukrainian letters once the catalog and configuration texts are taken out. */
+  async function ukrainianLines(page: Page, data: readonly string[]): Promise<string[]> {
+    await page.waitForTimeout(300);
+    const lines = (await page.locator('body').innerText()).split('\n');
+    const found: string[] = [];
+    for (const line of lines) {
+      if (!/[іїєґІЇЄҐʼ]/.test(line)) continue;
+      let rest = line;
+      for (const text of data) if (rest.includes(text)) rest = rest.split(text).join(' ');
+      if (/[іїєґІЇЄҐʼ]/.test(rest)) found.push(line);
+    }
+    return found;
+  }
+
+  test('the Russian interface shows no Ukrainian text of its own on home, catalog, product, search and cart', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await preferences(page, 'set', 'zorvela_app_language_v1', 'ru');
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
+    const data = await dataTexts(page);
+    const seen: Record<string, string[]> = {};
+
+    await expect(page.getByRole('tab', { name: 'Все' })).toBeVisible();
+    seen.home = await ukrainianLines(page, data);
+
+    await page.getByRole('tab', { name: 'Каталог' }).click();
+    await page.locator('main button').filter({ hasText: /\S/ }).nth(1).click();
+    seen.catalog = await ukrainianLines(page, data);
+
+    const orderable = products.find((p) => !p.hasVariants && p.availableForOrder);
+    if (!orderable) throw new Error('The seeded catalog has no orderable product without variants');
+    await page.getByRole('searchbox', { name: 'Поиск: клей, ресницы, пинцеты, артикул' }).first().click();
+    const field = page.getByRole('searchbox', { name: 'Я ищу...' });
+    await field.fill('клей');
+    await page.waitForResponse((response) => response.url().includes('/mobile/search/suggest'));
+    seen.search = await ukrainianLines(page, data);
+    await field.fill(orderable.name);
+    await field.press('Enter');
+    await page.getByRole('group', { name: orderable.name }).first().getByText(orderable.name).click();
+    await expect(page.getByRole('heading', { name: orderable.name })).toBeVisible();
+    await page.getByRole('button', { name: 'Купить' }).click();
+    seen.product = await ukrainianLines(page, data);
+
+    await page.getByRole('button', { name: 'Корзина' }).first().click();
+    await expect(page.getByText(orderable.name).first()).toBeVisible();
+    seen.cart = await ukrainianLines(page, data);
+
+    expect(seen).toEqual({ home: [], catalog: [], search: [], product: [], cart: [] });
+  });
+
+  test.describe('a rail of two products', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.route('**/mobile/bootstrap?*', async (route) => {
+        const answer = await route.fetch();
+        // A revalidation (304) leaves the app its cached, already narrowed copy.
+        if (answer.status() !== 200) return route.fulfill({ response: answer });
+        const body = (await answer.json()) as { products: { items: unknown[] } };
+        const orderable = body.products.items.filter((item) => Product.fromJson(item).availableForOrder);
+        body.products.items = orderable.slice(0, 2);
+        await route.fulfill({ response: answer, json: body });
+      });
+    });
+
+    test('counts "2 товари", and "2 товара" in Russian', async ({ page }) => {
+      await openHome(page);
+      const rail = page.getByRole('region', { name: 'Хіти продажів' });
+  await expect(rail.getByRole('group').first()).toBeVisible();
+      await expect(rail.getByText('2 товари', { exact: true })).toBeVisible();
+      await preferences(page, 'set', 'zorvela_app_language_v1', 'ru');
+      await page.reload();
+      await expect(
+        page.getByRole('region', { name: 'Хиты продаж' }).getByText('2 товара', { exact: true }),
+      ).toBeVisible();
+    });
+  });
+});
