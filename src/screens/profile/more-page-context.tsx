@@ -4,11 +4,11 @@ import { AppStrings } from '../../l10n/app-strings';
 import type { AppConfig } from '../../repositories/app-config';
 import type { CustomerOrder } from '../../repositories/customer-profile';
 import type { ZorvelaThemeMode } from '../../ui/app-theme-mode';
-import type { OverlayController } from '../../ui/overlay-controller';
 import type { DataDeletionState } from './data-deletion-state';
 import { type LiveValue, useVersion } from './more-live';
 import type { MorePageServices } from './more-page-services';
 import type { ProfileScreenState } from './profile-state';
+import type { TrackedOverlays } from './tracked-overlays';
 
 /** What the shell hands the More page on every drawing. */
 export interface MoreScreenInputs {
@@ -35,7 +35,7 @@ export interface MorePageContext {
   readonly live: LiveValue<MoreScreenInputs>;
   readonly state: ProfileScreenState;
   readonly deletion: DataDeletionState;
-  readonly overlays: OverlayController;
+  readonly overlays: TrackedOverlays;
   readonly services: MorePageServices;
 }
 

@@ -43,6 +43,7 @@ import {
 } from './more-subpages';
 import { ProfileMessage } from './profile-message';
 import { ProfileScreenState } from './profile-state';
+import { trackedOverlays } from './tracked-overlays';
 
 export type { MoreScreenInputs } from './more-page-context';
 
@@ -73,12 +74,13 @@ function confirmDeletion(overlays: OverlayController): Promise<boolean> {
     .then((answer) => answer === true);
 }
 
-function useMoreContext(props: MoreScreenProps, overlays: OverlayController): MorePageContext {
+function useMoreContext(props: MoreScreenProps, shared: OverlayController): MorePageContext {
   const { services } = props;
   // One page state per customer: the shell keys the page by client id.
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once; later inputs arrive through updateInputs
   const context = useMemo<MorePageContext>(() => {
     const live = new LiveValue<MoreScreenInputs>(props);
+    const overlays = trackedOverlays(shared);
     const state = new ProfileScreenState(
       { ...props, supportPhone: props.config.supportPhone },
       {
@@ -108,7 +110,12 @@ function useMoreContext(props: MoreScreenProps, overlays: OverlayController): Mo
     context.deletion.attached = true;
     return () => {
       context.deletion.attached = false;
-      context.state.dispose();
+      // A development remount comes back at once; only a page that stays gone is taken down.
+      queueMicrotask(() => {
+        if (context.deletion.attached) return;
+        context.state.dispose();
+        context.overlays.closeAll();
+      });
     };
   }, [context]);
   return context;
@@ -120,8 +127,8 @@ function discountSubtitle(profile: CustomerProfile): string {
 
 /** The shop's fifth tab: sign-in and a short menu for a guest; the profile and its menus when signed in. */
 export function MoreScreen(props: MoreScreenProps) {
-  const overlays = useOverlays();
-  const context = useMoreContext(props, overlays);
+  const context = useMoreContext(props, useOverlays());
+  const { overlays } = context;
   const { state } = context;
   useVersion(state);
   useVersion(context.deletion);

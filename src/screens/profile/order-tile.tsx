@@ -36,37 +36,28 @@ export function OrderTile({ order, onOpenStatus, onRepeat }: OrderTileProps) {
             <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{order.managerComment}</Typography>
           </Box>
         ) : null}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary' }}>
-            {itemsLine(order)}
-          </Typography>
-          <Button
-            variant="outlined"
-            size="small"
-            startIcon={<Route />}
-            onClick={(event) => {
-              event.stopPropagation();
-              onOpenStatus();
-            }}
-            onMouseDown={(event) => event.stopPropagation()}
-          >
-            Статус
-          </Button>
-          <Button
-            variant="outlined"
-            size="small"
-            startIcon={<Replay />}
-            disabled={order.items.length === 0}
-            onClick={(event) => {
-              event.stopPropagation();
-              onRepeat();
-            }}
-            onMouseDown={(event) => event.stopPropagation()}
-          >
-            Повторити
-          </Button>
-        </Box>
       </CardActionArea>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '14px', pb: '14px' }}>
+        <Typography
+          noWrap
+          onClick={onOpenStatus}
+          sx={{ flex: 1, minWidth: 0, fontSize: 13, color: 'text.secondary', cursor: 'pointer' }}
+        >
+          {itemsLine(order)}
+        </Typography>
+        <Button variant="outlined" size="small" startIcon={<Route />} onClick={onOpenStatus}>
+          Статус
+        </Button>
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<Replay />}
+          disabled={order.items.length === 0}
+          onClick={onRepeat}
+        >
+          Повторити
+        </Button>
+      </Box>
     </Card>
   );
 }
