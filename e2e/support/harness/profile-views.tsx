@@ -43,12 +43,12 @@ export function ProfileHarnessView({ params, strings }: { params: URLSearchParam
     if (load.state !== 'done') return;
     const country = params.get('country');
     const method = params.get('method');
-    if (country) state._changeDeliveryCountry(country);
-    if (method !== null) state._changeDeliveryMethod(method);
+    if (country) state.delivery._changeDeliveryCountry(country);
+    if (method !== null) state.delivery._changeDeliveryMethod(method);
     const city = params.get('city');
-    if (city) state._editDeliveryCity(city);
+    if (city) state.delivery._editDeliveryCity(city);
     const postcode = params.get('postcode');
-    if (postcode) state._editDeliveryPostcode(postcode);
+    if (postcode) state.delivery._editDeliveryPostcode(postcode);
   }, [load.state, params, state]);
   if (load.state !== 'done') return <Box sx={{ p: 2 }}>{load.state === 'failed' ? load.error : '…'}</Box>;
   const part = params.get('part') ?? 'card';

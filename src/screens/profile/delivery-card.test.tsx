@@ -95,7 +95,7 @@ describe('ProfileDeliveryCard', () => {
     expect(screen.getByRole('combobox', { name: 'Точка самовивозу' })).toHaveTextContent(
       'Zorvela, точка самовивозу №1',
     );
-    expect(state._deliveryWarehouseController).toBe('Стара точка');
+    expect(state.delivery._deliveryWarehouseController).toBe('Стара точка');
     expect(screen.getByRole('textbox', { name: 'Місто самовивозу' })).toHaveAttribute('readonly');
   });
 
@@ -111,8 +111,8 @@ describe('ProfileDeliveryCard', () => {
     const list = screen.getByRole('list', { name: 'Місто / населений пункт' });
     expect(within(list).getAllByRole('listitem')).toHaveLength(6);
     fireEvent.click(within(list).getByText('Місто 2'));
-    expect(state._deliveryCityController).toBe('Місто 2');
-    expect(state._cityRef).toBe('c2');
+    expect(state.delivery._deliveryCityController).toBe('Місто 2');
+    expect(state.delivery._cityRef).toBe('c2');
   });
 
   it('checks five postcode digits: a bar, then the green box and the settlement filled in', async () => {
@@ -124,7 +124,7 @@ describe('ProfileDeliveryCard', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Індекс Укрпошти' }), {
       target: { value: '01a0012' },
     });
-    expect(state._deliveryPostcodeController).toBe('01001');
+    expect(state.delivery._deliveryPostcodeController).toBe('01001');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => {
       vi.advanceTimersByTime(300);

@@ -40,12 +40,13 @@ export function ProfileSaveButton({ state, strings }: { state: ProfileScreenStat
 /** The default delivery address: country, method and the fields that method needs. */
 export function _buildDeliveryCard(state: ProfileScreenState, strings: AppStrings) {
   const t = (text: string) => strings.t(text);
-  const method = state._deliveryMethod;
-  const novaPoshta = state._profileUsesNovaPoshta;
-  const pickup = state._profileUsesPickup;
-  const ukrposhta = state._profileUsesUkrposhta;
+  const delivery = state.delivery;
+  const method = delivery._deliveryMethod;
+  const novaPoshta = delivery._profileUsesNovaPoshta;
+  const pickup = delivery._profileUsesPickup;
+  const ukrposhta = delivery._profileUsesUkrposhta;
   const cityFirst =
-    novaPoshta || pickup || state._profileUsesNovaPoshtaGlobal || state._profileUsesGlobalUkrposhta;
+    novaPoshta || pickup || delivery._profileUsesNovaPoshtaGlobal || delivery._profileUsesGlobalUkrposhta;
   return (
     <ProfileEditableCard
       title={t('Адреса доставки')}
@@ -53,14 +54,14 @@ export function _buildDeliveryCard(state: ProfileScreenState, strings: AppString
       actions={<ProfileSaveButton state={state} strings={strings} />}
     >
       <ProfileCountryDropdown
-        countryCode={state._deliveryCountryCode}
-        onChanged={(code) => state._changeDeliveryCountry(code)}
+        countryCode={delivery._deliveryCountryCode}
+        onChanged={(code) => delivery._changeDeliveryCountry(code)}
         strings={strings}
       />
       <ProfileDeliveryMethodDropdown
         selected={method}
-        methods={state._profileDeliveryMethods}
-        onChanged={(code) => state._changeDeliveryMethod(code)}
+        methods={delivery._profileDeliveryMethods}
+        onChanged={(code) => delivery._changeDeliveryMethod(code)}
         strings={strings}
       />
       {cityFirst && (
@@ -68,57 +69,57 @@ export function _buildDeliveryCard(state: ProfileScreenState, strings: AppString
           label={pickup ? t('Місто самовивозу') : t('Місто / населений пункт')}
           icon={LocationCity}
           readOnly={pickup}
-          value={state._deliveryCityController}
-          onChange={(text) => state._editDeliveryCity(text)}
+          value={delivery._deliveryCityController}
+          onChange={(text) => delivery._editDeliveryCity(text)}
         />
       )}
       {novaPoshta && (
         <ProfileDeliverySuggestionList
           label={t('Місто / населений пункт')}
-          options={state._citySuggestions}
+          options={delivery._citySuggestions}
           icon={LocationCity}
-          onSelected={(option) => state._selectProfileCity(option)}
+          onSelected={(option) => delivery._selectProfileCity(option)}
         />
       )}
       {novaPoshta && (
         <ProfileEditableField
           label={t('Відділення Нової Пошти')}
           icon={Storefront}
-          value={state._deliveryWarehouseController}
-          onChange={(text) => state._editDeliveryWarehouse(text)}
+          value={delivery._deliveryWarehouseController}
+          onChange={(text) => delivery._editDeliveryWarehouse(text)}
         />
       )}
       {novaPoshta && (
         <ProfileDeliverySuggestionList
           label={t('Відділення Нової Пошти')}
-          options={state._warehouseSuggestions}
+          options={delivery._warehouseSuggestions}
           icon={Storefront}
-          onSelected={(option) => state._selectProfileWarehouse(option)}
+          onSelected={(option) => delivery._selectProfileWarehouse(option)}
         />
       )}
       {pickup && (
         <ProfileDropdownTextField
           label={t('Точка самовивозу')}
           icon={Store}
-          text={state._deliveryWarehouseController}
+          text={delivery._deliveryWarehouseController}
           choices={profilePickupPoints}
-          onChanged={(text) => state._setText('_deliveryWarehouseController', text)}
+          onChanged={(text) => delivery._setText('_deliveryWarehouseController', text)}
         />
       )}
-      {(ukrposhta || state._profileUsesGlobalUkrposhta) && (
+      {(ukrposhta || delivery._profileUsesGlobalUkrposhta) && (
         <ProfileEditableField
           label={ukrposhta ? t('Індекс Укрпошти') : t('Індекс')}
           icon={MarkunreadMailbox}
           keyboard="number"
           inputFilter={digitsOnlyFilter(ukrposhta ? 5 : undefined)}
-          value={state._deliveryPostcodeController}
-          onChange={(text) => state._editDeliveryPostcode(text)}
+          value={delivery._deliveryPostcodeController}
+          onChange={(text) => delivery._editDeliveryPostcode(text)}
         />
       )}
       {ukrposhta && (
         <ProfilePostcodeLookupInfo
-          lookup={state._postcodeLookup}
-          checking={state._checkingPostcode}
+          lookup={delivery._postcodeLookup}
+          checking={delivery._checkingPostcode}
           strings={strings}
         />
       )}
@@ -127,24 +128,24 @@ export function _buildDeliveryCard(state: ProfileScreenState, strings: AppString
           label={t('Населений пункт')}
           icon={LocationCity}
           readOnly
-          value={state._deliveryCityController}
+          value={delivery._deliveryCityController}
         />
       )}
-      {state._profileUsesNovaPoshtaGlobal && (
+      {delivery._profileUsesNovaPoshtaGlobal && (
         <ProfileEditableField
           label={t('Ref / адреса Нової Пошти Global')}
           icon={Public}
-          value={state._deliveryAddressController}
-          onChange={(text) => state._setText('_deliveryAddressController', text)}
+          value={delivery._deliveryAddressController}
+          onChange={(text) => delivery._setText('_deliveryAddressController', text)}
         />
       )}
-      {state._profileUsesGlobalUkrposhta && (
+      {delivery._profileUsesGlobalUkrposhta && (
         <ProfileEditableField
           label={t('Адреса доставки')}
           icon={Home}
           lines={2}
-          value={state._deliveryAddressController}
-          onChange={(text) => state._setText('_deliveryAddressController', text)}
+          value={delivery._deliveryAddressController}
+          onChange={(text) => delivery._setText('_deliveryAddressController', text)}
         />
       )}
     </ProfileEditableCard>
@@ -161,9 +162,9 @@ export function ProfileDeliveryCard({ state, strings }: { state: ProfileScreenSt
 function DeliveryPageContent({ state, strings }: { state: ProfileScreenState; strings: AppStrings }) {
   useEffect(() => {
     // The card redraws on the state's own changes; the action marks the page as open while it is.
-    state._deliveryPageRefresh = () => {};
+    state.delivery._deliveryPageRefresh = () => {};
     return () => {
-      state._deliveryPageRefresh = null;
+      state.delivery._deliveryPageRefresh = null;
     };
   }, [state]);
   return <ProfileDeliveryCard state={state} strings={strings} />;

@@ -189,8 +189,8 @@ describe('loading', () => {
     const screen = await loaded(kit);
     expect(kit.calls.getProfile).toEqual([['+380981234567', '10001', 'olena@example.com']]);
     expect(kit.calls.loadSaved).toEqual(['+380981234567']);
-    expect(screen._deliveryMethod).toBe('ukrposhta');
-    expect(screen._deliveryPostcodeController).toBe('01001');
+    expect(screen.delivery._deliveryMethod).toBe('ukrposhta');
+    expect(screen.delivery._deliveryPostcodeController).toBe('01001');
   });
 
   it('skips the saved details without a phone, and shows a failure with its text', async () => {
@@ -235,17 +235,17 @@ describe('reloading and seeding', () => {
     const kit = setup();
     const screen = await loaded(kit);
     screen._setText('_clientFirstNameController', 'Олеся');
-    screen._changeDeliveryMethod('pickup');
+    screen.delivery._changeDeliveryMethod('pickup');
     if (screen._profileLoad.state !== 'done') throw new Error('not loaded');
     expect(screen._seedEditableProfile(screen._profileLoad.profile)).toBe(false);
     expect(screen._clientFirstNameController).toBe('Олеся');
-    expect(screen._deliveryMethod).toBe('pickup');
+    expect(screen.delivery._deliveryMethod).toBe('pickup');
 
     screen._reload();
     await settle();
     expect(screen._clientFirstNameController).toBe('Олена');
-    expect(screen._deliveryMethod).toBe('nova_poshta');
-    expect(screen._deliveryCityController).toBe('Львів');
+    expect(screen.delivery._deliveryMethod).toBe('nova_poshta');
+    expect(screen.delivery._deliveryCityController).toBe('Львів');
   });
 
   it('fills blank names from the session, phones in their own countries, and the delivery fields', async () => {
@@ -262,7 +262,7 @@ describe('reloading and seeding', () => {
       'Ірина',
       'Бондар',
     ]);
-    expect([screen._deliveryCityController, screen._deliveryWarehouseController]).toEqual([
+    expect([screen.delivery._deliveryCityController, screen.delivery._deliveryWarehouseController]).toEqual([
       'Львів',
       'Відділення №3',
     ]);
@@ -280,9 +280,11 @@ describe('reloading and seeding', () => {
     const kit = setup();
     kit.state.profile = profileJson({ delivery: { method: 'Нова Пошта', country_code: 'pl' } });
     const screen = await loaded(kit);
-    expect(screen._deliveryCountryCode).toBe('pl');
-    expect(screen._deliveryMethod).toBe('');
-    expect(screen._profileDeliveryMethods.map((method) => method.code)).toEqual(['nova_poshta_global']);
+    expect(screen.delivery._deliveryCountryCode).toBe('pl');
+    expect(screen.delivery._deliveryMethod).toBe('');
+    expect(screen.delivery._profileDeliveryMethods.map((method) => method.code)).toEqual([
+      'nova_poshta_global',
+    ]);
   });
 
   it('drops a late answer of a load that a newer one replaced', async () => {
@@ -329,51 +331,51 @@ describe('delivery handlers', () => {
     });
     const screen = await loaded(kit);
     const refresh = vi.fn();
-    screen._deliveryPageRefresh = refresh;
-    screen._changeDeliveryMethod('pickup');
-    expect(screen._deliveryCityController).toBe('Кривий Ріг');
-    expect(screen._deliveryWarehouseController).toBe('Zorvela, точка самовивозу №1');
+    screen.delivery._deliveryPageRefresh = refresh;
+    screen.delivery._changeDeliveryMethod('pickup');
+    expect(screen.delivery._deliveryCityController).toBe('Кривий Ріг');
+    expect(screen.delivery._deliveryWarehouseController).toBe('Zorvela, точка самовивозу №1');
     expect(refresh).toHaveBeenCalled();
 
-    screen._deliveryWarehouseController = 'Zorvela, точка самовивозу №3';
-    screen._changeDeliveryMethod('pickup');
-    expect(screen._deliveryWarehouseController).toBe('Zorvela, точка самовивозу №3');
+    screen.delivery._deliveryWarehouseController = 'Zorvela, точка самовивозу №3';
+    screen.delivery._changeDeliveryMethod('pickup');
+    expect(screen.delivery._deliveryWarehouseController).toBe('Zorvela, точка самовивозу №3');
   });
 
   it('clears a method the new country does not offer, and the lookups with it', async () => {
     const screen = await loaded(setup());
-    screen._cityRef = 'ref';
-    screen._citySuggestions = [city('Львів')];
-    screen._changeDeliveryCountry('pl');
-    expect(screen._deliveryMethod).toBe('');
-    expect([screen._cityRef, screen._citySuggestions]).toEqual(['', []]);
-    screen._changeDeliveryMethod('nova_poshta_global');
-    screen._changeDeliveryCountry('de');
-    expect(screen._deliveryMethod).toBe('');
-    screen._changeDeliveryMethod('ukrposhta_global');
-    screen._changeDeliveryCountry('fr');
-    expect(screen._deliveryMethod).toBe('ukrposhta_global');
+    screen.delivery._cityRef = 'ref';
+    screen.delivery._citySuggestions = [city('Львів')];
+    screen.delivery._changeDeliveryCountry('pl');
+    expect(screen.delivery._deliveryMethod).toBe('');
+    expect([screen.delivery._cityRef, screen.delivery._citySuggestions]).toEqual(['', []]);
+    screen.delivery._changeDeliveryMethod('nova_poshta_global');
+    screen.delivery._changeDeliveryCountry('de');
+    expect(screen.delivery._deliveryMethod).toBe('');
+    screen.delivery._changeDeliveryMethod('ukrposhta_global');
+    screen.delivery._changeDeliveryCountry('fr');
+    expect(screen.delivery._deliveryMethod).toBe('ukrposhta_global');
   });
 
   it('searches cities 350 ms after the last keystroke, clearing the branch, and only for Nova Poshta', async () => {
     const kit = setup();
     const screen = await loaded(kit);
-    screen._cityRef = 'old';
-    screen._editDeliveryCity('Ки');
+    screen.delivery._cityRef = 'old';
+    screen.delivery._editDeliveryCity('Ки');
     vi.advanceTimersByTime(200);
-    screen._editDeliveryCity('Киї');
-    expect(screen._deliveryWarehouseController).toBe('');
-    expect(screen._cityRef).toBe('');
+    screen.delivery._editDeliveryCity('Киї');
+    expect(screen.delivery._deliveryWarehouseController).toBe('');
+    expect(screen.delivery._cityRef).toBe('');
     vi.advanceTimersByTime(349);
     expect(kit.calls.cities).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(kit.calls.cities).toEqual([['nova_poshta', 'Киї']]);
     kit.pendingCities[0]?.resolve([city('Київ', 'kyiv-ref')]);
     await settle();
-    expect(screen._citySuggestions.map((option) => option.name)).toEqual(['Київ']);
+    expect(screen.delivery._citySuggestions.map((option) => option.name)).toEqual(['Київ']);
 
-    screen._changeDeliveryMethod('ukrposhta');
-    screen._editDeliveryCity('Одеса');
+    screen.delivery._changeDeliveryMethod('ukrposhta');
+    screen.delivery._editDeliveryCity('Одеса');
     vi.advanceTimersByTime(1000);
     expect(kit.calls.cities).toHaveLength(1);
   });
@@ -382,14 +384,14 @@ describe('delivery handlers', () => {
     const kit = setup();
     kit.state.warehouseOptions = [city('Відділення №1'), city('Відділення №2')];
     const screen = await loaded(kit);
-    screen._searchProfileWarehouses('');
+    screen.delivery._searchProfileWarehouses('');
     vi.advanceTimersByTime(350);
     await settle();
     kit.ports.deliveryRepository.searchWarehouses = () => Promise.reject(new Error('ClientException'));
-    screen._searchProfileWarehouses('2');
+    screen.delivery._searchProfileWarehouses('2');
     vi.advanceTimersByTime(350);
     await settle();
-    expect(screen._warehouseSuggestions.map((option) => option.name)).toEqual([
+    expect(screen.delivery._warehouseSuggestions.map((option) => option.name)).toEqual([
       'Відділення №1',
       'Відділення №2',
     ]);
@@ -399,57 +401,60 @@ describe('delivery handlers', () => {
     const kit = setup();
     kit.state.warehouseOptions = [city('Відділення №1', 'w1')];
     const screen = await loaded(kit);
-    screen._selectProfileCity(city('Київ', '', 'kyiv-id'));
-    expect(screen._cityRef).toBe('kyiv-id');
-    expect(screen._deliveryCityController).toBe('Київ');
+    screen.delivery._selectProfileCity(city('Київ', '', 'kyiv-id'));
+    expect(screen.delivery._cityRef).toBe('kyiv-id');
+    expect(screen.delivery._deliveryCityController).toBe('Київ');
     vi.advanceTimersByTime(350);
     await settle();
     expect(kit.calls.warehouses).toEqual([['Київ', 'kyiv-id', 'nova_poshta', '']]);
-    expect(screen._warehouseSuggestions.map((option) => option.name)).toEqual(['Відділення №1']);
-    screen._selectProfileWarehouse(screen._warehouseSuggestions[0] as DeliveryOption);
-    expect(screen._deliveryWarehouseController).toBe('Відділення №1');
-    expect(screen._warehouseSuggestions).toEqual([]);
-    screen._selectProfileCity(city('Львів', 'lviv-ref', 'lviv-id'));
-    expect(screen._cityRef).toBe('lviv-ref');
+    expect(screen.delivery._warehouseSuggestions.map((option) => option.name)).toEqual(['Відділення №1']);
+    screen.delivery._selectProfileWarehouse(screen.delivery._warehouseSuggestions[0] as DeliveryOption);
+    expect(screen.delivery._deliveryWarehouseController).toBe('Відділення №1');
+    expect(screen.delivery._warehouseSuggestions).toEqual([]);
+    screen.delivery._selectProfileCity(city('Львів', 'lviv-ref', 'lviv-id'));
+    expect(screen.delivery._cityRef).toBe('lviv-ref');
   });
 
   it('checks a five-digit Ukrposhta postcode after 300 ms, and the answer overwrites the city', async () => {
     const kit = setup();
     kit.state.profile = profileJson({ delivery: { method: 'ukrposhta', city_name: 'Львів' } });
     const screen = await loaded(kit);
-    screen._editDeliveryPostcode('0100');
-    expect(screen._checkingPostcode).toBe(false);
-    screen._editDeliveryPostcode('01001');
-    expect(screen._checkingPostcode).toBe(true);
+    screen.delivery._editDeliveryPostcode('0100');
+    expect(screen.delivery._checkingPostcode).toBe(false);
+    screen.delivery._editDeliveryPostcode('01001');
+    expect(screen.delivery._checkingPostcode).toBe(true);
     vi.advanceTimersByTime(299);
     expect(kit.calls.postcodes).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(kit.calls.postcodes).toEqual([['ukrposhta', '01001']]);
     kit.pendingPostcodes[0]?.resolve(new PostcodeLookup({ ok: true, city: 'Київ' }));
     await settle();
-    expect(screen._checkingPostcode).toBe(false);
-    expect(screen._postcodeLookup?.title).toBe('Київ');
-    expect(screen._deliveryCityController).toBe('Київ');
+    expect(screen.delivery._checkingPostcode).toBe(false);
+    expect(screen.delivery._postcodeLookup?.title).toBe('Київ');
+    expect(screen.delivery._deliveryCityController).toBe('Київ');
   });
 
   it('ends a check without an answer as not found, and drops an answer for a postcode changed since', async () => {
     const kit = setup();
     kit.state.profile = profileJson({ delivery: { method: 'ukrposhta', city_name: 'Львів' } });
     const screen = await loaded(kit);
-    screen._editDeliveryPostcode('01001');
+    screen.delivery._editDeliveryPostcode('01001');
     vi.advanceTimersByTime(300);
     kit.pendingPostcodes[0]?.reject(new Error('ClientException: refused'));
     await settle();
-    expect(screen._checkingPostcode).toBe(false);
-    expect(screen._postcodeLookup).toMatchObject({ ok: false, title: 'Не вдалося перевірити індекс' });
+    expect(screen.delivery._checkingPostcode).toBe(false);
+    expect(screen.delivery._postcodeLookup).toMatchObject({
+      ok: false,
+      title: 'Не вдалося перевірити індекс',
+    });
 
-    screen._editDeliveryPostcode('79000');
+    screen.delivery._editDeliveryPostcode('79000');
     vi.advanceTimersByTime(300);
-    screen._editDeliveryPostcode('7900');
+    screen.delivery._editDeliveryPostcode('7900');
     kit.pendingPostcodes[1]?.resolve(new PostcodeLookup({ ok: true, city: 'Львів-2' }));
     await settle();
-    expect(screen._deliveryCityController).toBe('Львів');
-    expect(screen._postcodeLookup).toBeNull();
+    expect(screen.delivery._deliveryCityController).toBe('Львів');
+    expect(screen.delivery._postcodeLookup).toBeNull();
   });
 
   it('re-renders a phone in its newly chosen country, and copies the client into the recipient', async () => {
@@ -467,7 +472,7 @@ describe('delivery handlers', () => {
   it('cancels its timers on disposal and drops what answers later', async () => {
     const kit = setup();
     const screen = await loaded(kit);
-    screen._editDeliveryCity('Київ');
+    screen.delivery._editDeliveryCity('Київ');
     screen.dispose();
     vi.advanceTimersByTime(1000);
     expect(kit.calls.cities).toEqual([]);
@@ -502,12 +507,12 @@ describe('saving', () => {
   ])('composes the draft for %s', async (method, country, expected) => {
     const kit = setup();
     const screen = await loaded(kit);
-    screen._changeDeliveryCountry(country);
-    screen._changeDeliveryMethod(method);
-    screen._setText('_deliveryCityController', ' Львів ');
-    screen._setText('_deliveryWarehouseController', 'Відділення №3 ');
-    screen._setText('_deliveryPostcodeController', ' 01001 ');
-    screen._setText('_deliveryAddressController', ' Hauptstr. 1 ');
+    screen.delivery._changeDeliveryCountry(country);
+    screen.delivery._changeDeliveryMethod(method);
+    screen.delivery._setText('_deliveryCityController', ' Львів ');
+    screen.delivery._setText('_deliveryWarehouseController', 'Відділення №3 ');
+    screen.delivery._setText('_deliveryPostcodeController', ' 01001 ');
+    screen.delivery._setText('_deliveryAddressController', ' Hauptstr. 1 ');
     screen._setText('_clientEmailController', ' olena@example.com ');
     void screen._saveEditableProfile();
     expect(kit.calls.saveProfile).toHaveLength(1);
@@ -533,7 +538,7 @@ describe('saving', () => {
   it('sends the chosen city’s reference', async () => {
     const kit = setup();
     const screen = await loaded(kit);
-    screen._selectProfileCity(city('Київ', 'kyiv-ref'));
+    screen.delivery._selectProfileCity(city('Київ', 'kyiv-ref'));
     void screen._saveEditableProfile();
     expect(kit.calls.saveProfile[0]).toMatchObject({ city: 'Київ', cityRef: 'kyiv-ref' });
   });

@@ -6,30 +6,15 @@ import {
   normalizedPhoneForCountry,
 } from '../../checkout/phone-numbers';
 import type { AppStrings } from '../../l10n/app-strings';
-import { type Clock, systemClock, type TimerHandle } from '../../platform/clock';
+import { type Clock, systemClock } from '../../platform/clock';
 import { errorText } from '../../repositories/api-errors';
 import type { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
-import {
-  type DeliveryOption,
-  PostcodeLookup,
-  postcodeCheckFailedMessage,
-} from '../../repositories/delivery-repository';
+import type { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
 import { CustomerProfile, ProfileSaveDraft } from '../../repositories/profile-repository';
 import { VersionedState } from '../../ui/versioned-state';
-import {
-  _normalizeDeliveryMethod,
-  type ProfileDeliveryMethod,
-  profileDeliveryMethodsFor,
-  profilePickupCity,
-  profilePickupPoints,
-} from './profile-delivery-methods';
+import { ProfileDeliveryState } from './profile-delivery-state';
 
-export const citySearchDelayMs = 350;
-export const warehouseSearchDelayMs = 350;
-export const postcodeLookupDelayMs = 300;
 export const profileNoteMs = 4000;
-
-const digitsOf = (text: string) => text.replace(/\D+/g, '');
 
 /** A new customer gets a new screen state: the shell keys the page with this. */
 export function profileScreenKey(clientId: string): string {
@@ -80,11 +65,7 @@ export type ProfileTextField =
   | '_recipientFirstNameController'
   | '_recipientLastNameController'
   | '_recipientPhoneController'
-  | '_recipientEmailController'
-  | '_deliveryCityController'
-  | '_deliveryWarehouseController'
-  | '_deliveryPostcodeController'
-  | '_deliveryAddressController';
+  | '_recipientEmailController';
 
 /**
  * The profile page's own state: the loaded profile, an editable copy of the client, recipient and
@@ -100,29 +81,16 @@ export class ProfileScreenState extends VersionedState {
   _recipientLastNameController = '';
   _recipientPhoneController = '';
   _recipientEmailController = '';
-  _deliveryCityController = '';
-  _deliveryWarehouseController = '';
-  _deliveryPostcodeController = '';
-  _deliveryAddressController = '';
 
   _profileFuture!: Promise<CustomerProfile>;
   _profileLoad: ProfileLoad = { state: 'pending' };
-  _citySearchTimer: TimerHandle | null = null;
-  _warehouseSearchTimer: TimerHandle | null = null;
-  _postcodeTimer: TimerHandle | null = null;
-  _citySuggestions: readonly DeliveryOption[] = [];
-  _warehouseSuggestions: readonly DeliveryOption[] = [];
-  _postcodeLookup: PostcodeLookup | null = null;
-  _checkingPostcode = false;
   _clientPhoneCountry: CheckoutCountry;
   _recipientPhoneCountry: CheckoutCountry;
-  _cityRef = '';
   _seededSignature: string | null = null;
-  _deliveryCountryCode = 'ua';
-  _deliveryMethod = '';
   _saving = false;
   _deletingData = false;
-  _deliveryPageRefresh: (() => void) | null = null;
+  /** The default delivery address with its lookups. */
+  readonly delivery: ProfileDeliveryState;
 
   private inputs: ProfileScreenInputs;
   private readonly clock: Clock;
@@ -136,6 +104,12 @@ export class ProfileScreenState extends VersionedState {
     super();
     this.inputs = inputs;
     this.clock = ports.clock ?? systemClock;
+    this.delivery = new ProfileDeliveryState({
+      deliveryRepository: ports.deliveryRepository,
+      clock: this.clock,
+      changed: () => this.notify(),
+      isDisposed: () => this.disposed,
+    });
     this._clientPhoneCountry = countryForPhone(inputs.phone);
     this._recipientPhoneCountry = this._clientPhoneCountry;
     this._phoneController = localPhoneText(inputs.phone, this._clientPhoneCountry);
@@ -153,26 +127,6 @@ export class ProfileScreenState extends VersionedState {
   get _isAuthenticated(): boolean {
     const { clientId, phone, email } = this.inputs;
     return [clientId, phone, email].some((value) => value.trim() !== '');
-  }
-
-  get _profileDeliveryMethods(): readonly ProfileDeliveryMethod[] {
-    return profileDeliveryMethodsFor(this._deliveryCountryCode);
-  }
-
-  get _profileUsesNovaPoshta(): boolean {
-    return this._deliveryMethod === 'nova_poshta';
-  }
-  get _profileUsesUkrposhta(): boolean {
-    return this._deliveryMethod === 'ukrposhta';
-  }
-  get _profileUsesPickup(): boolean {
-    return this._deliveryMethod === 'pickup';
-  }
-  get _profileUsesNovaPoshtaGlobal(): boolean {
-    return this._deliveryMethod === 'nova_poshta_global';
-  }
-  get _profileUsesGlobalUkrposhta(): boolean {
-    return this._deliveryMethod === 'ukrposhta_global';
   }
 
   /** The shell's inputs on a redraw: only a new order, phone, client id or e-mail reloads the profile. */
@@ -206,13 +160,7 @@ export class ProfileScreenState extends VersionedState {
 
   dispose(): void {
     this.disposed = true;
-    for (const timer of [this._citySearchTimer, this._warehouseSearchTimer, this._postcodeTimer]) {
-      if (timer !== null) this.clock.clearTimeout(timer);
-    }
-    this._citySearchTimer = null;
-    this._warehouseSearchTimer = null;
-    this._postcodeTimer = null;
-    this._deliveryPageRefresh = null;
+    this.delivery.dispose();
   }
 
   _guestProfile(): CustomerProfile {
@@ -291,30 +239,8 @@ export class ProfileScreenState extends VersionedState {
     this._recipientPhoneController = localPhoneText(recipient.phone, this._recipientPhoneCountry);
     this._recipientEmailController = recipient.email;
 
-    this._deliveryCountryCode = delivery.countryCode !== '' ? delivery.countryCode : 'ua';
-    this._deliveryMethod = _normalizeDeliveryMethod(delivery.method);
-    this._ensureDeliveryMethodForCountry();
-
-    this._deliveryCityController = delivery.city;
-    this._deliveryWarehouseController = delivery.warehouse;
-    this._deliveryPostcodeController = delivery.postcode;
-    this._deliveryAddressController = delivery.address;
-
-    this._cityRef = '';
-    this._citySuggestions = [];
-    this._warehouseSuggestions = [];
-    this._postcodeLookup = null;
-    this._checkingPostcode = false;
+    this.delivery._seed(delivery);
     return true;
-  }
-
-  _normalizeDeliveryMethod(text: string): string {
-    return _normalizeDeliveryMethod(text);
-  }
-
-  _ensureDeliveryMethodForCountry(): void {
-    const offered = this._profileDeliveryMethods.some((method) => method.code === this._deliveryMethod);
-    if (this._deliveryMethod !== '' && !offered) this._deliveryMethod = '';
   }
 
   /** A plain edit of one text field. */
@@ -346,159 +272,11 @@ export class ProfileScreenState extends VersionedState {
     this.notify();
   }
 
-  private _refreshDelivery(): void {
-    this.notify();
-    this._deliveryPageRefresh?.();
-  }
-
-  private _clearLookups(): void {
-    this._citySuggestions = [];
-    this._warehouseSuggestions = [];
-    this._postcodeLookup = null;
-    this._checkingPostcode = false;
-    this._cityRef = '';
-  }
-
-  _changeDeliveryCountry(code: string): void {
-    this._deliveryCountryCode = code;
-    this._ensureDeliveryMethodForCountry();
-    this._clearLookups();
-    if (this._deliveryMethod === 'pickup') this._deliveryCityController = profilePickupCity;
-    this._refreshDelivery();
-  }
-
-  _changeDeliveryMethod(code: string): void {
-    this._deliveryMethod = code;
-    this._clearLookups();
-    if (code === 'pickup') {
-      this._deliveryCityController = profilePickupCity;
-      if (this._deliveryWarehouseController.trim() === '') {
-        this._deliveryWarehouseController = profilePickupPoints[0] ?? '';
-      }
-    }
-    this._refreshDelivery();
-  }
-
-  /** The city field's edit: its text, then the lookup its method has. */
-  _editDeliveryCity(text: string): void {
-    this._deliveryCityController = text;
-    if (this._profileUsesNovaPoshta) this._searchProfileCities(text);
-    else this.notify();
-  }
-
-  _editDeliveryWarehouse(text: string): void {
-    this._deliveryWarehouseController = text;
-    if (this._profileUsesNovaPoshta) this._searchProfileWarehouses(text);
-    else this.notify();
-  }
-
-  _editDeliveryPostcode(text: string): void {
-    this._deliveryPostcodeController = text;
-    if (this._profileUsesUkrposhta) this._lookupProfileUkrposhtaPostcode(text);
-    else this.notify();
-  }
-
-  _searchProfileCities(text: string): void {
-    if (!this._profileUsesNovaPoshta) return;
-    if (this._citySearchTimer !== null) this.clock.clearTimeout(this._citySearchTimer);
-    this._cityRef = '';
-    this._citySuggestions = [];
-    this._warehouseSuggestions = [];
-    this._deliveryWarehouseController = '';
-    this._refreshDelivery();
-    this._citySearchTimer = this.clock.setTimeout(() => {
-      this._citySearchTimer = null;
-      this.ports.deliveryRepository.searchCities('nova_poshta', text).then(
-        (options) => {
-          if (this.disposed) return;
-          this._citySuggestions = options;
-          this._refreshDelivery();
-        },
-        () => {
-          // A failed lookup leaves the suggestions as they were.
-        },
-      );
-    }, citySearchDelayMs);
-  }
-
-  _selectProfileCity(option: DeliveryOption): void {
-    this._deliveryCityController = option.name;
-    this._cityRef = option.ref !== '' ? option.ref : option.id;
-    this._citySuggestions = [];
-    this._warehouseSuggestions = [];
-    this._deliveryWarehouseController = '';
-    this._refreshDelivery();
-    this._searchProfileWarehouses('');
-  }
-
-  _searchProfileWarehouses(text: string): void {
-    if (!this._profileUsesNovaPoshta) return;
-    if (this._warehouseSearchTimer !== null) this.clock.clearTimeout(this._warehouseSearchTimer);
-    this._refreshDelivery();
-    this._warehouseSearchTimer = this.clock.setTimeout(() => {
-      this._warehouseSearchTimer = null;
-      this.ports.deliveryRepository
-        .searchWarehouses(this._deliveryCityController, this._cityRef, 'nova_poshta', text)
-        .then(
-          (options) => {
-            if (this.disposed) return;
-            this._warehouseSuggestions = options;
-            this._refreshDelivery();
-          },
-          () => {
-            // A failed lookup leaves the suggestions as they were.
-          },
-        );
-    }, warehouseSearchDelayMs);
-  }
-
-  _selectProfileWarehouse(option: DeliveryOption): void {
-    this._deliveryWarehouseController = option.name;
-    this._warehouseSuggestions = [];
-    this._refreshDelivery();
-  }
-
-  _lookupProfileUkrposhtaPostcode(text: string): void {
-    if (!this._profileUsesUkrposhta) return;
-    const digits = digitsOf(text);
-    if (this._postcodeTimer !== null) this.clock.clearTimeout(this._postcodeTimer);
-    this._postcodeTimer = null;
-    if (digits.length !== 5) {
-      this._postcodeLookup = null;
-      this._checkingPostcode = false;
-      this._refreshDelivery();
-      return;
-    }
-    this._checkingPostcode = true;
-    this._refreshDelivery();
-    this._postcodeTimer = this.clock.setTimeout(() => {
-      this._postcodeTimer = null;
-      // An answer for a postcode the customer has since changed must not fill the settlement.
-      const stillAsked = () =>
-        !this.disposed && this._profileUsesUkrposhta && digitsOf(this._deliveryPostcodeController) === digits;
-      this.ports.deliveryRepository.lookupPostcode('ukrposhta', digits).then(
-        (lookup) => {
-          if (!stillAsked()) return;
-          this._postcodeLookup = lookup;
-          this._checkingPostcode = false;
-          if (lookup.ok && lookup.city !== '') this._deliveryCityController = lookup.city;
-          this._refreshDelivery();
-        },
-        () => {
-          if (!stillAsked()) return;
-          // Without an answer the check ends as not found, rather than a progress bar that never stops.
-          this._postcodeLookup = new PostcodeLookup({ ok: false, message: postcodeCheckFailedMessage });
-          this._checkingPostcode = false;
-          this._refreshDelivery();
-        },
-      );
-    }, postcodeLookupDelayMs);
-  }
-
   _buildSaveDraft(clientPhone: string, recipientPhone: string): ProfileSaveDraft {
-    const method = this._deliveryMethod;
-    const postcode = this._deliveryPostcodeController.trim();
-    const address = this._deliveryAddressController.trim();
+    const delivery = this.delivery;
+    const method = delivery._deliveryMethod;
+    const postcode = delivery._deliveryPostcodeController.trim();
+    const address = delivery._deliveryAddressController.trim();
     return new ProfileSaveDraft({
       clientId: this.inputs.clientId,
       phone: clientPhone,
@@ -510,10 +288,10 @@ export class ProfileScreenState extends VersionedState {
       recipientPhone,
       recipientEmail: this._recipientEmailController.trim(),
       method,
-      countryCode: this._deliveryCountryCode,
-      city: this._deliveryCityController.trim(),
-      warehouse: this._deliveryWarehouseController.trim(),
-      cityRef: this._cityRef,
+      countryCode: delivery._deliveryCountryCode,
+      city: delivery._deliveryCityController.trim(),
+      warehouse: delivery._deliveryWarehouseController.trim(),
+      cityRef: delivery._cityRef,
       warehouseRef: '',
       warehouseAddress: '',
       postcodeUa: method === 'ukrposhta' ? postcode : '',
