@@ -105,7 +105,8 @@ test.describe('sign-in with an SMS code', () => {
     await page.getByRole('button', { name: 'Вийти з профілю' }).click();
     expect((await loggedOut).status()).toBe(200);
     expect((await request.get('/mobile/profile', { headers: { cookie: sessionCookie } })).status()).toBe(401);
-    await page.getByRole('dialog').getByRole('button', { name: 'Назад' }).click();
+    // Logout leads home as a guest.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('navigation').getByRole('tab', { name: 'Ще' }).click();
     await expect(page.getByRole('button', { name: 'Увійти в профіль' })).toBeVisible();
   });
