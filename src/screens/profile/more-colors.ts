@@ -12,7 +12,7 @@ export const outlinedBoxSx = {
 
 /** Pale rose by day, a deep rose by night: the manager's comment. */
 export const paleRose = (theme: Theme) =>
-  theme.palette.mode === 'dark' ? cssColor(0xff4a2332) : cssColor(0xfffff0f5);
+  theme.palette.mode === 'dark' ? cssColor(0xff4a2332) : cssColor(0xffffe3ec);
 
 /** Pale yellow by day, a deep amber by night: the status pill. */
 export const paleYellow = (theme: Theme) =>

@@ -28,6 +28,8 @@ import { useOverlays } from '../../ui/overlay-host';
 import { dataDeletionPageUrl } from '../legal/data-deletion-legal-page';
 import { _openLegalDocuments } from '../legal/legal-documents-screen';
 import { DataDeletionState } from './data-deletion-state';
+import { _openDeliveryPage } from './delivery-card';
+import { MoreProfileHeader } from './discount-card';
 import { MoreGuestHeader } from './more-guest-header';
 import { LiveValue, useVersion } from './more-live';
 import { MoreMenuSection } from './more-menu-section';
@@ -43,6 +45,7 @@ import {
 } from './more-subpages';
 import { ProfileMessage } from './profile-message';
 import { ProfileScreenState } from './profile-state';
+import { openClientCardPage, openRecipientPage } from './profile-subpages';
 import { trackedOverlays } from './tracked-overlays';
 
 export type { MoreScreenInputs } from './more-page-context';
@@ -196,12 +199,13 @@ export function MoreScreen(props: MoreScreenProps) {
 
   const signedIn = (profile: CustomerProfile) => (
     <>
+      <MoreProfileHeader profile={profile} strings={strings} />
       <MoreMenuSection>
         <MoreMenuTile
           icon={LocalOfferOutlined}
           title="Карта Zorvela і дані клієнта"
           subtitle={discountSubtitle(profile)}
-          onTap={() => {}}
+          onTap={() => openClientCardPage(context)}
         />
         <MoreMenuTile
           icon={ReceiptLongOutlined}
@@ -213,13 +217,13 @@ export function MoreScreen(props: MoreScreenProps) {
           icon={Badge}
           title="Дані отримувача"
           subtitle="Для замовлень на іншу людину"
-          onTap={() => {}}
+          onTap={() => openRecipientPage(context)}
         />
         <MoreMenuTile
           icon={LocalShippingOutlined}
           title="Адреса доставки"
           subtitle="Країна, спосіб доставки і відділення"
-          onTap={() => {}}
+          onTap={() => void _openDeliveryPage(overlays, state, strings, 'Назад')}
         />
       </MoreMenuSection>
       <MoreMenuSection>

@@ -28,7 +28,9 @@ export function StatusStep({ step }: { step: OrderStatusStep }) {
             boxSizing: 'border-box',
             borderRadius: '50%',
             border: `2px solid ${border}`,
-            bgcolor: reached ? brandColor : '#ffffff',
+            bgcolor: reached
+              ? brandColor
+              : (theme) => (theme.palette.mode === 'dark' ? theme.palette.scheme.surface : '#ffffff'),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
