@@ -1,15 +1,91 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const servicePort = process.env.PORT ?? '8080';
+
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml|ico)$/;
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesUnder(path)));
+    else found.push(path);
+  }
+  return found;
+}
+
+/**
+ * Moves the build's stylesheet (the font faces only) from the head to after the inline splash, so the
+ * splash paints without waiting for it.
+ */
+function stylesheetAfterSplash(): Plugin {
+  return {
+    name: 'zorvela-stylesheet-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return '';
+        });
+        return links.length === 0
+          ? html
+          : head.replace('<div id="root">', `${links.join('')}<div id="root">`);
+      },
+    },
+  };
+}
+
+/**
+ * Writes a Brotli and a gzip copy beside every compressible file of the build, so the service sends
+ * them as they are instead of compressing each answer; a copy that would not be smaller is left out.
+ * Runs last, after the service worker has been written.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zorvela-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        for (const path of await filesUnder(outDir)) {
+          if (!compressible.test(path)) continue;
+          const content = await readFile(path);
+          const brotli = brotliCompressSync(content, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: (await stat(path)).size,
+            },
+          });
+          const gzip = gzipSync(content, { level: constants.Z_BEST_COMPRESSION });
+          if (brotli.length < content.length) await writeFile(`${path}.br`, brotli);
+          if (gzip.length < content.length) await writeFile(`${path}.gz`, gzip);
+        }
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Registered by the app once the first home is idle (src/app/service-worker.ts): the precache
+      // download must not share a phone's bandwidth with the first screen.
+      injectRegister: false,
       includeAssets: ['icons/*.svg', 'icons/*.png'],
       manifest: {
         name: 'Zorvela',
@@ -18,7 +94,8 @@ export default defineConfig({
         lang: 'uk',
         start_url: '/',
         display: 'standalone',
-        background_color: '#fff8f8',
+        // The splash's own black, so an installed launch shows no light frame before it.
+        background_color: '#000000',
         theme_color: '#c0185b',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
@@ -30,10 +107,14 @@ export default defineConfig({
         // Service answers are cached by the app itself, with its own freshness rules.
         navigateFallbackDenylist: [/^\/mobile\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The splash is drawn inside index.html; the old picture is not needed offline.
+        globIgnores: ['assets/splash_logo.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [],
       },
     }),
+    stylesheetAfterSplash(),
+    precompress(),
   ],
   server: {
     proxy: { '/mobile': `http://localhost:${servicePort}` },

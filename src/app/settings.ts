@@ -19,8 +19,11 @@ export function apiBaseUrl(): string {
   return configured !== '' ? configured : pageOrigin();
 }
 
-/** The shop's web site, used for share links and the built-in legal pages. */
-export const siteUrl = setting('VITE_SITE_URL', 'https://zorvela.com.ua').replace(/\/+$/, '');
+/**
+ * The shop's web site, used for share links and the built-in legal pages. Unset means the page's own
+ * origin: the app itself answers a shared "/?search=" link.
+ */
+export const siteUrl = setting('VITE_SITE_URL', pageOrigin()).replace(/\/+$/, '');
 
 /** Support phone of the built-in configuration, until the service gives its own. */
 export const supportPhone = setting('VITE_SUPPORT_PHONE', '+380 56 401 00 00');

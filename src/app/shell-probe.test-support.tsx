@@ -10,6 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { AppLanguage } from '../l10n/app-language';
 import { AppStrings } from '../l10n/app-strings';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
@@ -17,7 +18,8 @@ import { ZorvelaThemeMode } from '../ui/app-theme-mode';
 
 /** Stands in for the store shell in the root's tests: it shows the inputs and offers the root's four operations. */
 export function ShellProbe(inputs: StoreShellInputs) {
-  const { session, language, themeMode } = inputs;
+  const { session, language, themeMode, onFirstScreenDrawn } = inputs;
+  useEffect(() => onFirstScreenDrawn?.(), [onFirstScreenDrawn]);
   const strings = new AppStrings(language);
   const guest = strings.isRussian ? 'Гость' : 'Гість';
   const sessionName = session ? [session.firstName, session.lastName].filter(Boolean).join(' ') : '';

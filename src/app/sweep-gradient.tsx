@@ -17,13 +17,15 @@ export interface SweepGradientProps {
   y1: number;
   y2: number;
   stops: readonly SweepStop[];
+  /** False holds the band at its start: nothing is animated, so nothing is repainted. */
+  running?: boolean;
 }
 
 /**
- * A slanted band of light that slides across its box for ever. It runs as an SVG animation, so it costs
- * no script time and stops with the element.
+ * A slanted band of light that slides across its box while running. It runs as an SVG animation, so
+ * it costs no script time, but every frame repaints it: callers run it only while it can be seen.
  */
-export function SweepGradient({ id, periodMs, x1, x2, y1, y2, stops }: SweepGradientProps) {
+export function SweepGradient({ id, periodMs, x1, x2, y1, y2, stops, running = true }: SweepGradientProps) {
   const period = `${periodMs}ms`;
   return (
     <linearGradient
@@ -34,20 +36,24 @@ export function SweepGradient({ id, periodMs, x1, x2, y1, y2, stops }: SweepGrad
       x2={fraction(x2[0])}
       y2={fraction(y2)}
     >
-      <animate
-        attributeName="x1"
-        from={fraction(x1[0])}
-        to={fraction(x1[1])}
-        dur={period}
-        repeatCount="indefinite"
-      />
-      <animate
-        attributeName="x2"
-        from={fraction(x2[0])}
-        to={fraction(x2[1])}
-        dur={period}
-        repeatCount="indefinite"
-      />
+      {running && (
+        <animate
+          attributeName="x1"
+          from={fraction(x1[0])}
+          to={fraction(x1[1])}
+          dur={period}
+          repeatCount="indefinite"
+        />
+      )}
+      {running && (
+        <animate
+          attributeName="x2"
+          from={fraction(x2[0])}
+          to={fraction(x2[1])}
+          dur={period}
+          repeatCount="indefinite"
+        />
+      )}
       {stops.map((stop) => (
         <stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
       ))}

@@ -60,7 +60,12 @@ interface Harness {
 }
 
 function createHarness(
-  options: { store?: RecordingStore; reset?: boolean; signIn?: () => AuthSession | null } = {},
+  options: {
+    store?: RecordingStore;
+    reset?: boolean;
+    signIn?: () => AuthSession | null;
+    splashShownForMs?: number;
+  } = {},
 ): Harness {
   const store = options.store ?? new RecordingStore({ [privacyMigrationKey]: privacyMigrationMarker });
   const http = new FakeHttpClient().on('POST', /.*/, { status: 200, body: {} });
@@ -97,6 +102,7 @@ function createHarness(
     preferences: store,
     launchAddress: new FakeLaunchAddress(options.reset ? { reset: '1' } : {}),
     clock: systemClock,
+    splashShownForMs: () => options.splashShownForMs ?? 0,
     overlays,
     signInPage,
   });
@@ -122,6 +128,18 @@ describe('start-up', () => {
     expect(harness.state.getSnapshot()).toMatchObject({ showSplash: false, session: null });
     expect(harness.store.values.get(privacyMigrationKey)).toBe(privacyMigrationMarker);
     expect(harness.events()).toEqual(['app_open']);
+  });
+
+  it.each([
+    ['the page painted it 1.2 s before the script started', 1200, 1799, 1800],
+    ['the page painted it long before', 5000, 0, 1],
+  ])('counts the splash minimum from its first frame: %s', async (_, shownForMs, stillSplash, ended) => {
+    const harness = createHarness({ splashShownForMs: shownForMs });
+    harness.state.attach();
+    await vi.advanceTimersByTimeAsync(stillSplash);
+    if (stillSplash > 0) expect(harness.state.getSnapshot().showSplash).toBe(true);
+    await vi.advanceTimersByTimeAsync(ended - stillSplash);
+    expect(harness.state.getSnapshot().showSplash).toBe(false);
   });
 
   it('restores the stored session, language and theme', async () => {

@@ -55,6 +55,8 @@ export interface ZorvelaAppDependencies {
   /** The address the app was started from; none on a platform without one. */
   launchAddress: StartAddress | null;
   clock: Clock;
+  /** How long the splash has already been on screen when the app starts (the page paints it first). */
+  splashShownForMs?: () => number;
   overlays: PageOpener;
   /** The sign-in page; it closes with the new session, or with none when cancelled. */
   signInPage: OverlayRender<AuthSession>;
@@ -132,9 +134,23 @@ export class ZorvelaAppState {
     this.stopSessionWatch = null;
   }
 
+  /** Settles when the start-up session load (without the splash minimum) has finished either way. */
+  whenSessionLoaded(): Promise<void> {
+    return this.sessionLoad ?? Promise.resolve();
+  }
+
+  private sessionLoad: Promise<void> | null = null;
+
   async _loadSessionWithSplash(): Promise<AuthSession | null> {
-    const minimum = new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, splashMinimumMs));
-    const [session] = await Promise.allSettled([this._loadSession(), minimum]);
+    // The minimum is the customer's: it counts from the splash's first frame, not from the script's start.
+    const remaining = Math.max(0, splashMinimumMs - (this.deps.splashShownForMs?.() ?? 0));
+    const minimum = new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, remaining));
+    const load = this._loadSession();
+    this.sessionLoad = load.then(
+      () => {},
+      () => {},
+    );
+    const [session] = await Promise.allSettled([load, minimum]);
     if (session.status === 'rejected') throw session.reason;
     return session.value;
   }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppStrings } from '../l10n/app-strings';
 import { systemClock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first-paint';
@@ -95,6 +95,9 @@ export function createZorvelaAppState(
   });
 }
 
+/** How long the splash, past its minimum, waits for a shell that has not told it has drawn. */
+const shellDrawWaitMs = 1500;
+
 export interface ZorvelaAppProps {
   /** A prepared controller and its overlays, for tests; by default the web ones. */
   state?: ZorvelaAppState;
@@ -119,7 +122,29 @@ export function ZorvelaApp({
     return () => state.detach();
   }, [state]);
 
-  const splashShown = snapshot.showSplash;
+  // Once the session is known the shell starts behind the splash, so its first screen is drawn while
+  // the splash still shows; the splash leaves at its minimum once that screen is there (or a moment
+  // later at most), and the switch is a single cheap frame.
+  const [sessionLoaded, setSessionLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void state.whenSessionLoaded().then(() => {
+      if (live) setSessionLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  const [shellDrawn, setShellDrawn] = useState(false);
+  const onFirstScreenDrawn = useCallback(() => setShellDrawn(true), []);
+  const [waitedForShell, setWaitedForShell] = useState(false);
+  useEffect(() => {
+    if (snapshot.showSplash) return;
+    const timer = setTimeout(() => setWaitedForShell(true), shellDrawWaitMs);
+    return () => clearTimeout(timer);
+  }, [snapshot.showSplash]);
+  const shellMounted = sessionLoaded || !snapshot.showSplash;
+  const splashShown = snapshot.showSplash || !(shellDrawn || waitedForShell);
   useEffect(() => {
     if (!splashShown) registerServiceWorkerWhenIdle();
   }, [splashShown]);
@@ -130,9 +155,11 @@ export function ZorvelaApp({
     document.documentElement.lang = locale;
   }, [locale]);
 
+  // Behind the splash the shell already starts with the session the start-up load holds.
+  const loadedSession = sessionLoaded ? state.session : null;
   const inputs = useMemo<StoreShellInputs>(
     () => ({
-      session: snapshot.session,
+      session: snapshot.showSplash ? loadedSession : snapshot.session,
       language: snapshot.language,
       themeMode: snapshot.themeMode,
       // The promise reaches the restart dialog, which restarts only once the language is stored.
@@ -140,8 +167,9 @@ export function ZorvelaApp({
       changeThemeMode: (mode) => void state._changeThemeMode(mode),
       requestSignIn: () => state._requestSignIn(),
       logout: () => state._logout(),
+      onFirstScreenDrawn,
     }),
-    [snapshot, state],
+    [snapshot, state, onFirstScreenDrawn, loadedSession],
   );
 
   return (
@@ -150,7 +178,8 @@ export function ZorvelaApp({
       <AppLocaleProvider locale={locale}>
         <OverlayProvider controller={overlays}>
           <RootErrorBoundary strings={AppStrings.of(locale)}>
-            {snapshot.showSplash ? <ZorvelaSplashLoader /> : renderShell(inputs)}
+            {shellMounted && <Box inert={splashShown}>{renderShell(inputs)}</Box>}
+            {splashShown && <ZorvelaSplashLoader />}
           </RootErrorBoundary>
         </OverlayProvider>
       </AppLocaleProvider>

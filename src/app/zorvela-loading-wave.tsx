@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useId } from 'react';
 import type { ZorvelaScheme } from '../ui/theme';
 import { SweepGradient } from './sweep-gradient';
+import { useOnScreen } from './use-on-screen';
 
 const wavePeriodMs = 1250;
 
@@ -12,6 +13,8 @@ export interface ZorvelaLoadingWaveProps {
   borderRadius?: number;
   baseColor?: string;
   highlightColor?: string;
+  /** False holds the wave still (a load that is not coming); it moves only while on screen anyway. */
+  animated?: boolean;
   children?: ReactNode;
 }
 
@@ -22,8 +25,11 @@ export function ZorvelaLoadingWave({
   borderRadius = 12,
   baseColor,
   highlightColor,
+  animated = true,
   children,
 }: ZorvelaLoadingWaveProps) {
+  // Every frame of the wave is a repaint: off screen (a rail scrolled away, a page below) it stands still.
+  const [ref, onScreen] = useOnScreen<HTMLDivElement>();
   // Outside the app's theme (isolated component tests) there is no scheme: fall back to neutral greys.
   const { palette } = useTheme();
   const scheme = palette.scheme as ZorvelaScheme | undefined;
@@ -35,6 +41,7 @@ export function ZorvelaLoadingWave({
   const gradientId = `loading-wave-${useId().replace(/:/g, '')}`;
   return (
     <Box
+      ref={ref}
       aria-busy
       data-testid="loading-wave"
       sx={{ position: 'relative', overflow: 'hidden', width, height, borderRadius: `${borderRadius}px` }}
@@ -54,6 +61,7 @@ export function ZorvelaLoadingWave({
             x2={[-0.5, 2.7]}
             y1={-0.45}
             y2={0.45}
+            running={animated && onScreen}
             stops={[
               { offset: 0.18, color: base },
               { offset: 0.48, color: highlight },

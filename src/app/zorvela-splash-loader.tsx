@@ -1,15 +1,41 @@
 import Box from '@mui/material/Box';
-import { useId } from 'react';
+import { useId, useLayoutEffect, useState } from 'react';
 import { SweepGradient } from './sweep-gradient';
 
-export const splashLogoUrl = `${import.meta.env.BASE_URL}assets/splash_logo.png`;
+export const splashLogoUrl = `${import.meta.env.BASE_URL}icons/splash-logo.svg`;
+/** The splash that index.html paints before any script runs. */
+export const pageSplashId = 'zorvela-splash';
 const sweepPeriodMs = 1450;
 
+function pageSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(pageSplashId);
+}
+
 /**
- * Black page with the logo and a light sweep over it. The sweep is a gradient masked by the logo's own
- * alpha, so it lights only the logo's pixels.
+ * The splash: the page's own, painted by index.html before the script arrived, is kept as it is (same
+ * element, same sweep phase) and removed when the splash goes; without one, the same picture drawn here.
  */
 export function ZorvelaSplashLoader() {
+  const [adopted] = useState(() => pageSplash() !== null);
+  useLayoutEffect(() => {
+    if (!adopted) return;
+    let frame = 0;
+    cancelPendingRemoval?.();
+    cancelPendingRemoval = null;
+    return () => {
+      // A remount in the same frame (React's development double mount) keeps it; a real unmount
+      // removes it in the next frame, after the page behind it has been committed.
+      frame = requestAnimationFrame(() => pageSplash()?.remove());
+      cancelPendingRemoval = () => cancelAnimationFrame(frame);
+    };
+  }, [adopted]);
+  return adopted ? null : <DrawnSplash />;
+}
+
+let cancelPendingRemoval: (() => void) | null = null;
+
+/** Black page with the logo and a light sweep masked by the logo's own alpha. */
+function DrawnSplash() {
   const id = useId().replace(/:/g, '');
   const gradientId = `splash-sweep-${id}`;
   const maskId = `splash-mask-${id}`;
@@ -19,6 +45,7 @@ export function ZorvelaSplashLoader() {
       sx={{
         position: 'fixed',
         inset: 0,
+        zIndex: 1400,
         bgcolor: '#000',
         display: 'flex',
         alignItems: 'center',

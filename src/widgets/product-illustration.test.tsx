@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   _reportedImageErrors,
   illustrationDecodeSize,
   illustrationDisplaySize,
+  imageLoaderStallMs,
   ProductIllustration,
   ProductImageErrorReporterContext,
 } from './product-illustration';
@@ -67,5 +68,58 @@ describe('picture sizes', () => {
     { label: 'huge box is capped at 900', size: 400, square: true, ratio: 3, decode: 900 },
   ])('$label', ({ size, square, ratio, decode }) => {
     expect(illustrationDecodeSize(illustrationDisplaySize(size, square), ratio)).toBe(decode);
+  });
+});
+
+describe('the loader’s wave', () => {
+  /** Stands in for the browser's IntersectionObserver: the test says what is on screen. */
+  class FakeIntersectionObserver {
+    static instances: FakeIntersectionObserver[] = [];
+    readonly targets: Element[] = [];
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeIntersectionObserver.instances.push(this);
+    }
+    observe(target: Element) {
+      this.targets.push(target);
+    }
+    unobserve() {}
+    disconnect() {}
+    show(visible: boolean) {
+      const entries = this.targets.map((target) => ({ target, isIntersecting: visible }));
+      act(() => this.callback(entries as unknown as IntersectionObserverEntry[], this as never));
+    }
+  }
+
+  const animations = (container: HTMLElement) => container.querySelectorAll('animate').length;
+
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('moves only while on screen', () => {
+    const { container } = renderThemed(
+      <ProductIllustration color={0xffffd7e4} dark={false} imageUrl="https://img.example/a.jpg" square />,
+    );
+    expect(animations(container)).toBe(0);
+    const observer = FakeIntersectionObserver.instances.at(-1);
+    observer?.show(true);
+    expect(animations(container)).toBeGreaterThan(0);
+    observer?.show(false);
+    expect(animations(container)).toBe(0);
+  });
+
+  it('stops for good when the picture has not come after a while, still shown as loading', () => {
+    vi.useFakeTimers();
+    const { container, queryByTestId } = renderThemed(
+      <ProductIllustration color={0xffffd7e4} dark={false} imageUrl="https://img.example/slow.jpg" square />,
+    );
+    FakeIntersectionObserver.instances.at(-1)?.show(true);
+    act(() => vi.advanceTimersByTime(imageLoaderStallMs - 1));
+    expect(animations(container)).toBeGreaterThan(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(animations(container)).toBe(0);
+    expect(queryByTestId('product-image-loader')).not.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { createContext, memo, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
@@ -136,8 +136,17 @@ export const ProductPainter = memo(function ProductPainter({ dark }: { dark: boo
   );
 });
 
+/** A picture still not there after this long is not coming soon (no network, a stalled server). */
+export const imageLoaderStallMs = 10_000;
+
 function ProductImageLoader() {
   const { scheme } = useTheme().palette;
+  // The wave stops moving then, so a picture that never loads does not keep the page repainting.
+  const [stalled, setStalled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setStalled(true), imageLoaderStallMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Box
       data-testid="product-image-loader"
@@ -156,6 +165,7 @@ function ProductImageLoader() {
         borderRadius={10}
         baseColor={scheme.surfaceContainerHighest}
         highlightColor={scheme.surface}
+        animated={!stalled}
       />
     </Box>
   );

@@ -22,7 +22,16 @@ export abstract class CatalogLoading extends ShellNotifications {
         'сервер не успел ответить, попробуйте ещё раз',
       );
     }
+    // No network or a refused connection: the customer needs to know that, not the address it failed on.
+    if (text.includes('ClientException')) {
+      return this._byLanguage('немає зʼєднання з інтернетом', 'нет соединения с интернетом');
+    }
     return text;
+  }
+
+  /** The customer's "try again" on the catalog error: the same listing, loaded again. */
+  _retryCatalogLoad(): Promise<void> {
+    return this._loadInitialCatalog(this._query);
   }
 
   _catalogSignature(count: number): string {

@@ -1,4 +1,5 @@
 import type { Product } from '../../models/catalog-models';
+import { launchTarget } from '../../platform/launch-address';
 import type { AuthSession } from '../../repositories/auth-repository';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { CartAndFavorites } from './cart-and-favorites';
@@ -23,8 +24,23 @@ export abstract class ShellNavigation extends CartAndFavorites {
     this._session = this._inputs.session;
     this._tab = _launchTab(this._launchAddress);
     void this._loadPersistedState();
-    void this._loadInitialCatalog();
+    // A shared link opens what it names: a search over the home, or a product over the plain home.
+    const target = launchTarget(this._launchAddress);
+    void this._loadInitialCatalog(target.kind === 'search' ? target.query : '');
     this._track('screen_view', this._tabScreenName);
+    if (target.kind === 'product') void this._openLaunchProduct(target.productId);
+  }
+
+  /** A product that cannot be read (unknown id, no network) leaves the start page as it is. */
+  async _openLaunchProduct(id: string): Promise<void> {
+    let product: Product;
+    try {
+      product = await this._catalog.getProduct(id);
+    } catch {
+      return;
+    }
+    if (!this.attached || this._openedProduct !== null || this._checkoutItems !== null) return;
+    await this._openProduct(product);
   }
 
   detach(): void {

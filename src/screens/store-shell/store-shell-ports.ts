@@ -83,6 +83,8 @@ export interface StoreShellInputs {
   /** Shows the sign-in page; gives the new session, or null when cancelled. */
   readonly requestSignIn: () => Promise<AuthSession | null>;
   readonly logout: () => void | Promise<void>;
+  /** Told once, when the first screen (the catalog, or what stands for it) has been drawn. */
+  readonly onFirstScreenDrawn?: () => void;
 }
 
 export type NotificationIcon = 'receipt' | 'favorite' | 'replay';

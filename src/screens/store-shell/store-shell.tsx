@@ -1,5 +1,6 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import {
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -13,6 +14,7 @@ import type { AppStrings } from '../../l10n/app-strings';
 import type { Product } from '../../models/catalog-models';
 import { systemClock } from '../../platform/clock';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
+import { type NetworkStatus, webNetworkStatus } from '../../platform/network-status';
 import { defaultSystemBack, type SystemBack } from '../../platform/system-back';
 import { createAnalyticsRepository } from '../../repositories/analytics-repository';
 import { createAppConfigRepository } from '../../repositories/app-config-repository';
@@ -30,6 +32,7 @@ import { AppUpdateScreen } from '../notices/app-update-screen';
 import { MaintenanceScreen } from '../notices/maintenance-screen';
 import { BottomBar, bottomBarHeight } from './bottom-bar';
 import { PreloadedCatalogRepository } from './catalog-preload';
+import { OfflineBar } from './offline-bar';
 import { PageErrorBoundary } from './page-error-boundary';
 import type {
   SearchPageRequest,
@@ -66,6 +69,7 @@ export interface StoreShellProps extends StoreShellInputs {
   services?: StoreShellServices;
   systemBack?: SystemBack;
   launchAddress?: LaunchAddress | null;
+  networkStatus?: NetworkStatus;
   pages?: StoreShellPages;
   /**
    * Called once, when the browser is idle after the first loaded catalog has been shown (the
@@ -248,7 +252,7 @@ function TabPage({
   }
 }
 
-function ShellContent({
+const ShellContent = memo(function ShellContent({
   snapshot,
   state,
   pages,
@@ -261,11 +265,22 @@ function ShellContent({
     case 'catalogError':
       return (
         <Box
-          sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '16px',
+            p: '24px',
+          }}
         >
           <Typography role="alert" sx={{ textAlign: 'center' }}>
             {snapshot.catalogErrorText}
           </Typography>
+          <Button variant="outlined" onClick={() => void state._retryCatalogLoad()}>
+            {snapshot.language.code === 'ru' ? 'Попробовать ещё раз' : 'Спробувати ще раз'}
+          </Button>
         </Box>
       );
     case 'maintenance':
@@ -277,7 +292,7 @@ function ShellContent({
     default:
       return <TabPage snapshot={snapshot} state={state} pages={pages} />;
   }
-}
+});
 
 /** Keeps the browser's back inside the shell while it may not be left. */
 function useSystemBack(
@@ -310,6 +325,7 @@ export function StoreShell({
   services,
   systemBack = defaultSystemBack(),
   launchAddress,
+  networkStatus = webNetworkStatus(),
   pages = {},
   onFirstScreen,
   ...inputs
@@ -347,6 +363,12 @@ export function StoreShell({
   const selectTab = useCallback((index: number) => void state._selectTab(index), [state]);
 
   const catalogShown = snapshot.home.products.length > 0 || snapshot.catalog.products.length > 0;
+  // The root keeps its splash over the shell until the first screen is drawn behind it.
+  const firstScreenSettled = catalogShown || snapshot.page !== 'tab' || !snapshot.home.loading;
+  const onFirstScreenDrawn = inputs.onFirstScreenDrawn;
+  useEffect(() => {
+    if (firstScreenSettled) onFirstScreenDrawn?.();
+  }, [firstScreenSettled, onFirstScreenDrawn]);
   const firstScreenReported = useRef(false);
   useEffect(() => {
     if (!catalogShown || firstScreenReported.current) return;
@@ -392,6 +414,7 @@ export function StoreShell({
 
   return (
     <Box sx={frame}>
+      <OfflineBar network={networkStatus} language={snapshot.language} />
       {snapshot.showUpdateNotice && (
         <UpdateNoticeBanner
           config={snapshot.config}
