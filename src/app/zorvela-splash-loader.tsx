@@ -52,7 +52,7 @@ function DrawnSplash() {
         justifyContent: 'center',
       }}
     >
-      <Box sx={{ width: 'min(calc(100vw - 84px), 100dvh)', aspectRatio: '1 / 1' }}>
+      <Box sx={{ width: 'min(calc(100vw - 84px), 100vh)', aspectRatio: '1 / 1' }}>
         <svg viewBox="0 0 1 1" width="100%" height="100%" role="img" aria-label="Zorvela">
           <defs>
             <SweepGradient
