@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readBarcodeTexts } from './support/barcode-reader';
+import { addToCartBySearch, orderable } from './support/checkout-road';
 import { openMoreTab, openShop, signInFromMore } from './support/more-shop';
+import { firstPageProducts } from './support/seeded-catalog';
 
 /** What the checkout and the profile page read back from the service for the signed-in customer. */
 async function serviceProfile(page: Page) {
@@ -75,7 +77,10 @@ test.describe('the profile of a signed-in customer', () => {
     expect((await serviceProfile(page)).customer.phone).toBe('+380731230002');
   });
 
-  test('a Nova Poshta branch chosen through the lookups is saved for the next checkout', async ({ page }) => {
+  test('a Nova Poshta branch chosen through the lookups is saved for the next checkout', async ({
+    page,
+    request,
+  }) => {
     await openShop(page);
     await openMoreTab(page);
     await signInFromMore(page, '731230003');
@@ -113,5 +118,22 @@ test.describe('the profile of a signed-in customer', () => {
     await openDeliveryPage(page);
     await expect(page.getByRole('combobox', { name: 'Спосіб доставки' })).toHaveText('Нова Пошта');
     await expect(page.getByRole('textbox', { name: 'Відділення Нової Пошти' })).toHaveValue(branch);
+
+    // The next checkout starts from the saved address.
+    const [product] = orderable(await firstPageProducts(request));
+    if (!product) throw new Error('the demo catalog has no orderable product');
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page
+      .getByRole('navigation')
+      .getByRole('tab', { name: /^Головна/ })
+      .click();
+    await addToCartBySearch(page, product);
+    await page.getByRole('tab', { name: 'Кошик' }).click();
+    await page.getByRole('button', { name: 'Оформити замовлення' }).click();
+    await expect(page.getByRole('heading', { name: 'Оформлення' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Місто', exact: true })).toHaveValue('Київ');
+    await expect(page.getByRole('textbox', { name: 'Відділення Нової Пошти', exact: true })).toHaveValue(
+      branch,
+    );
   });
 });
