@@ -25,6 +25,7 @@ import imageRoutes from './routes/catalog/images';
 import configRoutes from './routes/config';
 import { legalPageRoutes } from './routes/legal-pages';
 import telemetryRoutes from './routes/telemetry';
+import { refusalMessage } from './schemas/refusal-message';
 import { schemaValidator } from './schemas/validator';
 import { registerSecurity } from './security';
 import { resolveSessionSecret } from './session-secret';
@@ -117,7 +118,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
         .send({ ok: false, error: { code: 'internal', message: 'Внутрішня помилка сервера' } });
     }
     const code = error.validation ? 'invalid_request' : (error.code ?? 'bad_request').toLowerCase();
-    return reply.code(status).send({ ok: false, error: { code, message: error.message } });
+    return reply.code(status).send({ ok: false, error: { code, message: refusalMessage(error, status) } });
   });
 
   await registerSecurity(app, app.settings.allowedOrigins);

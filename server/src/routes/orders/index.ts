@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ErrorReply } from '../../schemas/common-strings';
 import { OrderBody, OrderReply, OrdersListReply } from '../../schemas/orders';
 import { currentCustomer, requireCustomer } from '../auth/require-customer';
+import { OrderRules } from './order-rules';
 import { OrderStore } from './order-store';
 import type { RequestedLine } from './stock-check';
 
@@ -36,6 +37,7 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
       piecesPerProduct: limits.unpaidPiecesPerProduct,
       pieces: limits.unpaidPiecesMax,
     });
+  const rules = new OrderRules(app.db);
   const errors = { 400: ErrorReply, 401: ErrorReply, 409: ErrorReply, 422: ErrorReply, 429: ErrorReply };
 
   app.post(
@@ -61,6 +63,10 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
       if (!buyer.first_name || !/^\+\d{8,15}$/.test(buyer.phone)) {
         return refuse(400, 'Вкажіть ім’я та повний номер телефону покупця');
       }
+      const lines = requestedLines(body.cart.items);
+      const config = app.appConfig.current().config;
+      const refusal = rules.refusalForBody(config, body, lines, orders.checkLines(lines), customer.discountPercent);
+      if (refusal) return refuse(422, refusal);
       const result = orders.place({
         customerId: customer.id,
         clientOrderKey: key,

@@ -1,0 +1,158 @@
+import {
+  pickupPointLiberty,
+  pickupPointPlaza,
+  pickupPointZarechny,
+} from '../../../../src/checkout/delivery-options';
+import { AppConfig } from '../../../../src/repositories/app-config';
+import type { SqliteDatabase } from '../../db/database';
+import type { OrderBody } from '../../schemas/orders';
+import { type LineCheck, lineKey, type RequestedLine } from './stock-check';
+
+/** What an order asks for, as far as the operator's configuration decides it. */
+export interface OrderRequest {
+  deliveryMethod: string;
+  paymentMethod: string;
+  /** For pickup: the pickup point's text. */
+  address: string;
+  lines: readonly RequestedLine[];
+  /** The stock verdicts of the same lines (with their prices); rules are judged only when all pass. */
+  checks: readonly LineCheck[];
+  discountPercent: number;
+}
+
+export const orderRuleMessages = {
+  deliveryOff: 'Цей спосіб доставки зараз недоступний',
+  paymentNotAllowed: 'Цей спосіб оплати недоступний для обраної доставки',
+  paymentOff: 'Цей спосіб оплати зараз недоступний',
+  codMinimum: (minimum: number) => `Накладний платіж доступний для замовлень від ${minimum} ₴`,
+  pickupNowhere: 'Самовивіз недоступний: товари не збираються повністю в одній точці',
+  pickupPointShort: (point: string) => `Самовивіз із ${point} доступний тільки якщо всі товари є у цій точці`,
+};
+
+type PickupRole = 'plaza' | 'liberty' | 'zarechny';
+
+const pickupPoints: readonly [string, PickupRole][] = [
+  [pickupPointPlaza, 'plaza'],
+  [pickupPointLiberty, 'liberty'],
+  [pickupPointZarechny, 'zarechny'],
+];
+
+function deliverySwitch(config: AppConfig, method: string): boolean {
+  switch (method) {
+    case 'nova_poshta':
+      return config.novaPoshtaEnabled;
+    case 'ukrposhta':
+      return config.ukrposhtaEnabled;
+    case 'pickup':
+      return config.pickupEnabled;
+    case 'nova_poshta_global':
+      return config.novaPoshtaGlobalEnabled;
+    case 'ukrposhta_global':
+      return config.ukrposhtaGlobalEnabled;
+    default:
+      return false;
+  }
+}
+
+function paymentSwitch(config: AppConfig, method: string): boolean {
+  switch (method) {
+    case 'cod':
+      return config.codEnabled;
+    case 'bank_account':
+      return config.bankAccountEnabled;
+    case 'card':
+      return config.cardEnabled;
+    case 'card2':
+      return config.card2Enabled;
+    case 'cash':
+      return config.cashEnabled;
+    default:
+      return false;
+  }
+}
+
+/**
+ * The checks a shop makes against its own configuration, read the way the app reads it: the delivery
+ * is switched on, the payment is allowed for that delivery and switched
+ * on (cash on delivery from its minimum, after the discount), and for pickup one store holds the
+ * whole order. Stock itself is the order store's business.
+ */
+export class OrderRules {
+  private readonly storeStock;
+
+  constructor(db: SqliteDatabase) {
+    this.storeStock = db.prepare<[string, string | null], { store_role: string; quantity: number }>(
+      `SELECT store_role, MAX(quantity) AS quantity FROM store_stock
+       WHERE product_id = ? AND variant_id IS ? GROUP BY store_role`,
+    );
+  }
+
+  /** The Ukrainian reason to refuse the order, or null when the configuration allows it. */
+  refusal(configJson: unknown, order: OrderRequest): string | null {
+    if (order.checks.some((check) => !check.ok)) return null;
+    const config = AppConfig.fromJson(configJson);
+    const method = order.deliveryMethod;
+    if (!deliverySwitch(config, method)) return orderRuleMessages.deliveryOff;
+    const payment = order.paymentMethod;
+    if (!config.allowedPaymentsForDelivery(method).includes(payment))
+      return orderRuleMessages.paymentNotAllowed;
+    if (!paymentSwitch(config, payment)) return orderRuleMessages.paymentOff;
+    if (payment === 'cod' && this.grandTotal(order) < config.codMinOrderTotal) {
+      return orderRuleMessages.codMinimum(config.codMinOrderTotal);
+    }
+    return method === 'pickup' ? this.pickupRefusal(order) : null;
+  }
+
+  /** The same, read from an order body. */
+  refusalForBody(
+    configJson: unknown,
+    body: OrderBody,
+    lines: readonly RequestedLine[],
+    checks: readonly LineCheck[],
+    discountPercent: number,
+  ): string | null {
+    return this.refusal(configJson, {
+      deliveryMethod: body.delivery.method.trim(),
+      paymentMethod: body.payment.method.trim(),
+      address: body.delivery.address ?? '',
+      lines,
+      checks,
+      discountPercent,
+    });
+  }
+
+  /** As the order store charges it: the discount rounded down. */
+  private grandTotal(order: OrderRequest): number {
+    const itemsTotal = order.checks.reduce((sum, check) => sum + check.price * check.requested, 0);
+    return itemsTotal - Math.floor((itemsTotal * order.discountPercent) / 100);
+  }
+
+  private pickupRefusal(order: OrderRequest): string | null {
+    const serving = new Set(
+      pickupPoints.filter(([, role]) => this.servesAll(role, order.lines)).map(([point]) => point),
+    );
+    if (serving.size === 0) return orderRuleMessages.pickupNowhere;
+    // A named point must hold everything itself; otherwise any store that does will hand it over.
+    const point = order.address.trim();
+    if (!pickupPoints.some(([known]) => known === point)) return null;
+    return serving.has(point) ? null : orderRuleMessages.pickupPointShort(point);
+  }
+
+  /** Every line (repeated lines added up) is held in full by one store of that role. */
+  private servesAll(role: PickupRole, lines: readonly RequestedLine[]): boolean {
+    const wanted = new Map<string, { line: RequestedLine; quantity: number }>();
+    for (const line of lines) {
+      const key = lineKey(line.productId, line.variantId);
+      const entry = wanted.get(key);
+      wanted.set(key, { line, quantity: (entry?.quantity ?? 0) + line.quantity });
+    }
+    if (wanted.size === 0) return false;
+    for (const { line, quantity } of wanted.values()) {
+      const stock = this.storeStock
+        .all(line.productId, line.variantId)
+        .find((row) => row.store_role === role);
+      if ((stock?.quantity ?? 0) < quantity) return false;
+    }
+    return true;
+  }
+}
