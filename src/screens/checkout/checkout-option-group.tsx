@@ -37,7 +37,9 @@ export const CheckoutOptionGroup = memo(function CheckoutOptionGroup({
             variant="outlined"
             disabled={!enabled}
             aria-pressed={isSelected}
-            onClick={enabled ? () => onSelected(option.code) : undefined}
+            onClick={() => {
+              if (enabled) onSelected(option.code);
+            }}
             sx={
               isSelected
                 ? {

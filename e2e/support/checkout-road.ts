@@ -1,0 +1,99 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import type { Product } from '../../src/models/catalog-models';
+
+/** Plain products (no variants) that can be ordered, with their stock in each store. */
+export function orderable(products: readonly Product[]): Product[] {
+  return products.filter((p) => !p.hasVariants && p.availableForOrder && p.orderStoreStock >= 2);
+}
+
+/** Two orderable products that no one store holds together, so pickup cannot serve them both. */
+export function splitAcrossStores(products: readonly Product[]): [Product, Product] {
+  const candidates = orderable(products);
+  const stores = (p: Product) => [p.plazaStock > 0, p.libertyStock > 0, p.zarechnyStock > 0];
+  for (const first of candidates) {
+    for (const second of candidates) {
+      if (first === second) continue;
+      const a = stores(first);
+      const b = stores(second);
+      if (a.every((has, index) => !(has && b[index]))) return [first, second];
+    }
+  }
+  throw new Error('The seeded catalog has no two products kept in different stores');
+}
+
+/** Opens the product through the search page and buys one piece; back on the page it came from. */
+export async function addToCartBySearch(page: Page, product: Product): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
+  const field = page.getByRole('searchbox', { name: 'Я шукаю...' });
+  await expect(field).toBeFocused();
+  const answered = page.waitForResponse((response) => response.url().includes('/mobile/search/suggest'));
+  await field.fill(product.name);
+  await answered;
+  await page
+    .getByRole('button', { name: product.name, exact: true })
+    .or(page.getByRole('button', { name: product.shortName, exact: true }))
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
+  await page.getByRole('button', { name: 'Купити' }).click();
+  await page.getByRole('button', { name: 'Назад' }).click();
+}
+
+/** The local part of a Ukrainian number as the phone field shows it: "50 777 8801". */
+export function localUkrainian(phone: string): string {
+  const digits = phone.replace(/\D+/g, '').slice(3);
+  return `${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`;
+}
+
+/** Signs in on the sign-in page with the code the demo service hands back. */
+export async function signInOnPage(page: Page, phone: string): Promise<void> {
+  const field = page.getByRole('textbox').first();
+  await expect(page.getByRole('button', { name: 'Продовжити' })).toBeVisible();
+  await field.fill(localUkrainian(phone));
+  const sent = page.waitForResponse((response) => response.url().includes('/mobile/auth/request-code'));
+  await page.getByRole('button', { name: 'Продовжити' }).click();
+  const code = String(((await (await sent).json()) as { debug_code: unknown }).debug_code);
+  await expect(page.getByRole('button', { name: 'Підтвердити' })).toBeVisible();
+  await page.getByRole('textbox').first().fill(code);
+  await page.getByRole('button', { name: 'Підтвердити' }).click();
+}
+
+/**
+ * Makes the customer of a phone known to the service with a name, through its own sign-in and profile
+ * operations (on a request context of its own, not the browser's).
+ */
+export async function knownCustomer(
+  request: APIRequestContext,
+  baseURL: string,
+  phone: string,
+  name: { firstName: string; lastName: string; email: string },
+): Promise<void> {
+  const headers = { origin: new URL(baseURL).origin };
+  const requested = await request.post('/mobile/auth/request-code', { data: { phone }, headers });
+  const { debug_code: code } = (await requested.json()) as { debug_code: string };
+  const verified = await request.post('/mobile/auth/verify-code', { data: { phone, code }, headers });
+  expect(verified.status()).toBe(200);
+  const saved = await request.post('/mobile/profile', {
+    headers,
+    data: {
+      client_id: '',
+      customer: { phone, first_name: name.firstName, last_name: name.lastName, email: name.email },
+    },
+  });
+  expect(saved.status()).toBe(200);
+}
+
+export interface ServiceOrder {
+  number: string;
+  delivery_method: string;
+  payment_method: string;
+  totals: { items_total: number; grand_total: number };
+  items: { product_id: string; variant_id: string | null; quantity: number; price: number }[];
+}
+
+/** The signed-in customer's orders as the service keeps them (the page's own session cookie). */
+export async function serviceOrders(page: Page): Promise<ServiceOrder[]> {
+  const response = await page.request.get('/mobile/orders');
+  expect(response.status()).toBe(200);
+  return ((await response.json()) as { orders: ServiceOrder[] }).orders;
+}
