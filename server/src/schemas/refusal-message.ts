@@ -30,7 +30,8 @@ const byStatus: Readonly<Record<number, string>> = {
 function failedField(error: FastifyError): string {
   const first = error.validation?.[0] as { instancePath?: unknown; params?: unknown } | undefined;
   const path = typeof first?.instancePath === 'string' ? first.instancePath : '';
-  const missing = (first?.params as { requiredProperties?: unknown; missingProperty?: unknown } | undefined) ?? {};
+  const missing =
+    (first?.params as { requiredProperties?: unknown; missingProperty?: unknown } | undefined) ?? {};
   const named = Array.isArray(missing.requiredProperties)
     ? String(missing.requiredProperties[0] ?? '')
     : typeof missing.missingProperty === 'string'

@@ -65,7 +65,13 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
       }
       const lines = requestedLines(body.cart.items);
       const config = app.appConfig.current().config;
-      const refusal = rules.refusalForBody(config, body, lines, orders.checkLines(lines), customer.discountPercent);
+      const refusal = rules.refusalForBody(
+        config,
+        body,
+        lines,
+        orders.checkLines(lines),
+        customer.discountPercent,
+      );
       if (refusal) return refuse(422, refusal);
       const result = orders.place({
         customerId: customer.id,
