@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -91,8 +93,8 @@ describe('overlay stacking', () => {
     act(() => open(second, 'новіший'));
     await screen.findByText('новіший');
     expect(layerOf('новіший')).toBeGreaterThan(layerOf('старший'));
-    // Notes stay above every overlay.
-    expect(layerOf('новіший')).toBeLessThan(1400);
+    // Menus and lists that an overlay opens (1300), notes and tooltips stay above every overlay.
+    expect(layerOf('новіший')).toBeLessThan(1300);
   });
 });
 
@@ -113,5 +115,29 @@ describe('an overlay that throws while drawing', () => {
     await expect(result).resolves.toBeNull();
     expect(screen.getByText('сторінка')).toBeInTheDocument();
     quiet.mockRestore();
+  });
+});
+
+describe('a menu opened inside an overlay above another', () => {
+  it('comes over the overlay that opened it', async () => {
+    const overlays = setup();
+    act(() => {
+      void overlays.pushPage(() => <p>сторінка оформлення</p>);
+    });
+    act(() => {
+      void overlays.showSheet(() => (
+        <TextField select label="Країна" value="ua">
+          <MenuItem value="ua">Україна</MenuItem>
+          <MenuItem value="pl">Польща</MenuItem>
+        </TextField>
+      ));
+    });
+    const field = await screen.findByRole('combobox', { name: 'Країна' });
+    const sheet = field.closest('.MuiModal-root');
+    await userEvent.click(field);
+    const menu = (await screen.findByRole('option', { name: 'Польща' })).closest('.MuiModal-root');
+    if (!(menu instanceof HTMLElement) || !(sheet instanceof HTMLElement))
+      throw new Error('no overlay roots');
+    expect(Number(getComputedStyle(menu).zIndex)).toBeGreaterThan(Number(getComputedStyle(sheet).zIndex));
   });
 });

@@ -89,10 +89,12 @@ interface OverlayProps {
 
 /**
  * One stacking rule for every kind: the newer overlay is drawn above the older, so a sheet opened from
- * a full-screen page comes over that page. Notes (1400) and tooltips stay above them all.
+ * a full-screen page comes over that page. The layers start at the drawer's level and stay below the
+ * modal one, where a select's menu or an autocomplete's list opens: those still come over the overlay
+ * that opened them, as notes and tooltips do.
  */
 function layerZIndex(theme: Theme, layer: number): number {
-  return Math.min(theme.zIndex.modal + layer, theme.zIndex.snackbar - 1);
+  return Math.min(theme.zIndex.drawer + layer, theme.zIndex.modal - 1);
 }
 
 function SheetOverlay({ entry, controller, layer }: OverlayProps) {
