@@ -128,6 +128,12 @@ const webPlatform: StoreShellPlatform = {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
   },
+  onOnline(listener) {
+    const network = webNetworkStatus();
+    return network.subscribe(() => {
+      if (network.isOnline()) listener();
+    });
+  },
 };
 
 /** The shell's sheets and pages, drawn by the app's overlay host. */
