@@ -22,7 +22,33 @@ async function openDeliveryPage(page: Page) {
 }
 
 test.describe('the profile of a signed-in customer', () => {
-  test('the discount card scans as exactly its digits', async ({ page }) => {
+  test('the discount card scans as exactly its digits and keeps the screen on while shown', async ({
+    page,
+  }) => {
+    // Counts the screen locks the page holds, around the browser's own Screen Wake Lock API.
+    await page.addInitScript(() => {
+      const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: string): Promise<unknown> } })
+        .wakeLock;
+      const held = { count: 0, asked: 0 };
+      Object.assign(window, { zorvelaWakeLocks: held });
+      if (!wakeLock) return;
+      const request = wakeLock.request.bind(wakeLock);
+      wakeLock.request = async (type: string) => {
+        held.asked += 1;
+        const sentinel = (await request(type)) as { release(): Promise<void> };
+        held.count += 1;
+        const release = sentinel.release.bind(sentinel);
+        sentinel.release = async () => {
+          held.count -= 1;
+          await release();
+        };
+        return sentinel;
+      };
+    });
+    const wakeLocks = () =>
+      page.evaluate(
+        () => (window as unknown as { zorvelaWakeLocks: { count: number; asked: number } }).zorvelaWakeLocks,
+      );
     await openShop(page);
     await openMoreTab(page);
     // The demo phone's card waits for its first sign-in (see server/README.md).
@@ -39,6 +65,11 @@ test.describe('the profile of a signed-in customer', () => {
     expect(await readBarcodeTexts(picture, 'Code39')).toEqual(['004213579086']);
     const { customer } = await serviceProfile(page);
     expect(customer.card_code.replace(/\D+/g, '')).toBe('004213579086');
+
+    await expect.poll(async () => (await wakeLocks()).count).toBe(1);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(async () => (await wakeLocks()).count).toBe(0);
+    expect((await wakeLocks()).asked).toBe(1);
   });
 
   test('client data saved on the card page survive a reload', async ({ page }) => {
