@@ -224,7 +224,7 @@ test.describe('texts', () => {
     test('counts "2 товари", and "2 товара" in Russian', async ({ page }) => {
       await openHome(page);
       const rail = page.getByRole('region', { name: 'Хіти продажів' });
-  await expect(rail.getByRole('group').first()).toBeVisible();
+      await expect(rail.getByRole('group').first()).toBeVisible();
       await expect(rail.getByText('2 товари', { exact: true })).toBeVisible();
       await preferences(page, 'set', 'zorvela_app_language_v1', 'ru');
       await page.reload();
@@ -233,4 +233,21 @@ test.describe('texts', () => {
       ).toBeVisible();
     });
   });
+});
+
+test('after a language change, "Закрыть" in the restart dialog reloads the app in the new language', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Ще' }).click();
+  await page.getByRole('button', { name: /Налаштування/ }).click();
+  await page.getByRole('button', { name: /Мова інтерфейсу/ }).click();
+  await page.getByRole('button', { name: 'Русский' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Необходимо перезапустить приложение' });
+  await expect(dialog).toBeVisible();
+  const reloaded = page.waitForEvent('load');
+  await dialog.getByRole('button', { name: 'Закрыть' }).click();
+  await reloaded;
+  await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
 });
