@@ -88,7 +88,6 @@ export class ProfileScreenState extends VersionedState {
   _recipientPhoneCountry: CheckoutCountry;
   _seededSignature: string | null = null;
   _saving = false;
-  _deletingData = false;
   /** The default delivery address with its lookups. */
   readonly delivery: ProfileDeliveryState;
 
