@@ -260,7 +260,9 @@ export class ZorvelaAppState {
     await this.deps.authStore.logout().catch(() => {});
     if (!this.attached) return;
     this.notify();
-    this.deps.notes?.show(new AppStrings(this.language).t('Сеанс завершено. Увійдіть знову'));
+    this.deps.notes?.show(
+      new AppStrings(this.language).pick('Сеанс завершено. Увійдіть знову', 'Сеанс завершён. Войдите снова'),
+    );
     const session = await this._requestSignIn();
     if (session !== null && this.attached) this.notify();
   }
