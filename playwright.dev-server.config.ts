@@ -12,6 +12,7 @@ export default defineConfig({
   ...base,
   testDir: './e2e',
   testMatch: 'dev-server.spec.ts',
+  reporter: [['list'], ['json', { outputFile: '.reports/e2e-dev.json' }]],
   // The first page compiles the app's modules on demand.
   timeout: 90_000,
   use: { ...base.use, baseURL: `http://127.0.0.1:${devPort}` },

@@ -17,8 +17,9 @@ if (existsSync(unitPath)) {
 }
 
 const e2ePath = '.reports/e2e.json';
-if (existsSync(e2ePath)) {
-  const stats = JSON.parse(readFileSync(e2ePath, 'utf8')).stats ?? {};
+for (const path of [e2ePath, '.reports/e2e-dev.json']) {
+  if (!existsSync(path)) continue;
+  const stats = JSON.parse(readFileSync(path, 'utf8')).stats ?? {};
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
   skipped += stats.skipped ?? 0;
@@ -27,6 +28,7 @@ if (existsSync(e2ePath)) {
 for (const step of failedSteps) {
   if (step === 'typecheck' || step === 'lint' || step === 'build') failed += 1;
   if (step === 'e2e' && !existsSync(e2ePath)) failed += 1;
+  if (step === 'e2e-dev' && !existsSync('.reports/e2e-dev.json')) failed += 1;
   if (step === 'unit' && !existsSync(unitPath)) failed += 1;
 }
 

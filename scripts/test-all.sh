@@ -4,7 +4,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p .reports
-rm -f .reports/unit.json .reports/e2e.json
+rm -f .reports/unit.json .reports/e2e.json .reports/e2e-dev.json
 failed_steps=()
 
 step() {
@@ -17,9 +17,11 @@ step typecheck npx tsc -p tsconfig.json --noEmit
 step lint npx biome check .
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step build npx vite build
+free_port() { node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"; }
 if [ -d dist ]; then
-  port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
-  step e2e env E2E_PORT="$port" npx playwright test
+  step e2e env E2E_PORT="$(free_port)" npx playwright test
 fi
+# The development server too: React's development double mount is where some faults only show.
+step e2e-dev env E2E_PORT="$(free_port)" E2E_DEV_PORT="$(free_port)" npx playwright test -c playwright.dev-server.config.ts
 
 node scripts/summarize-tests.mjs "${failed_steps[@]}"
