@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import type { ViteDevServer } from 'vite';
 
@@ -5,14 +6,17 @@ import type { ViteDevServer } from 'vite';
 let server: ViteDevServer;
 let harnessUrl: string;
 
-test.describe.configure({ mode: 'serial' });
+const cacheDir = `/tmp/vite-cache-phone-field-${process.pid}`;
+
+// The first page load compiles the harness.
+test.describe.configure({ mode: 'serial', timeout: 90_000 });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   const { createServer } = await import('vite');
   server = await createServer({
     configFile: 'vite.config.ts',
-    cacheDir: `/tmp/vite-cache-phone-field-${process.pid}`,
+    cacheDir,
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
   });
@@ -24,6 +28,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await server?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 async function openField(page: Page, country = 'ua') {
