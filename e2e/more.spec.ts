@@ -1,5 +1,16 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { OwnShop, openMoreTab, openShop, placeOrder, signInFromMore } from './support/more-shop';
+
+async function expectNoViolations(page: Page, where: string): Promise<void> {
+  await page.waitForTimeout(400);
+  // The bottom bar is the shell's and checked by its own tests.
+  const { violations } = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
+  const found = violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+  );
+  expect(found, `axe on ${where}`).toEqual([]);
+}
 
 const cartBadge = (page: Page) =>
   page.getByRole('navigation').getByRole('tab', { name: /Кошик/ }).locator('.MuiBadge-badge');
@@ -9,7 +20,8 @@ test.describe('the Ще tab for a guest', () => {
     await openShop(page);
     await openMoreTab(page);
     await expect(page.getByText('Гість Zorvela')).toBeVisible();
-    const menu = page.getByRole('navigation').filter({ hasText: 'Інформація' });
+    await expectNoViolations(page, 'the guest menu');
+    const menu = page.getByTestId('more-menu').filter({ hasText: 'Інформація' });
     for (const row of [
       'Інформація',
       'Повідомлення',
@@ -59,12 +71,13 @@ test.describe('the Ще tab for a guest', () => {
     await openMoreTab(page);
     await page.getByText('Інформація', { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Документи Zorvela' })).toBeVisible();
-    const list = page.getByRole('navigation').last();
+    const list = page.getByTestId('more-menu').last();
     await expect(list.getByText('Видалення аккаунта і даних')).toBeVisible();
     await list.getByText('Обмін і повернення').click();
     await expect(page.getByRole('heading', { level: 2, name: 'Обмін і повернення' })).toBeVisible();
     await expect(page.getByText(/протягом 14 днів/)).toBeVisible();
     await expect(page.getByText('Джерело: https://zorvela.example/obmen-i-vozvrat')).toBeVisible();
+    await expectNoViolations(page, 'a legal document');
   });
 });
 
@@ -87,7 +100,9 @@ test.describe('the Ще tab for a customer, with the shop on a database file', (
     const product = shop.orderableProduct(2);
     const number = await placeOrder(page, shop.baseUrl, product.id, 2);
 
+    await expectNoViolations(page, 'the customer menu');
     await page.getByText('Мої замовлення').click();
+    await expectNoViolations(page, 'the orders page');
     await page.getByRole('button', { name: 'Назад' }).click();
     const moved = await shop.shop('order-status', number, 'отправлен', 'ТТН 20450000123456');
     expect(moved.code, moved.text).toBe(0);
@@ -107,6 +122,7 @@ test.describe('the Ще tab for a customer, with the shop on a database file', (
     await expect(sheet.getByText('Коментар менеджера')).toBeVisible();
     await expect(sheet.getByText('ТТН 20450000123456')).toBeVisible();
     await expect(sheet.getByText(`2 × `, { exact: false })).toBeVisible();
+    await expectNoViolations(page, 'the status sheet');
 
     await sheet.getByRole('button', { name: 'Повторити замовлення' }).click();
     await expect(sheet).toHaveCount(0);

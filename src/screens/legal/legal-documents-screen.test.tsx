@@ -25,7 +25,7 @@ function open(pages: LegalPageConfig[], supportPhone = '+380 56 401 00 00') {
 }
 
 const tileTitles = async () => {
-  const list = await screen.findByRole('navigation');
+  const list = await screen.findByTestId('more-menu');
   return within(list)
     .getAllByRole('button')
     .map((tile) => tile.querySelector('p')?.textContent ?? '');

@@ -6,7 +6,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 export function MoreMenuSection({ children }: { children: ReactNode }) {
   const tiles = Children.toArray(children);
   return (
-    <Card variant="outlined" component="nav" sx={{ borderRadius: '16px' }}>
+    <Card variant="outlined" data-testid="more-menu" sx={{ borderRadius: '16px' }}>
       {tiles.map((tile, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tiles of a section are fixed in number and order
         <Fragment key={index}>

@@ -101,7 +101,7 @@ describe('MoreScreen for a guest', () => {
     const { onSignIn, profileRepository } = setup({ language });
     expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
     expect(screen.getByText('Гість Zorvela')).toBeInTheDocument();
-    const menu = screen.getByRole('navigation');
+    const menu = screen.getByTestId('more-menu');
     for (const row of rows) expect(within(menu).getByText(row)).toBeInTheDocument();
     expect(within(menu).getByText('2')).toBeInTheDocument();
     expect(within(menu).getByText('+380 56 401 00 00')).toBeInTheDocument();
@@ -130,7 +130,7 @@ describe('MoreScreen for a signed-in customer', () => {
     const orders = screen.getByText('Мої замовлення').closest('button');
     expect(orders).not.toBeNull();
     expect(within(orders as HTMLElement).getByText('3')).toBeInTheDocument();
-    expect(screen.getAllByRole('navigation')).toHaveLength(2);
+    expect(screen.getAllByTestId('more-menu')).toHaveLength(2);
   });
 
   it('lists 10 of 12 orders and says 2 more are in the shop', async () => {

@@ -1,9 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { OverlayController } from '../../ui/overlay-controller';
 
@@ -24,9 +24,10 @@ export function MoreSubpage({ title, onBack, backLabel, children }: MoreSubpageP
           <IconButton edge="start" onClick={onBack} aria-label={backLabel} color="inherit">
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 800 }}>
+          {/* A dialog title names the page's dialog for screen readers. */}
+          <DialogTitle component="h1" noWrap sx={{ p: 0, fontSize: 20, fontWeight: 800 }}>
             {title}
-          </Typography>
+          </DialogTitle>
         </Toolbar>
       </AppBar>
       <Box

@@ -1,7 +1,7 @@
 import Replay from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useId, useRef, useState } from 'react';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { OrderInfoBox } from './order-info-box';
@@ -36,6 +36,15 @@ export function OrderStatusSheet({ order, statuses, onRepeat }: OrderStatusSheet
   const [share, setShare] = useState(sheetOpenShare);
   const drag = useRef<{ startY: number; startShare: number } | null>(null);
   const steps = orderStatusSteps(order.status, statuses);
+  const titleId = useId();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The sheet around this content is the dialog; the order number names it for screen readers.
+    const dialog = root.current?.closest('[role="dialog"]');
+    if (dialog && !dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
+      dialog.setAttribute('aria-labelledby', titleId);
+    }
+  }, [titleId]);
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     drag.current = { startY: event.clientY, startShare: share };
@@ -53,6 +62,7 @@ export function OrderStatusSheet({ order, statuses, onRepeat }: OrderStatusSheet
 
   return (
     <Box
+      ref={root}
       data-testid="order-status-sheet"
       data-share={Math.round(share)}
       sx={{ height: `${share}dvh`, display: 'flex', flexDirection: 'column' }}
@@ -92,7 +102,7 @@ export function OrderStatusSheet({ order, statuses, onRepeat }: OrderStatusSheet
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 22, fontWeight: 800 }}>
+          <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 22, fontWeight: 800 }}>
             {order.number}
           </Typography>
           <StatusPill status={order.status} />
