@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from '../db/database';
 import { orderStatuses } from '../routes/orders/order-store';
+import { isUnpaid } from '../routes/orders/unpaid-caps';
 
 /** Status names that mean the shop cancelled the order; the list's own names never do. */
 const cancellationStatuses = new Set([
@@ -10,9 +11,6 @@ const cancellationStatuses = new Set([
   'cancelled',
   'canceled',
 ]);
-
-/** Paid on receipt or by transfer later: the stock such an order took is still the shop's own. */
-const unpaidPayments = new Set(['cash', 'cod', 'bank_account', 'card2']);
 
 export const maxCommentLength = 1000;
 export const maxStatusLength = 60;
@@ -51,10 +49,6 @@ function deliveryMethod(deliveryJson: string): string {
   }
 }
 
-export function isUnpaid(order: Pick<OrderStatusRow, 'payment_method' | 'delivery'>): boolean {
-  return unpaidPayments.has(order.payment_method) || deliveryMethod(order.delivery) === 'pickup';
-}
-
 /**
  * Sets an order's status and the manager's comment (kept as it was when `comment` is null). A cancelled
  * unpaid order gives its stock back in the same transaction; a cancelled order's status stays, since
@@ -88,7 +82,11 @@ export function changeOrderStatus(
       );
     }
     let returnedPieces = 0;
-    if (isCancellation(to) && order.stock_returned_at === null && isUnpaid(order)) {
+    if (
+      isCancellation(to) &&
+      order.stock_returned_at === null &&
+      isUnpaid(order.payment_method, deliveryMethod(order.delivery))
+    ) {
       const lines = db
         .prepare<[number], { store_stock_id: number | null; quantity: number }>(
           'SELECT store_stock_id, quantity FROM order_items WHERE order_id = ?',
