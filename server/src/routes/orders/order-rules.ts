@@ -6,6 +6,7 @@ import {
 import { AppConfig } from '../../../../src/repositories/app-config';
 import type { SqliteDatabase } from '../../db/database';
 import type { OrderBody } from '../../schemas/orders';
+import { orderDiscount } from './order-store';
 import { type LineCheck, lineKey, type RequestedLine } from './stock-check';
 
 /** What an order asks for, as far as the operator's configuration decides it. */
@@ -121,10 +122,10 @@ export class OrderRules {
     });
   }
 
-  /** As the order store charges it: the discount rounded down. */
+  /** As the order store charges it. */
   private grandTotal(order: OrderRequest): number {
     const itemsTotal = order.checks.reduce((sum, check) => sum + check.price * check.requested, 0);
-    return itemsTotal - Math.floor((itemsTotal * order.discountPercent) / 100);
+    return itemsTotal - orderDiscount(itemsTotal, order.discountPercent);
   }
 
   private pickupRefusal(order: OrderRequest): string | null {

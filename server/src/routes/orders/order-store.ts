@@ -1,6 +1,12 @@
+import { roundHalfAwayFromZero } from '../../../../src/models/catalog-models';
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import { type LineCheck, lineKey, type RequestedLine, StockChecker } from './stock-check';
 import { isUnpaid, type UnpaidCaps, UnpaidCapsCheck } from './unpaid-caps';
+
+/** The discount in whole hryvnias, halves away from zero: the amount the app showed the customer. */
+export function orderDiscount(itemsTotal: number, percent: number): number {
+  return roundHalfAwayFromZero((itemsTotal * percent) / 100);
+}
 
 export const orderStatuses = ['обрабатывается', 'распечатан', 'ожидает отправки', 'отправлен', 'получен'];
 
@@ -163,7 +169,7 @@ export class OrderStore {
           if (this.take.run(quantity, rowId, quantity).changes !== 1) throw new StockTaken();
         }
         const itemsTotal = checks.reduce((sum, check) => sum + check.price * check.requested, 0);
-        const discountTotal = Math.floor((itemsTotal * order.discountPercent) / 100);
+        const discountTotal = orderDiscount(itemsTotal, order.discountPercent);
         const id = Number(
           this.insertOrder.run({
             customerId,

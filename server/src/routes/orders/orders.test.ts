@@ -181,6 +181,14 @@ describe('orders', () => {
     expect(response.json().order.totals).toMatchObject({ discount_percent: 0, grand_total: 300 });
   });
 
+  it('rounds a half hryvnia of discount as the app shows it, away from zero', async () => {
+    app.db.prepare('UPDATE customers SET discount_percent = 5').run();
+    insertProduct(app.db, { id: 'odd', name: 'Праймер', price: 1010, stock: [{ ...plaza, quantity: 3 }] });
+    const body = orderBody('key-half', [{ product_id: 'odd', variant_id: null, quantity: 1 }]);
+    const response = await post(body);
+    expect(response.json().order.totals).toMatchObject({ discount_total: 51, grand_total: 959 });
+  });
+
   it('answers 401 without a session and lists only the signed-in customer orders', async () => {
     const body = orderBody('key-list', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
     expect((await app.inject({ method: 'POST', url: '/mobile/orders', payload: body })).statusCode).toBe(401);
