@@ -3,6 +3,7 @@
 const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   search: () => import('./search.ts'),
   'service-load': () => import('./service-load.ts'),
+  'service-abuse': () => import('./service-abuse.ts'),
   shell: () => import('./shell.ts'),
 };
 

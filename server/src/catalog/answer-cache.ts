@@ -12,12 +12,20 @@ export interface MadeAnswer {
   products: readonly string[];
   /** The answer's membership or sums depend on stock anywhere in its scope (in-stock lists, filters). */
   stockScoped: boolean;
+  /** Its products' stock can be brought up to date in the body itself (see `get`'s `patch`). */
+  patchable?: boolean;
 }
+
+/** Brings the named products' stock in a body up to date; null when it cannot. */
+export type StockPatch = (body: string, productIds: readonly string[]) => string | null;
 
 interface Entry {
   answer: CachedAnswer;
   products: readonly string[];
   stockScoped: boolean;
+  patchable: boolean;
+  /** Products whose stock changed since the body was made or last brought up to date. */
+  stale: Set<string> | null;
 }
 
 /**
@@ -28,6 +36,8 @@ export class AnswerCache {
   private readonly entries = new Map<string, Entry>();
   private readonly byProduct = new Map<string, Set<string>>();
   private readonly stockScoped = new Set<string>();
+  /** Keys dropped by a stock change: asked for before, so not new to the cache. */
+  private readonly restocked = new Set<string>();
   private version = '';
 
   constructor(private readonly maxEntries = 2000) {}
@@ -36,18 +46,38 @@ export class AnswerCache {
    * The cached answer, made on a miss; a make that gives null (nothing to answer) is not cached.
    * A bare body is taken to depend on all stock.
    */
-  get(version: string, key: string, make: () => string | MadeAnswer | null): CachedAnswer | null {
+  get(
+    version: string,
+    key: string,
+    make: () => string | MadeAnswer | null,
+    patch?: StockPatch,
+  ): CachedAnswer | null {
     if (version !== this.version) {
       this.clear();
       this.version = version;
     }
     const hit = this.entries.get(key);
-    if (hit) return hit.answer;
+    if (hit && !hit.stale) return hit.answer;
+    if (hit?.stale && patch) {
+      const body = patch(hit.answer.body, [...hit.stale]);
+      if (body !== null) {
+        hit.answer = { body, etag: strongTag(body) };
+        hit.stale = null;
+        return hit.answer;
+      }
+    }
+    if (hit) this.drop(key);
     const made = make();
     if (made === null) return null;
-    const { body, products, stockScoped } =
-      typeof made === 'string' ? { body: made, products: [], stockScoped: true } : made;
-    const entry = { answer: { body, etag: strongTag(body) }, products, stockScoped };
+    const { body, products, stockScoped, patchable } =
+      typeof made === 'string' ? { body: made, products: [], stockScoped: true, patchable: false } : made;
+    const entry: Entry = {
+      answer: { body, etag: strongTag(body) },
+      products,
+      stockScoped,
+      patchable: patchable ?? false,
+      stale: null,
+    };
     if (this.entries.size >= this.maxEntries) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.drop(oldest);
@@ -67,19 +97,40 @@ export class AnswerCache {
     return version === this.version && this.entries.has(key);
   }
 
-  /** Drops what a stock change of these products makes stale. */
-  stockChanged(productIds: Iterable<string>): void {
-    let any = false;
+  /** Held now, or held until a stock change dropped it: a question the cache knows. */
+  known(version: string, key: string): boolean {
+    return version === this.version && (this.entries.has(key) || this.restocked.has(key));
+  }
+
+  /**
+   * Takes in a stock change of these products: answers holding them are dropped, or, when their
+   * stock can be patched in place, marked for it; answers scoped by stock are dropped only when
+   * some line went from empty to stocked or back (`flips`).
+   */
+  stockChanged(productIds: Iterable<string>, flips = true): void {
     for (const id of productIds) {
-      any = true;
       const keys = this.byProduct.get(id);
       if (!keys) continue;
-      for (const key of [...keys]) this.drop(key);
+      for (const key of [...keys]) {
+        const entry = this.entries.get(key);
+        if (!entry) continue;
+        if (entry.patchable && !(flips && entry.stockScoped)) {
+          entry.stale ??= new Set();
+          entry.stale.add(id);
+        } else this.restock(key);
+      }
     }
-    if (any) for (const key of [...this.stockScoped]) this.drop(key);
+    if (flips) for (const key of [...this.stockScoped]) this.restock(key);
+  }
+
+  private restock(key: string): void {
+    this.drop(key);
+    if (this.restocked.size >= this.maxEntries * 4) this.restocked.clear();
+    this.restocked.add(key);
   }
 
   clear(): void {
+    this.restocked.clear();
     this.entries.clear();
     this.byProduct.clear();
     this.stockScoped.clear();

@@ -310,6 +310,18 @@ export class CatalogReader {
     return rows.map((row) => this.base(row, lines.get(row.id) ?? []));
   }
 
+  /** A product's store_availability as its listing record shows it; null when the product is gone. */
+  listingAvailability(id: string): StoreLineOut[] | null {
+    const variants = this.statement(
+      'SELECT (SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id) FROM products p WHERE p.id = ?',
+    )
+      .pluck()
+      .get(id) as number | undefined;
+    if (variants === undefined) return null;
+    const lines = this.linesFor([id]).get(id) ?? [];
+    return variants > 0 ? summed(lines) : lines.map(lineOut);
+  }
+
   product(id: string) {
     const row = this.statement(
       `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`,

@@ -22,8 +22,8 @@ export class CatalogService {
     this.contentVersion = db
       .prepare<[], string>("SELECT value FROM catalog_meta WHERE key = 'catalog_version'")
       .pluck();
-    this.changesSince = db.prepare<[number, number], { seq: number; product_id: string }>(
-      'SELECT seq, product_id FROM stock_changes WHERE seq > ? ORDER BY seq LIMIT ?',
+    this.changesSince = db.prepare<[number, number], { seq: number; product_id: string; flips: number }>(
+      'SELECT seq, product_id, flips FROM stock_changes WHERE seq > ? ORDER BY seq LIMIT ?',
     );
     this.lastChange = db.prepare<[], number | null>('SELECT MAX(seq) FROM stock_changes').pluck();
     this.seenChange = this.lastChange.get() ?? 0;
@@ -49,7 +49,10 @@ export class CatalogService {
         this.answers.clear();
         this.seenChange = this.lastChange.get() ?? this.seenChange;
       } else {
-        this.answers.stockChanged(new Set(changes.map((change) => change.product_id)));
+        this.answers.stockChanged(
+          new Set(changes.map((change) => change.product_id)),
+          changes.some((change) => change.flips !== 0),
+        );
         this.seenChange = changes[changes.length - 1].seq;
       }
     }

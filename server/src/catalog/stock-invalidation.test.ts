@@ -16,7 +16,7 @@ function pick() {
   const changed = db
     .prepare(
       `SELECT p.id, p.category_id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id)
-       AND EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id) ORDER BY p.position LIMIT 1`,
+       AND EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id AND s.quantity > 0 AND s.store_role IN ('plaza', 'liberty')) ORDER BY p.position LIMIT 1`,
     )
     .get() as { id: string; category_id: string };
   const other = db
@@ -39,10 +39,12 @@ const quantityIn = (
     ?.store_availability.reduce((sum, line) => sum + line.quantity, 0);
 
 describe('a stock change and the answer cache', () => {
-  it('drops only the answers that hold the changed product and those scoped by stock', async () => {
+  it('patches the stock of the changed product into the answers holding it and leaves the rest alone', async () => {
     const { changed, category, other, untouched } = pick();
     const urls = {
       holding: `/mobile/products?category=${category}&limit=40`,
+      first: '/mobile/products?limit=40&offset=0',
+      bootstrap: '/mobile/bootstrap?limit=40',
       other: `/mobile/products?category=${other}&limit=40`,
       product: `/mobile/products/${changed}`,
       otherProduct: `/mobile/products/${untouched}`,
@@ -56,24 +58,36 @@ describe('a stock change and the answer cache', () => {
     const products = vi.spyOn(service.app.catalog.reader, 'product');
     const filters = vi.spyOn(service.app.catalog.reader, 'filters');
     service.app.db
-      .prepare('UPDATE store_stock SET quantity = quantity + 7 WHERE product_id = ?')
+      .prepare('UPDATE store_stock SET quantity = quantity + 7 WHERE product_id = ? AND quantity > 0')
       .run(changed);
-
-    await get(urls.other);
-    await get(urls.otherProduct);
+    const after: Record<string, string> = {};
+    for (const [name, url] of Object.entries(urls)) after[name] = (await service.app.inject({ url })).body;
+    // Only the product's own page is built again; the lists get its new stock in place.
     expect(listings).not.toHaveBeenCalled();
-    expect(products).not.toHaveBeenCalled();
-
-    const after = await get(urls.holding);
-    await get(urls.product);
-    await get(urls.inStock);
-    await get(urls.filters);
-    expect(listings).toHaveBeenCalledTimes(2);
+    expect(filters).not.toHaveBeenCalled();
     expect(products).toHaveBeenCalledTimes(1);
+    expect(quantityIn(JSON.parse(after.holding), changed)).toBe(
+      (quantityIn(before, changed) ?? 0) + 7 * stockedLines(changed),
+    );
+
+    // A patched answer is the answer a fresh build gives.
+    service.app.catalog.answers.clear();
+    for (const [name, url] of Object.entries(urls))
+      expect((await service.app.inject({ url })).body, name).toBe(after[name]);
+  });
+
+  it('rebuilds in-stock lists and filters when a line runs out or comes back', async () => {
+    const { changed, other } = pick();
+    const inStock = `/mobile/products?category=${other}&in_stock=1&limit=40`;
+    await get(inStock);
+    await get(`/mobile/filters?category=${other}`);
+    const listings = vi.spyOn(service.app.catalog.reader, 'listProducts');
+    const filters = vi.spyOn(service.app.catalog.reader, 'filters');
+    service.app.db.prepare('UPDATE store_stock SET quantity = 0 WHERE product_id = ?').run(changed);
+    await get(inStock);
+    await get(`/mobile/filters?category=${other}`);
+    expect(listings).toHaveBeenCalledTimes(1);
     expect(filters).toHaveBeenCalledTimes(1);
-    const lines = (await service.app.inject({ url: urls.holding })).json();
-    expect(quantityIn(after, changed)).toBe((quantityIn(before, changed) ?? 0) + 7 * countLines(changed));
-    expect(lines).toEqual(after);
   });
 
   it('takes in stock changes made by another process on the same file', async () => {
@@ -94,6 +108,15 @@ function countLines(productId: string): number {
   return Number(
     service.app.db
       .prepare("SELECT COUNT(*) FROM store_stock WHERE product_id = ? AND store_name <> ''")
+      .pluck()
+      .get(productId),
+  );
+}
+
+function stockedLines(productId: string): number {
+  return Number(
+    service.app.db
+      .prepare("SELECT COUNT(*) FROM store_stock WHERE product_id = ? AND store_name <> '' AND quantity > 0")
       .pluck()
       .get(productId),
   );

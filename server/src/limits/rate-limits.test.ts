@@ -80,13 +80,21 @@ describe('per-address limits', () => {
     },
   );
 
-  it('lets cached answers through when the address has spent its uncached reads', async () => {
+  it('an address past its uncached reads still gets cached listings and products; its searches wait for the window', async () => {
     service = await fileApp({ limits: { uncachedReads: { max: 1, windowMs: minute } } });
     const get = (url: string) => service?.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.9' });
+    await service.app.inject({ url: '/mobile/products?category=10&limit=40' });
     expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(200);
     expect((await get('/mobile/products?q=glue'))?.statusCode).toBe(429);
-    expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(200);
+    // Refused at the door for the rest of the window, cached or not.
+    expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(429);
+    expect((await get('/mobile/products?category=10&limit=40'))?.statusCode).toBe(200);
     expect((await get('/mobile/products/1001'))?.statusCode).toBe(200);
+    expect(
+      (await service.app.inject({ url: '/mobile/products?q=lash', remoteAddress: '10.0.0.8' })).statusCode,
+    ).toBe(200);
+    service.clock.advance(minute);
+    expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(200);
   });
 
   it('counts the address a trusted proxy names, not the proxy', async () => {

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AbuseSettings, RateLimit } from '../limits/abuse-settings';
@@ -61,6 +62,12 @@ const routeLimits: Record<string, LimitName> = {
   'POST /mobile/push/register': 'push',
 };
 
+/** How long a flooding address waits for each refusal. */
+export const refusalPauseMs = 1000;
+
+/** Searches: listings, filters and suggestions with a text query. */
+const searchPath = /^\/mobile\/(products|filters|search\/suggest)\?(.*&)?q=[^&]/;
+
 /** Answers that name the customer: never kept by a browser or a shared cache. */
 const privatePrefixes = [
   '/mobile/profile',
@@ -106,6 +113,8 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
   // Counters are made per limit up front, so each keeps its own store.
   for (const name of Object.keys(refusals) as LimitName[]) limiterFor(name);
 
+  /** Addresses that have spent their uncached reads, until their window ends. */
+  const searchBoxed = new Map<string, number>();
   const service: LimitsService = {
     settings,
     clock,
@@ -113,11 +122,32 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
       const limiter = limiterFor(name);
       const result = await limiter(keyedRequest(request, key));
       if (result.isAllowed || !result.isExceeded) return true;
+      if (name === 'uncachedReads') {
+        if (searchBoxed.size >= 10_000) searchBoxed.clear();
+        searchBoxed.set(normalizeIP(request.ip), clock() + result.ttl);
+      }
       refuseTooMany(reply, name, result.ttlInSeconds);
       return false;
     },
   };
   app.decorate('limits', service);
+
+  // An address flooding new searches is refused at the door for the rest of its window, before any
+  // parsing or cache lookup, and only after a pause: each of its connections then costs the service
+  // one cheap refusal a second, however fast it sends, and the event loop stays with everyone else.
+  app.addHook('onRequest', async (request, reply) => {
+    if (searchBoxed.size === 0 || request.method !== 'GET' || !searchPath.test(request.url)) return;
+    const address = normalizeIP(request.ip);
+    const until = searchBoxed.get(address);
+    if (until === undefined) return;
+    const left = until - clock();
+    if (left <= 0) {
+      searchBoxed.delete(address);
+      return;
+    }
+    await sleep(refusalPauseMs, undefined, { ref: false });
+    return refuseTooMany(reply, 'uncachedReads', left / 1000);
+  });
 
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];

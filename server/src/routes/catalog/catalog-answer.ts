@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { matchesTag } from '../../catalog/answer-cache';
 import { publicBaseUrl, withAbsoluteProductUrls } from '../../catalog/product-links';
+import { StoreLineSchema } from '../../schemas/catalog';
 
 /**
  * Sends a catalog answer from the answer cache with its strong ETag, or 304 when the client holds
@@ -18,9 +20,10 @@ export function sendCatalogAnswer(
   const base = publicBaseUrl(app.settings.publicUrl, request);
   const version = app.catalog.version();
   const cacheKey = `${base} ${key}`;
-  if (countsAsUncachedRead(key) && !app.catalog.answers.has(version, cacheKey)) {
-    // Built afresh: counted against the address's limit first, so a flood of new searches from one
-    // address cannot hold up the cached answers everyone else gets.
+  if (countsAsUncachedRead(key) && !app.catalog.answers.known(version, cacheKey)) {
+    // A question new to the cache is counted against the address's limit first, so a flood of new
+    // searches from one address cannot hold up the cached answers everyone else gets. An answer
+    // dropped by a stock change is rebuilt without counting: the asker did not make it new.
     app.limits
       .take('uncachedReads', request, reply)
       .then((allowed) => {
@@ -40,6 +43,76 @@ function countsAsUncachedRead(key: string): boolean {
 /** Answers whose membership or sums change with stock anywhere in their scope. */
 function stockScoped(key: string): boolean {
   return key.startsWith('filters?') || key.startsWith('bootstrap') || key.includes('"inStock",true');
+}
+
+/** A listing body with the named products' store availability read afresh; null when one cannot be. */
+function patchStock(
+  app: FastifyInstance,
+  body: string,
+  productIds: readonly string[],
+  serialize: (lines: unknown) => string,
+): string | null {
+  let patched = body;
+  for (const id of productIds) {
+    const lines = app.catalog.reader.listingAvailability(id);
+    if (lines === null) return null;
+    // Serialized as the route's own schema does, so a patched body is the body a fresh build gives.
+    const next = withAvailability(patched, id, serialize(lines));
+    if (next === null) return null;
+    patched = next;
+  }
+  return patched;
+}
+
+const availabilityKey = '"store_availability":';
+const StoreLines = Type.Array(StoreLineSchema);
+
+/**
+ * Replaces the store_availability of every product record `{"id":<id>,…}` in a serialized answer;
+ * null when there is none. Brackets inside texts are skipped.
+ */
+export function withAvailability(body: string, id: string, linesJson: string): string | null {
+  const opening = `{"id":${JSON.stringify(id)},`;
+  let out = '';
+  let from = 0;
+  let found = false;
+  for (let start = body.indexOf(opening); start >= 0; start = body.indexOf(opening, start + 1)) {
+    const range = availabilityRange(body, start);
+    if (!range || range[0] < from) continue;
+    out += body.slice(from, range[0]) + linesJson;
+    from = range[1];
+    found = true;
+  }
+  return found ? out + body.slice(from) : null;
+}
+
+/** Where the array value of store_availability lies in the object opening at `start`. */
+function availabilityRange(body: string, start: number): [number, number] | null {
+  let depth = 0;
+  let inString = false;
+  let valueStart = -1;
+  for (let i = start; i < body.length; i += 1) {
+    const c = body.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i += 1;
+      else if (c === 34) inString = false;
+      continue;
+    }
+    if (c === 34) {
+      if (depth === 1 && valueStart < 0 && body.startsWith(availabilityKey, i)) {
+        valueStart = i + availabilityKey.length;
+        i = valueStart - 1;
+        continue;
+      }
+      inString = true;
+    } else if (c === 123 || c === 91) depth += 1;
+    else if (c === 125 || c === 93) {
+      depth -= 1;
+      if (valueStart >= 0 && depth === 1 && c === 93) return [valueStart, i + 1];
+      if (depth === 0) return null;
+    }
+  }
+  return null;
 }
 
 /** Ids of the product records in an answer: every record that carries store availability. */
@@ -70,15 +143,29 @@ function answerFromCache(
   notFound?: () => unknown,
 ): void {
   const base = publicBaseUrl(app.settings.publicUrl, request);
-  const answer = app.catalog.answers.get(version, cacheKey, () => {
-    const payload = build();
-    if (payload === null) return null;
-    return {
-      body: withAbsoluteProductUrls(reply.serialize(payload) as string, base),
-      products: [...productIdsIn(payload)],
-      stockScoped: stockScoped(key),
-    };
-  });
+  const answer = app.catalog.answers.get(
+    version,
+    cacheKey,
+    () => {
+      const payload = build();
+      if (payload === null) return null;
+      return {
+        body: withAbsoluteProductUrls(reply.serialize(payload) as string, base),
+        products: [...productIdsIn(payload)],
+        stockScoped: stockScoped(key),
+        patchable: !key.startsWith('product|'),
+      };
+    },
+    (body, productIds) =>
+      patchStock(
+        app,
+        body,
+        productIds,
+        reply.compileSerializationSchema(StoreLines as unknown as Record<string, unknown>) as (
+          lines: unknown,
+        ) => string,
+      ),
+  );
   if (!answer) {
     reply.code(404).send(notFound?.() ?? null);
     return;
