@@ -30,6 +30,7 @@ class KeyScanner {
       keys.push(this.string());
       this.colon();
       this.skipValue();
+      return false;
     });
     return keys;
   }
@@ -43,16 +44,16 @@ class KeyScanner {
       this.colon();
       if (name === key) {
         found = true;
-        return 'stop';
+        return true;
       }
       this.skipValue();
-      return undefined;
+      return false;
     });
     return found;
   }
 
-  /** Walks the members of the object at the cursor; a visitor that answers "stop" leaves the cursor there. */
-  private members(visit: () => 'stop' | undefined): void {
+  /** Walks the members of the object at the cursor; a visitor that answers true leaves the cursor there. */
+  private members(visit: () => boolean): void {
     this.expect('{');
     this.space();
     if (this.peek() === '}') {
@@ -62,7 +63,7 @@ class KeyScanner {
     for (;;) {
       this.space();
       // A later duplicate key wins in JSON.parse, but its position is the first one's; either is fine here.
-      if (visit() === 'stop') return;
+      if (visit()) return;
       this.space();
       const next = this.text[this.at++];
       if (next === '}') return;
