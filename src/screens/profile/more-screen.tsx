@@ -266,7 +266,7 @@ export function MoreScreen(props: MoreScreenProps) {
     if (load.state === 'pending') {
       content = (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '60px' }}>
-          <CircularProgress aria-label={ru ? 'Завантаження' : 'Завантаження'} />
+          <CircularProgress aria-label={ru ? 'Загрузка' : 'Завантаження'} />
         </Box>
       );
     } else if (load.state === 'failed') {
@@ -294,7 +294,7 @@ export function MoreScreen(props: MoreScreenProps) {
         </Typography>
         <IconButton
           onClick={() => state._reload()}
-          aria-label={ru ? 'Оновити' : 'Оновити'}
+          aria-label={ru ? 'Обновить' : 'Оновити'}
           sx={{ border: 1, borderColor: 'divider' }}
         >
           <Refresh />

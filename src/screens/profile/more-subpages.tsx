@@ -10,7 +10,7 @@ import { _openOrderStatus } from './order-status-sheet';
 import { OrdersPageContent } from './orders-page';
 import { SupportCard } from './support-card';
 
-const backLabel = (strings: AppStrings) => (strings.isRussian ? 'Назад' : 'Назад');
+const backLabel = (strings: AppStrings) => strings.t('Назад');
 
 /** The shown profile: the loaded one for a customer, the guest one otherwise. */
 function shownProfile(context: MorePageContext): CustomerProfile | null {
