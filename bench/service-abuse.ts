@@ -243,15 +243,20 @@ const row = (name: string, f: Figures) =>
   `| ${name} | ${f.requests} | ${f.rps} | ${f.p50} | ${f.p99} | ${JSON.stringify(f.statuses)} | ${f.errors} |`;
 
 export async function run(): Promise<void> {
-  // Production limits (not demo mode's looser ones), orders per customer aside: the mix measures
-  // throughput, not the order limit. Behind a proxy, so two client addresses can be told apart.
+  // Production limits (not demo mode's looser ones), orders and sign-ins aside: the mix signs in
+  // many customers from one address and measures throughput, not those limits. Behind a proxy, so two client addresses can be told apart.
   const app = await buildApp({
     db: ':memory:',
     demo: true,
     products: 800,
     staticDir: '/nonexistent',
     trustProxy: true,
-    limits: { ...defaultAbuseSettings, orders: { max: 100_000_000, windowMs: 60_000 } },
+    limits: {
+      ...defaultAbuseSettings,
+      orders: { max: 100_000_000, windowMs: 60_000 },
+      codeRequests: { max: 1000, windowMs: 60_000 },
+      codeChecks: { max: 1000, windowMs: 60_000 },
+    },
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const header =
