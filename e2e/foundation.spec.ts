@@ -49,8 +49,10 @@ async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
-async function openMore(page: Page, label = 'Ще'): Promise<void> {
-  await page.getByRole('tab', { name: label }).click();
+/** Appearance and language sit in the "Ще" tab's settings. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Ще' }).click();
+  await page.getByText('Налаштування', { exact: true }).click();
 }
 
 function recordAnalyticsEvents(page: Page): string[] {
@@ -128,7 +130,7 @@ test('a chosen theme is stored and survives a reload', async ({ page }) => {
   await openApp(page);
   const body = page.locator('body');
   await expect(body).toHaveCSS('background-color', 'rgb(250, 247, 248)');
-  await openMore(page);
+  await openSettings(page);
   await page.getByRole('button', { name: 'Ніч' }).click();
   await expect(body).toHaveCSS('background-color', 'rgb(23, 18, 20)');
   await expect.poll(() => storedValue(page, themeKey)).toBe('night');
@@ -136,22 +138,23 @@ test('a chosen theme is stored and survives a reload', async ({ page }) => {
   await page.reload();
   await expect(page.getByRole('navigation')).toBeVisible();
   await expect(body).toHaveCSS('background-color', 'rgb(23, 18, 20)');
-  await openMore(page);
+  await openSettings(page);
   await expect(page.getByRole('button', { name: 'Ніч' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the Russian interface shows the translated texts, also after a reload', async ({ page }) => {
   await openApp(page);
   await expect(page.getByRole('tab', { name: 'Кошик' })).toBeVisible();
-  await openMore(page);
+  await openSettings(page);
   await page.getByText('Мова інтерфейсу').click();
   await page.getByText('Русский').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.getByRole('button', { name: 'Отмена' }).click();
-  await expect(page.getByRole('tab', { name: 'Корзина' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Избранное' })).toBeVisible();
   await expect(page.getByText('Режим приложения')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Корзина' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Избранное' })).toBeVisible();
 
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Корзина' })).toBeVisible();
