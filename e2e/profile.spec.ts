@@ -27,13 +27,13 @@ test.describe('the profile of a signed-in customer', () => {
   }) => {
     // Counts the screen locks the page holds, around the browser's own Screen Wake Lock API.
     await page.addInitScript(() => {
-      const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: string): Promise<unknown> } })
+      const wakeLock = (navigator as unknown as { wakeLock?: { request(type?: string): Promise<unknown> } })
         .wakeLock;
       const held = { count: 0, asked: 0 };
       Object.assign(window, { zorvelaWakeLocks: held });
       if (!wakeLock) return;
       const request = wakeLock.request.bind(wakeLock);
-      wakeLock.request = async (type: string) => {
+      wakeLock.request = async (type?: string) => {
         held.asked += 1;
         const sentinel = (await request(type)) as { release(): Promise<void> };
         held.count += 1;
