@@ -205,13 +205,11 @@ async function twoProcessCase() {
     db.pragma('busy_timeout = 10000');
     const [plenty, scarce] = popularProducts(db, 2);
     restock(db, [plenty], 100_000_000);
+    // The scarce product's only stock: 500 pieces on its Plaza line.
+    db.prepare('UPDATE store_stock SET quantity = 0 WHERE product_id = ?').run(scarce);
     restock(db, [scarce], 500);
-    const scarceBefore = Number(
-      db
-        .prepare("SELECT SUM(quantity) FROM store_stock WHERE product_id = ? AND store_role = 'plaza'")
-        .pluck()
-        .get(scarce),
-    );
+    const stockOf = db.prepare('SELECT SUM(quantity) FROM store_stock WHERE product_id = ?').pluck();
+    const scarceBefore = Number(stockOf.get(scarce));
     const cookie = await signIn(services[0].base, '+380501239999');
     const requests = [orderRequest(plenty, cookie), orderRequest(scarce, cookie)];
     const [a, b] = await Promise.all(
@@ -223,12 +221,7 @@ async function twoProcessCase() {
         .pluck()
         .get(scarce),
     );
-    const left = Number(
-      db
-        .prepare("SELECT SUM(quantity) FROM store_stock WHERE product_id = ? AND store_role = 'plaza'")
-        .pluck()
-        .get(scarce),
-    );
+    const left = Number(stockOf.get(scarce));
     const orders = Number(db.prepare('SELECT COUNT(*) FROM orders').pluck().get());
     const integrity = db.pragma('integrity_check', { simple: true });
     db.close();
