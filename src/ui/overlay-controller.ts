@@ -30,12 +30,19 @@ export interface DialogOptions {
   dismissible?: boolean;
 }
 
+export interface PageOptions {
+  /** The page's name for assistive technology, when it has no title of its own. */
+  label?: string;
+}
+
 export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly render: OverlayRender<unknown>;
   readonly sheet: Required<SheetOptions>;
   readonly dismissible: boolean;
+  /** A page's name, "" when it names itself. */
+  readonly label: string;
   /** False once closed: the view plays its exit and then calls `remove`. */
   readonly open: boolean;
   readonly close: (result?: unknown) => void;
@@ -136,8 +143,8 @@ export class OverlayController {
   }
 
   /** A full-screen dialog page over everything else. */
-  pushPage<T>(render: OverlayRender<T>): Promise<T | null> {
-    return this.open('page', render, undefined, true);
+  pushPage<T>(render: OverlayRender<T>, options: PageOptions = {}): Promise<T | null> {
+    return this.open('page', render, undefined, true, options.label ?? '');
   }
 
   /** The topmost open overlay, which the system back closes first. */
@@ -157,6 +164,7 @@ export class OverlayController {
     render: OverlayRender<T>,
     sheet: Required<SheetOptions> | undefined,
     dismissible: boolean,
+    label = '',
   ): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
@@ -173,6 +181,7 @@ export class OverlayController {
         render: render as OverlayRender<unknown>,
         sheet: sheet ?? { dragHandle: false, fullHeight: false, transparent: false, dismissible },
         dismissible,
+        label,
         open: true,
         close,
       };

@@ -149,7 +149,13 @@ function DialogOverlay({ entry, controller, layer }: OverlayProps) {
       slots={page ? { transition: SlideUp } : {}}
       slotProps={{
         transition: { onExited: () => controller.remove(entry.id) },
-        paper: page ? { sx: { borderRadius: 0, bgcolor: 'background.default' } } : {},
+        // A page with a name of its own given is named by it, not by a title it does not have.
+        paper: page
+          ? {
+              sx: { borderRadius: 0, bgcolor: 'background.default' },
+              ...(entry.label !== '' ? { 'aria-label': entry.label, 'aria-labelledby': undefined } : {}),
+            }
+          : {},
       }}
     >
       <OverlayContent entry={entry} />

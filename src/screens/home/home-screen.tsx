@@ -36,6 +36,8 @@ export interface HomeScreenProps extends ListingPageProps {
 }
 
 const deepAccent = cssColor(0xff8e1242);
+// The same hue lightened for night: 0xFF8E1242 reads at 2.0:1 on the night page, this at 5.1:1 (AA).
+const nightDeepAccent = cssColor(0xffe84986);
 
 function Header() {
   return (
@@ -194,7 +196,15 @@ function HomeSectionRail({
         <Typography component="h3" sx={{ flex: 1, fontSize: 20, fontWeight: 900 }}>
           {section.title}
         </Typography>
-        <Typography sx={{ fontSize: 12, fontWeight: 900, color: deepAccent }}>{section.subtitle}</Typography>
+        <Typography
+          sx={{
+            fontSize: 12,
+            fontWeight: 900,
+            color: (theme) => (theme.palette.mode === 'dark' ? nightDeepAccent : deepAccent),
+          }}
+        >
+          {section.subtitle}
+        </Typography>
       </Box>
       <Box
         sx={{

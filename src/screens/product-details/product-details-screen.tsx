@@ -8,11 +8,12 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import TagIcon from '@mui/icons-material/Tag';
 import { Badge, Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { Product, ProductVariant } from '../../models/catalog-models';
 import { type AppClipboard, webClipboard } from '../../platform/clipboard';
 import type { Clock } from '../../platform/clock';
+import { setDocumentTitle } from '../../platform/document-title';
 import { cssColor } from '../../ui/css-color';
 import { useOverlays } from '../../ui/overlay-host';
 import { InfoChip } from '../../widgets/info-chip';
@@ -25,7 +26,8 @@ import { ProductQuantityStepper } from './quantity-stepper';
 import { StoreStockTile } from './store-stock-tile';
 
 const accent = cssColor(0xffc0185b);
-const inStockGreen = cssColor(0xff1f9d68);
+// The Part's 0xFF1F9D68, darkened at the same hue: white bold 13 px on it reads at 4.6:1 (AA), not 3.45:1.
+const inStockGreen = cssColor(0xff1a8558);
 
 /** The fixed bar under the page: 48 high with 10 above and below, and its top border. */
 export const productBottomBarHeight = 69;
@@ -133,8 +135,11 @@ function BottomBar({
   const { zorvela, scheme } = useTheme().palette;
   const canBuy = state.canBuy;
   const shown = state.shownQuantity;
+  const cartCountId = `product-cart-count-${useId().replace(/:/g, '')}`;
   return (
+    // A landmark of its own, so the buying controls are not content outside every landmark.
     <Box
+      component="footer"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -147,11 +152,24 @@ function BottomBar({
         flexShrink: 0,
       }}
     >
-      <IconButton aria-label={strings.cart} onClick={onOpenCart} sx={{ width: 48, height: 48 }}>
-        <Badge badgeContent={cartCount} invisible={cartCount < 1} color="primary" max={999}>
+      {/* The button is named "Кошик" and described by the count drawn over it (no hidden "0"). */}
+      <Badge
+        badgeContent={cartCount >= 1 ? cartCount : undefined}
+        invisible={cartCount < 1}
+        color="primary"
+        max={999}
+        overlap="circular"
+        slotProps={{ badge: { id: cartCountId } }}
+      >
+        <IconButton
+          aria-label={strings.cart}
+          aria-describedby={cartCount >= 1 ? cartCountId : undefined}
+          onClick={onOpenCart}
+          sx={{ width: 48, height: 48 }}
+        >
           <ShoppingBagOutlinedIcon />
-        </Badge>
-      </IconButton>
+        </IconButton>
+      </Badge>
       <ProductQuantityStepper
         value={shown}
         enabled={canBuy}
@@ -244,6 +262,11 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   });
 
   const shown = state._product;
+  // The browser's tab names the open product; the shop's own title comes back when it closes.
+  useEffect(() => {
+    setDocumentTitle(shown.name);
+    return () => setDocumentTitle('');
+  }, [shown.name]);
   const popup = state._singlePopupAttribute;
   const barcode = state._barcode;
   const stores = state._stores;

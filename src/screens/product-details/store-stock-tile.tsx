@@ -4,7 +4,8 @@ import { useTheme } from '@mui/material/styles';
 import type { StoreStock } from '../../models/catalog-models';
 import { cssColor } from '../../ui/css-color';
 
-const stockGreen = cssColor(0xff1f9d68);
+// Darkened at the Part's hue so the white count on it reads at 4.6:1 (AA).
+const stockGreen = cssColor(0xff1a8558);
 
 export function StoreStockTile({ stock }: { stock: StoreStock }) {
   const { scheme } = useTheme().palette;

@@ -19,24 +19,54 @@ const rowIcons: Record<SearchRowIcon, ReactNode> = {
   tree: <AccountTreeOutlinedIcon />,
 };
 
-function TileFrame({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+/**
+ * One row: the button holds only the row's title, so the row is named by exactly what it reads, and
+ * it stretches over the whole row, so a tap anywhere on it still chooses it.
+ */
+function TileRow({
+  title,
+  onTap,
+  leading,
+  subtitle,
+  trailing,
+}: {
+  title: ReactNode;
+  onTap: () => void;
+  leading: ReactNode;
+  subtitle: ReactNode;
+  trailing: ReactNode;
+}) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
+    <Box
       sx={{
+        position: 'relative',
         width: '100%',
         display: 'flex',
         alignItems: 'center',
         gap: '14px',
         px: '18px',
         py: '10px',
-        textAlign: 'left',
-        justifyContent: 'flex-start',
+        boxSizing: 'border-box',
       }}
     >
-      {children}
-    </ButtonBase>
+      {leading}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ButtonBase
+          onClick={onTap}
+          sx={{
+            position: 'static',
+            display: 'block',
+            width: '100%',
+            textAlign: 'left',
+            '&::after': { content: '""', position: 'absolute', inset: 0 },
+          }}
+        >
+          {title}
+        </ButtonBase>
+        {subtitle}
+      </Box>
+      {trailing}
+    </Box>
   );
 }
 
@@ -55,22 +85,27 @@ export function QueryTile({
 }) {
   const { scheme } = useTheme().palette;
   return (
-    <TileFrame label={label} onTap={onTap}>
-      <Box sx={{ color: scheme.onSurfaceVariant, display: 'flex' }}>{rowIcons[icon]}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 16 }}>
+    <TileRow
+      onTap={onTap}
+      leading={<Box sx={{ color: scheme.onSurfaceVariant, display: 'flex' }}>{rowIcons[icon]}</Box>}
+      title={
+        <Typography component="span" noWrap sx={{ display: 'block', fontSize: 16 }}>
           {label}
         </Typography>
-        {subtitle !== '' && (
+      }
+      subtitle={
+        subtitle !== '' && (
           <Typography noWrap sx={{ fontSize: 13, color: scheme.onSurfaceVariant }}>
             {subtitle}
           </Typography>
-        )}
-      </Box>
-      <Box sx={{ color: scheme.onSurfaceVariant, display: 'flex' }}>
-        {trailing === 'northWest' ? <NorthWestIcon fontSize="small" /> : <ChevronRightIcon />}
-      </Box>
-    </TileFrame>
+        )
+      }
+      trailing={
+        <Box sx={{ color: scheme.onSurfaceVariant, display: 'flex' }} aria-hidden>
+          {trailing === 'northWest' ? <NorthWestIcon fontSize="small" /> : <ChevronRightIcon />}
+        </Box>
+      }
+    />
   );
 }
 
@@ -89,22 +124,26 @@ export function ProductSuggestionTile({
 }) {
   const theme = useTheme();
   const { scheme } = theme.palette;
-  const line = [subtitle, localizedPriceLabel(product, strings), strings.t(product.catalogStockLabel)].join(
-    ' • ',
-  );
+  const line = [subtitle, localizedPriceLabel(product, strings), strings.t(product.catalogStockLabel)]
+    .filter((part) => part !== '')
+    .join(' • ');
   return (
-    <TileFrame label={label} onTap={onTap}>
-      <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
-        <ProductIllustration
-          color={product.accentColor}
-          dark={theme.palette.mode === 'dark'}
-          imageUrl={product.imageUrl}
-          size={52}
-          grey={!product.availableForOrder}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <TileRow
+      onTap={onTap}
+      leading={
+        <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+          <ProductIllustration
+            color={product.accentColor}
+            dark={theme.palette.mode === 'dark'}
+            imageUrl={product.imageUrl}
+            size={52}
+            grey={!product.availableForOrder}
+          />
+        </Box>
+      }
+      title={
         <Typography
+          component="span"
           sx={{
             fontSize: 15,
             fontWeight: 700,
@@ -116,12 +155,14 @@ export function ProductSuggestionTile({
         >
           {label}
         </Typography>
+      }
+      subtitle={
         <Typography noWrap sx={{ fontSize: 13, color: scheme.onSurfaceVariant }}>
           {line}
         </Typography>
-      </Box>
-      <ChevronRightIcon sx={{ color: scheme.onSurfaceVariant }} />
-    </TileFrame>
+      }
+      trailing={<ChevronRightIcon sx={{ color: scheme.onSurfaceVariant }} aria-hidden />}
+    />
   );
 }
 

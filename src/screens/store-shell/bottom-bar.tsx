@@ -10,7 +10,7 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useId } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 
 export const bottomBarHeight = 80;
@@ -58,6 +58,7 @@ export const BottomBar = memo(function BottomBar({
   strings: AppStrings;
 }) {
   const { palette } = useTheme();
+  const barId = `tabs-${useId().replace(/:/g, '')}`;
   return (
     <Box
       component="nav"
@@ -72,11 +73,13 @@ export const BottomBar = memo(function BottomBar({
           const selected = index === tab;
           const icon = selected ? item.selectedIcon : item.icon;
           return (
+            // The tab is named by its visible label alone (never by a hidden "0" badge) and described
+            // by its count once there is one.
             <ButtonBase
               key={item.label}
               role="tab"
               aria-selected={selected}
-              aria-label={item.label}
+              aria-describedby={item.badge > 0 ? `${barId}-badge-${index}` : undefined}
               onClick={() => onSelect(index)}
               sx={{ flex: 1, flexDirection: 'column', gap: '4px', color: palette.scheme.onSurfaceVariant }}
             >
@@ -98,6 +101,7 @@ export const BottomBar = memo(function BottomBar({
                   max={9999}
                   color="error"
                   data-testid={`tab-badge-${index}`}
+                  slotProps={{ badge: { 'aria-hidden': true, id: `${barId}-badge-${index}` } }}
                 >
                   {icon}
                 </Badge>

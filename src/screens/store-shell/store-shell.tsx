@@ -168,7 +168,9 @@ function shellOverlays(
       const search = pages().search;
       if (!search) return null;
       const strings = state().getSnapshot().strings;
-      return overlays.pushPage<SearchScreenResult>((close) => search(request, strings, close));
+      return overlays.pushPage<SearchScreenResult>((close) => search(request, strings, close), {
+        label: strings.t('Я шукаю...'),
+      });
     },
     async showBarcodeScanner() {
       const scanner = pages().barcodeScanner;
@@ -428,7 +430,11 @@ export function StoreShell({
           onHide={() => state._hideUpdateNotice()}
         />
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+      {/* The product page is a landmark of its own: the shell's frame is not a second main around it. */}
+      <Box
+        component={snapshot.page === 'product' ? 'div' : 'main'}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
+      >
         <PageErrorBoundary snapshot={snapshot} state={state}>
           <ShellContent snapshot={snapshot} state={state} pages={pages} />
         </PageErrorBoundary>
