@@ -62,10 +62,10 @@ describe('a stock change and the answer cache', () => {
       .run(changed);
     const after: Record<string, string> = {};
     for (const [name, url] of Object.entries(urls)) after[name] = (await service.app.inject({ url })).body;
-    // Only the product's own page is built again; the lists get its new stock in place.
+    // Nothing is built again: the lists and the product's own page (it has no variants) get its new stock in place.
     expect(listings).not.toHaveBeenCalled();
     expect(filters).not.toHaveBeenCalled();
-    expect(products).toHaveBeenCalledTimes(1);
+    expect(products).not.toHaveBeenCalled();
     expect(quantityIn(JSON.parse(after.holding), changed)).toBe(
       (quantityIn(before, changed) ?? 0) + 7 * stockedLines(changed),
     );

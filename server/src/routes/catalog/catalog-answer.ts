@@ -115,6 +115,11 @@ function availabilityRange(body: string, start: number): [number, number] | null
   return null;
 }
 
+function hasNoVariants(payload: unknown): boolean {
+  const variants = (payload as { variants?: unknown }).variants;
+  return Array.isArray(variants) && variants.length === 0;
+}
+
 /** Ids of the product records in an answer: every record that carries store availability. */
 export function productIdsIn(payload: unknown, into = new Set<string>(), depth = 0): Set<string> {
   if (depth > 6 || payload === null || typeof payload !== 'object') return into;
@@ -153,7 +158,8 @@ function answerFromCache(
         body: withAbsoluteProductUrls(reply.serialize(payload) as string, base),
         products: [...productIdsIn(payload)],
         stockScoped: stockScoped(key),
-        patchable: !key.startsWith('product|'),
+        // A product page holds its variants' stock too; without variants it is one list like a listing's.
+        patchable: !key.startsWith('product|') || hasNoVariants(payload),
       };
     },
     (body, productIds) =>
