@@ -55,10 +55,25 @@ export function _isCachedPayloadUsable(key: string, payload: JsonObject): boolea
   return total <= 9 || items.length >= 10;
 }
 
+// The text each served body was decoded from, for readers that need what parsing loses: the
+// written order of integer-like keys (the operator's legal pages "1", "2").
+const answerTexts = new WeakMap<JsonObject, string>();
+
+function decodeAnswer(body: string): JsonObject {
+  const json = decodeJsonObject(body);
+  answerTexts.set(json, body);
+  return json;
+}
+
+/** The answer text a body from this cache was decoded from; null for any other object. */
+export function cachedAnswerText(json: JsonObject): string | null {
+  return answerTexts.get(json) ?? null;
+}
+
 function decodeOrNull(body: string | null): JsonObject | null {
   if (body === null || body === '') return null;
   try {
-    return decodeJsonObject(body);
+    return decodeAnswer(body);
   } catch {
     return null;
   }
@@ -151,7 +166,7 @@ export class CatalogJsonCache {
     if (response.status === 200) {
       // Decoded before storing: an answer that is not JSON (a captive portal's page) must not replace
       // the body that offline starts fall back to.
-      const decoded = decodeJsonObject(response.body);
+      const decoded = decodeAnswer(response.body);
       await this.saveAnswer(prefix, response.body, response.headers.etag ?? '');
       return decoded;
     }

@@ -110,6 +110,21 @@ describe('reading through the cache', () => {
   });
 });
 
+describe('the bootstrap configuration', () => {
+  it("keeps the operator's order of legal pages with integer-like keys, fresh and from the stored body", async () => {
+    const { http, catalog } = setup();
+    const body = JSON.stringify(bootstrapFixture).replace(
+      /^\{/,
+      '{"legal":{"offer":{"title":"Оферта"},"2":{"title":"Друга"},"1":{"title":"Перша"}},',
+    );
+    http.on('GET', '/mobile/bootstrap', { status: 200, body });
+    const keys = async (force: boolean) =>
+      (await catalog.getBootstrap(force, 40)).config.legalPages.map((legalPage) => legalPage.key);
+    expect(await keys(true)).toEqual(['offer', '2', '1']);
+    expect(await keys(false)).toEqual(['offer', '2', '1']);
+  });
+});
+
 describe('damaged answers', () => {
   it('a 200 answer that is not JSON fails without replacing the stored body', async () => {
     const { clock, http, store, catalog } = setup();

@@ -19,8 +19,8 @@ import type { Clock } from '../platform/clock';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { decodeJsonObject, requireStatus, ZorvelaApiClient } from './api-client';
-import { AppConfig } from './app-config';
-import { CatalogJsonCache } from './catalog-cache';
+import { AppConfig, legalKeyOrderOf } from './app-config';
+import { CatalogJsonCache, cachedAnswerText } from './catalog-cache';
 
 export {
   _isCachedPayloadUsable,
@@ -120,7 +120,7 @@ export class CatalogSearchSuggestion {
 export function bootstrapFromPayload(payload: JsonObject): CatalogBootstrap {
   const page = isJsonObject(payload.products) ? catalogPageFromPayload(payload.products) : CatalogPage.empty;
   return new CatalogBootstrap({
-    config: AppConfig.fromJson(payload),
+    config: AppConfig.fromJson(payload, { legalKeyOrder: legalKeyOrderOf(cachedAnswerText(payload) ?? '') }),
     categories: isJsonObject(payload.categories) ? categoriesFromPayload(payload.categories) : [],
     filterOptions: isJsonObject(payload.filters)
       ? filterOptionsFromPayload(payload.filters)

@@ -1,4 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
+import { objectKeyOrder } from '../../../src/repositories/json-key-order';
 
 export type ConfigObject = Record<string, unknown>;
 
@@ -39,6 +40,8 @@ export function checkAppConfig(value: unknown): ConfigObject {
 
 export interface AppConfigSnapshot {
   config: ConfigObject;
+  /** The `legal` keys as the file writes them: a parsed object puts "1", "2" before all others. */
+  legalKeyOrder: readonly string[] | null;
   /** Changes whenever a different file content is served; keys answer caches. */
   revision: string;
 }
@@ -53,7 +56,7 @@ export interface AppConfigStoreOptions {
  * be read or parsed leaves the last good configuration in place.
  */
 export class AppConfigStore {
-  private snapshot: AppConfigSnapshot = { config: {}, revision: 'none' };
+  private snapshot: AppConfigSnapshot = { config: {}, legalKeyOrder: null, revision: 'none' };
   private seen = '';
   private loads = 0;
 
@@ -77,9 +80,14 @@ export class AppConfigStore {
     if (stamp === this.seen) return this.snapshot;
     this.seen = stamp;
     try {
-      const config = checkAppConfig(JSON.parse(readFileSync(this.options.path, 'utf8')));
+      const text = readFileSync(this.options.path, 'utf8');
+      const config = checkAppConfig(JSON.parse(text));
       this.loads += 1;
-      this.snapshot = { config, revision: `${this.loads}-${stamp}` };
+      this.snapshot = {
+        config,
+        legalKeyOrder: objectKeyOrder(text, ['legal']),
+        revision: `${this.loads}-${stamp}`,
+      };
     } catch (error) {
       this.fail(`ignoring ${this.options.path}: ${(error as Error).message}`, stamp);
     }
@@ -91,4 +99,22 @@ export class AppConfigStore {
     this.seen = stamp === 'missing' ? 'failed:missing' : stamp;
     this.options.onError?.(message);
   }
+}
+
+/**
+ * A serialized answer without `legal`, with the operator's `legal` object put first and its pages in
+ * the file's order, which JSON.stringify of a parsed object would not keep.
+ */
+export function withLegalInWrittenOrder(
+  body: string,
+  legal: unknown,
+  writtenOrder: readonly string[] | null,
+): string {
+  if (!isObject(legal)) return body;
+  const keys = [...new Set([...(writtenOrder ?? []), ...Object.keys(legal)])].filter((key) =>
+    Object.hasOwn(legal, key),
+  );
+  const members = keys.map((key) => `${JSON.stringify(key)}:${JSON.stringify(legal[key])}`);
+  const legalText = `"legal":{${members.join(',')}}`;
+  return body === '{}' ? `{${legalText}}` : `{${legalText},${body.slice(1)}`;
 }

@@ -16,6 +16,7 @@ export function sendCatalogAnswer(
   key: string,
   build: () => unknown,
   notFound?: () => unknown,
+  finish: (body: string) => string = (body) => body,
 ): void {
   const base = publicBaseUrl(app.settings.publicUrl, request);
   const version = app.catalog.version();
@@ -27,12 +28,12 @@ export function sendCatalogAnswer(
     app.limits
       .take('uncachedReads', request, reply)
       .then((allowed) => {
-        if (allowed) answerFromCache(app, request, reply, version, cacheKey, key, build, notFound);
+        if (allowed) answerFromCache(app, request, reply, version, cacheKey, key, build, notFound, finish);
       })
       .catch((error: unknown) => reply.send(error));
     return;
   }
-  answerFromCache(app, request, reply, version, cacheKey, key, build, notFound);
+  answerFromCache(app, request, reply, version, cacheKey, key, build, notFound, finish);
 }
 
 /** Listings, filters and suggestions take any query; product pages, categories and the bootstrap do not. */
@@ -145,7 +146,8 @@ function answerFromCache(
   cacheKey: string,
   key: string,
   build: () => unknown,
-  notFound?: () => unknown,
+  notFound: (() => unknown) | undefined,
+  finish: (body: string) => string,
 ): void {
   const base = publicBaseUrl(app.settings.publicUrl, request);
   const answer = app.catalog.answers.get(
@@ -155,7 +157,7 @@ function answerFromCache(
       const payload = build();
       if (payload === null) return null;
       return {
-        body: withAbsoluteProductUrls(reply.serialize(payload) as string, base),
+        body: withAbsoluteProductUrls(finish(reply.serialize(payload) as string), base),
         products: [...productIdsIn(payload)],
         stockScoped: stockScoped(key),
         // A product page holds its variants' stock too; without variants it is one list like a listing's.

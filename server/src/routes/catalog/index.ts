@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { ProductQuery } from '../../catalog/catalog-reader';
+import { withLegalInWrittenOrder } from '../../config/app-config-store';
 import {
   BootstrapAnswer,
   BootstrapQuery,
@@ -26,18 +27,27 @@ export default async function catalogRoutes(fastify: FastifyInstance) {
     '/mobile/bootstrap',
     { schema: { querystring: BootstrapQuery, response: { 200: BootstrapAnswer } } },
     (request, reply) => {
-      const { config, revision } = app.appConfig.current();
+      const { config, revision, legalKeyOrder } = app.appConfig.current();
+      const { legal, ...rest } = config;
       const limit = request.query.limit;
-      sendCatalogAnswer(app, request, reply, `bootstrap|${limit}|${revision}`, () => {
-        const products = app.catalog.reader.listProducts({ limit, offset: 0 });
-        return {
-          ...config,
-          catalog_version: products.meta.catalog_version,
-          products,
-          categories: { items: app.catalog.reader.categories() },
-          filters: app.catalog.reader.filters({}),
-        };
-      });
+      sendCatalogAnswer(
+        app,
+        request,
+        reply,
+        `bootstrap|${limit}|${revision}`,
+        () => {
+          const products = app.catalog.reader.listProducts({ limit, offset: 0 });
+          return {
+            ...rest,
+            catalog_version: products.meta.catalog_version,
+            products,
+            categories: { items: app.catalog.reader.categories() },
+            filters: app.catalog.reader.filters({}),
+          };
+        },
+        undefined,
+        (body) => withLegalInWrittenOrder(body, legal, legalKeyOrder),
+      );
     },
   );
 

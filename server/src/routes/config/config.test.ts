@@ -55,6 +55,16 @@ describe('/mobile/app-config', () => {
     expect(body.home.banners[0].title).toBeTruthy();
   });
 
+  it("serves the legal pages in the operator's order, integer-like keys included, in the bootstrap too", async () => {
+    writeConfig(
+      '{"app":{"name":"Zorvela"},"legal":{"offer":{"title":"Оферта"},"2":{"title":"Друга"},"1":{"title":"Перша"}}}',
+    );
+    const order = /"legal":\{"offer":\{[^}]*\},"2":\{[^}]*\},"1":/;
+    expect((await app.inject({ method: 'GET', url: '/mobile/app-config' })).body).toMatch(order);
+    expect((await app.inject({ method: 'GET', url: '/mobile/bootstrap?limit=1' })).body).toMatch(order);
+    expect((await config()).app.name).toBe('Zorvela');
+  });
+
   it('picks up a changed file without a restart, in the bootstrap too', async () => {
     const bootstrap = await app.inject({ method: 'GET', url: '/mobile/bootstrap?limit=10' });
     const changed = { ...(await config()), app: { name: 'Zorvela', maintenance_mode: true, extra_key: 7 } };

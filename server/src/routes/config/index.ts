@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { withLegalInWrittenOrder } from '../../config/app-config-store';
 import { ConfigAnswer } from '../../schemas/catalog';
 
 export default async function configRoutes(fastify: FastifyInstance) {
@@ -7,6 +8,11 @@ export default async function configRoutes(fastify: FastifyInstance) {
 
   app.get('/mobile/app-config', { schema: { response: { 200: ConfigAnswer } } }, (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return app.appConfig.current().config;
+    const { config, legalKeyOrder } = app.appConfig.current();
+    const { legal, ...rest } = config;
+    // Written text: the route's serializer would put the operator's "1", "2" pages first.
+    (reply as FastifyReply)
+      .type('application/json; charset=utf-8')
+      .send(withLegalInWrittenOrder(reply.serialize(rest) as string, legal, legalKeyOrder));
   });
 }
