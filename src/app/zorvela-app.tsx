@@ -136,7 +136,11 @@ export function ZorvelaApp({
     };
   }, [state]);
   const [shellDrawn, setShellDrawn] = useState(false);
-  const onFirstScreenDrawn = useCallback(() => setShellDrawn(true), []);
+  const onFirstScreenDrawn = useCallback(() => {
+    // The moment shows in the performance timeline, so start-up can be measured against the splash.
+    performance.mark('zorvela:first-screen-drawn');
+    setShellDrawn(true);
+  }, []);
   const [waitedForShell, setWaitedForShell] = useState(false);
   useEffect(() => {
     if (snapshot.showSplash) return;
