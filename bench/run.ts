@@ -5,6 +5,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'service-load': () => import('./service-load.ts'),
   'service-abuse': () => import('./service-abuse.ts'),
   shell: () => import('./shell.ts'),
+  'first-visit': () => import('./first-visit.ts'),
 };
 
 const wanted = process.argv.slice(2);
