@@ -6,6 +6,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'service-abuse': () => import('./service-abuse.ts'),
   shell: () => import('./shell.ts'),
   'first-visit': () => import('./first-visit.ts'),
+  checkout: () => import('./checkout.ts'),
 };
 
 const wanted = process.argv.slice(2);

@@ -4,6 +4,7 @@ import LocationCityOutlinedIcon from '@mui/icons-material/LocationCityOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
 import { CheckoutField } from './checkout-field';
@@ -37,7 +38,7 @@ const railCityIcon = <LocationCityOutlinedIcon sx={{ fontSize: 18 }} />;
 const railPinIcon = <PlaceOutlinedIcon sx={{ fontSize: 18 }} />;
 
 /** The address fields of the chosen delivery method. */
-export function CheckoutAddressBlock({
+export const CheckoutAddressBlock = memo(function CheckoutAddressBlock({
   state,
   method,
   citySuggestions,
@@ -163,4 +164,4 @@ export function CheckoutAddressBlock({
     default:
       return null;
   }
-}
+});

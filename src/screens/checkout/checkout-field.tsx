@@ -1,7 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, type ReactNode, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { TextFieldContent } from './text-field-content';
 
 export type CheckoutKeyboard = 'text' | 'email' | 'number';
@@ -22,8 +22,9 @@ export interface CheckoutFieldProps {
 const inputModes = { text: 'text', email: 'email', number: 'numeric' } as const;
 
 /**
- * One line of the order form. It reads its text itself, so a keystroke redraws this field alone;
- * the form redraws only when the edit changes something else.
+ * One line of the order form. The input keeps its own text while the customer types, so a keystroke
+ * costs no drawing at all; the field's content holds the same text, and a change made by the form
+ * (a prefill, a picked suggestion) is written into the input directly.
  */
 export const CheckoutField = memo(function CheckoutField({
   content,
@@ -35,22 +36,33 @@ export const CheckoutField = memo(function CheckoutField({
   autoComplete = 'off',
   onEdited = null,
 }: CheckoutFieldProps) {
-  const text = useSyncExternalStore(content.subscribe, content.getText, content.getText);
+  const input = useRef<HTMLInputElement | null>(null);
   const { scheme } = useTheme().palette;
   const kind = keyboard ?? 'text';
+  useLayoutEffect(() => {
+    const show = () => {
+      const element = input.current;
+      if (element !== null && element.value !== content.text) element.value = content.text;
+    };
+    show();
+    return content.subscribe(show);
+  }, [content]);
   return (
     <TextField
       fullWidth
       variant="outlined"
       label={label}
       placeholder={hint ?? undefined}
-      value={text}
+      defaultValue={content.text}
+      inputRef={input}
       autoComplete={autoComplete}
       type={kind === 'email' ? 'email' : 'text'}
       onChange={(event) => {
-        const next = filter === null ? event.target.value : filter(event.target.value);
-        content.text = next;
-        onEdited?.(next);
+        const typed = event.target.value;
+        const kept = filter === null ? typed : filter(typed);
+        if (kept !== typed) event.target.value = kept;
+        content.text = kept;
+        onEdited?.(kept);
       }}
       slotProps={{
         htmlInput: { inputMode: inputModes[kind], enterKeyHint: 'next' },

@@ -48,6 +48,8 @@ export class CheckoutOptionsState extends VersionedState {
   _paymentMethod = 'cod';
   _deliveryCountry: CheckoutCountry = ukraine;
   protected _inputs: CheckoutScreenInputs;
+  /** The last list given for each derived value: an equal one is given back as the same list. */
+  private readonly _lists = new Map<string, readonly unknown[]>();
 
   constructor(inputs: CheckoutScreenInputs) {
     super();
@@ -83,17 +85,17 @@ export class CheckoutOptionsState extends VersionedState {
     };
   }
 
-  get _deliveryOptions(): CheckoutOption[] {
-    return _deliveryOptions(this._optionsInput);
+  get _deliveryOptions(): readonly CheckoutOption[] {
+    return this._sameList('delivery', _deliveryOptions(this._optionsInput));
   }
-  get _paymentOptions(): CheckoutOption[] {
-    return _paymentOptions(this._optionsInput);
+  get _paymentOptions(): readonly CheckoutOption[] {
+    return this._sameList('payment', _paymentOptions(this._optionsInput));
   }
   get _allowedPayments(): readonly string[] {
     return _allowedPayments(this._optionsInput);
   }
-  get _pickupPoints(): string[] {
-    return _pickupPoints(this._optionsInput);
+  get _pickupPoints(): readonly string[] {
+    return this._sameList('pickup', _pickupPoints(this._optionsInput));
   }
   get _canPickupFromPlaza(): boolean {
     return _canPickupFromPlaza(this._optionsInput);
@@ -152,5 +154,22 @@ export class CheckoutOptionsState extends VersionedState {
     const before = `${this._deliveryMethod} ${this._paymentMethod}`;
     this._ensureAvailableOptions();
     if (`${this._deliveryMethod} ${this._paymentMethod}` !== before) this.notify();
+  }
+
+  /**
+   * Recomputed lists come back as the very list given last time while their items are the same, so
+   * the views they are handed to can skip drawing them again.
+   */
+  private _sameList<T>(name: string, list: readonly T[]): readonly T[] {
+    const last = this._lists.get(name) as readonly T[] | undefined;
+    if (
+      last !== undefined &&
+      last.length === list.length &&
+      last.every((item, index) => item === list[index])
+    ) {
+      return last;
+    }
+    this._lists.set(name, list);
+    return list;
   }
 }

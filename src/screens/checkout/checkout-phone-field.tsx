@@ -1,18 +1,16 @@
-import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { CheckoutCountry } from '../../checkout/countries';
 import type { AppStrings } from '../../l10n/app-strings';
-import { CheckoutField } from './checkout-field';
+import { PhoneWithCountryField } from '../../widgets/phone-with-country-field';
 import type { TextFieldContent } from './text-field-content';
 
-const phoneIcon = <PhoneOutlinedIcon />;
-
-/** The buyer's phone beside its country picker. */
+/** The buyer's phone beside its country picker; like the other fields it reads its own text. */
 export const CheckoutPhoneField = memo(function CheckoutPhoneField({
   content,
   country,
   label,
   strings,
+  onCountryChanged,
 }: {
   content: TextFieldContent;
   country: CheckoutCountry;
@@ -20,13 +18,18 @@ export const CheckoutPhoneField = memo(function CheckoutPhoneField({
   strings: AppStrings;
   onCountryChanged: (country: CheckoutCountry) => void;
 }) {
+  const text = useSyncExternalStore(content.subscribe, content.getText, content.getText);
   return (
-    <CheckoutField
-      content={content}
-      label={strings.t(label)}
-      hint={country.example}
-      icon={phoneIcon}
-      autoComplete="tel-national"
+    <PhoneWithCountryField
+      value={text}
+      onChange={(next) => {
+        content.text = next;
+      }}
+      country={country}
+      onCountryChanged={onCountryChanged}
+      label={label}
+      action="next"
+      strings={strings}
     />
   );
 });

@@ -116,10 +116,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         </Typography>
       </Box>
       <Box
-        component="form"
-        autoComplete="on"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

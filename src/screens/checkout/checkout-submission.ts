@@ -93,8 +93,15 @@ export class CheckoutSubmission {
       clientOrderKey: form._clientOrderKey,
     });
     const answer = await this.services.orderRepository.createOrder(draft);
-    // From here on the order exists. The shell hears of it even when the customer has left the page
-    // meanwhile, so the cart it empties cannot be ordered a second time under a new key.
+    // From here on the order exists. Its number shows at once; the details are remembered and the
+    // shell told right after, also when the customer has left the page meanwhile, so the cart the
+    // shell empties cannot be ordered a second time under a new key.
+    if (form.attached) {
+      const number = jsonText(answer.number);
+      form._orderNumber = number !== '' ? number : 'M-DEMO';
+      form._submitting = false;
+      form.changed();
+    }
     try {
       await this.services.checkoutProfileRepository.save(draft);
     } catch (error) {
@@ -102,11 +109,6 @@ export class CheckoutSubmission {
       this.report(error, 'checkout_profile_save_failed');
     }
     form.inputs.onOrderCreated();
-    if (!form.attached) return;
-    const number = jsonText(answer.number);
-    form._orderNumber = number !== '' ? number : 'M-DEMO';
-    form._submitting = false;
-    form.changed();
   }
 
   private report(error: unknown, event = 'checkout_order_create_failed'): void {
