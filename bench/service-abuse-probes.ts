@@ -69,7 +69,10 @@ async function signIn(app: FastifyInstance, phone: string): Promise<string> {
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvela-probes-'));
 let n = 0;
-const dbFile = () => join(dir, `probe-${(n += 1)}.db`);
+const dbFile = () => {
+  n += 1;
+  return join(dir, `probe-${n}.db`);
+};
 const out: string[] = [];
 const say = (probe: string, result: string) => {
   out.push(`| ${probe} | ${result} |`);
