@@ -161,11 +161,15 @@ export function ZorvelaApp({
 
   // Behind the splash the shell already starts with the session the start-up load holds.
   const loadedSession = sessionLoaded ? state.session : null;
+  const session = snapshot.showSplash ? loadedSession : snapshot.session;
+  const { language, themeMode } = snapshot;
+  // Built from the values themselves: a root redraw that changes none of them (the splash's end)
+  // hands the shell the same inputs, so the drawn shell is not drawn again.
   const inputs = useMemo<StoreShellInputs>(
     () => ({
-      session: snapshot.showSplash ? loadedSession : snapshot.session,
-      language: snapshot.language,
-      themeMode: snapshot.themeMode,
+      session,
+      language,
+      themeMode,
       // The promise reaches the restart dialog, which restarts only once the language is stored.
       changeLanguage: (language) => state._changeLanguage(language),
       changeThemeMode: (mode) => void state._changeThemeMode(mode),
@@ -173,8 +177,9 @@ export function ZorvelaApp({
       logout: () => state._logout(),
       onFirstScreenDrawn,
     }),
-    [snapshot, state, onFirstScreenDrawn, loadedSession],
+    [session, language, themeMode, state, onFirstScreenDrawn],
   );
+  const shell = useMemo(() => renderShell(inputs), [renderShell, inputs]);
 
   return (
     <ThemeProvider theme={zorvelaTheme(snapshot.themeMode)}>
@@ -182,7 +187,7 @@ export function ZorvelaApp({
       <AppLocaleProvider locale={locale}>
         <OverlayProvider controller={overlays}>
           <RootErrorBoundary strings={AppStrings.of(locale)}>
-            {shellMounted && <Box inert={splashShown}>{renderShell(inputs)}</Box>}
+            {shellMounted && <Box inert={splashShown}>{shell}</Box>}
             {splashShown && <ZorvelaSplashLoader />}
           </RootErrorBoundary>
         </OverlayProvider>

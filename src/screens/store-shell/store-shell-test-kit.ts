@@ -371,6 +371,8 @@ export interface ShellKit {
 export function makeShell(
   options: {
     launchTab?: string;
+    /** The whole start address (a product or search link); wins over `launchTab`. */
+    launchAddress?: FakeLaunchAddress;
     session?: AuthSession | null;
     language?: AppLanguage;
     setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline'>) => void;
@@ -427,7 +429,9 @@ export function makeShell(
       },
     },
     clock,
-    launchAddress: options.launchTab === undefined ? null : new FakeLaunchAddress({ tab: options.launchTab }),
+    launchAddress:
+      options.launchAddress ??
+      (options.launchTab === undefined ? null : new FakeLaunchAddress({ tab: options.launchTab })),
   });
   return {
     shell,
