@@ -133,6 +133,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(retentionPlugin, {
     days: app.settings.limits.telemetryDays,
     rows: app.settings.limits.telemetryRows,
+    codesCountedMs: app.settings.limits.smsBudget.windowMs,
     everyMs: app.settings.limits.pruneEveryMs,
     clock: app.settings.clock,
   });

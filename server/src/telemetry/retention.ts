@@ -5,6 +5,8 @@ export interface RetentionSettings {
   days: number;
   /** Rows kept per telemetry table, newest first. */
   rows: number;
+  /** The longest window sign-in codes are counted over (the SMS budget's); at least a day is kept. */
+  codesCountedMs?: number;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -22,7 +24,7 @@ export type PruneCounts = Record<string, number>;
  */
 export function pruneClientData(db: SqliteDatabase, settings: RetentionSettings, now: number): PruneCounts {
   const cutoffIso = new Date(now - settings.days * dayMs).toISOString();
-  const signInCutoff = now - signInKeptMs;
+  const signInCutoff = now - Math.max(signInKeptMs, settings.codesCountedMs ?? 0);
   const counts: PruneCounts = {};
   const run = (name: string, sql: string, ...params: (string | number)[]) => {
     const { changes } = writeTransaction(db, () => db.prepare(sql).run(...params));
