@@ -1,6 +1,14 @@
 import { Box, InputAdornment, MenuItem, Select, type SelectChangeEvent, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ChangeEvent, type KeyboardEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type ChangeEvent,
+  type KeyboardEvent,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { type CheckoutCountry, checkoutCountries } from '../checkout/countries';
 import { PhoneMaskTextInputFormatter } from '../checkout/phone-mask-formatter';
 import { phoneDigitsOnly } from '../checkout/phone-numbers';
@@ -71,10 +79,10 @@ export function PhoneWithCountryField({
     else onChange(next.text);
   };
 
-  const handleCountry = (event: SelectChangeEvent<string>) => {
-    const chosen = checkoutCountries.find((candidate) => candidate.code === event.target.value);
-    if (chosen !== undefined) onCountryChanged?.(chosen);
-  };
+  // The picker keeps one callback, so a keystroke in the number does not draw its 51 lines again.
+  const countryChanged = useRef(onCountryChanged);
+  countryChanged.current = onCountryChanged;
+  const handleCountry = useCallback((chosen: CheckoutCountry) => countryChanged.current?.(chosen), []);
 
   const handleKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && onAction !== undefined) {
@@ -104,32 +112,12 @@ export function PhoneWithCountryField({
         input: {
           startAdornment: (
             <InputAdornment position="start" sx={{ mr: 1, height: 'auto', maxHeight: 'none' }}>
-              <Select
-                variant="standard"
-                disableUnderline
-                value={country.code}
-                onChange={handleCountry}
+              <CountryPicker
+                country={country}
                 disabled={disabled}
-                inputProps={{ 'aria-label': texts.pick('Код країни', 'Код страны') }}
-                renderValue={() => `${country.flag} ${country.dialCode}`}
-                sx={{
-                  width: pickerWidth,
-                  fontWeight: 800,
-                  '& .MuiSelect-select': { fontWeight: 800, py: 0, '&:focus': { bgcolor: 'transparent' } },
-                }}
-                MenuProps={{ slotProps: { paper: { sx: { maxHeight: 420 } } } }}
-              >
-                {checkoutCountries.map((option) => (
-                  <MenuItem key={option.code} value={option.code} sx={{ maxWidth: 320 }}>
-                    <Box
-                      component="span"
-                      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                    >
-                      {`${option.flag} ${option.name} ${option.dialCode}`}
-                    </Box>
-                  </MenuItem>
-                ))}
-              </Select>
+                label={texts.pick('Код країни', 'Код страны')}
+                onChange={handleCountry}
+              />
               <Box
                 data-testid="phone-country-divider"
                 sx={{ width: '1px', height: 28, bgcolor: scheme.outlineVariant, flexShrink: 0 }}
@@ -144,3 +132,47 @@ export function PhoneWithCountryField({
     />
   );
 }
+
+const countryMenuItems = checkoutCountries.map((option) => (
+  <MenuItem key={option.code} value={option.code} sx={{ maxWidth: 320 }}>
+    <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {`${option.flag} ${option.name} ${option.dialCode}`}
+    </Box>
+  </MenuItem>
+));
+
+const CountryPicker = memo(function CountryPicker({
+  country,
+  disabled,
+  label,
+  onChange,
+}: {
+  country: CheckoutCountry;
+  disabled?: boolean;
+  label: string;
+  onChange: (country: CheckoutCountry) => void;
+}) {
+  const handleChange = (event: SelectChangeEvent<string>) => {
+    const chosen = checkoutCountries.find((candidate) => candidate.code === event.target.value);
+    if (chosen !== undefined) onChange(chosen);
+  };
+  return (
+    <Select
+      variant="standard"
+      disableUnderline
+      value={country.code}
+      onChange={handleChange}
+      disabled={disabled}
+      inputProps={{ 'aria-label': label }}
+      renderValue={() => `${country.flag} ${country.dialCode}`}
+      sx={{
+        width: pickerWidth,
+        fontWeight: 800,
+        '& .MuiSelect-select': { fontWeight: 800, py: 0, '&:focus': { bgcolor: 'transparent' } },
+      }}
+      MenuProps={{ slotProps: { paper: { sx: { maxHeight: 420 } } } }}
+    >
+      {countryMenuItems}
+    </Select>
+  );
+});
