@@ -120,10 +120,10 @@ test.describe('accessibility', () => {
         const element = document.activeElement as HTMLElement | null;
         if (!element || element === document.body) return null;
         const style = getComputedStyle(element);
+        // A text field shows its focus on the field itself (its line and label take the accent).
+        const focusedField = element.matches('input, textarea') && element.closest('.Mui-focused') !== null;
         const ring =
-          (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0) ||
-          style.boxShadow !== 'none' ||
-          element.matches(':focus-visible.Mui-focusVisible, .Mui-focusVisible');
+          (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0) || focusedField;
         const label = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
         return { label, ring, role: element.getAttribute('role') ?? element.tagName.toLowerCase() };
       });
