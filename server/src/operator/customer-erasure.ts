@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../db/database';
+import { type SqliteDatabase, writeTransaction } from '../db/database';
 
 export interface DeletionRequestRow {
   id: string;
@@ -38,7 +38,7 @@ export function eraseCustomerData(
   requestId: string,
   now: () => string = () => new Date().toISOString(),
 ): Erasure {
-  return db.transaction((): Erasure => {
+  return writeTransaction(db, (): Erasure => {
     const request = db
       .prepare<[string], DeletionRequestRow>(
         'SELECT id, customer_id, status, source, created_at, erased_at FROM data_deletion_requests WHERE id = ?',
@@ -83,5 +83,5 @@ export function eraseCustomerData(
        WHERE customer_id = ? AND erased_at IS NULL`,
     ).run(at, customerId);
     return { requestId: request.id, customerId, orders, sessions };
-  })();
+  });
 }

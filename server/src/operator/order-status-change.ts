@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../db/database';
+import { type SqliteDatabase, writeTransaction } from '../db/database';
 import { orderStatuses } from '../routes/orders/order-store';
 import { isUnpaid } from '../routes/orders/unpaid-caps';
 
@@ -68,7 +68,7 @@ export function changeOrderStatus(
   if (comment !== null && comment.length > maxCommentLength) {
     throw new OrderStatusRefusal(`the comment is longer than ${maxCommentLength} characters`);
   }
-  return db.transaction((): StatusChange => {
+  return writeTransaction(db, (): StatusChange => {
     const order = db
       .prepare<[string], OrderStatusRow>(
         `SELECT id, number, status, manager_comment, payment_method, delivery, stock_returned_at
@@ -109,7 +109,7 @@ export function changeOrderStatus(
       'UPDATE orders SET status = ?, manager_comment = ?, status_changed_at = ? WHERE id = ?',
     ).run(to, nextComment, now(), order.id);
     return { number: order.number, from: order.status, to, comment: nextComment, returnedPieces };
-  })();
+  });
 }
 
 /** The statuses the customer's sheet shows as steps, in order. */
