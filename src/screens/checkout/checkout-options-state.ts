@@ -48,6 +48,11 @@ export class CheckoutOptionsState extends VersionedState {
   _paymentMethod = 'cod';
   _deliveryCountry: CheckoutCountry = ukraine;
   protected _inputs: CheckoutScreenInputs;
+  /**
+   * The customer's own card discount from the service's profile, once read: the service charges it,
+   * so the totals shown before confirming must carry it too. The shell's percent stands until then.
+   */
+  _profileDiscountPercent: number | null = null;
   /** The last list given for each derived value: an equal one is given back as the same list. */
   private readonly _lists = new Map<string, readonly unknown[]>();
 
@@ -76,7 +81,7 @@ export class CheckoutOptionsState extends VersionedState {
   get _optionsInput(): CheckoutOptionsInput {
     return {
       cart: this._inputs.items,
-      discountPercent: this._inputs.discountPercent,
+      discountPercent: this._profileDiscountPercent ?? this._inputs.discountPercent,
       config: this._inputs.config,
       country: this._deliveryCountry,
       deliveryMethod: this._deliveryMethod,

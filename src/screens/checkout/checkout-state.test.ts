@@ -26,6 +26,7 @@ afterEach(() => vi.useRealTimers());
 function profile(fields: {
   firstName?: string;
   phone?: string;
+  discountPercent?: number;
   recipient?: ConstructorParameters<typeof ProfileRecipient>[0];
   delivery?: ConstructorParameters<typeof ProfileDeliveryAddress>[0];
 }) {
@@ -35,6 +36,7 @@ function profile(fields: {
     lastName: 'Profile',
     phone: fields.phone ?? '+380501112233',
     email: 'service@example.com',
+    discountPercent: fields.discountPercent ?? 0,
     recipient: new ProfileRecipient(fields.recipient ?? {}),
     delivery: new ProfileDeliveryAddress(fields.delivery ?? {}),
   });
@@ -136,6 +138,17 @@ describe('prefill order: session, then the service profile, then the saved detai
     await settle();
     expect(kit.state._phoneCountry.code).toBe('pl');
     expect(kit.state._phoneController.text).toBe('512 345 678');
+  });
+
+  it("shows the totals with the customer's card discount, which the service charges, once the profile is read", async () => {
+    const kit = makeCheckout(customerInputs([line({ price: 1010 })]));
+    kit.services.getProfile = async () => profile({ discountPercent: 5 });
+    expect(kit.state._discountLabel).toBe('0 ₴');
+    kit.state.attach();
+    await settle();
+    expect(kit.state._discountLabel).toBe('-51 ₴');
+    expect(kit.state._grandTotal).toBe(959);
+    expect(kit.state._formInput.discountPercent).toBe(5);
   });
 
   it('fills the delivery from the profile, mapping old method names', async () => {

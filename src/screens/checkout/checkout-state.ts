@@ -154,6 +154,7 @@ export class CheckoutScreenState extends CheckoutOptionsState {
 
   _applyProfile(profile: CustomerProfile): void {
     applyProfileToForm(this, profile);
+    this._profileDiscountPercent = profile.discountPercent;
     this._ensureAvailableOptions();
     this.notify();
   }

@@ -286,6 +286,8 @@ export function MoreScreen(props: MoreScreenProps) {
         display: 'flex',
         flexDirection: 'column',
         gap: '14px',
+        // The list scrolls: its cards keep their height instead of shrinking to the screen.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>

@@ -39,6 +39,8 @@ export function MoreSubpage({ title, onBack, backLabel, children }: MoreSubpageP
           display: 'flex',
           flexDirection: 'column',
           gap: '14px',
+          // A scrolling list: its cards keep their height instead of shrinking to the screen.
+          '& > *': { flexShrink: 0 },
         }}
       >
         {children}

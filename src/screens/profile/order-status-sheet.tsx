@@ -99,6 +99,8 @@ export function OrderStatusSheet({ order, statuses, onRepeat }: OrderStatusSheet
           display: 'flex',
           flexDirection: 'column',
           gap: '12px',
+          // A scrolling list: its cards keep their height instead of shrinking to the screen.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
