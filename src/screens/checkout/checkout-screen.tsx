@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlineOutlined';
@@ -6,13 +5,12 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { systemClock } from '../../platform/clock';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { useNotes } from '../../ui/overlay-host';
+import { BackAppBar } from '../../widgets/back-app-bar';
 import type { StoreShellSnapshot } from '../store-shell/store-shell-snapshot';
 import type { StoreShellState } from '../store-shell/store-shell-state';
 import { CheckoutAddressBlock, type CheckoutHandlers, fieldFilters } from './checkout-address-block';
@@ -81,7 +79,6 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
     }),
     [state],
   );
-  const { zorvela } = useTheme().palette;
   const strings = props.strings;
   const t = (text: string) => strings.t(text);
 
@@ -96,25 +93,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
   const payable = state._itemsTotal - state._discount;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          px: '6px',
-          height: 56,
-          flexShrink: 0,
-          bgcolor: zorvela.topBar,
-        }}
-      >
-        <IconButton aria-label={t('Назад')} onClick={props.onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          {t('Оформлення')}
-        </Typography>
-      </Box>
+      <BackAppBar title={t('Оформлення')} strings={strings} onBack={props.onBack} />
       <Box
         component="main"
         sx={{

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
@@ -16,6 +15,7 @@ import type { Clock } from '../../platform/clock';
 import { setDocumentTitle } from '../../platform/document-title';
 import { cssColor } from '../../ui/css-color';
 import { useOverlays } from '../../ui/overlay-host';
+import { BackAppBar } from '../../widgets/back-app-bar';
 import { InfoChip } from '../../widgets/info-chip';
 import { type ProductActions, ProductRecommendationSection } from '../../widgets/product-card';
 import { ProductIllustration } from '../../widgets/product-illustration';
@@ -212,7 +212,7 @@ function BottomBar({
 export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const { product, strings, cartCount, isFavorite, clock } = props;
   const theme = useTheme();
-  const { scheme, zorvela } = theme.palette;
+  const { scheme } = theme.palette;
   const overlays = useOverlays();
   const latest = useRef(props);
   latest.current = props;
@@ -272,24 +272,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const stores = state._stores;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          px: '6px',
-          height: 56,
-          flexShrink: 0,
-          bgcolor: zorvela.topBar,
-        }}
-      >
-        <IconButton aria-label={strings.t('Назад')} onClick={props.onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-          Товар
-        </Typography>
+      <BackAppBar title="Товар" strings={strings} onBack={props.onBack}>
         <IconButton aria-label={strings.t('Поділитися')} onClick={() => void state._shareProduct()}>
           <ShareOutlinedIcon />
         </IconButton>
@@ -301,7 +284,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
         >
           {isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
         </IconButton>
-      </Box>
+      </BackAppBar>
       <Box
         component="main"
         sx={{
