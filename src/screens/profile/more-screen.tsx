@@ -43,6 +43,7 @@ import {
   openSupportPage,
   openVersionPage,
 } from './more-subpages';
+import { profileFailureText } from './profile-failure';
 import { ProfileMessage } from './profile-message';
 import { ProfileScreenState } from './profile-state';
 import { openClientCardPage, openRecipientPage } from './profile-subpages';
@@ -270,7 +271,13 @@ export function MoreScreen(props: MoreScreenProps) {
         </Box>
       );
     } else if (load.state === 'failed') {
-      content = <ProfileMessage icon={ErrorOutline} title="Профіль не завантажився" text={load.error} />;
+      content = (
+        <ProfileMessage
+          icon={ErrorOutline}
+          title="Профіль не завантажився"
+          text={profileFailureText(load.error, strings)}
+        />
+      );
     } else {
       content = signedIn(load.profile);
     }
