@@ -3,54 +3,15 @@
 // and after checkout opens, and the confirm tap to the success view.
 //
 // BENCH_CHECKOUT_ORDERS sets how many orders are confirmed (default 20); CHROMIUM_PATH names the browser.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import { type CDPSession, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { type BenchService, launchChromium, ms, percentile, startDemoService } from './bench-support';
 
 const cpuSlowdown = 4;
 const orders = Number(process.env.BENCH_CHECKOUT_ORDERS ?? 20);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startService(port: number, staticDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZORVELA_DB: ':memory:',
-      ZORVELA_DEMO: '1',
-      ZORVELA_STATIC_DIR: staticDir,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 120_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/mobile/app-config`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill();
-  throw new Error('service did not start');
-}
 
 /**
  * Per keystroke, in the page's clock: from the key's event time to the end of the task that handled
@@ -122,14 +83,6 @@ interface Stroke {
   paint: number;
 }
 
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const ms = (value: number) => (Number.isNaN(value) ? 'n/a' : `${value.toFixed(1)} ms`);
-
 async function addToCart(page: Page, name: string): Promise<void> {
   await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
   const answered = page.waitForResponse((response) => response.url().includes('/mobile/search/suggest'));
@@ -177,21 +130,12 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 
 export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'zorvela-checkout-bench-'));
-  let service: ChildProcess | null = null;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  let service: BenchService | null = null;
+  const browser = await launchChromium();
   try {
     await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}/`;
-    service = await startService(port, outDir);
+    service = await startDemoService(outDir);
+    const base = service.base;
     const listing = (await (await fetch(`${base}mobile/products?limit=40`)).json()) as {
       items: { name: string; has_variants?: boolean; variants?: unknown[] }[];
     };
@@ -367,7 +311,7 @@ export async function run(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    service?.kill();
+    service?.child.kill();
     await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { type ServiceProcess, startServiceProcess } from '../server/src/db/service-process.test-support';
 import { defaultAbuseSettings } from '../server/src/limits/abuse-settings';
+import { type LoadFigures, loadFigures, popularProducts, restock } from './bench-support';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const burstSeconds = Number(process.env.BENCH_BURST_SECONDS ?? 30);
@@ -24,13 +25,7 @@ type Request = {
   setupRequest?: string;
 };
 
-interface Figures {
-  requests: number;
-  rps: number;
-  p50: number;
-  p99: number;
-  non2xx: number;
-  errors: number;
+interface Figures extends LoadFigures {
   statuses: Record<string, number>;
 }
 
@@ -57,15 +52,7 @@ function load(base: string, requests: Request[], connections: number, duration: 
         for (const [key, value] of Object.entries(result)) {
           if (/^\dxx$/.test(key) && typeof value === 'number' && value > 0) statuses[key] = value;
         }
-        resolve({
-          requests: result.requests.total,
-          rps: Math.round(result.requests.average),
-          p50: result.latency.p50,
-          p99: result.latency.p99,
-          non2xx: result.non2xx,
-          errors: result.errors + result.timeouts,
-          statuses,
-        });
+        resolve({ ...loadFigures(result), statuses });
       },
     );
   });
@@ -98,25 +85,6 @@ function orderRequest(productId: string, cookie: string, headers: Record<string,
       payment: { method: 'card' },
     }),
   };
-}
-
-/** Products a shopper sees first (listed on the first pages), each without variants and in stock. */
-function popularProducts(db: Database.Database, count: number): string[] {
-  return db
-    .prepare(
-      `SELECT p.id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id)
-         AND EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id AND s.store_role = 'plaza')
-       ORDER BY p.position LIMIT ?`,
-    )
-    .pluck()
-    .all(count) as string[];
-}
-
-function restock(db: Database.Database, products: readonly string[], quantity: number): void {
-  const update = db.prepare(
-    "UPDATE store_stock SET quantity = ? WHERE product_id = ? AND store_role = 'plaza'",
-  );
-  for (const id of products) update.run(quantity, id);
 }
 
 /** What shoppers read: first pages, category pages, product pages, categories, bootstrap, filters. */

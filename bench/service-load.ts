@@ -3,6 +3,7 @@
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
+import { type LoadFigures, loadFigures, popularProducts, restock } from './bench-support';
 
 interface Case {
   name: string;
@@ -13,14 +14,8 @@ interface Case {
   body?: string;
 }
 
-interface Row {
+interface Row extends LoadFigures {
   name: string;
-  requests: number;
-  rps: number;
-  p50: number;
-  p99: number;
-  non2xx: number;
-  errors: number;
 }
 
 const durationSeconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -43,15 +38,7 @@ function load(base: string, spec: Case): Promise<Row> {
       },
       (error, result) => {
         if (error) return reject(error);
-        resolve({
-          name: spec.name,
-          requests: result.requests.total,
-          rps: Math.round(result.requests.average),
-          p50: result.latency.p50,
-          p99: result.latency.p99,
-          non2xx: result.non2xx,
-          errors: result.errors + result.timeouts,
-        });
+        resolve({ name: spec.name, ...loadFigures(result) });
       },
     );
   });
@@ -69,18 +56,9 @@ async function orderCase(app: FastifyInstance): Promise<Case | null> {
   });
   const cookie = String(verify.headers['set-cookie'] ?? '').split(';')[0];
   if (verify.statusCode !== 200 || !cookie) return null;
-  const product = app.db
-    .prepare(
-      `SELECT p.id FROM products p WHERE NOT EXISTS (SELECT 1 FROM product_variants v WHERE v.product_id = p.id)
-         AND EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id AND s.store_role = 'plaza')
-       ORDER BY p.position LIMIT 1`,
-    )
-    .pluck()
-    .get() as string | undefined;
+  const [product] = popularProducts(app.db, 1);
   if (!product) return null;
-  app.db
-    .prepare("UPDATE store_stock SET quantity = 100000000 WHERE product_id = ? AND store_role = 'plaza'")
-    .run(product);
+  restock(app.db, [product], 100_000_000);
   return {
     name: 'POST /mobile/orders (new key each)',
     method: 'POST',

@@ -4,14 +4,13 @@
 //
 // BENCH_SHELL_PRODUCTS sets the demo catalog size (large enough for a 2,000-product subcategory);
 // BENCH_SHELL_ONLY=startup or paging runs one half; CHROMIUM_PATH names the browser.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { type BenchService, launchChromium, ms, startDemoService } from './bench-support';
 
 const cpuSlowdown = 4;
 const catalogSize = Number(process.env.BENCH_SHELL_PRODUCTS ?? 45_000);
@@ -28,18 +27,6 @@ interface Row {
   ok: boolean | null;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function buildApp(outDir: string): Promise<Map<string, number>> {
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const sizes = new Map<string, number>();
@@ -49,34 +36,6 @@ async function buildApp(outDir: string): Promise<Map<string, number>> {
     sizes.set(`/assets/${name}`, gzipSync(await readFile(join(assets, name))).length);
   }
   return sizes;
-}
-
-async function startService(port: number, staticDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZORVELA_DB: ':memory:',
-      ZORVELA_DEMO: '1',
-      ZORVELA_DEMO_PRODUCTS: String(catalogSize),
-      ZORVELA_STATIC_DIR: staticDir,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 180_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
-    try {
-      const response = await fetch(`http://127.0.0.1:${port}/mobile/app-config`);
-      if (response.ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill();
-  throw new Error('service did not start');
 }
 
 /**
@@ -299,10 +258,6 @@ function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
-function ms(value: number | null): string {
-  return value === null || Number.isNaN(value) ? 'n/a' : `${value.toFixed(1)} ms`;
-}
-
 /** The barcode decoder and its WebAssembly. */
 const decoder = /ponyfill|zxing|\.wasm$/;
 /** The scanner sheet's own code, which comes with the search page's. */
@@ -341,22 +296,16 @@ function printTable(rows: Row[]): void {
 
 export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'zorvela-shell-bench-'));
-  let service: ChildProcess | null = null;
+  let service: BenchService | null = null;
   let browser: Browser | null = null;
   try {
     const sizes = await buildApp(outDir);
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}/`;
-    service = await startService(port, outDir);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+    service = await startDemoService(outDir, {
+      env: { ZORVELA_DEMO_PRODUCTS: String(catalogSize) },
+      startupMs: 180_000,
     });
+    const base = service.base;
+    browser = await launchChromium();
     const contextOptions = { ...devices['Pixel 7'], locale: 'uk-UA' };
 
     const only = process.env.BENCH_SHELL_ONLY ?? '';
@@ -460,7 +409,7 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    service?.kill();
+    service?.child.kill();
     await rm(outDir, { recursive: true, force: true });
   }
 }

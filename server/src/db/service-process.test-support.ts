@@ -22,13 +22,24 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ServiceProcessOptions {
+  /** How long seeding and start-up may take. */
+  startupMs?: number;
+  /** The service's errors go straight to this process's stderr instead of into the start-up error. */
+  inheritStderr?: boolean;
+}
+
 /** The real service (`server/src/main.ts`) in its own process on a free loopback port. */
-export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+export async function startServiceProcess(
+  env: Record<string, string>,
+  options: ServiceProcessOptions = {},
+): Promise<ServiceProcess> {
   const port = await freePort();
+  const startupMs = options.startupMs ?? 60_000;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'ignore', options.inheritStderr ? 'inherit' : 'pipe'],
   });
   let errors = '';
   child.stderr?.on('data', (chunk) => {
@@ -43,7 +54,10 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
     } catch {
       // Not listening yet.
     }
-    if (Date.now() - started > 60_000) throw new Error(`service did not start: ${errors}`);
+    if (Date.now() - started > startupMs) {
+      child.kill();
+      throw new Error(`service did not start: ${errors}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return {
