@@ -151,6 +151,7 @@ test('the Russian interface shows the translated texts, also after a reload', as
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.getByRole('button', { name: 'Отмена' }).click();
   await expect(page.getByText('Режим приложения')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Настройки' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Корзина' })).toBeVisible();

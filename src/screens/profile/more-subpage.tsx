@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import type { OverlayController } from '../../ui/overlay-controller';
 
 export interface MoreSubpageProps {
-  title: string;
+  title: ReactNode;
   onBack: () => void;
   /** The back button's name for screen readers. */
   backLabel: string;
@@ -52,7 +52,7 @@ export function MoreSubpage({ title, onBack, backLabel, children }: MoreSubpageP
 /** Pushes a More sub-page; its content draws afresh on every redraw of the overlay host. */
 export function _openMoreSubpage(
   overlays: Pick<OverlayController, 'pushPage'>,
-  title: string,
+  title: ReactNode,
   backLabel: string,
   children: () => ReactNode,
 ): Promise<unknown> {

@@ -53,8 +53,13 @@ export function openVersionPage(context: MorePageContext, strings: AppStrings): 
   ));
 }
 
+/** The settings page's title follows a language changed on the page itself. */
+function liveSettingsTitle(context: MorePageContext) {
+  return <LiveContent context={context} render={(_inputs, strings) => strings.settings} />;
+}
+
 export function openGuestSettingsPage(context: MorePageContext, strings: AppStrings): void {
-  void _openMoreSubpage(context.overlays, strings.settings, backLabel(strings), () => (
+  void _openMoreSubpage(context.overlays, liveSettingsTitle(context), backLabel(strings), () => (
     <LiveContent
       context={context}
       render={(inputs) => (
@@ -74,7 +79,7 @@ export function openProfileSettingsPage(
   strings: AppStrings,
   requestDeletion: () => void,
 ): void {
-  void _openMoreSubpage(context.overlays, strings.settings, backLabel(strings), () => (
+  void _openMoreSubpage(context.overlays, liveSettingsTitle(context), backLabel(strings), () => (
     <LiveContent
       context={context}
       render={(inputs) => (
