@@ -21,18 +21,7 @@ import type { CheckoutServices } from './checkout-services';
 import { type CheckoutScreenInputs, CheckoutScreenState } from './checkout-state';
 
 /** A promise the test settles by hand, to order answers as the network might. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
+export { Deferred } from '../store-shell/store-shell-test-kit';
 
 export class FakeDelivery implements DeliveryRepository {
   readonly cityQueries: { method: string; query: string }[] = [];
