@@ -111,9 +111,13 @@ const collectFigures = `(() => {
   const bench = window.__firstVisit;
   const paint = (name) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
   const navigation = performance.getEntriesByType('navigation')[0];
+  // Up to the cards on screen; and up to the home drawn (behind the splash, where the app marks it).
+  const drawn = performance.getEntriesByName('zorvela:first-screen-drawn')[0]?.startTime ?? NaN;
   let bytes = navigation.transferSize;
+  let bytesDrawn = Number.isNaN(drawn) ? NaN : navigation.transferSize;
   for (const entry of performance.getEntriesByType('resource')) {
     if (entry.responseEnd <= bench.cardsAt) bytes += entry.transferSize;
+    if (entry.responseEnd <= drawn) bytesDrawn += entry.transferSize;
   }
   // The task that takes the splash away and every task until the cards are painted.
   const from = bench.splashGoneAt ?? bench.cardsAt;
@@ -124,6 +128,7 @@ const collectFigures = `(() => {
     splashGoneAt: bench.splashGoneAt ?? NaN,
     cardsAt: bench.cardsAt,
     bytesBeforeHome: bytes,
+    bytesBeforeDrawn: bytesDrawn,
     longestSwitchTask: Math.max(0, ...switchTasks.map((task) => task.duration)),
   };
 })()`;
@@ -134,6 +139,8 @@ interface Visit {
   splashGoneAt: number;
   cardsAt: number;
   bytesBeforeHome: number;
+  /** NaN where the app does not mark the moment its first screen is drawn. */
+  bytesBeforeDrawn: number;
   longestSwitchTask: number;
   idleBusyPercent: number;
 }
@@ -282,6 +289,12 @@ export async function run(): Promise<void> {
         target: '≤ 300 KB',
         measured: `${(bytes / 1024).toFixed(0)} KB`,
         ok: bytes <= 300 * 1024,
+      },
+      {
+        goal: 'bytes until the home is drawn (behind the splash)',
+        target: '(figure)',
+        measured: `${(m((v) => v.bytesBeforeDrawn) / 1024).toFixed(0)} KB`,
+        ok: true,
       },
       {
         goal: 'longest task, splash end → home drawn (worst visit)',
