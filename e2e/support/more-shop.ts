@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { runShopCommand } from '../../server/cli/shop';
 import { buildApp } from '../../server/src/app';
+import { appOrderBody } from '../../server/src/routes/orders/order-body.test-support';
 
 /**
  * A shop service of the test's own on a database file, so the operator's commands can run against
@@ -97,30 +98,9 @@ export async function placeOrder(
 ): Promise<string> {
   const response = await page.request.post(`${baseUrl}/mobile/orders`, {
     headers: { origin: baseUrl, 'content-type': 'application/json' },
-    data: {
-      client_order_key: `e2e-${Date.now()}`,
-      cart: { items: [{ product_id: productId, variant_id: null, quantity }] },
-      customer: { first_name: 'Олена', last_name: 'Коваль', phone: '+380671112233', email: '' },
-      delivery: {
-        method: 'nova_poshta',
-        city: { name: 'Київ', ref: 'ref-1' },
-        warehouse: { name: 'Відділення №1' },
-        city_name: 'Київ',
-        city_ref: 'ref-1',
-        warehouse_name: 'Відділення №1',
-        warehouse_ref: '',
-        warehouse_address: '',
-        np_region_ref: '',
-        np_region_name: '',
-        postcode_ua: '',
-        postcode: '',
-        country_code: 'ua',
-        address: '',
-        shipping_np_global_ref: '',
-      },
-      payment: { method: 'cod' },
-      discount: { phone: '+380671112233', percent: 0 },
-    },
+    data: appOrderBody(`e2e-${Date.now()}`, [{ product_id: productId, variant_id: null, quantity }], {
+      phone: '+380671112233',
+    }),
   });
   expect(response.status(), await response.text()).toBe(201);
   return String((await response.json()).number);

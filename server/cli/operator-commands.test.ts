@@ -5,36 +5,21 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteDatabase } from '../src/db/database';
 import { freshApp, insertProduct, signIn, stockOf } from '../src/routes/auth/testing';
+import { appOrderBody } from '../src/routes/orders/order-body.test-support';
 import { runShopCommand } from './shop';
 
 const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1', quantity: 6 };
 const phone = '+380671234567';
 
 function orderBody(key: string, quantity: number, payment = 'cod', method = 'nova_poshta') {
-  return {
-    client_order_key: key,
-    cart: { items: [{ product_id: 'gel', variant_id: null, quantity }] },
-    customer: { first_name: 'Олена', last_name: 'Коваль', phone, email: 'olena@example.com' },
-    delivery: {
-      method,
-      city: { name: 'Київ', ref: 'ref-1' },
-      warehouse: { name: 'Відділення №1' },
-      city_name: 'Київ',
-      city_ref: 'ref-1',
-      warehouse_name: 'Відділення №1',
-      warehouse_ref: '',
-      warehouse_address: 'вул. Хрещатик, 1',
-      np_region_ref: '',
-      np_region_name: '',
-      postcode_ua: '',
-      postcode: '',
-      country_code: 'ua',
-      address: 'вул. Хрещатик, 1',
-      shipping_np_global_ref: '',
-    },
-    payment: { method: payment },
-    discount: { phone, percent: 0 },
-  };
+  return appOrderBody(key, [{ product_id: 'gel', variant_id: null, quantity }], {
+    phone,
+    email: 'olena@example.com',
+    method,
+    payment,
+    warehouseAddress: 'вул. Хрещатик, 1',
+    address: 'вул. Хрещатик, 1',
+  });
 }
 
 describe('operator commands on a database file', () => {

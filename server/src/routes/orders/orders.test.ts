@@ -1,40 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, insertProduct, signIn, stockOf } from '../auth/testing';
+import { appOrderBody } from './order-body.test-support';
 
 const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1', quantity: 0 };
 const dovidor = { store_name: 'ТЦ «Duzeded»', store_alias: 'shop_3', quantity: 0 };
 const zarechny = { store_name: 'Зарічний', store_alias: 'shop_2', quantity: 0 };
-
-function orderBody(
-  key: string,
-  items: { product_id: string; variant_id: string | null; quantity: number }[],
-) {
-  return {
-    client_order_key: key,
-    cart: { items },
-    customer: { first_name: 'Олена', last_name: 'Коваль', phone: '+380671234567', email: '' },
-    delivery: {
-      method: 'nova_poshta',
-      city: { name: 'Київ', ref: 'ref-1' },
-      warehouse: { name: 'Відділення №1' },
-      city_name: 'Київ',
-      city_ref: 'ref-1',
-      warehouse_name: 'Відділення №1',
-      warehouse_ref: '',
-      warehouse_address: '',
-      np_region_ref: '',
-      np_region_name: '',
-      postcode_ua: '',
-      postcode: '',
-      country_code: 'ua',
-      address: '',
-      shipping_np_global_ref: '',
-    },
-    payment: { method: 'cod' },
-    discount: { phone: '+380671234567', percent: 0 },
-  };
-}
 
 describe('orders', () => {
   let app: FastifyInstance;
@@ -66,7 +37,9 @@ describe('orders', () => {
     });
 
   it('creates an order with a number and takes the pieces from the order store', async () => {
-    const response = await post(orderBody('key-1', [{ product_id: 'gel', variant_id: null, quantity: 2 }]));
+    const response = await post(
+      appOrderBody('key-1', [{ product_id: 'gel', variant_id: null, quantity: 2 }]),
+    );
     expect(response.statusCode).toBe(201);
     const body = response.json();
     expect(body.number).toMatch(/^Z-\d+$/);
@@ -76,7 +49,7 @@ describe('orders', () => {
   });
 
   it('returns the first order for 100 replays of one key and takes stock once', async () => {
-    const body = orderBody('key-replay', [{ product_id: 'gel', variant_id: null, quantity: 2 }]);
+    const body = appOrderBody('key-replay', [{ product_id: 'gel', variant_id: null, quantity: 2 }]);
     const first = (await post(body)).json().number;
     for (let i = 0; i < 100; i += 1) {
       const replay = await post(body);
@@ -88,7 +61,7 @@ describe('orders', () => {
   });
 
   it('makes one order from 20 concurrent posts of one key', async () => {
-    const body = orderBody('key-race', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
+    const body = appOrderBody('key-race', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
     const answers = await Promise.all(Array.from({ length: 20 }, () => post(body)));
     expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([201]));
     expect(new Set(answers.map((answer) => answer.json().number)).size).toBe(1);
@@ -98,7 +71,7 @@ describe('orders', () => {
   });
 
   it('keeps one customer key apart from another customer with the same key', async () => {
-    const body = orderBody('shared-key', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
+    const body = appOrderBody('shared-key', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
     const mine = (await post(body)).json();
     const other = await signIn(app, '+380501119999');
     const theirs = await post(body, other);
@@ -111,7 +84,9 @@ describe('orders', () => {
     ['more than the order store holds, though another store has it', 6, /Гель: Доступно лише 5 шт\./],
     ['an unknown product', 1, /Товар більше не продається/, 'missing'],
   ])('refuses %s with 422 and takes nothing', async (_label, quantity, message, productId = 'gel') => {
-    const response = await post(orderBody('key-x', [{ product_id: productId, variant_id: null, quantity }]));
+    const response = await post(
+      appOrderBody('key-x', [{ product_id: productId, variant_id: null, quantity }]),
+    );
     expect(response.statusCode).toBe(422);
     expect(response.json().error.message).toMatch(message);
     expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(5);
@@ -121,7 +96,7 @@ describe('orders', () => {
   it('counts split lines of one product together and rolls back the whole order', async () => {
     insertProduct(app.db, { id: 'glue', name: 'Клей', price: 500, stock: [{ ...plaza, quantity: 10 }] });
     const response = await post(
-      orderBody('key-split', [
+      appOrderBody('key-split', [
         { product_id: 'glue', variant_id: null, quantity: 1 },
         { product_id: 'gel', variant_id: null, quantity: 3 },
         { product_id: 'gel', variant_id: null, quantity: 3 },
@@ -134,11 +109,11 @@ describe('orders', () => {
 
   it('lets the same key succeed after a refused attempt once the cart fits', async () => {
     const refused = await post(
-      orderBody('key-retry', [{ product_id: 'gel', variant_id: null, quantity: 6 }]),
+      appOrderBody('key-retry', [{ product_id: 'gel', variant_id: null, quantity: 6 }]),
     );
     expect(refused.statusCode).toBe(422);
     const accepted = await post(
-      orderBody('key-retry', [{ product_id: 'gel', variant_id: null, quantity: 5 }]),
+      appOrderBody('key-retry', [{ product_id: 'gel', variant_id: null, quantity: 5 }]),
     );
     expect(accepted.statusCode).toBe(201);
     expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(0);
@@ -161,21 +136,21 @@ describe('orders', () => {
         { id: 'v9', price: 420, stock: [{ ...zarechny, quantity: 30 }] },
       ],
     });
-    const ok = await post(orderBody('key-v8', [{ product_id: 'lash', variant_id: 'v8', quantity: 2 }]));
+    const ok = await post(appOrderBody('key-v8', [{ product_id: 'lash', variant_id: 'v8', quantity: 2 }]));
     expect(ok.statusCode).toBe(201);
     expect(ok.json().order.items[0]).toMatchObject({ variant_id: 'v8', price: 410, name: 'Вії (v8 мм)' });
     const zarechnyOnly = await post(
-      orderBody('key-v9', [{ product_id: 'lash', variant_id: 'v9', quantity: 1 }]),
+      appOrderBody('key-v9', [{ product_id: 'lash', variant_id: 'v9', quantity: 1 }]),
     );
     expect(zarechnyOnly.statusCode).toBe(422);
     const noVariant = await post(
-      orderBody('key-nv', [{ product_id: 'lash', variant_id: null, quantity: 1 }]),
+      appOrderBody('key-nv', [{ product_id: 'lash', variant_id: null, quantity: 1 }]),
     );
     expect(noVariant.statusCode).toBe(422);
   });
 
   it("uses the customer's own discount, not the one in the request", async () => {
-    const body = orderBody('key-discount', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
+    const body = appOrderBody('key-discount', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
     body.discount.percent = 90;
     const response = await post(body);
     expect(response.json().order.totals).toMatchObject({ discount_percent: 0, grand_total: 300 });
@@ -184,13 +159,13 @@ describe('orders', () => {
   it('rounds a half hryvnia of discount as the app shows it, away from zero', async () => {
     app.db.prepare('UPDATE customers SET discount_percent = 5').run();
     insertProduct(app.db, { id: 'odd', name: 'Праймер', price: 1010, stock: [{ ...plaza, quantity: 3 }] });
-    const body = orderBody('key-half', [{ product_id: 'odd', variant_id: null, quantity: 1 }]);
+    const body = appOrderBody('key-half', [{ product_id: 'odd', variant_id: null, quantity: 1 }]);
     const response = await post(body);
     expect(response.json().order.totals).toMatchObject({ discount_total: 51, grand_total: 959 });
   });
 
   it('answers 401 without a session and lists only the signed-in customer orders', async () => {
-    const body = orderBody('key-list', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
+    const body = appOrderBody('key-list', [{ product_id: 'gel', variant_id: null, quantity: 1 }]);
     expect((await app.inject({ method: 'POST', url: '/mobile/orders', payload: body })).statusCode).toBe(401);
     await post(body);
     const other = await signIn(app, '+380501119999');
@@ -201,32 +176,35 @@ describe('orders', () => {
   });
 
   it.each([
-    ['no key', (b: ReturnType<typeof orderBody>) => ({ ...b, client_order_key: '' })],
-    ['an empty cart', (b: ReturnType<typeof orderBody>) => ({ ...b, cart: { items: [] } })],
+    ['no key', (b: ReturnType<typeof appOrderBody>) => ({ ...b, client_order_key: '' })],
+    ['an empty cart', (b: ReturnType<typeof appOrderBody>) => ({ ...b, cart: { items: [] } })],
     [
       'a zero quantity',
-      (b: ReturnType<typeof orderBody>) => ({ ...b, cart: { items: [{ product_id: 'gel', quantity: 0 }] } }),
+      (b: ReturnType<typeof appOrderBody>) => ({
+        ...b,
+        cart: { items: [{ product_id: 'gel', quantity: 0 }] },
+      }),
     ],
     [
       'a fractional quantity',
-      (b: ReturnType<typeof orderBody>) => ({
+      (b: ReturnType<typeof appOrderBody>) => ({
         ...b,
         cart: { items: [{ product_id: 'gel', quantity: 1.5 }] },
       }),
     ],
     [
       'an unknown delivery',
-      (b: ReturnType<typeof orderBody>) => ({ ...b, delivery: { ...b.delivery, method: 'drone' } }),
+      (b: ReturnType<typeof appOrderBody>) => ({ ...b, delivery: { ...b.delivery, method: 'drone' } }),
     ],
-    ['an unknown payment', (b: ReturnType<typeof orderBody>) => ({ ...b, payment: { method: 'barter' } })],
+    ['an unknown payment', (b: ReturnType<typeof appOrderBody>) => ({ ...b, payment: { method: 'barter' } })],
     [
       'no buyer phone',
-      (b: ReturnType<typeof orderBody>) => ({ ...b, customer: { ...b.customer, phone: '' } }),
+      (b: ReturnType<typeof appOrderBody>) => ({ ...b, customer: { ...b.customer, phone: '' } }),
     ],
-    ['a cart that is a list', (b: ReturnType<typeof orderBody>) => ({ ...b, cart: [] })],
+    ['a cart that is a list', (b: ReturnType<typeof appOrderBody>) => ({ ...b, cart: [] })],
   ])('refuses an order with %s as a client error', async (_label, change) => {
     const response = await post(
-      change(orderBody('key-bad', [{ product_id: 'gel', variant_id: null, quantity: 1 }])),
+      change(appOrderBody('key-bad', [{ product_id: 'gel', variant_id: null, quantity: 1 }])),
     );
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
