@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { Product } from '../src/models/catalog-models';
-import { chooseVariant, expectStoreQuantities } from './support/product-page';
+import { chooseVariant, expectStoreQuantities, openProductBySearch } from './support/product-page';
 import {
   firstPageProducts,
   plainProductWithSmallStock,
@@ -17,18 +17,9 @@ async function openSearchPage(page: Page) {
   return field;
 }
 
-async function openProductBySearch(page: Page, product: Product) {
-  const field = await openSearchPage(page);
-  // Server rows replace the local ones when they arrive; wait for them so the list holds still.
-  const answered = page.waitForResponse((response) => response.url().includes('/mobile/search/suggest'));
-  await field.fill(product.name);
-  await answered;
-  await page
-    .getByRole('button', { name: product.name, exact: true })
-    .or(page.getByRole('button', { name: product.shortName, exact: true }))
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
+async function openProductFromHome(page: Page, product: Product) {
+  await page.goto(appPath);
+  await openProductBySearch(page, product);
 }
 
 test('a query typed in the wrong keyboard layout and one with a typo find the product', async ({
@@ -58,7 +49,7 @@ test('choosing a variant by its attributes changes price, stock and stores', asy
     request,
     await firstPageProducts(request),
   );
-  await openProductBySearch(page, product);
+  await openProductFromHome(page, product);
   await expect(page.getByTestId('product-status')).toHaveText('Оберіть варіацію');
   await expect(page.getByRole('button', { name: 'Оберіть варіацію' })).toBeDisabled();
 
@@ -78,7 +69,7 @@ test('holding plus stops at the stock with a note, and the cart shows the line a
 }) => {
   const product = plainProductWithSmallStock(await firstPageProducts(request));
   const stock = product.orderStoreStock;
-  await openProductBySearch(page, product);
+  await openProductFromHome(page, product);
 
   const plus = page.getByRole('button', { name: '+', exact: true });
   const box = await plus.boundingBox();

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import type { Product } from '../../src/models/catalog-models';
+import { openProductBySearch } from './product-page';
 
 /** Plain products (no variants) that can be ordered, with their stock in each store. */
 export function orderable(products: readonly Product[]): Product[] {
@@ -23,18 +24,7 @@ export function splitAcrossStores(products: readonly Product[]): [Product, Produ
 
 /** Opens the product through the search page and buys one piece; back on the page it came from. */
 export async function addToCartBySearch(page: Page, product: Product): Promise<void> {
-  await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
-  const field = page.getByRole('searchbox', { name: 'Я шукаю...' });
-  await expect(field).toBeFocused();
-  const answered = page.waitForResponse((response) => response.url().includes('/mobile/search/suggest'));
-  await field.fill(product.name);
-  await answered;
-  await page
-    .getByRole('button', { name: product.name, exact: true })
-    .or(page.getByRole('button', { name: product.shortName, exact: true }))
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
+  await openProductBySearch(page, product);
   await page.getByRole('button', { name: 'Купити' }).click();
   await page.getByRole('button', { name: 'Назад' }).click();
 }

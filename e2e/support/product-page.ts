@@ -21,3 +21,20 @@ export async function expectStoreQuantities(page: Page, variant: ProductVariant)
     await expect(tiles.nth(index)).toContainText(text);
   }
 }
+
+/** From a page with the shop's search field: finds the product by its name and opens its page. */
+export async function openProductBySearch(page: Page, product: Product): Promise<void> {
+  await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
+  const field = page.getByRole('searchbox', { name: 'Я шукаю...' });
+  await expect(field).toBeFocused();
+  // Server rows replace the local ones when they arrive; wait for them so the list holds still.
+  const answered = page.waitForResponse((response) => response.url().includes('/mobile/search/suggest'));
+  await field.fill(product.name);
+  await answered;
+  await page
+    .getByRole('button', { name: product.name, exact: true })
+    .or(page.getByRole('button', { name: product.shortName, exact: true }))
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: product.name })).toBeVisible();
+}
