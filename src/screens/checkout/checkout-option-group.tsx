@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { CheckoutOption } from '../../checkout/checkout-option';
 import type { AppStrings } from '../../l10n/app-strings';
 import { CheckoutOptionIcon } from './checkout-option-icon';
+import { chosenChipSx } from './chosen-chip-sx';
 
 /** A wrapping row of choice chips; a disabled group shows no choice and takes no taps. */
 export const CheckoutOptionGroup = memo(function CheckoutOptionGroup({
@@ -40,18 +41,7 @@ export const CheckoutOptionGroup = memo(function CheckoutOptionGroup({
             onClick={() => {
               if (enabled) onSelected(option.code);
             }}
-            sx={
-              isSelected
-                ? {
-                    bgcolor: alpha(primary.main, 0.12),
-                    borderColor: primary.main,
-                    color: primary.main,
-                    fontWeight: 700,
-                    '& .MuiChip-icon': { color: primary.main },
-                    '&&:hover': { bgcolor: alpha(primary.main, 0.18) },
-                  }
-                : undefined
-            }
+            sx={isSelected ? chosenChipSx(primary.main) : undefined}
           />
         );
       })}

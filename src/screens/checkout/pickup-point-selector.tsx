@@ -1,10 +1,11 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useSyncExternalStore } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
+import { chosenChipSx } from './chosen-chip-sx';
 import type { TextFieldContent } from './text-field-content';
 
 /** The stores that can hand over the whole cart, or why there is none. */
@@ -52,17 +53,7 @@ export const PickupPointSelector = memo(function PickupPointSelector({
                 variant="outlined"
                 aria-pressed={isSelected}
                 onClick={() => onSelected(point)}
-                sx={
-                  isSelected
-                    ? {
-                        bgcolor: alpha(primary.main, 0.12),
-                        borderColor: primary.main,
-                        color: primary.main,
-                        fontWeight: 700,
-                        '&&:hover': { bgcolor: alpha(primary.main, 0.18) },
-                      }
-                    : undefined
-                }
+                sx={isSelected ? chosenChipSx(primary.main) : undefined}
               />
             );
           })}
