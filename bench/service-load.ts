@@ -75,7 +75,20 @@ async function orderCase(app: FastifyInstance): Promise<Case | null> {
 }
 
 export async function run(): Promise<void> {
-  const app = await buildApp({ db: ':memory:', demo: true, products: 800, staticDir: '/nonexistent' });
+  // The routes' own cost is measured, so the per-customer order limit and the unpaid-order caps are lifted.
+  const unlimited = 1_000_000_000;
+  const app = await buildApp({
+    db: ':memory:',
+    demo: true,
+    products: 800,
+    staticDir: '/nonexistent',
+    limits: {
+      orders: { max: unlimited, windowMs: 60_000 },
+      unpaidOrdersMax: unlimited,
+      unpaidPiecesPerProduct: unlimited,
+      unpaidPiecesMax: unlimited,
+    },
+  });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     const listing = '/mobile/products?limit=40&offset=0';
