@@ -151,6 +151,8 @@ test.describe('sign-in with an SMS code', () => {
       expect(status).toBe(400);
       await expect(page.getByRole('alert')).toHaveText(message);
     }
+    // The refused code's field has the focus back, ready for the corrected digits.
+    await expect(codeField(page)).toBeFocused();
     const late = await submitCode(page, code);
     expect(late.status).toBe(400);
     await expect(page.getByRole('alert')).toHaveText(late.message);

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { cssColor } from '../../ui/css-color';
@@ -61,7 +61,12 @@ export function AuthCodeStep({
   strings: AppStrings;
 }) {
   const input = useRef<HTMLInputElement>(null);
-  const { busy, codeText, countdown } = snapshot;
+  const { busy, codeText, countdown, errorText } = snapshot;
+  // A refused code gives the field its focus back (the button took it), so the customer can correct
+  // the digits at once.
+  useEffect(() => {
+    if (!busy && errorText !== '') input.current?.focus();
+  }, [busy, errorText]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 900 }}>
