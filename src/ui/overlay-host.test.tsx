@@ -68,6 +68,23 @@ describe('OverlayHost', () => {
     act(() => overlays.notes.clear());
     await waitFor(() => expect(screen.queryByText('Посилання скопійовано')).toBeNull());
   });
+
+  it("sits a note above the shell's bottom bar, and at the screen's bottom over a full-screen page", async () => {
+    document.documentElement.style.setProperty('--zorvela-note-offset', '80px');
+    const overlays = setup();
+    const noteBottom = async () =>
+      getComputedStyle((await screen.findByText('Скопійовано')).closest('.MuiSnackbar-root') as Element)
+        .bottom;
+    act(() => overlays.notes.show('Скопійовано'));
+    expect(await noteBottom()).toBe('calc(16px + var(--zorvela-note-offset, 0px))');
+    act(() => {
+      void overlays.pushPage(() => <h1>Вхід</h1>);
+      overlays.notes.show('Скопійовано');
+    });
+    await screen.findByRole('heading', { name: 'Вхід' });
+    await waitFor(async () => expect(await noteBottom()).toBe('16px'));
+    document.documentElement.style.removeProperty('--zorvela-note-offset');
+  });
 });
 
 describe('overlay stacking', () => {

@@ -165,6 +165,8 @@ function DialogOverlay({ entry, controller, layer }: OverlayProps) {
 
 export function OverlayHost({ controller }: { controller: OverlayController }) {
   const { note, entries } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // A full-screen page covers the shell's bottom bar, so its notes sit at the screen's own bottom.
+  const overPage = entries.some((entry) => entry.kind === 'page');
   return (
     <>
       {entries.map((entry, layer) =>
@@ -179,7 +181,7 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
         open={note !== null}
         message={note?.text}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: 'calc(16px + var(--zorvela-note-offset, 0px))', left: 16, right: 16 }}
+        sx={{ bottom: overPage ? 16 : 'calc(16px + var(--zorvela-note-offset, 0px))', left: 16, right: 16 }}
         slotProps={{ content: { sx: { flexGrow: 1, maxWidth: 640 } } }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway' && note) controller.notes.dismiss(note.id);
