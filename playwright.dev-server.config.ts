@@ -5,7 +5,7 @@ import base from './playwright.config';
 // included), its `/mobile` proxy pointing at a freshly seeded service.
 const servicePort = Number(process.env.E2E_PORT ?? 4327);
 const devPort = Number(process.env.E2E_DEV_PORT ?? 5327);
-// The workers inherit it: the spec runs only here, not in the built app's run of e2e/.
+// The workers inherit it: that test file runs only here, not in the built app's run of e2e/.
 process.env.E2E_DEV_SERVER = '1';
 
 export default defineConfig({
