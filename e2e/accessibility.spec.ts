@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { storePreference } from './support/preferences';
 import { firstPageProducts, plainProductWithSmallStock } from './support/seeded-catalog';
 
 const shopTab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
@@ -21,26 +22,6 @@ async function expectNoViolations(page: Page, where: string): Promise<void> {
     ),
   );
   expect(found, `axe on ${where}`).toEqual([]);
-}
-
-async function storePreference(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('zorvela');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('preferences', 'readwrite');
-          transaction.objectStore('preferences').put(text, name);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value] as const,
-  );
 }
 
 test.describe('accessibility', () => {

@@ -1,48 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
+import { storedPreference, storePreference } from './support/preferences';
 
 const sessionKey = 'zorvela_auth_session_v1';
 const localStateKey = 'zorvela_mobile_state_v1';
 const themeKey = 'zorvela_theme_mode_v1';
-
-/** Reads or writes the app's preferences database directly, as another visit would have left it. */
-async function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('zorvela');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('preferences').objectStore('preferences').get(name);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(read.result ?? null);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
-}
-
-async function store(page: Page, key: string, value: string): Promise<void> {
-  await page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('zorvela');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('preferences', 'readwrite');
-          transaction.objectStore('preferences').put(text, name);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
 
 async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
@@ -98,7 +59,7 @@ test('a start with reset=1 removes the stored session and local state, and sends
   page,
 }) => {
   await openApp(page);
-  await store(
+  await storePreference(
     page,
     sessionKey,
     JSON.stringify({
@@ -109,16 +70,16 @@ test('a start with reset=1 removes the stored session and local state, and sends
       email: '',
     }),
   );
-  await store(page, localStateKey, '{"favorites":["p1"]}');
+  await storePreference(page, localStateKey, '{"favorites":["p1"]}');
   const events = recordAnalyticsEvents(page);
   await openApp(page);
   await expect.poll(() => events).toContain('app_open');
-  expect(await storedValue(page, sessionKey)).not.toBeNull();
+  expect(await storedPreference(page, sessionKey)).not.toBeNull();
 
   events.length = 0;
   await openApp(page, '/?reset=1');
-  expect(await storedValue(page, sessionKey)).toBeNull();
-  expect(await storedValue(page, localStateKey)).toBeNull();
+  expect(await storedPreference(page, sessionKey)).toBeNull();
+  expect(await storedPreference(page, localStateKey)).toBeNull();
   await expect.poll(() => events).toContain('screen_view');
   expect(events).not.toContain('app_open');
 
@@ -133,7 +94,7 @@ test('a chosen theme is stored and survives a reload', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('button', { name: 'Ніч' }).click();
   await expect(body).toHaveCSS('background-color', 'rgb(23, 18, 20)');
-  await expect.poll(() => storedValue(page, themeKey)).toBe('night');
+  await expect.poll(() => storedPreference(page, themeKey)).toBe('night');
 
   await page.reload();
   await expect(page.getByRole('navigation')).toBeVisible();

@@ -1,40 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generateCatalog } from '../server/seed/catalog-generator';
 import { Product } from '../src/models/catalog-models';
+import { removePreferences, storedPreference, storePreference } from './support/preferences';
 
 const appPath = process.env.E2E_APP_PATH ?? '/';
 const catalog = generateCatalog();
 const products = catalog.products.map((json) => Product.fromJson(json));
 
-/** Reads or writes the app's preferences store (IndexedDB "zorvela", store "preferences") in the page. */
-async function preferences(page: Page, action: 'get' | 'set' | 'deletePrefix', key: string, value = '') {
-  return page.evaluate(
-    ({ action, key, value }) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('zorvela');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('preferences', 'readwrite').objectStore('preferences');
-          if (action === 'get') {
-            const read = store.get(key);
-            read.onsuccess = () => resolve(typeof read.result === 'string' ? read.result : null);
-          } else if (action === 'set') {
-            store.put(value, key).onsuccess = () => resolve(null);
-          } else {
-            const all = store.getAllKeys();
-            all.onsuccess = () => {
-              for (const stored of all.result) if (String(stored).startsWith(key)) store.delete(stored);
-              store.transaction.oncomplete = () => resolve(null);
-            };
-          }
-        };
-      }),
-    { action, key, value },
-  );
-}
-
 async function storedCart(page: Page): Promise<{ product_id: string; quantity: number }[]> {
-  const text = await preferences(page, 'get', 'zorvela_mobile_state_v1');
+  const text = await storedPreference(page, 'zorvela_mobile_state_v1');
   return text === null ? [] : (JSON.parse(text) as { cart: { product_id: string; quantity: number }[] }).cart;
 }
 
@@ -89,7 +63,7 @@ test('a stored cart line whose product cannot be fetched at an offline start is 
   const id = line?.product_id ?? '';
 
   // The bounded catalog cache gave up the product's copy, and the service cannot be reached.
-  await preferences(page, 'deletePrefix', `zorvela_catalog_cache_v3:product:${id}`);
+  await removePreferences(page, `zorvela_catalog_cache_v3:product:${id}`);
   await page.route('**/mobile/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Zorvela', exact: true })).toBeVisible();
@@ -174,7 +148,7 @@ test.describe('texts', () => {
     page,
   }) => {
     await openHome(page);
-    await preferences(page, 'set', 'zorvela_app_language_v1', 'ru');
+    await storePreference(page, 'zorvela_app_language_v1', 'ru');
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
     const data = await dataTexts(page);
@@ -226,7 +200,7 @@ test.describe('texts', () => {
       const rail = page.getByRole('region', { name: 'Хіти продажів' });
       await expect(rail.getByRole('group').first()).toBeVisible();
       await expect(rail.getByText('2 товари', { exact: true })).toBeVisible();
-      await preferences(page, 'set', 'zorvela_app_language_v1', 'ru');
+      await storePreference(page, 'zorvela_app_language_v1', 'ru');
       await page.reload();
       await expect(
         page.getByRole('region', { name: 'Хиты продаж' }).getByText('2 товара', { exact: true }),

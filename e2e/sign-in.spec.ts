@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { e2eGoogleJwksPort, GoogleStandIn } from './support/google-stand-in';
+import { storedPreference } from './support/preferences';
 
 const servicePort = Number(process.env.E2E_PORT ?? 4317);
 
@@ -64,19 +65,7 @@ test.describe('sign-in with an SMS code', () => {
     // The session is the service's HttpOnly cookie; the stored session holds five public texts only.
     const cookie = (await page.context().cookies()).find((c) => c.name === 'zorvela_session');
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax' });
-    const stored = await page.evaluate(
-      () =>
-        new Promise<unknown>((resolve) => {
-          const open = indexedDB.open('zorvela');
-          open.onsuccess = () => {
-            const read = open.result
-              .transaction('preferences')
-              .objectStore('preferences')
-              .get('zorvela_auth_session_v1');
-            read.onsuccess = () => resolve(read.result);
-          };
-        }),
-    );
+    const stored = await storedPreference(page, 'zorvela_auth_session_v1');
     expect(Object.keys(JSON.parse(String(stored)))).toEqual([
       'client_id',
       'phone',
