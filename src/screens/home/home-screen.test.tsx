@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { renderThemed } from '../../widgets/widget-test-support';
 import { categoryWith, listingProps, products } from '../catalog/listing-test-support';
-import { drawnCardsPerRail, HomeScreen, type HomeScreenProps } from './home-screen';
+import { HomeScreen, type HomeScreenProps } from './home-screen';
 
 const rail = ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => categoryWith(id, `Категорія ${id}`));
 
@@ -32,29 +32,6 @@ describe('HomeScreen', () => {
     expect(screen.queryByRole('button', { name: 'Показати ще' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Нові товари' })).toBeInTheDocument();
   });
-
-  it('a rail draws its first cards at once and the off-screen rest right after', async () => {
-    const listed = products('p', 10);
-    renderHome({
-      products: listed,
-      sections: [{ title: 'Хіти продажів', subtitle: '10 товарів', products: listed }],
-    });
-    expect(screen.getAllByRole('group', { name: /Товар p/ })).toHaveLength(3);
-    expect(await screen.findAllByRole('group', { name: /Товар p9/ }, { timeout: 5000 })).toHaveLength(1);
-    expect(screen.getAllByRole('group', { name: /Товар p/ })).toHaveLength(10);
-  });
-
-  it.each([
-    { laterDrawn: 0, drawn: [3, 3, 2, 0] },
-    { laterDrawn: 5, drawn: [8, 3, 2, 0] },
-    { laterDrawn: 9, drawn: [10, 5, 2, 0] },
-    { laterDrawn: 100, drawn: [10, 16, 2, 0] },
-  ])(
-    'rails of 10, 16, 2 and 0 cards with $laterDrawn later cards drawn show $drawn',
-    ({ laterDrawn, drawn }) => {
-      expect(drawnCardsPerRail([10, 16, 2, 0], laterDrawn)).toEqual(drawn);
-    },
-  );
 
   it('a search turns the home page into its result grid with paging', async () => {
     const props = renderHome({ query: 'клей', products: products('p', 4), hasMore: true });

@@ -14,7 +14,6 @@ import { FilterBar } from '../catalog/filter-bar';
 import { filterKeyPart, type ListingPageProps, searchInputsOf } from '../catalog/listing-props';
 import { LoadMoreButton, ProductGrid } from '../catalog/product-grid';
 import { nearListEnd, useRememberedScroll } from '../catalog/remembered-scroll';
-import { useSteppedCount } from './use-stepped-count';
 
 /** Ready-made searches offered under the search field. */
 export const quickSearchTexts = [
@@ -34,24 +33,6 @@ export interface HomeSection {
 
 export interface HomeScreenProps extends ListingPageProps {
   sections: readonly HomeSection[];
-}
-
-/** Cards of each rail drawn with the home's first frame: more than a phone shows without scrolling sideways. */
-const firstCardsPerRail = 3;
-/**
- * The rails' other cards, off screen, follow a few per idle moment, so drawing the home (behind the
- * splash on a first visit) takes no long task.
- */
-const laterCardsPerStep = 2;
-
-/** How many cards each rail draws, given how many of the later cards have been drawn so far, rail by rail. */
-export function drawnCardsPerRail(sizes: readonly number[], laterDrawn: number): number[] {
-  let left = laterDrawn;
-  return sizes.map((size) => {
-    const later = Math.min(Math.max(0, size - firstCardsPerRail), left);
-    left -= later;
-    return Math.min(size, firstCardsPerRail) + later;
-  });
 }
 
 const deepAccent = cssColor(0xff8e1242);
@@ -201,12 +182,10 @@ function SectionTitle({ title }: { title: string }) {
 
 function HomeSectionRail({
   section,
-  drawnCards,
   actions,
   strings,
 }: {
   section: HomeSection;
-  drawnCards: number;
   actions: ProductActions;
   strings: AppStrings;
 }) {
@@ -238,7 +217,7 @@ function HomeSectionRail({
           px: '18px',
         }}
       >
-        {section.products.slice(0, drawnCards).map((product) => (
+        {section.products.map((product) => (
           <Box key={product.id} sx={{ width: 168, flexShrink: 0, height: '100%' }}>
             <ProductCard
               product={product}
@@ -287,9 +266,6 @@ export function HomeScreen(props: HomeScreenProps) {
     [hasMore, loadingMore, onLoadMore],
   );
   const scroll = useRememberedScroll(key, onScrolled);
-  const railSizes = sections.map((section) => section.products.length);
-  const laterCards = railSizes.reduce((sum, size) => sum + Math.max(0, size - firstCardsPerRail), 0);
-  const drawnCards = drawnCardsPerRail(railSizes, useSteppedCount(laterCards, laterCardsPerStep));
 
   let body: React.ReactNode;
   if (loading && products.length === 0) {
@@ -315,14 +291,8 @@ export function HomeScreen(props: HomeScreenProps) {
   } else if (plain && sections.length > 0) {
     body = (
       <>
-        {sections.map((section, index) => (
-          <HomeSectionRail
-            key={section.title}
-            section={section}
-            drawnCards={drawnCards[index] ?? 0}
-            actions={props.actions}
-            strings={strings}
-          />
+        {sections.map((section) => (
+          <HomeSectionRail key={section.title} section={section} actions={props.actions} strings={strings} />
         ))}
         <Button fullWidth variant="contained" disabled sx={{ height: 48 }}>
           {strings.t('Вітрина оновлена')}
