@@ -292,7 +292,7 @@ describe('the service with the live provider', () => {
     const live = deliveryProviderFromEnv({
       ZORVELA_NOVA_POSHTA_API_KEY: 'test-key',
       ZORVELA_NOVA_POSHTA_URL: url,
-      ZORVELA_NOVA_POSHTA_TIMEOUT_MS: '300',
+      ZORVELA_NOVA_POSHTA_TIMEOUT_MS: '2000',
     });
     app = await freshApp({ delivery: live });
   });

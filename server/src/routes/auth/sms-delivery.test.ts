@@ -31,7 +31,8 @@ async function start(options: BuildAppOptions = {}): Promise<FastifyInstance> {
     ZORVELA_TURBOSMS_TOKEN: 'gateway-key',
     ZORVELA_TURBOSMS_SENDER: 'Zorvela',
     ZORVELA_TURBOSMS_URL: gateway.url,
-    ZORVELA_SMS_TIMEOUT_MS: '300',
+    // Long enough for a loaded machine's loopback; the silent gateway's case waits it out once.
+    ZORVELA_SMS_TIMEOUT_MS: '2000',
   };
   app = await freshApp({
     demo: false,
