@@ -20,24 +20,26 @@ async function filesUnder(folder: string): Promise<string[]> {
 }
 
 /**
- * Moves the build's stylesheet (the font faces only) from the head to after the inline splash, so the
- * splash paints without waiting for it.
+ * Writes the build's stylesheet (the font faces only, under 1 KB) into the page itself, so the page
+ * asks for nothing before its first paint.
  */
-function stylesheetAfterSplash(): Plugin {
+function inlineStylesheet(): Plugin {
   return {
-    name: 'zorvela-stylesheet-after-splash',
+    name: 'zorvela-inline-stylesheet',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const links: string[] = [];
-        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          links.push(link.trim());
-          return '';
-        });
-        return links.length === 0
-          ? html
-          : head.replace('<div id="root">', `${links.join('')}<div id="root">`);
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, fileName) => {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return link;
+            delete bundle[fileName];
+            return `\n    <style>${String(asset.source)}</style>`;
+          },
+        );
       },
     },
   };
@@ -113,7 +115,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
-    stylesheetAfterSplash(),
+    inlineStylesheet(),
     precompress(),
   ],
   server: {

@@ -1,7 +1,15 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppStrings } from '../l10n/app-strings';
 import { systemClock } from '../platform/clock';
 import { msSinceFirstPaint } from '../platform/first-paint';
@@ -129,7 +137,8 @@ export function ZorvelaApp({
   useEffect(() => {
     let live = true;
     void state.whenSessionLoaded().then(() => {
-      if (live) setSessionLoaded(true);
+      // Behind the splash nothing is urgent: the shell is drawn a slice at a time between other work.
+      if (live) startTransition(() => setSessionLoaded(true));
     });
     return () => {
       live = false;

@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
 import { cssColor } from '../ui/css-color';
@@ -54,85 +53,34 @@ export function illustrationDecodeSize(displaySize: number, devicePixelRatio: nu
   return Math.min(900, Math.max(120, Math.round(displaySize * devicePixelRatio)));
 }
 
-type SizeListener = (width: number, height: number) => void;
-const sizeListeners = new Map<Element, SizeListener>();
-let sharedObserver: ResizeObserver | null = null;
+/** The painter's box, a size container: its stroke is measured against the box by the browser. */
+const painterBoxStyle: React.CSSProperties = { position: 'absolute', inset: 0, containerType: 'size' };
+// The arc's width is 0.055 of the box's shorter side; with a non-scaling stroke it is drawn in the
+// box's own pixels while the curve stretches with the box.
+const arcStyle: React.CSSProperties = { strokeWidth: 'calc(0.055 * min(100cqw, 100cqh))' };
 
 /**
- * One observer for every drawn picture: it reports sizes after the browser's own layout, so mounting
- * a page of cards forces no layout inside the commit, and the new sizes are drawn together before
- * the frame is painted.
+ * The drawn stand-in for a product photo: a jar with a label and a handle arc. Drawn in proportions of
+ * its box, so a page of cards is drawn once, with no measuring and no second pass.
  */
-function observeSize(element: Element, listener: SizeListener): () => void {
-  sharedObserver ??= new ResizeObserver((entries) => {
-    flushSync(() => {
-      for (const entry of entries)
-        sizeListeners.get(entry.target)?.(entry.contentRect.width, entry.contentRect.height);
-    });
-  });
-  sizeListeners.set(element, listener);
-  sharedObserver.observe(element);
-  return () => {
-    sizeListeners.delete(element);
-    sharedObserver?.unobserve(element);
-  };
-}
-
-function useElementSize<T extends Element>(): [React.RefObject<T | null>, { width: number; height: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const apply = (width: number, height: number) =>
-      setSize((previous) =>
-        previous.width === width && previous.height === height ? previous : { width, height },
-      );
-    if (typeof ResizeObserver === 'undefined') {
-      const box = element.getBoundingClientRect();
-      apply(box.width, box.height);
-      return;
-    }
-    return observeSize(element, apply);
-  }, []);
-  return [ref, size];
-}
-
-/** The drawn stand-in for a product photo: a jar with a label and a handle arc. */
 export const ProductPainter = memo(function ProductPainter({ dark }: { dark: boolean }) {
-  const [ref, { width: w, height: h }] = useElementSize<SVGSVGElement>();
-  const shorter = Math.min(w, h);
   return (
-    <svg ref={ref} width="100%" height="100%" aria-hidden="true" style={{ display: 'block' }} data-painter="">
-      {w > 0 && h > 0 && (
-        <>
-          <rect
-            x={0.5 * w - 0.14 * w}
-            y={0.5 * h - 0.31 * h}
-            width={0.28 * w}
-            height={0.62 * h}
-            rx={12}
-            fill="#ffffff"
-            fillOpacity={0.92}
-          />
-          <rect
-            x={0.5 * w - 0.08 * w}
-            y={0.52 * h - 0.16 * h}
-            width={0.16 * w}
-            height={0.32 * h}
-            rx={7}
-            fill={cssColor(accent)}
-          />
+    <div style={painterBoxStyle} data-painter="">
+      <svg width="100%" height="100%" aria-hidden="true" style={{ display: 'block' }}>
+        <rect x="36%" y="19%" width="28%" height="62%" rx={12} fill="#ffffff" fillOpacity={0.92} />
+        <rect x="42%" y="36%" width="16%" height="32%" rx={7} fill={cssColor(accent)} />
+        <svg viewBox="0 0 100 100" preserveAspectRatio="none" overflow="visible">
           <path
-            d={`M ${0.24 * w} ${0.66 * h} Q ${0.5 * w} ${0.44 * h} ${0.76 * w} ${0.66 * h}`}
+            d="M 24 66 Q 50 44 76 66"
             fill="none"
             stroke={dark ? '#ffffff' : cssColor(darkInk)}
-            strokeWidth={0.055 * shorter}
             strokeLinecap="round"
+            vectorEffect="non-scaling-stroke"
+            style={arcStyle}
           />
-        </>
-      )}
-    </svg>
+        </svg>
+      </svg>
+    </div>
   );
 });
 

@@ -23,10 +23,15 @@ export function useRememberedScroll(
   const ref = useRef<HTMLDivElement>(null);
   const pending = useRef<number | null>(null);
   const keyRef = useRef(key);
+  const mounted = useRef(false);
 
   useLayoutEffect(() => {
     keyRef.current = key;
-    pending.current = positions.get(key) ?? 0;
+    const saved = positions.get(key);
+    // A new element already stands at the top: with nothing to restore it is left alone, so its first
+    // draw forces no layout. A key that changes on a mounted element goes back to its own place.
+    pending.current = saved ?? (mounted.current ? 0 : null);
+    mounted.current = true;
   }, [key]);
 
   // Runs after every redraw, so a restore waits for the content to grow.

@@ -1,7 +1,7 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { CatalogCategory, Product } from '../../models/catalog-models';
 import { cssColor } from '../../ui/css-color';
@@ -180,6 +180,8 @@ function SectionTitle({ title }: { title: string }) {
   );
 }
 
+const offscreenCardSkipped = { contentVisibility: 'auto', containIntrinsicSize: '168px 302px' } as const;
+
 function HomeSectionRail({
   section,
   actions,
@@ -218,7 +220,8 @@ function HomeSectionRail({
         }}
       >
         {section.products.map((product) => (
-          <Box key={product.id} sx={{ width: 168, flexShrink: 0, height: '100%' }}>
+          // A card out of the rail's view is neither laid out nor painted until it scrolls near.
+          <Box key={product.id} sx={{ width: 168, flexShrink: 0, height: '100%', ...offscreenCardSkipped }}>
             <ProductCard
               product={product}
               strings={strings}
@@ -257,7 +260,18 @@ export function HomeScreen(props: HomeScreenProps) {
     sections,
     onLoadMore,
   } = props;
-  const plain = query.trim() === '' && categoryId === '' && !filters.isActive;
+  const current = useMemo(
+    () => ({
+      products,
+      sections,
+      loading,
+      plain: query.trim() === '' && categoryId === '' && !filters.isActive,
+    }),
+    [products, sections, loading, query, categoryId, filters],
+  );
+  // A new listing's cards are drawn in the background, a slice at a time, while the page keeps what it
+  // shows; so the catalog's arrival or a tapped category never holds the page in one long task.
+  const shown = useDeferredValue(current);
   const key = `home:${query.trim()}:${categoryId}:${filterKeyPart(filters)}`;
   const onScrolled = useCallback(
     (element: HTMLElement) => {
@@ -268,13 +282,13 @@ export function HomeScreen(props: HomeScreenProps) {
   const scroll = useRememberedScroll(key, onScrolled);
 
   let body: React.ReactNode;
-  if (loading && products.length === 0) {
+  if (shown.loading && shown.products.length === 0) {
     body = (
       <Box sx={{ mx: '-18px' }}>
         <PlaceholderProductGrid />
       </Box>
     );
-  } else if (products.length === 0) {
+  } else if (shown.products.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CatalogEmptyState
@@ -288,10 +302,10 @@ export function HomeScreen(props: HomeScreenProps) {
         />
       </Box>
     );
-  } else if (plain && sections.length > 0) {
+  } else if (shown.plain && shown.sections.length > 0) {
     body = (
       <>
-        {sections.map((section) => (
+        {shown.sections.map((section) => (
           <HomeSectionRail key={section.title} section={section} actions={props.actions} strings={strings} />
         ))}
         <Button fullWidth variant="contained" disabled sx={{ height: 48 }}>
@@ -302,7 +316,12 @@ export function HomeScreen(props: HomeScreenProps) {
   } else {
     body = (
       <Box>
-        <ProductGrid products={products} strings={strings} actions={props.actions} scrollRef={scroll.ref} />
+        <ProductGrid
+          products={shown.products}
+          strings={strings}
+          actions={props.actions}
+          scrollRef={scroll.ref}
+        />
         <LoadMoreButton
           hasMore={hasMore}
           loadingMore={loadingMore}
