@@ -69,7 +69,7 @@ export const ProductPainter = memo(function ProductPainter({ dark }: { dark: boo
       <svg width="100%" height="100%" aria-hidden="true" style={{ display: 'block' }}>
         <rect x="36%" y="19%" width="28%" height="62%" rx={12} fill="#ffffff" fillOpacity={0.92} />
         <rect x="42%" y="36%" width="16%" height="32%" rx={7} fill={cssColor(accent)} />
-        <svg viewBox="0 0 100 100" preserveAspectRatio="none" overflow="visible">
+        <svg viewBox="0 0 100 100" preserveAspectRatio="none" overflow="visible" aria-hidden="true">
           <path
             d="M 24 66 Q 50 44 76 66"
             fill="none"
