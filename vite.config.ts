@@ -46,6 +46,25 @@ function inlineStylesheet(): Plugin {
 }
 
 /**
+ * Marks the page's script low priority: nothing on screen waits for it (the splash in index.html is
+ * the first paint), so it does not compete with the page for the first bytes.
+ */
+function scriptAfterFirstPaint(): Plugin {
+  return {
+    name: 'zorvela-script-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<script type="module" crossorigin',
+          '<script type="module" fetchpriority="low" crossorigin',
+        ),
+    },
+  };
+}
+
+/**
  * Writes a Brotli and a gzip copy beside every compressible file of the build, so the service sends
  * them as they are instead of compressing each answer; a copy that would not be smaller is left out.
  * Runs last, after the service worker has been written.
@@ -116,6 +135,7 @@ export default defineConfig({
       },
     }),
     inlineStylesheet(),
+    scriptAfterFirstPaint(),
     precompress(),
   ],
   server: {
