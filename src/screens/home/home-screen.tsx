@@ -182,6 +182,42 @@ function SectionTitle({ title }: { title: string }) {
 
 const offscreenCardSkipped = { contentVisibility: 'auto', containIntrinsicSize: '168px 302px' } as const;
 
+/** Cards of a rail drawn with the home itself: more than a phone shows without scrolling sideways. */
+const firstCardsPerRail = 3;
+const noProducts: readonly Product[] = [];
+
+interface RailCardsProps {
+  products: readonly Product[];
+  actions: ProductActions;
+  strings: AppStrings;
+}
+
+function RailCards({ products, actions, strings }: RailCardsProps) {
+  return products.map((product) => (
+    // A card out of the rail's view is neither laid out nor painted until it scrolls near.
+    <Box key={product.id} sx={{ width: 168, flexShrink: 0, height: '100%', ...offscreenCardSkipped }}>
+      <ProductCard
+        product={product}
+        strings={strings}
+        onOpen={() => actions.onOpen(product)}
+        onAdd={() => actions.onAdd(product)}
+        inCart={actions.isInCart(product)}
+        favorite={actions.isFavorite(product)}
+        onToggleFavorite={() => actions.onToggleFavorite(product)}
+      />
+    </Box>
+  ));
+}
+
+/**
+ * The rail's cards beyond the first few, off screen until it is scrolled sideways: drawn in a pass of
+ * their own just after the home, so drawing the home is not one long task.
+ */
+function LaterRailCards(props: RailCardsProps) {
+  const products = useDeferredValue(props.products, noProducts);
+  return <RailCards {...props} products={products} />;
+}
+
 function HomeSectionRail({
   section,
   actions,
@@ -191,6 +227,8 @@ function HomeSectionRail({
   actions: ProductActions;
   strings: AppStrings;
 }) {
+  const firstCards = useMemo(() => section.products.slice(0, firstCardsPerRail), [section.products]);
+  const laterCards = useMemo(() => section.products.slice(firstCardsPerRail), [section.products]);
   if (section.products.length === 0) return null;
   return (
     <Box component="section" aria-label={section.title}>
@@ -219,20 +257,8 @@ function HomeSectionRail({
           px: '18px',
         }}
       >
-        {section.products.map((product) => (
-          // A card out of the rail's view is neither laid out nor painted until it scrolls near.
-          <Box key={product.id} sx={{ width: 168, flexShrink: 0, height: '100%', ...offscreenCardSkipped }}>
-            <ProductCard
-              product={product}
-              strings={strings}
-              onOpen={() => actions.onOpen(product)}
-              onAdd={() => actions.onAdd(product)}
-              inCart={actions.isInCart(product)}
-              favorite={actions.isFavorite(product)}
-              onToggleFavorite={() => actions.onToggleFavorite(product)}
-            />
-          </Box>
-        ))}
+        <RailCards products={firstCards} actions={actions} strings={strings} />
+        <LaterRailCards products={laterCards} actions={actions} strings={strings} />
       </Box>
     </Box>
   );
