@@ -84,6 +84,23 @@ describe('ZorvelaApp', () => {
     expect(screen.getByTestId('session-guest').textContent).toBe('Гість');
   });
 
+  it('holds the shell’s after-splash work until the splash has gone, then runs it; later work at once', async () => {
+    let whenShown: StoreShellInputs['whenFirstScreenShown'];
+    const ran: string[] = [];
+    const { finishSplash } = renderApp({}, (inputs) => {
+      whenShown = inputs.whenFirstScreenShown;
+      return <ShellProbe {...inputs} />;
+    });
+    await waitFor(() => expect(whenShown).toBeDefined());
+    whenShown?.(() => ran.push('behind the splash'));
+    expect(ran).toEqual([]);
+
+    await finishSplash();
+    expect(ran).toEqual(['behind the splash']);
+    whenShown?.(() => ran.push('after'));
+    expect(ran).toEqual(['behind the splash', 'after']);
+  });
+
   it('names a stored session', async () => {
     const { finishSplash } = renderApp({
       zorvela_auth_session_v1: JSON.stringify({

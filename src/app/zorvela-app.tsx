@@ -103,6 +103,22 @@ export function createZorvelaAppState(
   });
 }
 
+/** Work held until the splash has gone, then run at once. */
+class SplashGone {
+  private gone = false;
+  private readonly waiting: (() => void)[] = [];
+
+  run = (work: () => void): void => {
+    if (this.gone) work();
+    else this.waiting.push(work);
+  };
+
+  open(): void {
+    this.gone = true;
+    for (const work of this.waiting.splice(0)) work();
+  }
+}
+
 /** How long the splash, past its minimum, waits for a shell that has not told it has drawn. */
 const shellDrawWaitMs = 1500;
 
@@ -158,9 +174,12 @@ export function ZorvelaApp({
   }, [snapshot.showSplash]);
   const shellMounted = sessionLoaded || !snapshot.showSplash;
   const splashShown = snapshot.showSplash || !(shellDrawn || waitedForShell);
+  const [splashGone] = useState(() => new SplashGone());
   useEffect(() => {
-    if (!splashShown) registerServiceWorkerWhenIdle();
-  }, [splashShown]);
+    if (splashShown) return;
+    splashGone.open();
+    registerServiceWorkerWhenIdle();
+  }, [splashShown, splashGone]);
 
   const locale = snapshot.language.code;
   useEffect(() => {
@@ -185,8 +204,9 @@ export function ZorvelaApp({
       requestSignIn: () => state._requestSignIn(),
       logout: () => state._logout(),
       onFirstScreenDrawn,
+      whenFirstScreenShown: splashGone.run,
     }),
-    [session, language, themeMode, state, onFirstScreenDrawn],
+    [session, language, themeMode, state, onFirstScreenDrawn, splashGone],
   );
   const shell = useMemo(() => renderShell(inputs), [renderShell, inputs]);
 

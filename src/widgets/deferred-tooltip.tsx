@@ -5,8 +5,9 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactElement,
+  startTransition,
+  useEffect,
   useState,
-  useSyncExternalStore,
 } from 'react';
 
 let loadedTooltip: typeof TooltipComponent | null = null;
@@ -18,7 +19,20 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const getLoaded = () => loadedTooltip;
+/**
+ * The tooltip once its code has arrived. Every button with a tooltip is drawn anew then, so the
+ * arrival is taken up in the background, a slice at a time, not in one long task.
+ */
+function useLoadedTooltip(): typeof TooltipComponent | null {
+  const [Tooltip, setTooltip] = useState(() => loadedTooltip);
+  useEffect(() => {
+    if (Tooltip) return;
+    const take = () => startTransition(() => setTooltip(() => loadedTooltip));
+    if (loadedTooltip) take();
+    return subscribe(take);
+  }, [Tooltip]);
+  return Tooltip;
+}
 
 /**
  * Fetches the tooltip (with its positioning engine) once. The shell calls this when its first
@@ -57,7 +71,7 @@ export function DeferredTooltip({
   title: string;
   children: ReactElement<ButtonHandlers>;
 }) {
-  const Tooltip = useSyncExternalStore(subscribe, getLoaded, getLoaded);
+  const Tooltip = useLoadedTooltip();
   const [pressed, setPressed] = useState(false);
   const [focused, setFocused] = useState(false);
   if (Tooltip && !pressed && !focused) return <Tooltip title={title}>{children}</Tooltip>;

@@ -85,6 +85,8 @@ export interface StoreShellInputs {
   readonly logout: () => void | Promise<void>;
   /** Told once, when the first screen (the catalog, or what stands for it) has been drawn. */
   readonly onFirstScreenDrawn?: () => void;
+  /** Runs the given work once the first screen is in sight (the root's splash gone); at once without one. */
+  readonly whenFirstScreenShown?: (run: () => void) => void;
 }
 
 export type NotificationIcon = 'receipt' | 'favorite' | 'replay';

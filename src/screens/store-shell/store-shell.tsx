@@ -78,6 +78,8 @@ export interface StoreShellProps extends StoreShellInputs {
   onFirstScreen?: () => void;
 }
 
+const runAtOnce = (run: () => void) => run();
+
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1000);
@@ -378,17 +380,22 @@ export function StoreShell({
     if (firstScreenSettled) onFirstScreenDrawn?.();
   }, [firstScreenSettled, onFirstScreenDrawn]);
   const firstScreenReported = useRef(false);
+  const whenFirstScreenShown = inputs.whenFirstScreenShown ?? runAtOnce;
   useEffect(() => {
     if (!catalogShown || firstScreenReported.current) return;
     firstScreenReported.current = true;
-    whenIdle(() => {
-      void loadDeferredTooltips();
-      catalogScreen.preload().catch(() => {
-        // Opening the catalog asks again.
-      });
-      onFirstScreen?.();
-    });
-  }, [catalogShown, onFirstScreen]);
+    // The other pages' code waits until the home is in sight: while the splash shows, the phone's
+    // network belongs to what the home needs.
+    whenFirstScreenShown(() =>
+      whenIdle(() => {
+        void loadDeferredTooltips();
+        catalogScreen.preload().catch(() => {
+          // Opening the catalog asks again.
+        });
+        onFirstScreen?.();
+      }),
+    );
+  }, [catalogShown, onFirstScreen, whenFirstScreenShown]);
 
   const showBar = snapshot.page !== 'update' && snapshot.showBottomBar;
   useEffect(() => {
