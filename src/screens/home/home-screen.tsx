@@ -286,18 +286,7 @@ export function HomeScreen(props: HomeScreenProps) {
     sections,
     onLoadMore,
   } = props;
-  const current = useMemo(
-    () => ({
-      products,
-      sections,
-      loading,
-      plain: query.trim() === '' && categoryId === '' && !filters.isActive,
-    }),
-    [products, sections, loading, query, categoryId, filters],
-  );
-  // A new listing's cards are drawn in the background, a slice at a time, while the page keeps what it
-  // shows; so the catalog's arrival or a tapped category never holds the page in one long task.
-  const shown = useDeferredValue(current);
+  const plain = query.trim() === '' && categoryId === '' && !filters.isActive;
   const key = `home:${query.trim()}:${categoryId}:${filterKeyPart(filters)}`;
   const onScrolled = useCallback(
     (element: HTMLElement) => {
@@ -308,13 +297,13 @@ export function HomeScreen(props: HomeScreenProps) {
   const scroll = useRememberedScroll(key, onScrolled);
 
   let body: React.ReactNode;
-  if (shown.loading && shown.products.length === 0) {
+  if (loading && products.length === 0) {
     body = (
       <Box sx={{ mx: '-18px' }}>
         <PlaceholderProductGrid />
       </Box>
     );
-  } else if (shown.products.length === 0) {
+  } else if (products.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CatalogEmptyState
@@ -328,10 +317,10 @@ export function HomeScreen(props: HomeScreenProps) {
         />
       </Box>
     );
-  } else if (shown.plain && shown.sections.length > 0) {
+  } else if (plain && sections.length > 0) {
     body = (
       <>
-        {shown.sections.map((section) => (
+        {sections.map((section) => (
           <HomeSectionRail key={section.title} section={section} actions={props.actions} strings={strings} />
         ))}
         <Button fullWidth variant="contained" disabled sx={{ height: 48 }}>
@@ -342,12 +331,7 @@ export function HomeScreen(props: HomeScreenProps) {
   } else {
     body = (
       <Box>
-        <ProductGrid
-          products={shown.products}
-          strings={strings}
-          actions={props.actions}
-          scrollRef={scroll.ref}
-        />
+        <ProductGrid products={products} strings={strings} actions={props.actions} scrollRef={scroll.ref} />
         <LoadMoreButton
           hasMore={hasMore}
           loadingMore={loadingMore}
