@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ProductFilters } from '../../repositories/catalog-repository';
@@ -31,6 +31,17 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Вітрина оновлена' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Показати ще' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Нові товари' })).toBeInTheDocument();
+  });
+
+  it('a rail draws its first three cards with the home and the rest a few at a time after it', async () => {
+    const listed = products('p', 10);
+    renderHome({
+      products: listed,
+      sections: [{ title: 'Хіти продажів', subtitle: '10 товарів', products: listed }],
+    });
+    const cards = () => screen.getAllByRole('group', { name: /Товар p/ }).length;
+    expect(cards()).toBe(3);
+    await waitFor(() => expect(cards()).toBe(10));
   });
 
   it('a search turns the home page into its result grid with paging', async () => {

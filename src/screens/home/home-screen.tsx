@@ -1,7 +1,7 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { CatalogCategory, Product } from '../../models/catalog-models';
 import { cssColor } from '../../ui/css-color';
@@ -184,7 +184,6 @@ const offscreenCardSkipped = { contentVisibility: 'auto', containIntrinsicSize: 
 
 /** Cards of a rail drawn with the home itself: more than a phone shows without scrolling sideways. */
 const firstCardsPerRail = 3;
-const noProducts: readonly Product[] = [];
 
 interface RailCardsProps {
   products: readonly Product[];
@@ -209,13 +208,23 @@ function RailCards({ products, actions, strings }: RailCardsProps) {
   ));
 }
 
+/** Off-screen cards that join a rail at each step. */
+const laterCardsPerStep = 3;
+
 /**
- * The rail's cards beyond the first few, off screen until it is scrolled sideways: drawn in a pass of
- * their own just after the home, so drawing the home is not one long task.
+ * The rail's cards beyond the first few, off screen until it is scrolled sideways: they join a few at a
+ * time just after the home, each step a small task of its own, so drawing the home is not one long
+ * task and no other redraw holds them back.
  */
 function LaterRailCards(props: RailCardsProps) {
-  const products = useDeferredValue(props.products, noProducts);
-  return <RailCards {...props} products={products} />;
+  const [shown, setShown] = useState(0);
+  const total = props.products.length;
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => setShown((count) => count + laterCardsPerStep), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return <RailCards {...props} products={props.products.slice(0, shown)} />;
 }
 
 function HomeSectionRail({
