@@ -40,6 +40,20 @@ export interface ProductCardProps {
   onToggleFavorite: () => void;
 }
 
+/** A card's operations and flags for one product, from the page's shared product actions. */
+export function cardActionsFor(
+  product: Product,
+  actions: ProductActions,
+): Omit<ProductCardProps, 'product' | 'strings'> {
+  return {
+    onOpen: () => actions.onOpen(product),
+    onAdd: () => actions.onAdd(product),
+    inCart: actions.isInCart(product),
+    favorite: actions.isFavorite(product),
+    onToggleFavorite: () => actions.onToggleFavorite(product),
+  };
+}
+
 function stop(handler: () => void) {
   return (event: MouseEvent) => {
     event.stopPropagation();
@@ -301,11 +315,7 @@ export function ProductRecommendationSection({
             key={product.id}
             product={product}
             strings={strings}
-            onOpen={() => actions.onOpen(product)}
-            onAdd={() => actions.onAdd(product)}
-            inCart={actions.isInCart(product)}
-            favorite={actions.isFavorite(product)}
-            onToggleFavorite={() => actions.onToggleFavorite(product)}
+            {...cardActionsFor(product, actions)}
           />
         ))}
       </Box>

@@ -6,7 +6,7 @@ import type { AppStrings } from '../../l10n/app-strings';
 import type { CatalogCategory, Product } from '../../models/catalog-models';
 import { cssColor } from '../../ui/css-color';
 import { PlaceholderProductGrid, SearchField } from '../../widgets/common-widgets';
-import { type ProductActions, ProductCard } from '../../widgets/product-card';
+import { cardActionsFor, type ProductActions, ProductCard } from '../../widgets/product-card';
 import { ProductIllustration } from '../../widgets/product-illustration';
 import { BannerChip } from '../catalog/catalog-banner-panel';
 import { CatalogEmptyState } from '../catalog/catalog-empty-state';
@@ -195,15 +195,7 @@ function RailCards({ products, actions, strings }: RailCardsProps) {
   return products.map((product) => (
     // A card out of the rail's view is neither laid out nor painted until it scrolls near.
     <Box key={product.id} sx={{ width: 168, flexShrink: 0, height: '100%', ...offscreenCardSkipped }}>
-      <ProductCard
-        product={product}
-        strings={strings}
-        onOpen={() => actions.onOpen(product)}
-        onAdd={() => actions.onAdd(product)}
-        inCart={actions.isInCart(product)}
-        favorite={actions.isFavorite(product)}
-        onToggleFavorite={() => actions.onToggleFavorite(product)}
-      />
+      <ProductCard product={product} strings={strings} {...cardActionsFor(product, actions)} />
     </Box>
   ));
 }
