@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { generateCatalog } from '../server/seed/catalog-generator';
 import { Product } from '../src/models/catalog-models';
 import { removePreferences, storedPreference, storePreference } from './support/preferences';
@@ -10,6 +10,13 @@ const products = catalog.products.map((json) => Product.fromJson(json));
 async function storedCart(page: Page): Promise<{ product_id: string; quantity: number }[]> {
   const text = await storedPreference(page, 'zorvela_mobile_state_v1');
   return text === null ? [] : (JSON.parse(text) as { cart: { product_id: string; quantity: number }[] }).cart;
+}
+
+/** The names on a home rail's cards once all have joined it (its subtitle counts them). */
+async function railCardNames(rail: Locator): Promise<(string | null)[]> {
+  const subtitle = await rail.getByText(/^\d+ товар/).textContent();
+  await expect(rail.getByRole('group')).toHaveCount(Number(subtitle?.match(/\d+/)?.[0]));
+  return rail.getByRole('group').evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
 }
 
 async function openHome(page: Page) {
@@ -48,10 +55,7 @@ test('a stored cart line whose product cannot be fetched at an offline start is 
 }) => {
   await openHome(page);
   const firstRail = page.getByRole('region', { name: 'Хіти продажів' });
-  await expect(firstRail.getByRole('group').first()).toBeVisible();
-  const firstLabels = await firstRail
-    .getByRole('group')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  const firstLabels = await railCardNames(firstRail);
   const name =
     firstLabels.find((label) =>
       products.some((p) => p.name === label && !p.hasVariants && p.orderStoreStock > 0),
@@ -69,10 +73,7 @@ test('a stored cart line whose product cannot be fetched at an offline start is 
   await expect(page.getByRole('heading', { name: 'Zorvela', exact: true })).toBeVisible();
   // A change made offline saves the state: the line that could not be fetched must stay in it.
   const rail = page.getByRole('region', { name: 'Хіти продажів' });
-  await expect(rail.getByRole('group').first()).toBeVisible();
-  const labels = await rail
-    .getByRole('group')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  const labels = await railCardNames(rail);
   const otherName =
     labels.find(
       (label) =>
