@@ -384,11 +384,13 @@ export function StoreShell({
   useEffect(() => {
     if (!catalogShown || firstScreenReported.current) return;
     firstScreenReported.current = true;
+    // The tooltips join their buttons, which draws the buttons anew, while the splash still covers
+    // them, not under the customer's first tap.
+    whenIdle(() => void loadDeferredTooltips());
     // The other pages' code waits until the home is in sight: while the splash shows, the phone's
     // network belongs to what the home needs.
     whenFirstScreenShown(() =>
       whenIdle(() => {
-        void loadDeferredTooltips();
         catalogScreen.preload().catch(() => {
           // Opening the catalog asks again.
         });
