@@ -1,9 +1,10 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { CatalogCategory, Product } from '../../models/catalog-models';
+import { whenIdle } from '../../platform/when-idle';
 import { cssColor } from '../../ui/css-color';
 import { PlaceholderProductGrid, SearchField } from '../../widgets/common-widgets';
 import { cardActionsFor, type ProductActions, ProductCard } from '../../widgets/product-card';
@@ -201,22 +202,33 @@ function RailCards({ products, actions, strings }: RailCardsProps) {
 }
 
 /** Off-screen cards that join a rail at each step. */
-const laterCardsPerStep = 3;
+const laterCardsPerStep = 2;
+/** The longest a step waits for an idle moment. */
+const laterCardsStepWaitMs = 500;
+
+const RailCardGroup = memo(RailCards);
 
 /**
- * The rail's cards beyond the first few, off screen until it is scrolled sideways: they join a few at a
- * time just after the home, each step a small task of its own, so drawing the home is not one long
- * task and no other redraw holds them back.
+ * The rail's cards beyond the first few, off screen until it is scrolled sideways: they join a couple
+ * at a time at idle moments after the home, each step a small task that draws only its own cards, so
+ * drawing the home is not one long task and nothing the customer does waits behind them.
  */
-function LaterRailCards(props: RailCardsProps) {
+function LaterRailCards({ products, actions, strings }: RailCardsProps) {
+  const groups = useMemo(() => {
+    const cut: (readonly Product[])[] = [];
+    for (let start = 0; start < products.length; start += laterCardsPerStep)
+      cut.push(products.slice(start, start + laterCardsPerStep));
+    return cut;
+  }, [products]);
   const [shown, setShown] = useState(0);
-  const total = props.products.length;
   useEffect(() => {
-    if (shown >= total) return;
-    const timer = setTimeout(() => setShown((count) => count + laterCardsPerStep), 0);
-    return () => clearTimeout(timer);
-  }, [shown, total]);
-  return <RailCards {...props} products={props.products.slice(0, shown)} />;
+    if (shown >= groups.length) return;
+    return whenIdle(() => setShown((count) => count + 1), laterCardsStepWaitMs);
+  }, [shown, groups.length]);
+  return groups.slice(0, shown).map((group, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one listing keep their order
+    <RailCardGroup key={index} products={group} actions={actions} strings={strings} />
+  ));
 }
 
 function HomeSectionRail({

@@ -16,6 +16,7 @@ import { systemClock } from '../../platform/clock';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
 import { type NetworkStatus, webNetworkStatus } from '../../platform/network-status';
 import { defaultSystemBack, type SystemBack } from '../../platform/system-back';
+import { whenIdle } from '../../platform/when-idle';
 import { createAnalyticsRepository } from '../../repositories/analytics-repository';
 import { createAppConfigRepository } from '../../repositories/app-config-repository';
 import { createCartAvailabilityRepository } from '../../repositories/cart-availability-repository';
@@ -80,10 +81,9 @@ export interface StoreShellProps extends StoreShellInputs {
 
 const runAtOnce = (run: () => void) => run();
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
-}
+/** The longest the first screen's follow-up work waits for an idle moment (without idle moments, the wait). */
+const followUpWaitMs = 3000;
+const followUpFallbackMs = 1000;
 
 // The catalog tab is a tap away from the first screen (home): its views come once the home is idle.
 const catalogScreen = deferredComponent(
@@ -386,16 +386,20 @@ export function StoreShell({
     firstScreenReported.current = true;
     // The tooltips join their buttons, which draws the buttons anew, while the splash still covers
     // them, not under the customer's first tap.
-    whenIdle(() => void loadDeferredTooltips());
+    whenIdle(() => void loadDeferredTooltips(), followUpWaitMs, followUpFallbackMs);
     // The other pages' code waits until the home is in sight: while the splash shows, the phone's
     // network belongs to what the home needs.
     whenFirstScreenShown(() =>
-      whenIdle(() => {
-        catalogScreen.preload().catch(() => {
-          // Opening the catalog asks again.
-        });
-        onFirstScreen?.();
-      }),
+      whenIdle(
+        () => {
+          catalogScreen.preload().catch(() => {
+            // Opening the catalog asks again.
+          });
+          onFirstScreen?.();
+        },
+        followUpWaitMs,
+        followUpFallbackMs,
+      ),
     );
   }, [catalogShown, onFirstScreen, whenFirstScreenShown]);
 
