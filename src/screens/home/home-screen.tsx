@@ -4,7 +4,6 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { CatalogCategory, Product } from '../../models/catalog-models';
-import { whenIdle } from '../../platform/when-idle';
 import { cssColor } from '../../ui/css-color';
 import { PlaceholderProductGrid, SearchField } from '../../widgets/common-widgets';
 import { cardActionsFor, type ProductActions, ProductCard } from '../../widgets/product-card';
@@ -203,15 +202,13 @@ function RailCards({ products, actions, strings }: RailCardsProps) {
 
 /** Off-screen cards that join a rail at each step. */
 const laterCardsPerStep = 2;
-/** The longest a step waits for an idle moment. */
-const laterCardsStepWaitMs = 500;
 
 const RailCardGroup = memo(RailCards);
 
 /**
  * The rail's cards beyond the first few, off screen until it is scrolled sideways: they join a couple
- * at a time at idle moments after the home, each step a small task that draws only its own cards, so
- * drawing the home is not one long task and nothing the customer does waits behind them.
+ * at a time just after the home, each step a small task of its own that draws only its own cards, so
+ * drawing the home is not one long task and nothing the customer does waits long behind them.
  */
 function LaterRailCards({ products, actions, strings }: RailCardsProps) {
   const groups = useMemo(() => {
@@ -223,7 +220,9 @@ function LaterRailCards({ products, actions, strings }: RailCardsProps) {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= groups.length) return;
-    return whenIdle(() => setShown((count) => count + 1), laterCardsStepWaitMs);
+    // A timer, not an idle callback: a page with a moving placeholder has few idle moments.
+    const timer = setTimeout(() => setShown((count) => count + 1), 0);
+    return () => clearTimeout(timer);
   }, [shown, groups.length]);
   return groups.slice(0, shown).map((group, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one listing keep their order
