@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installGlobalErrorHooks, reactErrorHook } from './app/error-hooks';
 import { ZorvelaApp } from './app/zorvela-app';
+import { whenIdle } from './platform/when-idle';
 import { createAnalyticsRepository } from './repositories/analytics-repository';
 import { preloadStoreShellCatalog } from './screens/store-shell/store-shell';
 
@@ -20,6 +21,4 @@ if (container) {
 
 // The shop's first catalog read starts while the splash shows, so the catalog is ready when it ends;
 // at the first idle moment, so the read does not queue behind the start-up work.
-if (typeof requestIdleCallback === 'function')
-  requestIdleCallback(preloadStoreShellCatalog, { timeout: 800 });
-else setTimeout(preloadStoreShellCatalog, 0);
+whenIdle(preloadStoreShellCatalog, 800);

@@ -27,6 +27,10 @@ export interface SweepGradientProps {
  */
 export function SweepGradient({ id, periodMs, x1, x2, y1, y2, stops, running = true }: SweepGradientProps) {
   const period = `${periodMs}ms`;
+  const slides = [
+    ['x1', x1],
+    ['x2', x2],
+  ] as const;
   return (
     <linearGradient
       id={id}
@@ -36,24 +40,17 @@ export function SweepGradient({ id, periodMs, x1, x2, y1, y2, stops, running = t
       x2={fraction(x2[0])}
       y2={fraction(y2)}
     >
-      {running && (
-        <animate
-          attributeName="x1"
-          from={fraction(x1[0])}
-          to={fraction(x1[1])}
-          dur={period}
-          repeatCount="indefinite"
-        />
-      )}
-      {running && (
-        <animate
-          attributeName="x2"
-          from={fraction(x2[0])}
-          to={fraction(x2[1])}
-          dur={period}
-          repeatCount="indefinite"
-        />
-      )}
+      {running &&
+        slides.map(([attribute, [from, to]]) => (
+          <animate
+            key={attribute}
+            attributeName={attribute}
+            from={fraction(from)}
+            to={fraction(to)}
+            dur={period}
+            repeatCount="indefinite"
+          />
+        ))}
       {stops.map((stop) => (
         <stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity} />
       ))}

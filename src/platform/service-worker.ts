@@ -1,3 +1,5 @@
+import { whenIdle } from './when-idle';
+
 /**
  * Registers the app's service worker (offline start, installability) once the first screen is idle,
  * so that its precache download does not share a slow network with the first screen. The worker
@@ -16,8 +18,5 @@ export function registerServiceWorkerWhenIdle(): void {
   if (registered) return;
   registered = true;
   // The first screen's pictures come in the seconds after it is drawn.
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 10_000 });
-    else register();
-  }, 5000);
+  setTimeout(() => whenIdle(register, 10_000), 5000);
 }
