@@ -1,7 +1,7 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { CatalogCategory, Product } from '../../models/catalog-models';
 import { cssColor } from '../../ui/css-color';
@@ -221,7 +221,8 @@ function LaterRailCards({ products, actions, strings }: RailCardsProps) {
   useEffect(() => {
     if (shown >= groups.length) return;
     // A timer, not an idle callback: a page with a moving placeholder has few idle moments.
-    const timer = setTimeout(() => setShown((count) => count + 1), 0);
+    // Each step is drawn in slices: the steps of several rails fall due together.
+    const timer = setTimeout(() => startTransition(() => setShown((count) => count + 1)), 0);
     return () => clearTimeout(timer);
   }, [shown, groups.length]);
   return groups.slice(0, shown).map((group, index) => (

@@ -3,6 +3,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -304,6 +305,15 @@ const ShellContent = memo(function ShellContent({
   }
 });
 
+/** True until the root's splash has gone; false at once for a shell without one. */
+function useBehindSplash(whenFirstScreenShown: StoreShellInputs['whenFirstScreenShown']): boolean {
+  const [behind, setBehind] = useState(whenFirstScreenShown !== undefined);
+  useEffect(() => {
+    whenFirstScreenShown?.(() => setBehind(false));
+  }, [whenFirstScreenShown]);
+  return behind;
+}
+
 /** Keeps the browser's back inside the shell while it may not be left. */
 function useSystemBack(
   systemBack: SystemBack,
@@ -368,7 +378,12 @@ export function StoreShell({
     return () => state.detach();
   }, [state]);
 
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const liveSnapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Behind the splash nothing is urgent: the catalog's arrival is drawn a slice at a time between
+  // other work, where a store change alone would draw the whole home in one blocking pass.
+  const behindSplash = useBehindSplash(inputs.whenFirstScreenShown);
+  const deferredSnapshot = useDeferredValue(liveSnapshot);
+  const snapshot = behindSplash ? deferredSnapshot : liveSnapshot;
   useSystemBack(systemBack, state, overlays, snapshot.handlesSystemBack);
   const selectTab = useCallback((index: number) => void state._selectTab(index), [state]);
 
