@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
 import type { AppStrings } from '../l10n/app-strings';
 import { cssColor } from '../ui/css-color';
@@ -143,7 +143,14 @@ export const productGridGap = 12;
 export const productCellAspect = 0.56;
 
 /** Six card placeholders in the product grid's shape. */
+/**
+ * False while nothing can see a listing's placeholders (the splash still covers the page): drawing
+ * them, then taking them down when the listing arrives, would be start-up work for no one.
+ */
+export const ListingPlaceholdersShown = createContext(true);
+
 export function PlaceholderProductGrid() {
+  const shown = useContext(ListingPlaceholdersShown);
   return (
     <Box
       aria-busy="true"
@@ -156,12 +163,13 @@ export function PlaceholderProductGrid() {
         gap: `${productGridGap}px`,
       }}
     >
-      {Array.from({ length: 6 }, (_, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholders without identity
-        <Box key={index} sx={{ aspectRatio: `${productCellAspect} / 1` }}>
-          <ProductCardSkeleton />
-        </Box>
-      ))}
+      {shown &&
+        Array.from({ length: 6 }, (_, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholders without identity
+          <Box key={index} sx={{ aspectRatio: `${productCellAspect} / 1` }}>
+            <ProductCardSkeleton />
+          </Box>
+        ))}
     </Box>
   );
 }

@@ -16,7 +16,7 @@ function renderHome(overrides: Partial<HomeScreenProps> = {}) {
 }
 
 describe('HomeScreen', () => {
-  it('a plain home shows its rails and the disabled closing button, and no paging', () => {
+  it('a plain home shows its rails and the disabled closing button, and no paging', async () => {
     const listed = products('p', 6);
     renderHome({
       products: listed,
@@ -27,21 +27,26 @@ describe('HomeScreen', () => {
     });
     expect(screen.getByRole('region', { name: 'Хіти продажів' })).toBeInTheDocument();
     expect(screen.getByText('4 товарів')).toBeInTheDocument();
-    expect(screen.getByRole('region', { name: 'Новинки' })).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Новинки' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Вітрина оновлена' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Показати ще' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'Нові товари' })).toBeInTheDocument();
   });
 
-  it('a rail draws its first three cards with the home and the rest a few at a time after it', async () => {
-    const listed = products('p', 10);
+  it('the first rail draws three cards with the home; its other cards and the later rails join after it', async () => {
+    const listed = products('p', 12);
     renderHome({
       products: listed,
-      sections: [{ title: 'Хіти продажів', subtitle: '10 товарів', products: listed }],
+      sections: [
+        { title: 'Хіти продажів', subtitle: '10 товарів', products: listed.slice(0, 10) },
+        { title: 'Новинки', subtitle: '2 товарів', products: listed.slice(10) },
+      ],
     });
     const cards = () => screen.getAllByRole('group', { name: /Товар p/ }).length;
     expect(cards()).toBe(3);
-    await waitFor(() => expect(cards()).toBe(10));
+    expect(screen.queryByRole('region', { name: 'Новинки' })).toBeNull();
+    await waitFor(() => expect(cards()).toBe(12));
+    expect(screen.getByRole('region', { name: 'Новинки' })).toBeInTheDocument();
   });
 
   it('a search turns the home page into its result grid with paging', async () => {

@@ -206,9 +206,23 @@ const laterCardsPerStep = 2;
 const RailCardGroup = memo(RailCards);
 
 /**
+ * How many of `total` parts to draw, from `first`: one more at each step, a timer turn apart and drawn
+ * in slices, so a long home joins the page as small tasks and nothing the customer does waits long
+ * behind it. A timer, not an idle callback: a page with a moving placeholder has few idle moments.
+ */
+function useShownInSteps(total: number, first: number): number {
+  const [shown, setShown] = useState(first);
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => startTransition(() => setShown((count) => count + 1)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
+/**
  * The rail's cards beyond the first few, off screen until it is scrolled sideways: they join a couple
- * at a time just after the home, each step a small task of its own that draws only its own cards, so
- * drawing the home is not one long task and nothing the customer does waits long behind them.
+ * at a time just after the home, each step drawing only its own cards.
  */
 function LaterRailCards({ products, actions, strings }: RailCardsProps) {
   const groups = useMemo(() => {
@@ -217,21 +231,33 @@ function LaterRailCards({ products, actions, strings }: RailCardsProps) {
       cut.push(products.slice(start, start + laterCardsPerStep));
     return cut;
   }, [products]);
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (shown >= groups.length) return;
-    // A timer, not an idle callback: a page with a moving placeholder has few idle moments.
-    // Each step is drawn in slices: the steps of several rails fall due together.
-    const timer = setTimeout(() => startTransition(() => setShown((count) => count + 1)), 0);
-    return () => clearTimeout(timer);
-  }, [shown, groups.length]);
+  const shown = useShownInSteps(groups.length, 0);
   return groups.slice(0, shown).map((group, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one listing keep their order
     <RailCardGroup key={index} products={group} actions={actions} strings={strings} />
   ));
 }
 
-function HomeSectionRail({
+/** The home's rails: the first with the home, the others below the fold a step apart. */
+function HomeSectionRails({
+  sections,
+  actions,
+  strings,
+}: {
+  sections: readonly HomeSection[];
+  actions: ProductActions;
+  strings: AppStrings;
+}) {
+  const shown = useShownInSteps(sections.length, 1);
+  return sections
+    .slice(0, shown)
+    .map((section) => (
+      <HomeSectionRail key={section.title} section={section} actions={actions} strings={strings} />
+    ));
+}
+
+// A step that adds a rail leaves the rails before it as they are.
+const HomeSectionRail = memo(function HomeSectionRail({
   section,
   actions,
   strings,
@@ -275,7 +301,7 @@ function HomeSectionRail({
       </Box>
     </Box>
   );
-}
+});
 
 export function homeSectionTitle(
   props: Pick<HomeScreenProps, 'query' | 'categoryId' | 'categories' | 'config' | 'strings'>,
@@ -333,9 +359,7 @@ export function HomeScreen(props: HomeScreenProps) {
   } else if (plain && sections.length > 0) {
     body = (
       <>
-        {sections.map((section) => (
-          <HomeSectionRail key={section.title} section={section} actions={props.actions} strings={strings} />
-        ))}
+        <HomeSectionRails sections={sections} actions={props.actions} strings={strings} />
         <Button fullWidth variant="contained" disabled sx={{ height: 48 }}>
           {strings.t('Вітрина оновлена')}
         </Button>

@@ -23,10 +23,18 @@ import {
   settle,
 } from './store-shell-test-kit';
 
-async function renderShell(options: { config?: AppConfig; failCatalog?: boolean } = {}) {
+async function renderShell(
+  options: {
+    config?: AppConfig;
+    failCatalog?: boolean;
+    catalogPending?: boolean;
+    whenFirstScreenShown?: (run: () => void) => void;
+  } = {},
+) {
   const catalog = new FakeCatalog();
   const listed = products('p', 6);
   catalog.bootstrapHandler = () => {
+    if (options.catalogPending) return new Promise(() => {});
     if (options.failCatalog) throw new StateError('Bootstrap request failed: 500');
     return bootstrap(listed, { config: options.config, categories: [category('c1'), category('c2')] });
   };
@@ -51,6 +59,7 @@ async function renderShell(options: { config?: AppConfig; failCatalog?: boolean 
         }}
         systemBack={systemBack}
         launchAddress={null}
+        whenFirstScreenShown={options.whenFirstScreenShown}
       />
     </OverlayProvider>,
   );
@@ -134,5 +143,15 @@ describe('StoreShell', () => {
       'Не вдалося завантажити каталог: Bad state: Bootstrap request failed: 500',
     );
     expect(screen.getByRole('tab', { name: 'Головна' })).toBeInTheDocument();
+  });
+
+  it('a home still loading behind the splash draws no placeholders; once the splash has gone they show', async () => {
+    const afterSplash: (() => void)[] = [];
+    await renderShell({ catalogPending: true, whenFirstScreenShown: (run) => afterSplash.push(run) });
+    expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(0);
+    act(() => {
+      for (const run of afterSplash) run();
+    });
+    expect(screen.getAllByTestId('product-card-skeleton')).toHaveLength(6);
   });
 });

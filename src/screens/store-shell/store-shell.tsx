@@ -26,6 +26,7 @@ import { LocalStateRepository } from '../../repositories/local-state-repository'
 import type { SearchScreenResult } from '../../search/search-ranking';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { useOverlays } from '../../ui/overlay-host';
+import { ListingPlaceholdersShown } from '../../widgets/common-widgets';
 import { deferredComponent } from '../../widgets/deferred-component';
 import { loadDeferredTooltips } from '../../widgets/deferred-tooltip';
 import type { ProductActions } from '../../widgets/product-card';
@@ -463,9 +464,11 @@ export function StoreShell({
         component={snapshot.page === 'product' ? 'div' : 'main'}
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
       >
-        <PageErrorBoundary snapshot={snapshot} state={state}>
-          <ShellContent snapshot={snapshot} state={state} pages={pages} />
-        </PageErrorBoundary>
+        <ListingPlaceholdersShown.Provider value={!behindSplash}>
+          <PageErrorBoundary snapshot={snapshot} state={state}>
+            <ShellContent snapshot={snapshot} state={state} pages={pages} />
+          </PageErrorBoundary>
+        </ListingPlaceholdersShown.Provider>
       </Box>
       {showBar && (
         <BottomBar
