@@ -6,6 +6,13 @@ import { whenIdle } from './platform/when-idle';
 import { createAnalyticsRepository } from './repositories/analytics-repository';
 import { preloadStoreShellCatalog } from './screens/store-shell/store-shell';
 
+// The first screen's text is set in Roboto's Latin, Cyrillic and hryvnia faces. Asked for now, they
+// arrive before that screen is laid out; found by its layout, they would arrive as the splash leaves
+// and every text would be laid out and painted again then.
+document.fonts.load('1em Roboto', 'Zа₴').catch(() => {
+  // The fallback face stands in.
+});
+
 const analytics = createAnalyticsRepository();
 installGlobalErrorHooks(analytics);
 
