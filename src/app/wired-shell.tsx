@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import { prefetchShopPages, shopPages } from '../screens/shop-pages';
 import { StoreShell, type StoreShellPages } from '../screens/store-shell/store-shell';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
-import { useOverlays } from '../ui/overlay-host';
+import { loadOverlayViews, useOverlays } from '../ui/overlay-host';
 import { deferredComponent } from '../widgets/deferred-component';
 
 // The settings page is a tab away from the first screen: its own chunk, like the shop's other pages.
 const moreScreen = deferredComponent(async () => (await import('./wired-more-screen')).WiredMoreScreen);
 const MoreScreen = moreScreen.Component;
-const prefetchPages = () => prefetchShopPages([moreScreen.preload]);
+const prefetchPages = () => prefetchShopPages([moreScreen.preload, loadOverlayViews]);
 
 /** The store shell with every page the shop has so far. */
 export function WiredShell(inputs: StoreShellInputs) {

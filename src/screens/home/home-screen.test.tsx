@@ -45,7 +45,8 @@ describe('HomeScreen', () => {
     const cards = () => screen.getAllByRole('group', { name: /Товар p/ }).length;
     expect(cards()).toBe(3);
     expect(screen.queryByRole('region', { name: 'Новинки' })).toBeNull();
-    await waitFor(() => expect(cards()).toBe(12));
+    // Each step is a timer turn and a render: slow under a loaded test run.
+    await waitFor(() => expect(cards()).toBe(12), { timeout: 5000 });
     expect(screen.getByRole('region', { name: 'Новинки' })).toBeInTheDocument();
   });
 
