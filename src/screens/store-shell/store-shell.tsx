@@ -13,6 +13,7 @@ import {
 } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { Product } from '../../models/catalog-models';
+import { afterNextPaint } from '../../platform/after-next-paint';
 import { systemClock } from '../../platform/clock';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
 import { type NetworkStatus, webNetworkStatus } from '../../platform/network-status';
@@ -393,7 +394,10 @@ export function StoreShell({
   const firstScreenSettled = catalogShown || snapshot.page !== 'tab' || !snapshot.home.loading;
   const onFirstScreenDrawn = inputs.onFirstScreenDrawn;
   useEffect(() => {
-    if (firstScreenSettled) onFirstScreenDrawn?.();
+    if (!firstScreenSettled || !onFirstScreenDrawn) return;
+    // Told once the screen is laid out and painted under the splash: taking the splash away is then a
+    // frame of its own, not the frame that lays out and paints the whole home.
+    return afterNextPaint(onFirstScreenDrawn);
   }, [firstScreenSettled, onFirstScreenDrawn]);
   const firstScreenReported = useRef(false);
   const whenFirstScreenShown = inputs.whenFirstScreenShown ?? runAtOnce;
