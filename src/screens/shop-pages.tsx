@@ -1,4 +1,5 @@
 import type { AppStrings } from '../l10n/app-strings';
+import { whenIdle } from '../platform/when-idle';
 import type { SearchScreenResult } from '../search/search-ranking';
 import type { OverlayController } from '../ui/overlay-controller';
 import { deferredComponent } from '../widgets/deferred-component';
@@ -61,22 +62,31 @@ function searchPage(
   );
 }
 
+/** The longest a page's prefetch waits for an idle moment. */
+const prefetchWaitMs = 1000;
+
 /**
  * Fetches the pages one tap away while nothing else runs, so opening one does not wait on the
- * network. The scanner and its decoder are left out: they load when a scan is asked for.
+ * network: one page at each idle moment, as asking for a page's code and its parts is itself a task.
+ * The scanner and its decoder are left out: they load when a scan is asked for.
  */
 export function prefetchShopPages(others: readonly (() => Promise<unknown>)[] = []): void {
-  for (const preload of [
+  const waiting = [
     productPage.preload,
     searchScreen.preload,
     cartPage.preload,
     favoritesPage.preload,
     ...others,
-  ]) {
+  ];
+  const next = () => {
+    const preload = waiting.shift();
+    if (!preload) return;
     preload().catch(() => {
       // Opening the page asks again.
     });
-  }
+    whenIdle(next, prefetchWaitMs);
+  };
+  next();
 }
 
 /** The shop's pages for the shell: product, cart, favorites, checkout, the search page and the scanner. */
