@@ -1,12 +1,4 @@
-import {
-  type ComponentType,
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { NotesController, OverlayController } from './overlay-controller';
 import type { OverlayViews as OverlayViewsComponent } from './overlay-views';
 
@@ -65,9 +57,7 @@ export function loadOverlayViews(): Promise<OverlayViewsType> {
 function OverlayHost({ controller }: { controller: OverlayController }) {
   const { note, entries } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const wanted = note !== null || entries.length > 0;
-  const [Views, setViews] = useState<ComponentType<Parameters<OverlayViewsType>[0]> | null>(
-    () => loadedViews,
-  );
+  const [Views, setViews] = useState<OverlayViewsType | null>(() => loadedViews);
   useEffect(() => {
     if (!wanted || Views) return;
     let live = true;

@@ -142,13 +142,13 @@ export const productGridColumns = 2;
 export const productGridGap = 12;
 export const productCellAspect = 0.56;
 
-/** Six card placeholders in the product grid's shape. */
 /**
  * False while nothing can see a listing's placeholders (the splash still covers the page): drawing
  * them, then taking them down when the listing arrives, would be start-up work for no one.
  */
 export const ListingPlaceholdersShown = createContext(true);
 
+/** Six card placeholders in the product grid's shape. */
 export function PlaceholderProductGrid() {
   const shown = useContext(ListingPlaceholdersShown);
   return (
