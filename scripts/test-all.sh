@@ -19,7 +19,7 @@ step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.r
 step build npx vite build
 free_port() { node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"; }
 if [ -d dist ]; then
-  step e2e env E2E_PORT="$(free_port)" npx playwright test
+  step e2e env E2E_PORT="$(free_port)" E2E_GOOGLE_PORT="$(free_port)" npx playwright test
 fi
 # The development server too: React's development double mount is where some faults only show.
 step e2e-dev env E2E_PORT="$(free_port)" E2E_DEV_PORT="$(free_port)" npx playwright test -c playwright.dev-server.config.ts

@@ -5,9 +5,14 @@ import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
 /** The client id the browser tests' service accepts Google tokens for. */
 export const e2eGoogleClientId = 'zorvela-e2e.apps.googleusercontent.com';
 
-/** Where the browser tests' service reads Google's signing keys: a small server the Google test starts. */
+/**
+ * Where the browser tests' service reads Google's signing keys: a small server the Google test starts.
+ * The test command picks a free port; without one it is derived from the service's, kept in range.
+ */
 export function e2eGoogleJwksPort(servicePort: number): number {
-  return servicePort + 20_000;
+  const chosen = Number(process.env.E2E_GOOGLE_PORT);
+  if (Number.isInteger(chosen) && chosen > 0) return chosen;
+  return servicePort + 20_000 <= 65_535 ? servicePort + 20_000 : servicePort - 20_000;
 }
 
 type PrivateKey = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];
