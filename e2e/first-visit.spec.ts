@@ -89,6 +89,41 @@ test.describe('first visit', () => {
     await expect(bar).toHaveCount(0);
   });
 
+  test('every face the home asks for loads, and a price, its hryvnia sign too, is set in them', async ({
+    page,
+  }) => {
+    const fontWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (/font|OTS/i.test(message.text())) fontWarnings.push(message.text());
+    });
+    await page.goto('/');
+    await homeShown(page);
+    await page.evaluate(() => document.fonts.ready);
+    const failed = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'error').map((face) => face.unicodeRange),
+    );
+    expect(failed).toEqual([]);
+    expect(fontWarnings).toEqual([]);
+
+    // The faces the browser drew the first card's text with, its price among it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const card = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-product-card]',
+    });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: card.nodeId, selector: '*' });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      for (const font of fonts) families.add(font.familyName);
+    }
+    expect(await page.locator('[data-product-card]').first().textContent()).toContain('₴');
+    expect([...families].sort()).toEqual(['Roboto', 'Roboto Flex']);
+  });
+
   test('a product link opens that product and the back goes home', async ({ page, request }) => {
     const product = (await firstPageProducts(request))[3];
     await page.goto(`/product/${product.id}`);

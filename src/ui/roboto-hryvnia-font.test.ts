@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 const require = createRequire(import.meta.url);
 
 describe('the hryvnia sign font', () => {
-  it('is the sign cut from the Roboto in use (node scripts/subset-hryvnia-font.mjs makes it anew)', async () => {
+  it('is the sign cut from the Roboto Flex in use (node scripts/subset-hryvnia-font.mjs makes it anew)', async () => {
     const source = await readFile(
-      require.resolve('@fontsource-variable/roboto/files/roboto-latin-ext-wght-normal.woff2'),
+      require.resolve('@fontsource-variable/roboto-flex/files/roboto-flex-cyrillic-ext-wght-normal.woff2'),
     );
     const committed = await readFile(new URL('./fonts/roboto-hryvnia-wght.woff2', import.meta.url));
     const fresh = await subsetFont(source, '₴', { targetFormat: 'woff2' });
