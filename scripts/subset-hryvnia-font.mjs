@@ -8,7 +8,9 @@ import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
-const source = require.resolve('@fontsource-variable/roboto-flex/files/roboto-flex-cyrillic-ext-wght-normal.woff2');
+const source = require.resolve(
+  '@fontsource-variable/roboto-flex/files/roboto-flex-cyrillic-ext-wght-normal.woff2',
+);
 const target = new URL('../src/ui/fonts/roboto-hryvnia-wght.woff2', import.meta.url);
 
 const subset = await subsetFont(await readFile(source), '₴', { targetFormat: 'woff2' });
