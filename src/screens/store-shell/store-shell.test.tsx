@@ -149,6 +149,8 @@ describe('StoreShell', () => {
     const afterSplash: (() => void)[] = [];
     await renderShell({ catalogPending: true, whenFirstScreenShown: (run) => afterSplash.push(run) });
     expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(0);
+    // The bar joins behind the splash too, a frame after the page.
+    expect(screen.getByRole('tab', { name: 'Головна' })).toBeInTheDocument();
     act(() => {
       for (const run of afterSplash) run();
     });

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import {
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -316,6 +317,20 @@ function useBehindSplash(whenFirstScreenShown: StoreShellInputs['whenFirstScreen
   return behind;
 }
 
+/**
+ * Behind the splash the bottom bar joins a painted frame after the page: the first layout of each
+ * text size and weight asks the system for the font's rendering, and all of them in one layout
+ * made the longest task of the start.
+ */
+function useShownAfterFrame(behindSplash: boolean): boolean {
+  const [shown, setShown] = useState(!behindSplash);
+  useEffect(() => {
+    if (shown) return;
+    return afterNextPaint(() => startTransition(() => setShown(true)));
+  }, [shown]);
+  return shown;
+}
+
 /** Keeps the browser's back inside the shell while it may not be left. */
 function useSystemBack(
   systemBack: SystemBack,
@@ -386,12 +401,13 @@ export function StoreShell({
   const behindSplash = useBehindSplash(inputs.whenFirstScreenShown);
   const deferredSnapshot = useDeferredValue(liveSnapshot);
   const snapshot = behindSplash ? deferredSnapshot : liveSnapshot;
+  const barJoined = useShownAfterFrame(behindSplash);
   useSystemBack(systemBack, state, overlays, snapshot.handlesSystemBack);
   const selectTab = useCallback((index: number) => void state._selectTab(index), [state]);
 
   const catalogShown = snapshot.home.products.length > 0 || snapshot.catalog.products.length > 0;
   // The root keeps its splash over the shell until the first screen is drawn behind it.
-  const firstScreenSettled = catalogShown || snapshot.page !== 'tab' || !snapshot.home.loading;
+  const firstScreenSettled = barJoined && (catalogShown || snapshot.page !== 'tab' || !snapshot.home.loading);
   const onFirstScreenDrawn = inputs.onFirstScreenDrawn;
   useEffect(() => {
     if (!firstScreenSettled || !onFirstScreenDrawn) return;
@@ -424,6 +440,7 @@ export function StoreShell({
   }, [catalogShown, onFirstScreen, whenFirstScreenShown]);
 
   const showBar = snapshot.page !== 'update' && snapshot.showBottomBar;
+  const barShown = showBar && barJoined;
   useEffect(() => {
     // Notes float above the bottom bar while it is shown.
     const root = document.documentElement.style;
@@ -474,7 +491,7 @@ export function StoreShell({
           </PageErrorBoundary>
         </ListingPlaceholdersShown.Provider>
       </Box>
-      {showBar && (
+      {barShown && (
         <BottomBar
           tab={snapshot.tab}
           favoriteCount={snapshot.favoriteCount}
