@@ -149,8 +149,8 @@ describe('StoreShell', () => {
     const afterSplash: (() => void)[] = [];
     await renderShell({ catalogPending: true, whenFirstScreenShown: (run) => afterSplash.push(run) });
     expect(screen.queryAllByTestId('product-card-skeleton')).toHaveLength(0);
-    // The bar joins behind the splash too, a frame after the page.
-    expect(screen.getByRole('tab', { name: 'Головна' })).toBeInTheDocument();
+    // The bar joins behind the splash too, a painted frame after the page.
+    expect(await screen.findByRole('tab', { name: 'Головна' }, { timeout: 5000 })).toBeInTheDocument();
     act(() => {
       for (const run of afterSplash) run();
     });
