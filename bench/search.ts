@@ -3,11 +3,11 @@
 import uFuzzy from '@leeoniya/ufuzzy';
 import Fuse from 'fuse.js';
 import MiniSearch from 'minisearch';
+import { Product } from '../domain/models/catalog-models';
+import { searchIndexFor } from '../domain/search/search-index';
 import { generateCatalog } from '../server/seed/catalog-generator';
 import { seededApp } from '../server/src/test-app';
-import { Product } from '../src/models/catalog-models';
 import { _displayProducts } from '../src/screens/store-shell/home-ranking';
-import { searchIndexFor } from '../src/search/search-index';
 import { _rankLocalProducts } from '../src/search/search-ranking';
 import { type BenchQuery, benchQueries, type QueryClass } from './search-queries';
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Product } from '../src/models/catalog-models';
+import type { Product } from '../domain/models/catalog-models';
 import {
   addToCartBySearch,
   knownCustomer,

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { Product } from '../domain/models/catalog-models';
 import { generateCatalog } from '../server/seed/catalog-generator';
-import { Product } from '../src/models/catalog-models';
 import { barcodeVideo, fakeCameraFilming } from './support/barcode-video';
 
 const appPath = process.env.E2E_APP_PATH ?? '/';

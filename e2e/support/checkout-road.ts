@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import type { Product } from '../../src/models/catalog-models';
+import type { Product } from '../../domain/models/catalog-models';
 import { openProductBySearch } from './product-page';
 
 /** Plain products (no variants) that can be ordered, with their stock in each store. */

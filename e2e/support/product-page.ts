@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { Product, ProductVariant } from '../../src/models/catalog-models';
+import type { Product, ProductVariant } from '../../domain/models/catalog-models';
 import { valueNames } from './seeded-catalog';
 
 /** Presses the variant's value chips on the open product page, leaving a chip that is already pressed. */

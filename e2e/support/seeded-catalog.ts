@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { Product } from '../../src/models/catalog-models';
+import { Product } from '../../domain/models/catalog-models';
 
 /** The products of the home page's first load, read with the app's own readers. */
 export async function firstPageProducts(request: APIRequestContext): Promise<Product[]> {

@@ -1,15 +1,13 @@
+import { legalKeyOrderOf } from '../../domain/config/app-config';
 import { decodeJsonObject, requireStatus, ZorvelaApiClient } from './api-client';
-import { AppConfig, legalKeyOrderOf } from './app-config';
+import { AppConfig } from './app-config';
 
 export {
-  _compareVersion,
-  AppConfig,
-  type AppConfigFields,
   builtInDeliveryPaymentRules,
-  builtInLegalPages,
   CatalogPromoBanner,
   LegalPageConfig,
-} from './app-config';
+} from '../../domain/config/app-config';
+export { _compareVersion, AppConfig, builtInLegalPages } from './app-config';
 
 export interface AppConfigRepository {
   getConfig(): Promise<AppConfig>;

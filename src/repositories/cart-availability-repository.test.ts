@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CartEntry, Product, ProductVariant } from '../models/catalog-models';
+import { CartEntry, Product, ProductVariant } from '../../domain/models/catalog-models';
 import { FakeHttpClient } from '../platform/fake-http-client';
 import { ZorvelaApiClient } from './api-client';
 import { errorText } from './api-errors';

@@ -1,4 +1,4 @@
-import type { CartEntry } from '../models/catalog-models';
+import type { CartEntry } from '../../domain/models/catalog-models';
 import { isJsonObject, jsonHeaders, jsonText, readStrict, ZorvelaApiClient } from './api-client';
 
 type JsonRecord = Record<string, unknown>;

@@ -4,7 +4,7 @@ import {
   objectOrEmpty,
   parseWholeInt,
   textForm,
-} from '../models/catalog-models/json-values';
+} from '../../domain/models/catalog-models/json-values';
 import { type Clock, systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http-client';
 import type { PreferencesStore } from '../platform/preferences-store';

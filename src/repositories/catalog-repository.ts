@@ -1,5 +1,5 @@
+import { legalKeyOrderOf } from '../../domain/config/app-config';
 import {
-  CatalogBootstrap,
   type CatalogCategory,
   CatalogFilterOptions,
   CatalogPage,
@@ -7,19 +7,20 @@ import {
   categoriesFromPayload,
   filterOptionsFromPayload,
   Product,
-} from '../models/catalog-models';
+} from '../../domain/models/catalog-models';
 import {
   isJsonObject,
   type JsonObject,
   listField,
   optionalTextField,
   textField,
-} from '../models/catalog-models/json-values';
+} from '../../domain/models/catalog-models/json-values';
 import type { Clock } from '../platform/clock';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { decodeJsonObject, requireStatus, ZorvelaApiClient } from './api-client';
-import { AppConfig, legalKeyOrderOf } from './app-config';
+import { AppConfig } from './app-config';
+import { CatalogBootstrap } from './catalog-bootstrap';
 import { CatalogJsonCache, cachedAnswerText } from './catalog-cache';
 
 export {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CheckoutCountry } from '../checkout/countries';
-import { normalizedPhoneForCountry } from '../checkout/phone-numbers';
+import { CheckoutCountry } from '../../domain/checkout/countries';
+import { normalizedPhoneForCountry } from '../../domain/checkout/phone-numbers';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import {
   type CheckoutDraftFields,

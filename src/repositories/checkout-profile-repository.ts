@@ -1,4 +1,4 @@
-import { phoneDigitsOnly } from '../checkout/phone-numbers';
+import { phoneDigitsOnly } from '../../domain/checkout/phone-numbers';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { isJsonObject, type JsonObject, jsonText } from './api-client';

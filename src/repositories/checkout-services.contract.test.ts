@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CheckoutCountry } from '../../domain/checkout/countries';
+import { normalizedPhoneForCountry } from '../../domain/checkout/phone-numbers';
+import { CartEntry, type Product } from '../../domain/models/catalog-models';
 import { seededApp } from '../../server/src/test-app';
-import { CheckoutCountry } from '../checkout/countries';
-import { normalizedPhoneForCountry } from '../checkout/phone-numbers';
-import { CartEntry, type Product } from '../models/catalog-models';
 import type { Clock } from '../platform/clock';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { MemoryPreferencesStore } from '../platform/preferences-store';

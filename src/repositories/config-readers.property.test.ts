@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { Product } from '../../domain/models/catalog-models';
 import bootstrapFixture from '../../test-fixtures/catalog/bootstrap.json';
 import {
   anyJson,
@@ -9,7 +10,6 @@ import {
   listReadable,
   mutated,
 } from '../../test-fixtures/catalog/json-arbitraries';
-import { Product } from '../models/catalog-models';
 import { AppConfig } from './app-config-repository';
 import { bootstrapFromPayload } from './catalog-repository';
 

@@ -7,7 +7,7 @@ import {
   objectListField,
   objectOrEmpty,
   subObject,
-} from '../models/catalog-models/json-values';
+} from '../../domain/models/catalog-models/json-values';
 import { jsonText } from './api-client';
 
 const present = (value: unknown) => value !== null && value !== undefined;

@@ -1,4 +1,4 @@
-import type { CartEntry, Product } from '../models/catalog-models';
+import type { CartEntry, Product } from '../../domain/models/catalog-models';
 import {
   intFromTextForm,
   listField,
@@ -7,7 +7,7 @@ import {
   requireObject,
   textField,
   textForm,
-} from '../models/catalog-models/json-values';
+} from '../../domain/models/catalog-models/json-values';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 

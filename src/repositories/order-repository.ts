@@ -1,4 +1,4 @@
-import type { CartEntry } from '../models/catalog-models';
+import type { CartEntry } from '../../domain/models/catalog-models';
 import { type JsonObject, jsonHeaders, readStrictDecodedFirst, ZorvelaApiClient } from './api-client';
 import { cartValidationBody } from './cart-availability-repository';
 

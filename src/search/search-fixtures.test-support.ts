@@ -1,5 +1,5 @@
 // Small product records for search and home-ranking tests.
-import { Product, type ProductFields, StoreStock } from '../models/catalog-models';
+import { Product, type ProductFields, StoreStock } from '../../domain/models/catalog-models';
 
 export interface FixtureOptions extends Omit<ProductFields, 'id' | 'name'> {
   /** Pieces in the order store; 0 leaves the product unavailable for order. */

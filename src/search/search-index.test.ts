@@ -1,12 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { Product } from '../../domain/models/catalog-models';
+import { searchIndexFor } from '../../domain/search/search-index';
+import {
+  _normalizeSearchText,
+  cyrillicToLatinKeys,
+  latinToCyrillicKeys,
+} from '../../domain/search/text-matching';
 import { generateCatalog } from '../../server/seed/catalog-generator';
-import { Product } from '../models/catalog-models';
 import { fixtureProduct } from './search-fixtures.test-support';
-import { searchIndexFor } from './search-index';
 import { _rankLocalProducts, _rankProducts } from './search-ranking';
 import { referenceRanking } from './search-reference.test-support';
-import { _normalizeSearchText, cyrillicToLatinKeys, latinToCyrillicKeys } from './text-matching';
 
 /** A small deterministic generator, so the query set is the same on every run. */
 function lcg(seed: number): () => number {

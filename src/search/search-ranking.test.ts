@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CatalogCategory, CatalogSubcategory, type Product } from '../../domain/models/catalog-models';
 import { AppLanguage } from '../l10n/app-language';
 import { AppStrings } from '../l10n/app-strings';
-import { CatalogCategory, CatalogSubcategory, type Product } from '../models/catalog-models';
 import { fixtureProduct as product } from './search-fixtures.test-support';
 import {
   _localSearchScore,

@@ -1,6 +1,5 @@
-import type { AppStrings } from '../l10n/app-strings';
-import type { CatalogCategory, Product } from '../models/catalog-models';
-import { productSearchInfo, searchIndexFor } from './search-index';
+import type { CatalogCategory, Product } from '../../domain/models/catalog-models';
+import { productSearchInfo, searchIndexFor } from '../../domain/search/search-index';
 import {
   _fuzzyTokenMatch,
   _normalizeSearchText,
@@ -8,7 +7,8 @@ import {
   _searchTokenAlternatives,
   _searchTokens,
   _textMatchScore,
-} from './text-matching';
+} from '../../domain/search/text-matching';
+import type { AppStrings } from '../l10n/app-strings';
 
 export type SearchRowIcon = 'search' | 'grid' | 'tree';
 

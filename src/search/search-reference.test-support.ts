@@ -1,14 +1,14 @@
 // A plain product ranking written step by step from the ranking rules, for tests only: the indexed
 // ranking must give exactly its results. Only the name normalization and the availability of each
 // record are worked out once per list, so that large comparisons stay affordable.
-import type { Product } from '../models/catalog-models';
+import type { Product } from '../../domain/models/catalog-models';
 import {
   _fuzzyTokenMatch,
   _normalizeSearchText,
   _phraseSequenceMatch,
   _searchTokenAlternatives,
   _searchTokens,
-} from './text-matching';
+} from '../../domain/search/text-matching';
 
 interface Entry {
   readonly product: Product;

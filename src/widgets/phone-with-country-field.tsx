@@ -9,9 +9,9 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { type CheckoutCountry, checkoutCountries } from '../checkout/countries';
-import { PhoneMaskTextInputFormatter } from '../checkout/phone-mask-formatter';
-import { phoneDigitsOnly } from '../checkout/phone-numbers';
+import { type CheckoutCountry, checkoutCountries } from '../../domain/checkout/countries';
+import { PhoneMaskTextInputFormatter } from '../../domain/checkout/phone-mask-formatter';
+import { phoneDigitsOnly } from '../../domain/checkout/phone-numbers';
 import type { AppStrings } from '../l10n/app-strings';
 import { useAppStrings } from '../ui/app-locale';
 

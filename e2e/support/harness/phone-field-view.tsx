@@ -1,12 +1,12 @@
 // The phone field with its country picker, owned the way the checkout owns it.
 import { Box } from '@mui/material';
 import { useState } from 'react';
-import { CheckoutCountry } from '../../../src/checkout/countries';
+import { CheckoutCountry } from '../../../domain/checkout/countries';
 import {
   isPhoneCompleteForCountry,
   localPhoneText,
   normalizedPhoneForCountry,
-} from '../../../src/checkout/phone-numbers';
+} from '../../../domain/checkout/phone-numbers';
 import type { AppStrings } from '../../../src/l10n/app-strings';
 import { PhoneWithCountryField } from '../../../src/widgets/phone-with-country-field';
 

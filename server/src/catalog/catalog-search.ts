@@ -1,5 +1,5 @@
-import { Product } from '../../../src/models/catalog-models';
-import { SearchIndex } from '../../../src/search/search-index';
+import { Product } from '../../../domain/models/catalog-models';
+import { SearchIndex } from '../../../domain/search/search-index';
 import {
   _keyboardFixed,
   _levenshtein,
@@ -9,7 +9,7 @@ import {
   _words,
   cyrillicToLatinKeys,
   latinToCyrillicKeys,
-} from '../../../src/search/text-matching';
+} from '../../../domain/search/text-matching';
 import { russianShopWords } from './shop-vocabulary';
 
 const stems = [...russianShopWords]

@@ -1,4 +1,4 @@
-import { StoreStock } from '../../../src/models/catalog-models';
+import { StoreStock } from '../../../domain/models/catalog-models';
 
 /** The part a stock line plays, decided by the app's own store recognition so both sides agree. */
 export type StoreRole = 'plaza' | 'liberty' | 'zarechny' | 'general' | 'other';

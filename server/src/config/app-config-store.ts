@@ -1,5 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
-import { objectKeyOrder } from '../../../src/repositories/json-key-order';
+import { objectKeyOrder } from '../../../domain/config/json-key-order';
 
 export type ConfigObject = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { ukraine } from '../../checkout/countries';
-import { formatPhoneLocal, phoneDigitsOnly } from '../../checkout/phone-numbers';
+import { ukraine } from '../../../domain/checkout/countries';
+import { formatPhoneLocal, phoneDigitsOnly } from '../../../domain/checkout/phone-numbers';
 
 /** The phone field's text after a change: the national nine digits, grouped "50 123 4567". */
 export function _formatPhoneInput(text: string): string {

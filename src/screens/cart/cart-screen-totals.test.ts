@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CartEntry, Product, StoreStock } from '../../models/catalog-models';
+import { CartEntry, Product, StoreStock } from '../../../domain/models/catalog-models';
 import { cartLineNotice, cartTotals } from './cart-screen-totals';
 
 const line = (price: number, quantity: number, stock: number) =>

@@ -1,4 +1,4 @@
-import { type CartEntry, roundHalfAwayFromZero } from '../../models/catalog-models';
+import { type CartEntry, roundHalfAwayFromZero } from '../../../domain/models/catalog-models';
 
 export interface CartTotals {
   readonly itemsTotal: number;

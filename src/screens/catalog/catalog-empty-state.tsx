@@ -3,8 +3,8 @@ import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import type { CatalogCategory } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CatalogCategory } from '../../models/catalog-models';
 import type { ProductFilters } from '../../repositories/catalog-repository';
 
 export function emptyStateTitle(searchText: string, strings: AppStrings): string {

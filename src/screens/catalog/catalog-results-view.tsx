@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { memo, useCallback, useMemo } from 'react';
+import type { CatalogCategory, CatalogSubcategory } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CatalogCategory, CatalogSubcategory } from '../../models/catalog-models';
 import type { CatalogPromoBanner } from '../../repositories/app-config-repository';
 import type { ProductFilters } from '../../repositories/catalog-repository';
 import { PlaceholderProductGrid, SearchField } from '../../widgets/common-widgets';

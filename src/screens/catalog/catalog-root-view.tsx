@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
+import type { CatalogCategory } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CatalogCategory } from '../../models/catalog-models';
 import { SearchField, type SearchInputs } from '../../widgets/common-widgets';
 import { CategoryGridTile } from './category-tiles';
 import { useRememberedScroll } from './remembered-scroll';

@@ -1,4 +1,4 @@
-import { findById } from '../../models/catalog-models';
+import { findById } from '../../../domain/models/catalog-models';
 import { CatalogResultsView } from './catalog-results-view';
 import { CatalogRootView } from './catalog-root-view';
 import { CatalogSubcategoryView } from './catalog-subcategory-view';

@@ -2,9 +2,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { BrandFilterOption, CatalogFilterOptions } from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
-import { BrandFilterOption, CatalogFilterOptions } from '../../models/catalog-models';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { renderThemed } from '../../widgets/widget-test-support';
 import { _currentFilters, CatalogFilterSheet } from './filter-sheet';

@@ -1,8 +1,8 @@
 import { Box, Button, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import type { CatalogFilterOptions } from '../../../domain/models/catalog-models';
+import { parseWholeInt } from '../../../domain/models/catalog-models/json-values';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CatalogFilterOptions } from '../../models/catalog-models';
-import { parseWholeInt } from '../../models/catalog-models/json-values';
 import { ProductFilters } from '../../repositories/catalog-repository';
 
 /** The filters the sheet's fields stand for; a price that is not a whole number is left out. */

@@ -1,5 +1,5 @@
+import type { CatalogCategory, Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CatalogCategory, Product } from '../../models/catalog-models';
 import type { AppConfig } from '../../repositories/app-config-repository';
 import type { ProductFilters } from '../../repositories/catalog-repository';
 import type { SearchInputs } from '../../widgets/common-widgets';

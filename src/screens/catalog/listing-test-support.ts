@@ -1,7 +1,12 @@
 import { vi } from 'vitest';
+import {
+  CatalogCategory,
+  CatalogSubcategory,
+  Product,
+  StoreStock,
+} from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
-import { CatalogCategory, CatalogSubcategory, Product, StoreStock } from '../../models/catalog-models';
 import { AppConfig } from '../../repositories/app-config-repository';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import type { ListingPageProps } from './listing-props';

@@ -1,8 +1,8 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, Button, CircularProgress } from '@mui/material';
 import { memo, type RefObject, startTransition, useLayoutEffect, useRef, useState } from 'react';
+import type { Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { Product } from '../../models/catalog-models';
 import { productCellAspect, productGridColumns, productGridGap } from '../../widgets/common-widgets';
 import { type ProductActions, ProductCard } from '../../widgets/product-card';
 

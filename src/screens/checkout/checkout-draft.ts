@@ -1,5 +1,5 @@
-import { _isKryvyiRihCity, _usesGlobalAddress } from '../../checkout/delivery-options';
-import { normalizedPhoneForCountry } from '../../checkout/phone-numbers';
+import { _isKryvyiRihCity, _usesGlobalAddress } from '../../../domain/checkout/delivery-options';
+import { normalizedPhoneForCountry } from '../../../domain/checkout/phone-numbers';
 import type { DeliveryOption } from '../../repositories/delivery-repository';
 import { CreateOrderDraft } from '../../repositories/order-repository';
 import type { CheckoutFormInput } from './checkout-validation';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
-import type { CheckoutOption } from '../../checkout/checkout-option';
+import type { CheckoutOption } from '../../../domain/checkout/checkout-option';
 import type { AppStrings } from '../../l10n/app-strings';
 import { CheckoutOptionIcon } from './checkout-option-icon';
 import { chosenChipSx } from './chosen-chip-sx';

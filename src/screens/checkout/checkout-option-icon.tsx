@@ -9,7 +9,7 @@ import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { CheckoutOptionIcon as IconName } from '../../checkout/checkout-option';
+import type { CheckoutOptionIcon as IconName } from '../../../domain/checkout/checkout-option';
 
 const icons = {
   truck: LocalShippingOutlinedIcon,

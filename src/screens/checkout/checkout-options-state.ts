@@ -1,6 +1,11 @@
-import type { CheckoutOption } from '../../checkout/checkout-option';
-import { _discount, _discountLabel, _grandTotal, _itemsTotal } from '../../checkout/checkout-totals';
-import { type CheckoutCountry, ukraine } from '../../checkout/countries';
+import type { CheckoutOption } from '../../../domain/checkout/checkout-option';
+import {
+  _discount,
+  _discountLabel,
+  _grandTotal,
+  _itemsTotal,
+} from '../../../domain/checkout/checkout-totals';
+import { type CheckoutCountry, ukraine } from '../../../domain/checkout/countries';
 import {
   _allowedPayments,
   _canPickupFromLiberty,
@@ -15,9 +20,9 @@ import {
   _preferredDeliveryForCountry,
   _usesGlobalAddress,
   type CheckoutOptionsInput,
-} from '../../checkout/delivery-options';
+} from '../../../domain/checkout/delivery-options';
+import type { CartEntry } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CartEntry } from '../../models/catalog-models';
 import type { AppConfig } from '../../repositories/app-config';
 import { VersionedState } from '../../ui/versioned-state';
 import { TextFieldContent } from './text-field-content';

@@ -1,4 +1,4 @@
-import type { CartEntry } from '../../models/catalog-models';
+import type { CartEntry } from '../../../domain/models/catalog-models';
 
 /** A stable 32-bit hash of a text (the classic times-31 string hash). */
 function stringHash(text: string): number {

@@ -1,5 +1,5 @@
 import { memo, useSyncExternalStore } from 'react';
-import type { CheckoutCountry } from '../../checkout/countries';
+import type { CheckoutCountry } from '../../../domain/checkout/countries';
 import type { AppStrings } from '../../l10n/app-strings';
 import { PhoneWithCountryField } from '../../widgets/phone-with-country-field';
 import type { TextFieldContent } from './text-field-content';

@@ -1,5 +1,5 @@
-import { CheckoutCountry } from '../../checkout/countries';
-import { countryForPhone, localPhoneText } from '../../checkout/phone-numbers';
+import { CheckoutCountry } from '../../../domain/checkout/countries';
+import { countryForPhone, localPhoneText } from '../../../domain/checkout/phone-numbers';
 import type { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
 import type { CustomerProfile } from '../../repositories/customer-profile';
 import type { CheckoutFieldTexts } from './checkout-validation';

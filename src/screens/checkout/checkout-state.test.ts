@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckoutCountry } from '../../checkout/countries';
+import { CheckoutCountry } from '../../../domain/checkout/countries';
 import { AppConfig } from '../../repositories/app-config';
 import {
   CustomerProfile,

@@ -1,5 +1,9 @@
-import { CheckoutCountry, ukraine } from '../../checkout/countries';
-import { countryForPhone, localPhoneText, normalizedPhoneForCountry } from '../../checkout/phone-numbers';
+import { CheckoutCountry, ukraine } from '../../../domain/checkout/countries';
+import {
+  countryForPhone,
+  localPhoneText,
+  normalizedPhoneForCountry,
+} from '../../../domain/checkout/phone-numbers';
 import type { Clock } from '../../platform/clock';
 import type { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
 import type { CustomerProfile } from '../../repositories/customer-profile';

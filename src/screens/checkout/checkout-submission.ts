@@ -1,5 +1,5 @@
+import type { CartEntry } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CartEntry } from '../../models/catalog-models';
 import { jsonText } from '../../repositories/api-client';
 import { errorText } from '../../repositories/api-errors';
 import type { DeliveryOption } from '../../repositories/delivery-repository';

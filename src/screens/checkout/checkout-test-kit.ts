@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { testLine } from '../../checkout/checkout-test-support';
+import { testLine } from '../../../domain/checkout/checkout-test-support';
+import type { CartEntry } from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
-import type { CartEntry } from '../../models/catalog-models';
 import { systemClock } from '../../platform/clock';
 import { MemoryPreferencesStore } from '../../platform/preferences-store';
 import { StateError } from '../../repositories/api-errors';

@@ -1,4 +1,4 @@
-import type { CheckoutCountry } from '../../checkout/countries';
+import type { CheckoutCountry } from '../../../domain/checkout/countries';
 import {
   _canPickupFromLiberty,
   _canPickupFromPlaza,
@@ -10,8 +10,8 @@ import {
   pickupPointLiberty,
   pickupPointPlaza,
   pickupPointZarechny,
-} from '../../checkout/delivery-options';
-import { isPhoneCompleteForCountry } from '../../checkout/phone-numbers';
+} from '../../../domain/checkout/delivery-options';
+import { isPhoneCompleteForCountry } from '../../../domain/checkout/phone-numbers';
 import type { AppStrings } from '../../l10n/app-strings';
 
 /** The texts of the form's fields, as typed. */

@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import { type CheckoutCountry, checkoutCountries } from '../../checkout/countries';
+import { type CheckoutCountry, checkoutCountries } from '../../../domain/checkout/countries';
 import type { AppStrings } from '../../l10n/app-strings';
 
 /** The destination: all countries of the table, in its order. */

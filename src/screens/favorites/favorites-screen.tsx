@@ -1,7 +1,7 @@
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import { Box, Typography } from '@mui/material';
+import type { Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { Product } from '../../models/catalog-models';
 import { cssColor } from '../../ui/css-color';
 import { ProductListTile } from '../../widgets/product-card';
 import type { StoreShellSnapshot } from '../store-shell/store-shell-snapshot';

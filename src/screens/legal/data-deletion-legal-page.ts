@@ -1,5 +1,5 @@
+import { LegalPageConfig } from '../../../domain/config/app-config';
 import { apiBaseUrl } from '../../app/settings';
-import { LegalPageConfig } from '../../repositories/app-config';
 
 /** The address of the shop's public data-deletion page, quoted by the deletion dialog too. */
 export function dataDeletionPageUrl(): string {

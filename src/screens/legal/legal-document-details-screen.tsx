@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { LegalPageConfig } from '../../repositories/app-config';
+import type { LegalPageConfig } from '../../../domain/config/app-config';
 import { MoreSubpage } from '../profile/more-subpage';
 import { legalDocumentText } from './data-deletion-legal-page';
 

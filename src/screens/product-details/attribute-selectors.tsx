@@ -2,8 +2,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, ButtonBase, Chip, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import type { AttributeValue, ProductAttribute } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { AttributeValue, ProductAttribute } from '../../models/catalog-models';
 import { cssColor } from '../../ui/css-color';
 import type { ProductDetailsState } from './product-details-state';
 

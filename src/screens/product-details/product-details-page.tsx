@@ -1,4 +1,4 @@
-import type { Product } from '../../models/catalog-models';
+import type { Product } from '../../../domain/models/catalog-models';
 import type { StoreShellSnapshot } from '../store-shell/store-shell-snapshot';
 import type { StoreShellState } from '../store-shell/store-shell-state';
 import { ProductDetailsScreen } from './product-details-screen';

@@ -3,15 +3,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage } from '../../l10n/app-language';
-import { AppStrings } from '../../l10n/app-strings';
 import {
   AttributeValue,
   Product,
   ProductAttribute,
   ProductVariant,
   StoreStock,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
+import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { FakeClipboard } from '../../platform/clipboard';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLanguage } from '../../l10n/app-language';
-import { AppStrings } from '../../l10n/app-strings';
 import {
   AttributeValue,
   Product,
   ProductAttribute,
   ProductVariant,
   StoreStock,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
+import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { FakeClipboard } from '../../platform/clipboard';
 import { type ProductDetailsPorts, ProductDetailsState } from './product-details-state';
 import { QuantityHoldState } from './quantity-hold';

@@ -1,12 +1,12 @@
-import { siteUrl } from '../../app/settings';
-import type { AppStrings } from '../../l10n/app-strings';
 import type {
   AttributeValue,
   Product,
   ProductAttribute,
   ProductVariant,
   StoreStock,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
+import { siteUrl } from '../../app/settings';
+import type { AppStrings } from '../../l10n/app-strings';
 import type { AppClipboard } from '../../platform/clipboard';
 import { VersionedState } from '../../ui/versioned-state';
 import {

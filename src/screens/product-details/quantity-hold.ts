@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../models/catalog-models';
+import { roundHalfAwayFromZero } from '../../../domain/models/catalog-models';
 import { type Clock, systemClock, type TimerHandle } from '../../platform/clock';
 
 /** How long a press must last before it counts as a hold. */

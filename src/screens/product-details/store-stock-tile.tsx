@@ -1,7 +1,7 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { StoreStock } from '../../models/catalog-models';
+import type { StoreStock } from '../../../domain/models/catalog-models';
 import { cssColor } from '../../ui/css-color';
 
 // Darkened at the Part's hue so the white count on it reads at 4.6:1 (AA).

@@ -5,7 +5,7 @@ import {
   ProductAttribute,
   ProductVariant,
   StoreStock,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
 import {
   availableAttributeValues,
   isAttributeValueAvailable,

@@ -4,7 +4,7 @@ import type {
   ProductAttribute,
   ProductVariant,
   StoreStock,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
 
 /** Chosen value id by attribute id, in the order the customer chose them. */
 export type VariantSelectionMap = ReadonlyMap<string, string>;

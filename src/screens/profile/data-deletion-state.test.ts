@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ukraine } from '../../checkout/countries';
+import { ukraine } from '../../../domain/checkout/countries';
 import { StateError } from '../../repositories/api-errors';
 import { type DataDeletionPorts, DataDeletionState } from './data-deletion-state';
 

@@ -1,5 +1,5 @@
-import type { CheckoutCountry } from '../../checkout/countries';
-import { normalizedPhoneForCountry } from '../../checkout/phone-numbers';
+import type { CheckoutCountry } from '../../../domain/checkout/countries';
+import { normalizedPhoneForCountry } from '../../../domain/checkout/phone-numbers';
 import { errorText } from '../../repositories/api-errors';
 import { VersionedState } from '../../ui/versioned-state';
 

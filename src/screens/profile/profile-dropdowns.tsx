@@ -10,7 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { ProfileCountry } from '../../checkout/countries';
+import { ProfileCountry } from '../../../domain/checkout/countries';
 import type { AppStrings } from '../../l10n/app-strings';
 import { brandColor } from './more-colors';
 import type { ProfileDeliveryIcon, ProfileDeliveryMethod } from './profile-delivery-methods';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckoutCountry } from '../../checkout/countries';
+import { CheckoutCountry } from '../../../domain/checkout/countries';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
 import { StateError } from '../../repositories/api-errors';

@@ -1,10 +1,10 @@
-import type { CheckoutCountry } from '../../checkout/countries';
+import type { CheckoutCountry } from '../../../domain/checkout/countries';
 import {
   countryForPhone,
   isPhoneCompleteForCountry,
   localPhoneText,
   normalizedPhoneForCountry,
-} from '../../checkout/phone-numbers';
+} from '../../../domain/checkout/phone-numbers';
 import type { AppStrings } from '../../l10n/app-strings';
 import { type Clock, systemClock } from '../../platform/clock';
 import { errorText } from '../../repositories/api-errors';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CatalogCategory, CatalogSubcategory, Product } from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
-import { CatalogCategory, CatalogSubcategory, Product } from '../../models/catalog-models';
 import { StateError } from '../../repositories/api-errors';
 import { CatalogSearchSuggestion } from '../../repositories/catalog-repository';
 import { _rowFromServerSuggestion, type SearchScreenResult } from '../../search/search-ranking';

@@ -1,5 +1,5 @@
+import type { CatalogCategory, Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CatalogCategory, Product } from '../../models/catalog-models';
 import { type Clock, systemClock, type TimerHandle } from '../../platform/clock';
 import { errorText } from '../../repositories/api-errors';
 import type { CatalogSearchSuggestion } from '../../repositories/catalog-repository';

@@ -14,8 +14,8 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CatalogCategory, Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CatalogCategory, Product } from '../../models/catalog-models';
 import type { Clock } from '../../platform/clock';
 import { createAnalyticsRepository } from '../../repositories/analytics-repository';
 import type { CatalogSearchSuggestion } from '../../repositories/catalog-repository';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CartEntry } from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
-import { CartEntry } from '../../models/catalog-models';
 import { StateError } from '../../repositories/api-errors';
 import { CartValidationItem, CartValidationResult } from '../../repositories/cart-availability-repository';
 import { AppLocalState, PersistedCartItem } from '../../repositories/local-state-repository';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogFilterOptions, type CatalogPage, type Product } from '../../models/catalog-models';
+import { CatalogFilterOptions, type CatalogPage, type Product } from '../../../domain/models/catalog-models';
 import { TimeoutException } from '../../platform/http-errors';
 import { StateError } from '../../repositories/api-errors';
 import { type GetProductsOptions, ProductFilters } from '../../repositories/catalog-repository';

@@ -1,4 +1,5 @@
-import type { CatalogBootstrap, CatalogCategory, CatalogPage, Product } from '../../models/catalog-models';
+import type { CatalogCategory, CatalogPage, Product } from '../../../domain/models/catalog-models';
+import type { CatalogBootstrap } from '../../repositories/catalog-bootstrap';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { ShellNotifications } from './shell-notifications';
 

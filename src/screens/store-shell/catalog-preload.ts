@@ -1,11 +1,11 @@
 import type {
-  CatalogBootstrap,
   CatalogCategory,
   CatalogFilterOptions,
   CatalogPage,
   Product,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
 import type { Clock } from '../../platform/clock';
+import type { CatalogBootstrap } from '../../repositories/catalog-bootstrap';
 import type {
   CatalogRepository,
   CatalogSearchSuggestion,

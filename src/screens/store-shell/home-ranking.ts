@@ -1,7 +1,8 @@
 // Home rails and product-page recommendations, ranked on the device from the loaded products, the
 // cart, the favorites and the recently viewed products. Pure functions of the shell's fields.
+
+import type { CartEntry, Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CartEntry, Product } from '../../models/catalog-models';
 import { _rankLocalProducts } from '../../search/search-ranking';
 
 /** The shell's fields that the rankings read. */

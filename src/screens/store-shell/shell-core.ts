@@ -1,11 +1,11 @@
-import type { AppLanguage } from '../../l10n/app-language';
-import { AppStrings } from '../../l10n/app-strings';
 import {
   type CartEntry,
   type CatalogCategory,
   CatalogFilterOptions,
   type Product,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
+import type { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { type Clock, systemClock } from '../../platform/clock';
 import type { LaunchAddress } from '../../platform/launch-address';
 import { errorText } from '../../repositories/api-errors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CartEntry, type Product } from '../../models/catalog-models';
+import { CartEntry, type Product } from '../../../domain/models/catalog-models';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { SearchScreenResult } from '../../search/search-ranking';
 import {

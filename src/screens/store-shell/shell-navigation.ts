@@ -1,4 +1,4 @@
-import type { Product } from '../../models/catalog-models';
+import type { Product } from '../../../domain/models/catalog-models';
 import { launchTarget } from '../../platform/launch-address';
 import type { AuthSession } from '../../repositories/auth-repository';
 import { ProductFilters } from '../../repositories/catalog-repository';

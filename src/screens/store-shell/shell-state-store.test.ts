@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../../models/catalog-models';
+import type { Product } from '../../../domain/models/catalog-models';
 import { ClientException } from '../../platform/http-errors';
 import { StateError } from '../../repositories/api-errors';
 import { AppLocalState, PersistedCartItem } from '../../repositories/local-state-repository';

@@ -1,4 +1,4 @@
-import type { CartEntry, Product } from '../../models/catalog-models';
+import type { CartEntry, Product } from '../../../domain/models/catalog-models';
 import { type AppLocalState, storedStateText } from '../../repositories/local-state-repository';
 import {
   fetchProducts,

@@ -1,4 +1,4 @@
-import { CartEntry, type Product, type ProductVariant } from '../../models/catalog-models';
+import { CartEntry, type Product, type ProductVariant } from '../../../domain/models/catalog-models';
 import { errorText } from '../../repositories/api-errors';
 import { AppLocalState, PersistedCartItem } from '../../repositories/local-state-repository';
 

@@ -1,5 +1,5 @@
+import type { CatalogCategory, CatalogFilterOptions, Product } from '../../../domain/models/catalog-models';
 import type { AppLanguage } from '../../l10n/app-language';
-import type { CatalogCategory, CatalogFilterOptions, Product } from '../../models/catalog-models';
 import type { AnalyticsRepository } from '../../repositories/analytics-repository';
 import type { AppConfigRepository } from '../../repositories/app-config-repository';
 import type { AuthSession } from '../../repositories/auth-repository';

@@ -1,6 +1,11 @@
+import type {
+  CartEntry,
+  CatalogCategory,
+  CatalogFilterOptions,
+  Product,
+} from '../../../domain/models/catalog-models';
 import type { AppLanguage } from '../../l10n/app-language';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CartEntry, CatalogCategory, CatalogFilterOptions, Product } from '../../models/catalog-models';
 import type { AppConfig } from '../../repositories/app-config-repository';
 import type { CartValidationItem } from '../../repositories/cart-availability-repository';
 import type { ProductFilters } from '../../repositories/catalog-repository';

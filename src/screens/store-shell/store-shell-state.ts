@@ -38,7 +38,7 @@
  *   notices         _clearNotifications() (the sheet's clear button), _hideUpdateNotice()
  *   search page     _clearSearchHistory()
  */
-import type { Product } from '../../models/catalog-models';
+import type { Product } from '../../../domain/models/catalog-models';
 import {
   _alsoInterestedProducts,
   _availableHomeProducts,

@@ -1,14 +1,13 @@
-import { AppLanguage } from '../../l10n/app-language';
 import {
   type CartEntry,
-  CatalogBootstrap,
   CatalogCategory,
   CatalogFilterOptions,
   CatalogPage,
   Product,
   ProductVariant,
   StoreStock,
-} from '../../models/catalog-models';
+} from '../../../domain/models/catalog-models';
+import { AppLanguage } from '../../l10n/app-language';
 import type { Clock } from '../../platform/clock';
 import { FakeLaunchAddress } from '../../platform/launch-address';
 import { AppConfig } from '../../repositories/app-config-repository';
@@ -17,6 +16,7 @@ import type {
   CartAvailabilityRepository,
   CartValidationResult,
 } from '../../repositories/cart-availability-repository';
+import { CatalogBootstrap } from '../../repositories/catalog-bootstrap';
 import type {
   CatalogSearchSuggestion,
   GetFilterOptionsOptions,

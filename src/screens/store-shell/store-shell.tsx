@@ -12,8 +12,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { Product } from '../../models/catalog-models';
 import { afterNextPaint } from '../../platform/after-next-paint';
 import { systemClock } from '../../platform/clock';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { CheckoutCountry, checkoutCountries } from '../../../../src/checkout/countries';
+import { CheckoutCountry, checkoutCountries } from '../../../../domain/checkout/countries';
 import type { CountryLookup } from '../../providers/geo/country-lookup';
 import { GeoCountryReply } from '../../schemas/delivery';
 

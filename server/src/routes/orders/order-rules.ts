@@ -2,8 +2,8 @@ import {
   pickupPointLiberty,
   pickupPointPlaza,
   pickupPointZarechny,
-} from '../../../../src/checkout/delivery-options';
-import { AppConfig } from '../../../../src/repositories/app-config';
+} from '../../../../domain/checkout/delivery-options';
+import { ShopConfig } from '../../../../domain/config/app-config';
 import type { SqliteDatabase } from '../../db/database';
 import type { OrderBody } from '../../schemas/orders';
 import { orderDiscount } from './order-store';
@@ -38,7 +38,7 @@ const pickupPoints: readonly [string, PickupRole][] = [
   [pickupPointZarechny, 'zarechny'],
 ];
 
-function deliverySwitch(config: AppConfig, method: string): boolean {
+function deliverySwitch(config: ShopConfig, method: string): boolean {
   switch (method) {
     case 'nova_poshta':
       return config.novaPoshtaEnabled;
@@ -55,7 +55,7 @@ function deliverySwitch(config: AppConfig, method: string): boolean {
   }
 }
 
-function paymentSwitch(config: AppConfig, method: string): boolean {
+function paymentSwitch(config: ShopConfig, method: string): boolean {
   switch (method) {
     case 'cod':
       return config.codEnabled;
@@ -91,7 +91,7 @@ export class OrderRules {
   /** The Ukrainian reason to refuse the order, or null when the configuration allows it. */
   refusal(configJson: unknown, order: OrderRequest): string | null {
     if (order.checks.some((check) => !check.ok)) return null;
-    const config = AppConfig.fromJson(configJson);
+    const config = ShopConfig.fromJson(configJson);
     const method = order.deliveryMethod;
     if (!deliverySwitch(config, method)) return orderRuleMessages.deliveryOff;
     const payment = order.paymentMethod;

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../../src/models/catalog-models';
+import { roundHalfAwayFromZero } from '../../../../domain/models/catalog-models';
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import { type LineCheck, lineKey, type RequestedLine, StockChecker } from './stock-check';
 import { isUnpaid, type UnpaidCaps, UnpaidCapsCheck } from './unpaid-caps';

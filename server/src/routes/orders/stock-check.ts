@@ -1,4 +1,4 @@
-import { orderStore, StoreStock } from '../../../../src/models/catalog-models';
+import { orderStore, StoreStock } from '../../../../domain/models/catalog-models';
 import type { SqliteDatabase } from '../../db/database';
 
 export interface RequestedLine {

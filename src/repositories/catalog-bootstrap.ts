@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../repositories/app-config';
-import type { CatalogCategory, CatalogFilterOptions, CatalogPage } from './listing';
+import type { CatalogCategory, CatalogFilterOptions, CatalogPage } from '../../domain/models/catalog-models';
+import type { AppConfig } from './app-config';
 
 /** The start-up answer: configuration, categories, filter options and the first page in one. */
 export class CatalogBootstrap {

@@ -1,5 +1,5 @@
+import type { ShopConfig } from '../config/app-config';
 import type { CartEntry } from '../models/catalog-models';
-import type { AppConfig } from '../repositories/app-config';
 import {
   type CheckoutOption,
   deliveryOptionNovaPoshta,
@@ -18,7 +18,7 @@ import type { CheckoutCountry } from './countries';
 
 /** The part of the checkout state the delivery and payment rules read. */
 export interface CheckoutOptionsInput extends CheckoutTotalsInput {
-  readonly config: AppConfig;
+  readonly config: ShopConfig;
   /** The delivery country. */
   readonly country: CheckoutCountry;
   readonly deliveryMethod: string;

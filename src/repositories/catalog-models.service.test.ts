@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  CartEntry,
+  type Product,
+  type ProductVariant,
+  type StoreStock,
+} from '../../domain/models/catalog-models';
 import { seededApp } from '../../server/src/test-app';
 import type { Clock } from '../platform/clock';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
-import { ZorvelaApiClient } from '../repositories/api-client';
-import { ApiCatalogRepository } from '../repositories/catalog-repository';
-import { CartEntry, type Product, type ProductVariant, type StoreStock } from './catalog-models';
+import { ZorvelaApiClient } from './api-client';
+import { ApiCatalogRepository } from './catalog-repository';
 
 type Raw = Record<string, unknown> & {
   store_availability?: Raw[];

@@ -1,4 +1,3 @@
-export { CatalogBootstrap } from './bootstrap';
 export { CartEntry } from './cart-entry';
 export {
   _brandId,

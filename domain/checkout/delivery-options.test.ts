@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../repositories/app-config';
+import { ShopConfig } from '../config/app-config';
 import { testLine } from './checkout-test-support';
 import { _discount, _discountLabel, _grandTotal, _itemsTotal } from './checkout-totals';
 import { CheckoutCountry } from './countries';
@@ -24,8 +24,8 @@ import {
   type CheckoutOptionsInput,
 } from './delivery-options';
 
-const builtIn = AppConfig.builtIn();
-const config = (json: Record<string, unknown>) => AppConfig.fromJson(json);
+const builtIn = ShopConfig.fromJson({});
+const config = (json: Record<string, unknown>) => ShopConfig.fromJson(json);
 const everyPaymentOn = config({
   payment: { cod: {}, bank_account: {}, card: {}, card2: {}, cash: {} },
   checkout_rules: {
