@@ -1,30 +1,30 @@
 import type { FastifyServerOptions } from 'fastify';
 
-const emailPattern = /[^\s"'<>()[\]{},;:@/?&=]+@[^\s"'<>()[\]{},;:@/?&=]+\.[A-Za-z]{2,}/g;
-// A run of 9 or more digits, maybe with a leading + and spaces, dashes or brackets between them.
-const phonePattern = /(?:\+|%2B)?\d(?:[\s().-]*\d){8,}/g;
+import { maskEmails, maskPhones } from './text-masks';
+
 /** Query keys whose values are personal however they look. */
 const personalKeys = /^(phone|email|e-mail|first_name|last_name|name|recipient_[a-z_]+|customer_[a-z_]+)$/i;
 
-function maskPhone(match: string): string {
-  const digits = match.replace(/\D/g, '');
-  return `${digits.slice(0, 3)}***${digits.slice(-2)}`;
+/** What is logged of any one text, and of a request's address: a client decides their length. */
+export const loggedTextChars = 4096;
+export const loggedUrlChars = 512;
+
+function cut(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}… (${text.length - limit} more)` : text;
 }
 
-function maskEmail(match: string): string {
-  const at = match.indexOf('@');
-  return `${match.slice(0, 1)}***${match.slice(at)}`.replace(/@.*(\.[A-Za-z]{2,})$/, '@***$1');
-}
-
-/** Phones and e-mails anywhere in a text, shortened past recognising. */
-export function maskText(text: string): string {
-  return text.replace(emailPattern, maskEmail).replace(phonePattern, maskPhone);
+/**
+ * Phones and e-mails anywhere in a text, shortened past recognising, then cut: masking comes first
+ * so that a cut never leaves half a number readable.
+ */
+export function maskText(text: string, limit = loggedTextChars): string {
+  return cut(maskPhones(maskEmails(text)), limit);
 }
 
 /** An address with the values of personal query keys hidden and any phone or e-mail masked. */
 export function maskUrl(url: string): string {
   const question = url.indexOf('?');
-  if (question < 0) return maskText(url);
+  if (question < 0) return maskText(url, loggedUrlChars);
   const query = url
     .slice(question + 1)
     .split('&')
@@ -41,7 +41,7 @@ export function maskUrl(url: string): string {
       return personalKeys.test(decoded) ? `${key}=***` : pair;
     })
     .join('&');
-  return maskText(`${url.slice(0, question)}?${query}`);
+  return maskText(`${url.slice(0, question)}?${query}`, loggedUrlChars);
 }
 
 /** A copy of a log value with every text masked; keys named like personal data lose their value. */
