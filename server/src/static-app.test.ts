@@ -119,35 +119,24 @@ describe('compressed answers', () => {
 });
 
 describe('product links', () => {
-  const productUrls = (body: string) =>
-    (JSON.parse(body) as { items: { id: string; product_url: string }[] }).items.map((p) => [
-      p.id,
-      p.product_url,
-    ]);
-
-  it('are built from the request’s own origin by default, per origin', async () => {
-    const listing = (host: string) =>
-      app.inject({ method: 'GET', url: '/mobile/products?limit=3', headers: { host } });
-    for (const host of ['shop.example:8080', 'localhost:4407']) {
-      for (const [id, url] of productUrls((await listing(host)).body)) {
-        expect(url).toBe(`http://${host}/product/${id}`);
-      }
-    }
-  });
-
-  it('use the configured public address when there is one', async () => {
-    const response = await linked.inject({ method: 'GET', url: '/mobile/products?limit=3' });
-    const urls = productUrls(response.body);
-    expect(urls.length).toBeGreaterThan(0);
-    for (const [id, url] of urls) expect(url).toBe(`https://shop.zorvela.test/product/${id}`);
-  });
-
-  it('stay relative when the Host header is not a plain host name', async () => {
-    const response = await app.inject({
-      method: 'GET',
-      url: '/mobile/products?limit=2',
-      headers: { host: 'evil.example/"><script>' },
-    });
-    for (const [id, url] of productUrls(response.body)) expect(url).toBe(`/product/${id}`);
-  });
+  it.each([
+    ['without a public address, on any Host', () => app, (id: string) => `/product/${id}`],
+    ['with one, on any Host', () => linked, (id: string) => `https://shop.zorvela.test/product/${id}`],
+  ])(
+    'are keyed by the configured address only: %s, one answer for every Host',
+    async (_label, service, link) => {
+      const hosts = ['shop.example:8080', 'localhost:4407', 'evil.example/"><script>', 'a.b.c.example'];
+      const answers = await Promise.all(
+        hosts.map((host) =>
+          service().inject({ method: 'GET', url: '/mobile/bootstrap?limit=3', headers: { host } }),
+        ),
+      );
+      expect(new Set(answers.map((answer) => answer.headers.etag)).size).toBe(1);
+      const bootstrap = JSON.parse(answers[0].body) as {
+        products: { items: { id: string; product_url: string }[] };
+      };
+      expect(bootstrap.products.items.length).toBeGreaterThan(0);
+      for (const product of bootstrap.products.items) expect(product.product_url).toBe(link(product.id));
+    },
+  );
 });

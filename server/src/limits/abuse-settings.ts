@@ -22,6 +22,10 @@ export interface AbuseSettings {
   uncachedReads: RateLimit;
   /** Orders per signed-in customer. */
   orders: RateLimit;
+  /** Cart validations per client address. */
+  cartChecks: RateLimit;
+  /** City, branch and postcode lookups per client address. */
+  deliveryLookups: RateLimit;
   /** Open orders not paid yet (cash, cash on delivery, bank transfer, pickup) per customer. */
   unpaidOrdersMax: number;
   /** Pieces of one product or variant held by one customer's open unpaid orders. */
@@ -49,6 +53,8 @@ export const defaultAbuseSettings: AbuseSettings = {
   push: { max: 10, windowMs: minute },
   uncachedReads: { max: 120, windowMs: minute },
   orders: { max: 5, windowMs: minute },
+  cartChecks: { max: 30, windowMs: minute },
+  deliveryLookups: { max: 120, windowMs: minute },
   unpaidOrdersMax: 3,
   unpaidPiecesPerProduct: 20,
   unpaidPiecesMax: 200,
@@ -71,6 +77,8 @@ export const demoAbuseSettings: AbuseSettings = {
   push: { max: 600, windowMs: minute },
   uncachedReads: { max: 3000, windowMs: minute },
   orders: { max: 120, windowMs: minute },
+  cartChecks: { max: 3000, windowMs: minute },
+  deliveryLookups: { max: 3000, windowMs: minute },
   unpaidOrdersMax: 200,
   unpaidPiecesPerProduct: 100_000,
   unpaidPiecesMax: 1_000_000,
@@ -101,6 +109,8 @@ const rateSettings = {
   push: 'ZORVELA_LIMIT_PUSH',
   uncachedReads: 'ZORVELA_LIMIT_UNCACHED_READS',
   orders: 'ZORVELA_LIMIT_ORDERS',
+  cartChecks: 'ZORVELA_LIMIT_CART_CHECKS',
+  deliveryLookups: 'ZORVELA_LIMIT_DELIVERY_LOOKUPS',
 } as const;
 
 const countSettings = {

@@ -65,6 +65,26 @@ const perAddress: [string, keyof AbuseSettings, Send, RegExp][] = [
       }),
     /^Забагато пошукових запитів\. Спробуйте через 1 хв\.$/,
   ],
+  [
+    'cart validations',
+    'cartChecks',
+    (s, address) => postFrom(s.app, address, '/mobile/cart/validate', { items: [] }),
+    /^Забагато перевірок кошика\. Спробуйте через 1 хв\.$/,
+  ],
+  [
+    'delivery lookups of every kind together',
+    'deliveryLookups',
+    (s, address, i) =>
+      s.app.inject({
+        url: [
+          `/mobile/delivery/cities?q=Ки${i}`,
+          '/mobile/delivery/warehouses?city=Київ',
+          '/mobile/delivery/postcode?postcode=01001',
+        ][i % 3],
+        remoteAddress: address,
+      }),
+    /^Забагато запитів доставки\. Спробуйте через 1 хв\.$/,
+  ],
 ];
 
 describe('per-address limits', () => {
@@ -95,6 +115,21 @@ describe('per-address limits', () => {
     ).toBe(200);
     service.clock.advance(minute);
     expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an escaped key', '/mobile/products?%71=lash'],
+    ['a repeated key', '/mobile/products?q=&q=lash'],
+    ['suggestions', '/mobile/search/suggest?q=lash'],
+  ])('the door knows a search however its query is spelt: %s', async (_label, url) => {
+    service = await fileApp({ limits: { uncachedReads: { max: 1, windowMs: minute } } });
+    const get = (path: string) => service?.app.inject({ url: path, remoteAddress: '10.0.0.9' });
+    await get('/mobile/products?q=lash');
+    expect((await get('/mobile/products?q=glue'))?.statusCode).toBe(429);
+    const started = performance.now();
+    expect((await get(url))?.statusCode).toBe(429);
+    // Refused at the door, after its pause, not by the route at once.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(900);
   });
 
   it('counts the address a trusted proxy names, not the proxy', async () => {

@@ -6,7 +6,15 @@ import { ClockStore } from '../limits/clock-store';
 import { globalPlugin } from './global-plugin';
 
 export type LimitName =
-  'codeRequests' | 'codeChecks' | 'telemetry' | 'push' | 'uncachedReads' | 'orders' | 'smsBudget';
+  | 'codeRequests'
+  | 'codeChecks'
+  | 'telemetry'
+  | 'push'
+  | 'uncachedReads'
+  | 'orders'
+  | 'smsBudget'
+  | 'cartChecks'
+  | 'deliveryLookups';
 
 export interface LimitsService {
   readonly settings: AbuseSettings;
@@ -42,6 +50,8 @@ const refusals: Record<LimitName, (wait: string) => string> = {
   push: (wait) => `Забагато запитів. Спробуйте через ${wait}.`,
   uncachedReads: (wait) => `Забагато пошукових запитів. Спробуйте через ${wait}.`,
   orders: (wait) => `Забагато замовлень за короткий час. Спробуйте через ${wait}.`,
+  cartChecks: (wait) => `Забагато перевірок кошика. Спробуйте через ${wait}.`,
+  deliveryLookups: (wait) => `Забагато запитів доставки. Спробуйте через ${wait}.`,
 };
 
 /** Answers a spent limit: 429, Retry-After in seconds and a message the app shows as is. */
@@ -60,13 +70,28 @@ const routeLimits: Record<string, LimitName> = {
   'POST /mobile/analytics/event': 'telemetry',
   'POST /mobile/monitoring/error': 'telemetry',
   'POST /mobile/push/register': 'push',
+  'POST /mobile/cart/validate': 'cartChecks',
+  'GET /mobile/delivery/cities': 'deliveryLookups',
+  'GET /mobile/delivery/warehouses': 'deliveryLookups',
+  'GET /mobile/delivery/postcode': 'deliveryLookups',
 };
 
 /** How long a flooding address waits for each refusal. */
 export const refusalPauseMs = 1000;
 
 /** Searches: listings, filters and suggestions with a text query. */
-const searchPath = /^\/mobile\/(products|filters|search\/suggest)\?(.*&)?q=[^&]/;
+const searchRoutes = new Set(['/mobile/products', '/mobile/filters', '/mobile/search/suggest']);
+
+/**
+ * Whether a request asks a search, read from its parsed query, so every spelling of the key
+ * (`q`, `%71`, repeated) is the same question.
+ */
+function asksSearch(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' || !searchRoutes.has(request.routeOptions.url ?? '')) return false;
+  const q = (request.query as Record<string, unknown> | undefined)?.q;
+  const texts = Array.isArray(q) ? q : [q];
+  return texts.some((text) => typeof text === 'string' && text !== '');
+}
 
 /** Answers that name the customer: never kept by a browser or a shared cache. */
 const privatePrefixes = [
@@ -136,7 +161,7 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
   // parsing or cache lookup, and only after a pause: each of its connections then costs the service
   // one cheap refusal a second, however fast it sends, and the event loop stays with everyone else.
   app.addHook('onRequest', async (request, reply) => {
-    if (searchBoxed.size === 0 || request.method !== 'GET' || !searchPath.test(request.url)) return;
+    if (searchBoxed.size === 0 || !asksSearch(request)) return;
     const address = normalizeIP(request.ip);
     const until = searchBoxed.get(address);
     if (until === undefined) return;

@@ -200,6 +200,7 @@ describe('single-attribute picker', () => {
 describe('sharing', () => {
   it.each([
     ['its own address', 'https://zorvela.example/p/1', 'Клей Lex Black\nhttps://zorvela.example/p/1'],
+    ['its own path on the site', '/product/7', 'Клей Lex Black\nhttps://shop.example/product/7'],
     [
       'a site search for the encoded name',
       '',

@@ -45,8 +45,12 @@ export interface ProductDetailsPorts {
   readonly siteUrl?: string;
 }
 
-/** The share link: the product's own address, else a site search for its name. */
+/**
+ * The share link: the product's own address (a path is on the shop's site), else a site search for
+ * its name.
+ */
 export function productShareLink(product: Product, site: string = siteUrl): string {
+  if (product.productUrl.startsWith('/')) return `${site}${product.productUrl}`;
   if (product.productUrl !== '') return product.productUrl;
   return `${site}/?search=${encodeURIComponent(product.name)}`;
 }

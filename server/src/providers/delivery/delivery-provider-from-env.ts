@@ -1,6 +1,7 @@
+import { parseRateLimit } from '../../limits/abuse-settings';
 import type { DeliveryProvider } from './delivery-provider';
 import { DemoDeliveryProvider } from './demo-delivery-provider';
-import { NovaPoshtaProvider } from './nova-poshta-provider';
+import { defaultCarrierCallBudget, NovaPoshtaProvider } from './nova-poshta-provider';
 
 const positive = (value: string | undefined, fallback: number) => {
   const parsed = Number.parseInt(value ?? '', 10);
@@ -28,11 +29,15 @@ export function deliveryProviderFromEnv(
   const demo = new DemoDeliveryProvider();
   const apiKey = env.ZORVELA_NOVA_POSHTA_API_KEY?.trim();
   if (!apiKey) return demo;
+  const budgetText = env.ZORVELA_NOVA_POSHTA_CALLS?.trim();
+  const callBudget = budgetText ? parseRateLimit(budgetText) : defaultCarrierCallBudget;
+  if (!callBudget) throw new Error(`ZORVELA_NOVA_POSHTA_CALLS=${budgetText} is not a valid limit`);
   return new NovaPoshtaProvider({
     apiKey,
     url: carrierUrl(env.ZORVELA_NOVA_POSHTA_URL),
     timeoutMs: positive(env.ZORVELA_NOVA_POSHTA_TIMEOUT_MS, 4000),
     cacheTtlMs: positive(env.ZORVELA_NOVA_POSHTA_CACHE_HOURS, 6) * 60 * 60 * 1000,
+    callBudget,
     postcodes: demo,
     warn,
   });

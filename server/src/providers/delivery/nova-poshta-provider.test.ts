@@ -241,6 +241,21 @@ describe('Nova Poshta provider', () => {
     },
   );
 
+  it('spends at most its call budget per window, answering from the cache first, one call per question on its way', async () => {
+    let now = 0;
+    const { live, warnings } = provider({ callBudget: { max: 3, windowMs: 60_000 }, now: () => now });
+    const cities = await Promise.all(['Київ', 'Київ', 'Київ'].map((name) => live.searchCities(name)));
+    expect(cities.map((items) => items.length)).toEqual([1, 1, 1]);
+    expect(carrier.calls).toHaveLength(1);
+    for (const name of ['Львів', 'Одеса', 'Харків', 'Дніпро', 'Суми']) await live.searchCities(name);
+    expect(carrier.calls).toHaveLength(3);
+    expect(await live.searchCities('Київ')).toHaveLength(1);
+    expect(warnings).toEqual(['Nova Poshta searchSettlements not called: 3 calls spent in this window']);
+    now = 60_000;
+    await live.searchCities('Суми');
+    expect(carrier.calls).toHaveLength(4);
+  });
+
   it('a carrier that does not answer gives an empty list once its time limit has passed', async () => {
     const { live, warnings } = provider({ timeoutMs: 300 });
     carrier.behaviour = 'hang';

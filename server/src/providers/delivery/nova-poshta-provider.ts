@@ -1,3 +1,4 @@
+import type { RateLimit } from '../../limits/abuse-settings';
 import type {
   CityItem,
   DeliveryProvider,
@@ -17,6 +18,8 @@ export interface NovaPoshtaOptions {
   timeoutMs?: number;
   cacheTtlMs?: number;
   cacheEntries?: number;
+  /** Calls the shop's key may make; past them lookups the cache cannot answer give empty lists. */
+  callBudget?: RateLimit;
   /** Postcodes are Ukrposhta's: they are answered from here. */
   postcodes: Pick<DeliveryProvider, 'lookupPostcode'>;
   /** Told why a call gave nothing; never given the key. */
@@ -32,6 +35,8 @@ const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const carrierRef = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const maxAnswerBytes = 4 * 1024 * 1024;
+
+export const defaultCarrierCallBudget: RateLimit = { max: 120, windowMs: 60_000 };
 
 class CarrierFailure extends Error {}
 
@@ -78,8 +83,14 @@ export class NovaPoshtaProvider implements DeliveryProvider {
   private readonly url: string;
   private readonly timeoutMs: number;
   private readonly cache: ExpiringCache<unknown[]>;
+  /** Calls on their way, by question: asking the same while one is out waits for that one. */
+  private readonly pending = new Map<string, Promise<unknown[]>>();
+  private readonly budget: RateLimit;
+  private windowStart = Number.NEGATIVE_INFINITY;
+  private callsInWindow = 0;
 
   constructor(private readonly options: NovaPoshtaOptions) {
+    this.budget = options.callBudget ?? defaultCarrierCallBudget;
     this.url = options.url ?? novaPoshtaApiUrl;
     this.timeoutMs = options.timeoutMs ?? 4000;
     this.cache = new ExpiringCache({
@@ -119,11 +130,48 @@ export class NovaPoshtaProvider implements DeliveryProvider {
     return this.options.postcodes.lookupPostcode(postcode);
   }
 
-  /** The `data` list of one successful call, from the cache when fresh; an empty list on any failure. */
-  private async call(modelName: string, calledMethod: string, methodProperties: Json): Promise<unknown[]> {
+  /**
+   * The `data` list of one successful call: from the cache when fresh, else from a call on its way
+   * for the same question, else from a new call while the key's budget allows one; an empty list on
+   * any failure or past the budget.
+   */
+  private call(modelName: string, calledMethod: string, methodProperties: Json): Promise<unknown[]> {
     const key = `${modelName}.${calledMethod}:${JSON.stringify(methodProperties).toLowerCase()}`;
     const cached = this.cache.get(key);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) return Promise.resolve(cached);
+    const pending = this.pending.get(key);
+    if (pending) return pending;
+    if (!this.spendCall(calledMethod)) return Promise.resolve([]);
+    const call = this.callCarrier(key, modelName, calledMethod, methodProperties).finally(() =>
+      this.pending.delete(key),
+    );
+    this.pending.set(key, call);
+    return call;
+  }
+
+  /** Counts one call against the budget's window; the first refusal of a window is logged. */
+  private spendCall(calledMethod: string): boolean {
+    const now = this.options.now?.() ?? Date.now();
+    if (now - this.windowStart >= this.budget.windowMs) {
+      this.windowStart = now;
+      this.callsInWindow = 0;
+    }
+    this.callsInWindow += 1;
+    if (this.callsInWindow <= this.budget.max) return true;
+    if (this.callsInWindow === this.budget.max + 1) {
+      this.options.warn?.(
+        `Nova Poshta ${calledMethod} not called: ${this.budget.max} calls spent in this window`,
+      );
+    }
+    return false;
+  }
+
+  private async callCarrier(
+    key: string,
+    modelName: string,
+    calledMethod: string,
+    methodProperties: Json,
+  ): Promise<unknown[]> {
     try {
       const data = await this.fetchData({ modelName, calledMethod, methodProperties });
       this.cache.set(key, data);

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { matchesTag } from '../../catalog/answer-cache';
-import { publicBaseUrl, withAbsoluteProductUrls } from '../../catalog/product-links';
+import { withAbsoluteProductUrls } from '../../catalog/product-links';
 import { StoreLineSchema } from '../../schemas/catalog';
 
 /**
  * Sends a catalog answer from the answer cache with its strong ETag, or 304 when the client holds
- * it already. The body is serialized through the route's response schema once per version and public
- * address (product links carry it).
+ * it already. The body is serialized through the route's response schema once per version.
  */
 export function sendCatalogAnswer(
   app: FastifyInstance,
@@ -18,22 +17,20 @@ export function sendCatalogAnswer(
   notFound?: () => unknown,
   finish: (body: string) => string = (body) => body,
 ): void {
-  const base = publicBaseUrl(app.settings.publicUrl, request);
   const version = app.catalog.version();
-  const cacheKey = `${base} ${key}`;
-  if (countsAsUncachedRead(key) && !app.catalog.answers.known(version, cacheKey)) {
+  if (countsAsUncachedRead(key) && !app.catalog.answers.known(version, key)) {
     // A question new to the cache is counted against the address's limit first, so a flood of new
     // searches from one address cannot hold up the cached answers everyone else gets. An answer
     // dropped by a stock change is rebuilt without counting: the asker did not make it new.
     app.limits
       .take('uncachedReads', request, reply)
       .then((allowed) => {
-        if (allowed) answerFromCache(app, request, reply, version, cacheKey, key, build, notFound, finish);
+        if (allowed) answerFromCache(app, request, reply, version, key, build, notFound, finish);
       })
       .catch((error: unknown) => reply.send(error));
     return;
   }
-  answerFromCache(app, request, reply, version, cacheKey, key, build, notFound, finish);
+  answerFromCache(app, request, reply, version, key, build, notFound, finish);
 }
 
 /** Listings, filters and suggestions take any query; product pages, categories and the bootstrap do not. */
@@ -143,21 +140,19 @@ function answerFromCache(
   request: FastifyRequest,
   reply: FastifyReply,
   version: string,
-  cacheKey: string,
   key: string,
   build: () => unknown,
   notFound: (() => unknown) | undefined,
   finish: (body: string) => string,
 ): void {
-  const base = publicBaseUrl(app.settings.publicUrl, request);
   const answer = app.catalog.answers.get(
     version,
-    cacheKey,
+    key,
     () => {
       const payload = build();
       if (payload === null) return null;
       return {
-        body: withAbsoluteProductUrls(finish(reply.serialize(payload) as string), base),
+        body: withAbsoluteProductUrls(finish(reply.serialize(payload) as string), app.settings.publicUrl),
         products: [...productIdsIn(payload)],
         stockScoped: stockScoped(key),
         // A product page holds its variants' stock too; without variants it is one list like a listing's.

@@ -62,12 +62,12 @@ describe('catalog answers', () => {
     expect(seen).toEqual(catalog.products.map((product) => product.id));
   });
 
-  it('a product answer is the full record, as generated, its link on the address it was asked on', async () => {
+  it('a product answer is the full record, as generated, its link relative without a public address', async () => {
     const generated = catalog.products.find((product) => product.variants.length > 5);
     if (!generated) throw new Error('the demo catalog has a product with variants');
     expect(await getJson(`/mobile/products/${generated.id}`)).toEqual({
       ...generated,
-      product_url: `http://localhost:80${generated.product_url}`,
+      product_url: generated.product_url,
     });
   });
 
