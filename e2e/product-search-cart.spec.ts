@@ -5,6 +5,7 @@ import {
   firstPageProducts,
   plainProductWithSmallStock,
   productWithDistinctVariants,
+  suggestedProducts,
 } from './support/seeded-catalog';
 
 const appPath = process.env.E2E_APP_PATH ?? '/';
@@ -26,22 +27,25 @@ test('a query typed in the wrong keyboard layout and one with a typo find the pr
   page,
   request,
 }) => {
-  const products = await firstPageProducts(request);
-  const glue = products.find((p) => p.name.startsWith('Клей') && p.availableForOrder);
-  const anaesthetic = products.find((p) => p.name.startsWith('Анестетик'));
-  test.skip(!glue || !anaesthetic, 'seeded catalog without glue or anaesthetic on its first page');
-  if (!glue || !anaesthetic) return;
-
   const field = await openSearchPage(page);
+  const results = page.getByRole('dialog').getByRole('list');
+  // The rows to tap are those of the settled list, the service's answer, which replaces the local one.
   // "клей" typed with the Latin keys of the Ukrainian layout.
+  const [glue] = await suggestedProducts(request, 'rktq');
+  if (!glue?.product.name.startsWith('Клей')) throw new Error('The service suggests no glue for "rktq"');
   await field.fill('rktq');
-  await expect(page.getByRole('button', { name: glue.shortName, exact: true })).toBeVisible();
+  await expect(results).toHaveAttribute('aria-busy', 'false');
+  await expect(results.getByRole('button', { name: glue.label, exact: true })).toBeVisible();
 
   // A missing letter in "анестетик".
+  const [anaesthetic] = await suggestedProducts(request, 'анестетк');
+  if (!anaesthetic?.product.name.startsWith('Анестетик'))
+    throw new Error('The service suggests no anaesthetic for "анестетк"');
   await field.fill('анестетк');
-  await page.getByRole('button', { name: anaesthetic.shortName, exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: anaesthetic.name })).toBeVisible();
-  await expect(page.getByTestId('product-price')).toHaveText(`${anaesthetic.price} ₴`);
+  await expect(results).toHaveAttribute('aria-busy', 'false');
+  await results.getByRole('button', { name: anaesthetic.label, exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: anaesthetic.product.name })).toBeVisible();
+  await expect(page.getByTestId('product-price')).toHaveText(`${anaesthetic.product.price} ₴`);
 });
 
 test('choosing a variant by its attributes changes price, stock and stores', async ({ page, request }) => {

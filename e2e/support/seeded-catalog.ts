@@ -8,6 +8,17 @@ export async function firstPageProducts(request: APIRequestContext): Promise<Pro
   return body.items.map((item) => Product.fromJson(item));
 }
 
+/** The product rows the service suggests for a query, with the label each row shows. */
+export async function suggestedProducts(request: APIRequestContext, query: string) {
+  const response = await request.get(`/mobile/search/suggest?q=${encodeURIComponent(query)}&limit=16`);
+  const body = (await response.json()) as { items: { label?: string; product?: unknown }[] };
+  return body.items.flatMap((item) => {
+    if (typeof item.product !== 'object' || item.product === null) return [];
+    const product = Product.fromJson(item.product);
+    return [{ label: item.label || product.shortName, product }];
+  });
+}
+
 export async function fullProduct(request: APIRequestContext, id: string): Promise<Product> {
   const response = await request.get(`/mobile/products/${id}`);
   return Product.fromJson(await response.json());

@@ -9,6 +9,7 @@ import {
   _rankLocalProducts,
   _rankProducts,
   _rowFromServerSuggestion,
+  _rowKeys,
   _SearchRow,
   _searchScore,
   _suggestions,
@@ -240,6 +241,32 @@ describe('_rowFromServerSuggestion', () => {
   it('a category row with a subcategory shows the tree symbol', () => {
     expect(_rowFromServerSuggestion(suggestion({ label: 'x', subcategoryId: '1' }), uk).icon).toBe('tree');
     expect(_SearchRow.category('1', 'x', '').icon).toBe('grid');
+  });
+});
+
+describe('_rowKeys', () => {
+  const glue = product('1', 'Клей Sky / 5 мл');
+
+  it('gives a product the same key from the local ranking and from the service', () => {
+    const [local] = _suggestions([glue], [], 'Клей Sky / 5 мл', uk);
+    const server = _rowFromServerSuggestion(
+      { label: 'Клей Sky', subtitle: 'Sky', query: '', product: glue, categoryId: null, subcategoryId: null },
+      uk,
+    );
+    expect(local && _rowKeys([local])).toEqual(_rowKeys([server]));
+  });
+
+  it('keeps keys unique when a row repeats and apart for rows of different kinds', () => {
+    const rows = [
+      _SearchRow.query('клей', '', ''),
+      _SearchRow.product(glue, 'Клей', '', ''),
+      _SearchRow.product(glue, 'Клей Sky', '', ''),
+      _SearchRow.category('20', 'клей', ''),
+      _SearchRow.category('20', 'Прямі', '', { subcategoryId: '201' }),
+    ];
+    const keys = _rowKeys(rows);
+    expect(new Set(keys).size).toBe(rows.length);
+    expect(keys[2]).toBe(`${keys[1]}#1`);
   });
 });
 

@@ -63,6 +63,26 @@ export class _SearchRow {
   get isCategory(): boolean {
     return this.product === null && !this.isQuery;
   }
+
+  /**
+   * What the row stands for, the same whether the device or the service ranked it: the list keeps a
+   * row's element while the service's answer replaces the local one, so a tap lands where it aimed.
+   */
+  get identity(): string {
+    if (this.product !== null) return `product:${this.product.id}`;
+    if (this.isQuery) return `query:${this.label}`;
+    return `category:${this.categoryId ?? ''}/${this.subcategoryId ?? ''}`;
+  }
+}
+
+/** One key per row, unique within the list: a repeated row is told apart by how often it came before. */
+export function _rowKeys(rows: readonly _SearchRow[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const count = seen.get(row.identity) ?? 0;
+    seen.set(row.identity, count + 1);
+    return count === 0 ? row.identity : `${row.identity}#${count}`;
+  });
 }
 
 /** What the search page hands back to the shell. */

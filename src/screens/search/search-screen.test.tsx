@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
+import { CatalogSearchSuggestion } from '../../repositories/catalog-repository';
+import { fixtureProduct } from '../../search/search-fixtures.test-support';
 import type { SearchScreenResult } from '../../search/search-ranking';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
@@ -65,5 +67,49 @@ describe('SearchScreen under a double mount', () => {
     const onClose = renderStrict();
     await userEvent.click(screen.getByRole('button', { name: 'Скасувати' }));
     expect(onClose).toHaveBeenCalledExactlyOnceWith(null);
+  });
+});
+
+describe('SearchScreen result rows', () => {
+  const glue = fixtureProduct('1', 'Клей Sky / 5 мл');
+  const remover = fixtureProduct('2', 'Клей-ремувер Lux');
+
+  it('keep their elements when the service answer replaces the local one, and the list says when it settled', async () => {
+    const answers: { query: string; resolve: (suggestions: CatalogSearchSuggestion[]) => void }[] = [];
+    render(
+      <ThemeProvider theme={zorvelaTheme(ZorvelaThemeMode.day)}>
+        <OverlayProvider controller={new OverlayController()}>
+          <SearchScreen
+            products={[glue, remover]}
+            categories={[]}
+            searchHistory={[]}
+            catalog={{
+              getSearchSuggestions: (query) => new Promise((resolve) => answers.push({ query, resolve })),
+            }}
+            initialQuery=""
+            clearSearchHistory={() => {}}
+            strings={new AppStrings(AppLanguage.uk)}
+            onClose={() => {}}
+            reportError={() => {}}
+          />
+        </OverlayProvider>
+      </ThemeProvider>,
+    );
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Я шукаю...' }), 'клей');
+    const local = screen.getByRole('button', { name: 'Клей-ремувер Lux' });
+    expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'true');
+
+    // The service ranks the remover first and adds a query row above it: the rows shift.
+    await vi.waitFor(() => expect(answers.map((a) => a.query)).toEqual(['клей']));
+    await act(async () => {
+      answers[0]?.resolve([
+        new CatalogSearchSuggestion({ label: 'клей для вій', query: 'клей для вій' }),
+        new CatalogSearchSuggestion({ label: 'Клей-ремувер Lux', product: remover }),
+        new CatalogSearchSuggestion({ label: 'Клей Sky / 5 мл', product: glue }),
+      ]);
+    });
+    expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'false');
+    expect(screen.getByRole('button', { name: 'клей для вій' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Клей-ремувер Lux' })).toBe(local);
   });
 });

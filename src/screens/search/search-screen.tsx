@@ -19,7 +19,7 @@ import type { AppStrings } from '../../l10n/app-strings';
 import type { Clock } from '../../platform/clock';
 import { createAnalyticsRepository } from '../../repositories/analytics-repository';
 import type { CatalogSearchSuggestion } from '../../repositories/catalog-repository';
-import type { SearchScreenResult } from '../../search/search-ranking';
+import { _rowKeys, type SearchScreenResult } from '../../search/search-ranking';
 import { useOverlays } from '../../ui/overlay-host';
 import { showBarcodeScannerSheet } from '../../widgets/barcode-scanner-sheet';
 import { popularQueries, SearchScreenState } from './search-screen-state';
@@ -111,15 +111,15 @@ function SuggestionsPanel({ state, strings }: { state: SearchScreenState; string
       : `Натисніть "пошук", щоб знайти "${text}"`;
     return <Typography sx={{ p: '18px', color: scheme.onSurfaceVariant }}>{prompt}</Typography>;
   }
+  const keys = _rowKeys(rows);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '18px' }} role="list">
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '18px' }} role="list" aria-busy={state._loading}>
       {rows.map((row, index) => {
         const previous = index > 0 ? rows[index - 1] : undefined;
         const heading = row.section !== '' && (previous === undefined || previous.section !== row.section);
-        const key = `${index}:${row.label}`;
         const product = row.product;
         return (
-          <Box key={key} role="listitem">
+          <Box key={keys[index]} role="listitem">
             {heading && (
               <Typography
                 component="h2"
