@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { cardCodeFor } from '../src/routes/auth/customer-store';
 import { freshApp, signIn } from '../src/routes/auth/testing';
-import { demoCustomer } from '../src/routes/profile/discount-cards';
+import { cardCodeFor } from '../src/stores/customer-store';
+import { demoCustomer } from '../src/stores/discount-cards';
 import { runShopCommand } from './shop';
 
 const olena = '+380671230001';

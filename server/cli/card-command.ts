@@ -1,18 +1,18 @@
-import { assignDiscountCard, DiscountCardRefusal } from '../src/routes/profile/discount-cards';
+import { type DiscountCardChange, DiscountCardRefusal } from '../src/stores/discount-cards';
 import { CommandError, type ShopCommand } from './commands';
 
 export const cardCommand: ShopCommand = {
   name: 'card',
   usage: 'card <phone> <card-number> <percent> [club]',
   summary: "sets a customer's discount card: its number, personal percent and club (kept when not given)",
-  run(args, { db, out }) {
+  async run(args, { stores, out }) {
     if (args.length < 3 || args.length > 4) {
       throw new CommandError('give a phone, a card number, a percent and maybe a club name');
     }
     const [phone = '', cardNumber = '', percent = '', club] = args;
-    let change: ReturnType<typeof assignDiscountCard>;
+    let change: DiscountCardChange;
     try {
-      change = assignDiscountCard(db, { phone, cardNumber, percent, club });
+      change = await stores.discountCards.assign({ phone, cardNumber, percent, club });
     } catch (error) {
       if (error instanceof DiscountCardRefusal) throw new CommandError(error.message);
       throw error;

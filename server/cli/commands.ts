@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../src/db/database';
+import type { Stores } from '../src/stores/stores';
 import { cardCommand } from './card-command';
 import { deletionRequestsCommand } from './deletion-requests-command';
 import { eraseCommand } from './erase-command';
@@ -6,7 +6,7 @@ import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
 
 export interface CommandContext {
-  readonly db: SqliteDatabase;
+  readonly stores: Stores;
   readonly out: (line: string) => void;
 }
 

@@ -1,13 +1,12 @@
-import { deletionRequests } from '../src/operator/customer-erasure';
 import { CommandError, type ShopCommand } from './commands';
 
 export const deletionRequestsCommand: ShopCommand = {
   name: 'deletion-requests',
   usage: 'deletion-requests',
   summary: "lists the customers' data deletion requests, oldest first",
-  run(args, { db, out }) {
+  async run(args, { stores, out }) {
     if (args.length > 0) throw new CommandError(`unexpected arguments: ${args.join(' ')}`);
-    const rows = deletionRequests(db);
+    const rows = await stores.deletionRequests.list();
     if (rows.length === 0) {
       out('no data deletion requests');
       return;

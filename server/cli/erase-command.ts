@@ -1,15 +1,15 @@
-import { ErasureRefusal, eraseCustomerData } from '../src/operator/customer-erasure';
+import { type Erasure, ErasureRefusal } from '../src/stores/deletion-requests';
 import { CommandError, type ShopCommand } from './commands';
 
 export const eraseCommand: ShopCommand = {
   name: 'erase',
   usage: 'erase <request-id>',
   summary: "removes the requesting customer's personal data; orders keep their lines and totals",
-  run(args, { db, out }) {
+  async run(args, { stores, out }) {
     if (args.length !== 1 || (args[0] ?? '').trim() === '') throw new CommandError('give one request id');
-    let erasure: ReturnType<typeof eraseCustomerData>;
+    let erasure: Erasure;
     try {
-      erasure = eraseCustomerData(db, args[0] ?? '');
+      erasure = await stores.deletionRequests.erase(args[0] ?? '', new Date().toISOString());
     } catch (error) {
       if (error instanceof ErasureRefusal) throw new CommandError(error.message);
       throw error;

@@ -1,22 +1,18 @@
-import {
-  changeOrderStatus,
-  isCancellation,
-  OrderStatusRefusal,
-  statusList,
-} from '../src/operator/order-status-change';
+import { changeOrderStatus, statusList } from '../src/operator/order-status-change';
+import { isCancellation, OrderStatusRefusal, type StatusChange } from '../src/stores/order-store';
 import { CommandError, type ShopCommand } from './commands';
 
 export const orderStatusCommand: ShopCommand = {
   name: 'order-status',
   usage: 'order-status <number> <status> [comment]',
   summary: `sets an order's status (${statusList.join(', ')}, or another such as скасовано) and the manager's comment`,
-  run(args, { db, out }) {
+  async run(args, { stores, out }) {
     if (args.length < 2 || args.length > 3)
       throw new CommandError('give an order number, a status and maybe a comment');
     const [number = '', status = '', comment] = args;
-    let change: ReturnType<typeof changeOrderStatus>;
+    let change: StatusChange;
     try {
-      change = changeOrderStatus(db, number, status, comment ?? null);
+      change = await changeOrderStatus(stores.orders, number, status, comment ?? null);
     } catch (error) {
       if (error instanceof OrderStatusRefusal) throw new CommandError(error.message);
       throw error;

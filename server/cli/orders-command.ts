@@ -1,17 +1,5 @@
 import { CommandError, type ShopCommand } from './commands';
 
-interface ListedOrder {
-  number: string;
-  created_at: string;
-  status: string;
-  manager_comment: string;
-  customer_id: number;
-  payment_method: string;
-  delivery_method: string;
-  pieces: number;
-  grand_total: number;
-}
-
 const internationalPhone = /^\+\d{8,15}$/;
 const listLimit = 200;
 
@@ -30,18 +18,9 @@ export const ordersCommand: ShopCommand = {
   name: 'orders',
   usage: 'orders [--phone P]',
   summary: `lists the newest orders (at most ${listLimit}), or a customer's by phone`,
-  run(args, { db, out }) {
+  async run(args, { stores, out }) {
     const phone = readPhone(args);
-    const rows = db
-      .prepare<[{ phone: string | null; limit: number }], ListedOrder>(
-        `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method,
-           COALESCE(json_extract(CASE WHEN json_valid(o.delivery) THEN o.delivery END, '$.method'), '') AS delivery_method,
-           (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces, o.grand_total
-         FROM orders o JOIN customers c ON c.id = o.customer_id
-         WHERE @phone IS NULL OR c.phone = @phone OR c.contact_phone = @phone
-         ORDER BY o.id DESC LIMIT @limit`,
-      )
-      .all({ phone, limit: listLimit });
+    const rows = await stores.orders.list(phone, listLimit);
     if (rows.length === 0) {
       out(phone === null ? 'no orders yet' : `no orders for ${phone}`);
       return;

@@ -1,4 +1,5 @@
 import { openDatabase, runMigrations } from '../src/db/database';
+import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
 import { CommandError, commands, type ShopCommand } from './commands';
 
 // The shop's operator commands: `npm run shop -- <command> [arguments]`, on the database the service
@@ -18,7 +19,8 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
   const db = openDatabase(dbLocation);
   try {
     runMigrations(db);
-    await command.run(args, { db, out });
+    // Operator commands issue no sign-in codes, so no secret keys them.
+    await command.run(args, { stores: sqliteStores(db, { secret: '' }), out });
     return 0;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;

@@ -14,6 +14,7 @@ import limitsPlugin from './plugins/limits';
 import repositoriesPlugin from './plugins/repositories';
 import retentionPlugin from './plugins/retention';
 import sessionPlugin from './plugins/session';
+import storesPlugin from './plugins/stores';
 import type { DeliveryProvider } from './providers/delivery/delivery-provider';
 import { DemoDeliveryProvider } from './providers/delivery/demo-delivery-provider';
 import type { CountryLookup } from './providers/geo/country-lookup';
@@ -124,17 +125,29 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await registerSecurity(app, app.settings.allowedOrigins);
   await registerCompression(app);
 
-  // Plugin order: db → session → repositories → routes.
+  // Plugin order: db → stores → session → repositories → routes.
   await app.register(dbPlugin, { location: dbLocation });
+  const limits = app.settings.limits;
+  await app.register(storesPlugin, {
+    db: app.db,
+    secret: app.settings.sessionSecret,
+    signInAbuse: { smsBudget: limits.smsBudget, addressFailures: limits.addressFailuresBeforeLock },
+    unpaidCaps: {
+      orders: limits.unpaidOrdersMax,
+      piecesPerProduct: limits.unpaidPiecesPerProduct,
+      pieces: limits.unpaidPiecesMax,
+    },
+    now: () => new Date(app.settings.clock()),
+  });
 
-  await app.register(sessionPlugin, { db: app.db, secret: app.settings.sessionSecret });
+  await app.register(sessionPlugin, { stores: app.stores, secret: app.settings.sessionSecret });
 
-  await app.register(limitsPlugin, { settings: app.settings.limits, clock: app.settings.clock });
+  await app.register(limitsPlugin, { settings: limits, clock: app.settings.clock });
   await app.register(retentionPlugin, {
-    days: app.settings.limits.telemetryDays,
-    rows: app.settings.limits.telemetryRows,
-    codesCountedMs: app.settings.limits.smsBudget.windowMs,
-    everyMs: app.settings.limits.pruneEveryMs,
+    days: limits.telemetryDays,
+    rows: limits.telemetryRows,
+    codesCountedMs: limits.smsBudget.windowMs,
+    everyMs: limits.pruneEveryMs,
     clock: app.settings.clock,
   });
 

@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AbuseSettings, RateLimit } from '../limits/abuse-settings';
-import { ClockStore } from '../limits/clock-store';
+import { ClockStore } from '../stores/clock-store';
 import { globalPlugin } from './global-plugin';
 
 export type LimitName =

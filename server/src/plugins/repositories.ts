@@ -2,14 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { generateCatalog } from '../../seed/catalog-generator';
 import { CatalogService } from '../catalog/catalog-service';
 import { AppConfigStore } from '../config/app-config-store';
-import { TelemetryStore } from '../telemetry/telemetry-store';
 import { globalPlugin } from './global-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
     catalog: CatalogService;
     appConfig: AppConfigStore;
-    telemetry: TelemetryStore;
   }
 }
 
@@ -34,7 +32,6 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, option
     'appConfig',
     new AppConfigStore({ path: options.appConfigPath, onError: (message) => app.log.warn(message) }),
   );
-  app.decorate('telemetry', new TelemetryStore(app.db, () => new Date(app.settings.clock())));
 };
 
 export default globalPlugin(repositories, 'zorvela-repositories');

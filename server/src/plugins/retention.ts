@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { pruneClientData, type RetentionSettings } from '../telemetry/retention';
+import type { RetentionSettings } from '../stores/retention';
 import { globalPlugin } from './global-plugin';
 
 export interface RetentionPluginOptions extends RetentionSettings {
@@ -10,9 +10,9 @@ export interface RetentionPluginOptions extends RetentionSettings {
 /** Prunes client-made rows once at start and then in the background, off the request path. */
 const retentionPlugin: FastifyPluginAsync<RetentionPluginOptions> = async (app, options) => {
   let timer: NodeJS.Timeout | undefined;
-  const prune = () => {
+  const prune = async () => {
     try {
-      const counts = pruneClientData(app.db, options, options.clock());
+      const counts = await app.stores.retention.prune(options, options.clock());
       const dropped = Object.values(counts).reduce((sum, count) => sum + count, 0);
       if (dropped > 0) app.log.info({ pruned: counts }, 'old client data pruned');
     } catch (error) {
@@ -21,7 +21,7 @@ const retentionPlugin: FastifyPluginAsync<RetentionPluginOptions> = async (app, 
     }
   };
   app.addHook('onReady', async () => {
-    prune();
+    await prune();
     timer = setInterval(prune, options.everyMs);
     timer.unref();
   });

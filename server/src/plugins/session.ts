@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { SqliteDatabase } from '../db/database';
-import { type Customer, CustomerStore } from '../routes/auth/customer-store';
+import type { Customer } from '../stores/customer-store';
+import type { SignInMethod } from '../stores/session-store';
+import type { Stores } from '../stores/stores';
 import { globalPlugin } from './global-plugin';
 
 export const sessionCookieName = 'zorvela_session';
@@ -10,20 +11,20 @@ export const sessionCookieName = 'zorvela_session';
 export const secureSessionCookieName = `__Host-${sessionCookieName}`;
 const defaultLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
-export type SignInMethod = 'phone' | 'google';
-
 export interface SessionService {
   /** Starts a session for the customer and sets its cookie on the reply. */
-  start(request: FastifyRequest, reply: FastifyReply, customer: Customer, method: SignInMethod): void;
+  start(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    customer: Customer,
+    method: SignInMethod,
+  ): Promise<void>;
   /** Ends the request's session, if any, and clears the cookie. */
-  end(request: FastifyRequest, reply: FastifyReply): void;
-  /** Ends every session of a customer. */
-  endAllFor(customerId: string): void;
+  end(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    customers: CustomerStore;
     sessions: SessionService;
   }
   interface FastifyRequest {
@@ -33,7 +34,7 @@ declare module 'fastify' {
 }
 
 export interface SessionPluginOptions {
-  db: SqliteDatabase;
+  stores: Stores;
   secret: string;
   lifetimeMs?: number;
 }
@@ -46,20 +47,9 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
   if (!options.secret || options.secret.length < 16) {
     throw new Error('The session secret must be at least 16 characters');
   }
-  const { db } = options;
+  const { customers, sessions: store } = options.stores;
   const lifetimeMs = options.lifetimeMs ?? defaultLifetimeMs;
   await app.register(fastifyCookie, { secret: options.secret });
-
-  const customers = new CustomerStore(db);
-  const insert = db.prepare<[string, number, string, number, number]>(
-    'INSERT INTO sessions (id_hash, customer_id, method, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string, number], { customer_id: number }>(
-    'SELECT customer_id FROM sessions WHERE id_hash = ? AND expires_at > ?',
-  );
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?');
-  const removeForCustomer = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
-  const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
 
   const overTls = (request: FastifyRequest) => request.protocol === 'https';
   const cookieNameFor = (request: FastifyRequest) =>
@@ -83,31 +73,26 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
   }
 
   const sessions: SessionService = {
-    start(request, reply, customer, method) {
+    async start(request, reply, customer, method) {
       const previous = sessionIdOf(request);
-      if (previous) remove.run(hashId(previous));
+      if (previous) await store.end(hashId(previous));
       const id = randomBytes(32).toString('base64url');
       const now = Date.now();
-      insert.run(hashId(id), Number(customer.id), method, now, now + lifetimeMs);
-      removeExpired.run(now);
+      await store.start(hashId(id), customer.id, method, now, now + lifetimeMs);
       reply.setCookie(cookieNameFor(request), id, {
         ...cookieOptions(request),
         maxAge: Math.floor(lifetimeMs / 1000),
       });
       request.customer = customer;
     },
-    end(request, reply) {
+    async end(request, reply) {
       const id = sessionIdOf(request);
-      if (id) remove.run(hashId(id));
+      if (id) await store.end(hashId(id));
       reply.clearCookie(cookieNameFor(request), cookieOptions(request));
       request.customer = null;
     },
-    endAllFor(customerId) {
-      removeForCustomer.run(Number(customerId));
-    },
   };
 
-  app.decorate('customers', customers);
   app.decorate('sessions', sessions);
   app.decorateRequest('customer', null);
 
@@ -116,8 +101,8 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
     if (!request.url.startsWith('/mobile/')) return;
     const id = sessionIdOf(request);
     if (!id) return;
-    const row = find.get(hashId(id), Date.now());
-    if (row) request.customer = customers.findById(row.customer_id);
+    const customerId = await store.customerOf(hashId(id), Date.now());
+    if (customerId !== null) request.customer = await customers.findById(customerId);
   });
 };
 

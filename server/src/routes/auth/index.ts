@@ -10,15 +10,12 @@ import {
   SessionReply,
   VerifyCodeBody,
 } from '../../schemas/auth';
-import { sessionJson } from './customer-store';
+import { sessionJson } from '../../stores/customer-store';
 import { type GoogleTokenSettings, verifyGoogleIdToken } from './google-token';
-import { type SignInCodeLimits, SignInCodes } from './sign-in-codes';
 
 export interface AuthRoutesOptions {
-  secret: string;
   demo: boolean;
   google: GoogleTokenSettings;
-  limits?: SignInCodeLimits;
   /** By default the service's own choice (`app.settings.sms`). */
   sms?: SmsChoice;
 }
@@ -71,10 +68,8 @@ const errorReplies = {
 };
 
 export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, options) => {
-  const codes = new SignInCodes(app.db, options.secret, options.limits, {
-    smsBudget: app.settings.limits.smsBudget,
-    addressFailures: app.settings.limits.addressFailuresBeforeLock,
-  });
+  const codes = app.stores.signInCodes;
+  const { customers } = app.stores;
   const clock = app.settings.clock;
   const { sender: sms, problem: smsProblem } = options.sms ?? app.settings.sms;
   if (sms) app.log.info({ sms: sms.name }, 'sign-in codes are sent by SMS');
@@ -88,7 +83,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
       const phone = normalizePhone(typed);
       if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
       if (!sms) return fail(reply, 503, 'Вхід за SMS-кодом зараз недоступний. Спробуйте пізніше.');
-      const result = codes.request(phone, clock());
+      const result = await codes.request(phone, clock());
       logAttempt(request, 'phone', `code-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':
@@ -117,7 +112,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
         await sms.send(phone, `Zorvela: код для входу ${result.code}`);
       } catch (error) {
         // The code never reached the phone: it must not count against the phone's allowance.
-        codes.withdraw(result.id);
+        await codes.withdraw(result.id);
         const reason = error instanceof Error ? error.message : 'failed';
         request.log.error({ sms: sms.name, reason, phone: maskedPhone(phone) }, 'SMS delivery failed');
         return fail(reply, 502, 'Не вдалося надіслати SMS. Спробуйте пізніше.');
@@ -144,7 +139,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
         logAttempt(request, 'phone', 'bad-code-format', phone);
         return fail(reply, 400, 'Введіть 6 цифр коду з SMS');
       }
-      const result = codes.check(phone, code, clock(), request.ip);
+      const result = await codes.check(phone, code, clock(), request.ip);
       logAttempt(request, 'phone', `verify-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':
@@ -169,8 +164,8 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
         case 'accepted':
           break;
       }
-      const customer = app.customers.findOrCreateByPhone(phone);
-      app.sessions.start(request, reply, customer, 'phone');
+      const customer = await customers.findOrCreateByPhone(phone);
+      await app.sessions.start(request, reply, customer, 'phone');
       return { ok: true as const, session: sessionJson(customer) };
     },
   );
@@ -191,19 +186,19 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
       }
       logAttempt(request, 'google', 'accepted');
       const [firstFromName = '', ...rest] = (account.name || body.name || '').trim().split(/\s+/);
-      const customer = app.customers.findOrCreateByGoogle(
+      const customer = await customers.findOrCreateByGoogle(
         account.subject,
         account.emailVerified ? account.email : '',
         account.givenName || firstFromName,
         account.familyName || rest.join(' '),
       );
-      app.sessions.start(request, reply, customer, 'google');
+      await app.sessions.start(request, reply, customer, 'google');
       return { ok: true as const, session: sessionJson(customer) };
     },
   );
 
   app.post('/mobile/auth/logout', { schema: { response: { 200: LogoutReply } } }, async (request, reply) => {
-    app.sessions.end(request, reply);
+    await app.sessions.end(request, reply);
     return { ok: true as const };
   });
 };

@@ -35,7 +35,6 @@ export function googleAudiences(app: FastifyInstance, env: NodeJS.ProcessEnv = p
 /** Sign-in, orders, profile, cart check, data deletion, delivery lookups and the country guess. */
 export async function registerCustomerRoutes(app: FastifyInstance, env: NodeJS.ProcessEnv = process.env) {
   await app.register(authRoutes, {
-    secret: app.settings.sessionSecret,
     demo: app.settings.demo,
     google: { audiences: googleAudiences(app, env), keys: googleKeysFromEnv(env) },
   });

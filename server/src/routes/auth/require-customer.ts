@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Customer } from './customer-store';
+import type { Customer } from '../../stores/customer-store';
 
 export const signInRequiredMessage = 'Увійдіть, щоб продовжити';
 

@@ -1,16 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CartValidateBody, CartValidateReply } from '../../schemas/cart';
 import { requestedLines } from '../orders';
-import { StockChecker } from '../orders/stock-check';
 
 export const cartRoutes: FastifyPluginAsync = async (app) => {
-  const checker = new StockChecker(app.db);
+  const { orders } = app.stores;
 
   app.post(
     '/mobile/cart/validate',
     { schema: { body: CartValidateBody, response: { 200: CartValidateReply } } },
     async (request) => {
-      const checks = checker.check(requestedLines((request.body as CartValidateBody).items));
+      const checks = await orders.checkLines(requestedLines((request.body as CartValidateBody).items));
       return {
         ok: checks.every((check) => check.ok),
         items: checks.map((check) => ({

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ErrorReply } from '../../schemas/common-strings';
 import { OrderBody, OrderReply, OrdersListReply } from '../../schemas/orders';
+import type { RequestedLine } from '../../stores/stock-check';
 import { currentCustomer, requireCustomer } from '../auth/require-customer';
 import { OrderRules } from './order-rules';
-import { OrderStore } from './order-store';
-import type { RequestedLine } from './stock-check';
 
 export const deliveryMethods = new Set([
   'nova_poshta',
@@ -28,16 +27,9 @@ export function requestedLines(
 
 const text = (value: string | undefined) => (value ?? '').trim();
 
-export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (app, options) => {
-  const limits = app.settings.limits;
-  const orders =
-    options.orders ??
-    new OrderStore(app.db, {
-      orders: limits.unpaidOrdersMax,
-      piecesPerProduct: limits.unpaidPiecesPerProduct,
-      pieces: limits.unpaidPiecesMax,
-    });
-  const rules = new OrderRules(app.db);
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const { orders } = app.stores;
+  const rules = new OrderRules(orders);
   const errors = { 400: ErrorReply, 401: ErrorReply, 409: ErrorReply, 422: ErrorReply, 429: ErrorReply };
 
   app.post(
@@ -65,15 +57,15 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
       }
       const lines = requestedLines(body.cart.items);
       const config = app.appConfig.current().config;
-      const refusal = rules.refusalForBody(
+      const refusal = await rules.refusalForBody(
         config,
         body,
         lines,
-        orders.checkLines(lines),
+        await orders.checkLines(lines),
         customer.discountPercent,
       );
       if (refusal) return refuse(422, refusal);
-      const result = orders.place({
+      const result = await orders.place({
         customerId: customer.id,
         clientOrderKey: key,
         lines: requestedLines(body.cart.items),
@@ -101,6 +93,6 @@ export const orderRoutes: FastifyPluginAsync<{ orders?: OrderStore }> = async (a
   app.get(
     '/mobile/orders',
     { preValidation: requireCustomer, schema: { response: { 200: OrdersListReply, 401: ErrorReply } } },
-    async (request) => ({ ok: true as const, orders: orders.ordersOf(currentCustomer(request).id) }),
+    async (request) => ({ ok: true as const, orders: await orders.ordersOf(currentCustomer(request).id) }),
   );
 };

@@ -4,10 +4,9 @@ import {
   pickupPointZarechny,
 } from '../../../../domain/checkout/delivery-options';
 import { ShopConfig } from '../../../../domain/config/app-config';
-import type { SqliteDatabase } from '../../db/database';
 import type { OrderBody } from '../../schemas/orders';
-import { orderDiscount } from './order-store';
-import { type LineCheck, lineKey, type RequestedLine } from './stock-check';
+import { type OrderStore, orderDiscount, type RoleStock } from '../../stores/order-store';
+import { type LineCheck, lineKey, type RequestedLine } from '../../stores/stock-check';
 
 /** What an order asks for, as far as the operator's configuration decides it. */
 export interface OrderRequest {
@@ -79,17 +78,10 @@ function paymentSwitch(config: ShopConfig, method: string): boolean {
  * whole order. Stock itself is the order store's business.
  */
 export class OrderRules {
-  private readonly storeStock;
-
-  constructor(db: SqliteDatabase) {
-    this.storeStock = db.prepare<[string, string | null], { store_role: string; quantity: number }>(
-      `SELECT store_role, MAX(quantity) AS quantity FROM store_stock
-       WHERE product_id = ? AND variant_id IS ? GROUP BY store_role`,
-    );
-  }
+  constructor(private readonly stock: Pick<OrderStore, 'roleStock'>) {}
 
   /** The Ukrainian reason to refuse the order, or null when the configuration allows it. */
-  refusal(configJson: unknown, order: OrderRequest): string | null {
+  async refusal(configJson: unknown, order: OrderRequest): Promise<string | null> {
     if (order.checks.some((check) => !check.ok)) return null;
     const config = ShopConfig.fromJson(configJson);
     const method = order.deliveryMethod;
@@ -111,7 +103,7 @@ export class OrderRules {
     lines: readonly RequestedLine[],
     checks: readonly LineCheck[],
     discountPercent: number,
-  ): string | null {
+  ): Promise<string | null> {
     return this.refusal(configJson, {
       deliveryMethod: body.delivery.method.trim(),
       paymentMethod: body.payment.method.trim(),
@@ -128,9 +120,10 @@ export class OrderRules {
     return itemsTotal - orderDiscount(itemsTotal, order.discountPercent);
   }
 
-  private pickupRefusal(order: OrderRequest): string | null {
+  private async pickupRefusal(order: OrderRequest): Promise<string | null> {
+    const wanted = await this.wantedStock(order.lines);
     const serving = new Set(
-      pickupPoints.filter(([, role]) => this.servesAll(role, order.lines)).map(([point]) => point),
+      pickupPoints.filter(([, role]) => servesAll(role, wanted)).map(([point]) => point),
     );
     if (serving.size === 0) return orderRuleMessages.pickupNowhere;
     // A named point must hold everything itself; otherwise any store that does will hand it over.
@@ -139,21 +132,32 @@ export class OrderRules {
     return serving.has(point) ? null : orderRuleMessages.pickupPointShort(point);
   }
 
-  /** Every line (repeated lines added up) is held in full by one store of that role. */
-  private servesAll(role: PickupRole, lines: readonly RequestedLine[]): boolean {
+  /** Every product or variant of the order (repeated lines added up) with its stock per store role. */
+  private async wantedStock(lines: readonly RequestedLine[]): Promise<WantedStock[]> {
     const wanted = new Map<string, { line: RequestedLine; quantity: number }>();
     for (const line of lines) {
       const key = lineKey(line.productId, line.variantId);
       const entry = wanted.get(key);
       wanted.set(key, { line, quantity: (entry?.quantity ?? 0) + line.quantity });
     }
-    if (wanted.size === 0) return false;
-    for (const { line, quantity } of wanted.values()) {
-      const stock = this.storeStock
-        .all(line.productId, line.variantId)
-        .find((row) => row.store_role === role);
-      if ((stock?.quantity ?? 0) < quantity) return false;
-    }
-    return true;
+    return Promise.all(
+      [...wanted.values()].map(async ({ line, quantity }) => ({
+        quantity,
+        stock: await this.stock.roleStock(line.productId, line.variantId),
+      })),
+    );
   }
+}
+
+interface WantedStock {
+  quantity: number;
+  stock: readonly RoleStock[];
+}
+
+/** Every line is held in full by one store of that role. */
+function servesAll(role: PickupRole, wanted: readonly WantedStock[]): boolean {
+  if (wanted.length === 0) return false;
+  return wanted.every(
+    ({ quantity, stock }) => (stock.find((row) => row.store_role === role)?.quantity ?? 0) >= quantity,
+  );
 }

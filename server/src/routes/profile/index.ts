@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ErrorReply } from '../../schemas/common-strings';
 import { ProfileBody, ProfileQuery, ProfileReply, ProfileSaveReply } from '../../schemas/profile';
-import { type Customer, customerPhone } from '../auth/customer-store';
+import { type Customer, customerPhone } from '../../stores/customer-store';
+import { orderStatuses } from '../../stores/order-store';
 import { currentCustomer, requireCustomer } from '../auth/require-customer';
-import { OrderStore, orderStatuses } from '../orders/order-store';
-import { claimDiscountCard, seedDemoCustomer } from './discount-cards';
 
 export interface ProfileRoutesOptions {
   /** The shop's support number, read from the live configuration. */
@@ -48,13 +47,12 @@ function deliveryJson(delivery: DeliveryBody): Record<string, unknown> {
 }
 
 export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (app, options) => {
-  const orders = new OrderStore(app.db);
-  if (app.settings.demo) seedDemoCustomer(app.db);
-  const signedIn = (request: FastifyRequest) =>
-    claimDiscountCard(app.db, app.customers, currentCustomer(request));
+  const { orders, customers, discountCards } = app.stores;
+  if (app.settings.demo) await discountCards.seedDemoCustomer();
+  const signedIn = (request: FastifyRequest) => discountCards.claim(currentCustomer(request));
   const supportPhone = options.supportPhone ?? (() => '');
 
-  function profileJson(customer: Customer) {
+  async function profileJson(customer: Customer) {
     const recipient: Record<string, string> = {};
     for (const [key, value] of Object.entries(customer.recipient)) {
       if (typeof value === 'string') recipient[key] = value;
@@ -72,7 +70,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       },
       recipient,
       delivery: customer.delivery,
-      orders: orders.ordersOf(customer.id),
+      orders: await orders.ordersOf(customer.id),
       statuses: orderStatuses,
       support: { phone: supportPhone() },
     };
@@ -85,7 +83,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       preValidation: requireCustomer,
       schema: { querystring: ProfileQuery, response: { 200: ProfileReply, 401: ErrorReply } },
     },
-    async (request) => ({ ok: true as const, ...profileJson(signedIn(request)) }),
+    async (request) => ({ ok: true as const, ...(await profileJson(await signedIn(request))) }),
   );
 
   app.post(
@@ -95,7 +93,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       schema: { body: ProfileBody, response: { 200: ProfileSaveReply, 400: ErrorReply, 401: ErrorReply } },
     },
     async (request, reply) => {
-      const customer = signedIn(request);
+      const customer = await signedIn(request);
       const body = request.body as ProfileBody;
       const person = body.customer ?? {};
       const email = text(person.email);
@@ -113,7 +111,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
           .code(400)
           .send({ ok: false as const, error: { message: 'Перевірте телефон отримувача' } });
       }
-      const saved = app.customers.save(customer.id, {
+      const saved = await customers.save(customer.id, {
         contactPhone: phone || customer.contactPhone,
         email,
         firstName: text(person.first_name),
@@ -123,7 +121,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
       });
       if (!saved) return reply.code(401).send({ ok: false as const, error: { message: 'Увійдіть знову' } });
       request.customer = saved;
-      return { ok: true as const, profile: profileJson(saved) };
+      return { ok: true as const, profile: await profileJson(saved) };
     },
   );
 };

@@ -18,7 +18,7 @@ export default async function telemetryRoutes(fastify: FastifyInstance) {
     '/mobile/analytics/event',
     { ...options, schema: { body: AnalyticsEventBody, response: { 200: AcceptedAnswer } } },
     async (request) => {
-      app.telemetry.recordEvent(request.body);
+      await app.stores.telemetry.recordEvent(request.body);
       return { ok: true };
     },
   );
@@ -27,7 +27,7 @@ export default async function telemetryRoutes(fastify: FastifyInstance) {
     '/mobile/monitoring/error',
     { ...options, schema: { body: ErrorReportBody, response: { 200: AcceptedAnswer } } },
     async (request) => {
-      app.telemetry.recordError(request.body);
+      await app.stores.telemetry.recordError(request.body);
       return { ok: true };
     },
   );
@@ -38,7 +38,7 @@ export default async function telemetryRoutes(fastify: FastifyInstance) {
     async (request) => {
       // The device belongs to the session's customer, or to nobody: a customer id or phone in the
       // body could name anyone.
-      app.telemetry.registerDevice(request.body, request.customer);
+      await app.stores.telemetry.registerDevice(request.body, request.customer);
       return { ok: true };
     },
   );

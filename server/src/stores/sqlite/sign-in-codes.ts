@@ -1,44 +1,16 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
-import type { RateLimit } from '../../limits/abuse-settings';
+import {
+  type CodeCheckResult,
+  type CodeRequestResult,
+  defaultSignInAbuseLimits,
+  defaultSignInCodeLimits,
+  hourMs,
+  type SignInAbuseLimits,
+  type SignInCodeLimits,
+  type SignInCodeStore,
+} from '../sign-in-codes';
 import { SignInLocks } from './sign-in-locks';
-
-export interface SignInCodeLimits {
-  /** Seconds a code stays valid; also what the app counts down before offering a resend. */
-  lifetimeS: number;
-  /** Seconds after which an unused code may be replaced by a new one. */
-  resendAfterS: number;
-  /** Codes per phone per hour that did not end in a sign-in. */
-  maxPerHour: number;
-  /** Wrong entries allowed for one code. */
-  triesPerCode: number;
-  /** Wrong entries per phone, across codes, before the phone is locked. */
-  failuresBeforeLock: number;
-  lockS: number;
-}
-
-export const defaultSignInCodeLimits: SignInCodeLimits = {
-  lifetimeS: 120,
-  resendAfterS: 30,
-  maxPerHour: 10,
-  triesPerCode: 5,
-  failuresBeforeLock: 10,
-  lockS: 15 * 60,
-};
-
-export type CodeRequestResult =
-  | { kind: 'issued'; id: number; code: string; expiresIn: number }
-  | { kind: 'locked'; retryAfterS: number }
-  | { kind: 'too-soon'; retryAfterS: number }
-  | { kind: 'hourly-limit'; retryAfterS: number }
-  | { kind: 'sms-budget'; retryAfterS: number };
-
-export type CodeCheckResult =
-  | { kind: 'accepted' }
-  | { kind: 'locked'; retryAfterS: number }
-  | { kind: 'address-locked'; retryAfterS: number }
-  | { kind: 'no-code' }
-  | { kind: 'wrong'; triesLeft: number };
 
 interface CodeRow {
   id: number;
@@ -49,21 +21,8 @@ interface CodeRow {
   used_at: number | null;
 }
 
-const hourMs = 60 * 60 * 1000;
-
-/** Limits across phones: the SMS budget of the whole service and wrong codes per address. */
-export interface SignInAbuseLimits {
-  smsBudget: RateLimit;
-  addressFailures: number;
-}
-
-export const defaultSignInAbuseLimits: SignInAbuseLimits = {
-  smsBudget: { max: 300, windowMs: hourMs },
-  addressFailures: 20,
-};
-
 /** One-time sign-in codes: issued from a secure random source, kept only as keyed hashes. */
-export class SignInCodes {
+export class SqliteSignInCodes implements SignInCodeStore {
   private readonly latest;
   private readonly unusedInLastHour;
   private readonly oldestUnusedInLastHour;
@@ -123,7 +82,7 @@ export class SignInCodes {
     return createHmac('sha256', this.secret).update(`${phone}:${code}`).digest('hex');
   }
 
-  request(phone: string, now = Date.now()): CodeRequestResult {
+  async request(phone: string, now = Date.now()): Promise<CodeRequestResult> {
     return writeTransaction(this.db, (): CodeRequestResult => {
       const locked = this.locks.phoneLockedFor(phone, now);
       if (locked > 0) return { kind: 'locked', retryAfterS: locked };
@@ -159,13 +118,11 @@ export class SignInCodes {
     });
   }
 
-  /** Takes back a code that never reached the phone, so it counts against no limit. */
-  withdraw(id: number): void {
+  async withdraw(id: number): Promise<void> {
     this.withdrawIssued.run(id);
   }
 
-  /** Checks a typed code; an accepted code is spent, so it never signs in twice. */
-  check(phone: string, code: string, now = Date.now(), address = ''): CodeCheckResult {
+  async check(phone: string, code: string, now = Date.now(), address = ''): Promise<CodeCheckResult> {
     return writeTransaction(this.db, (): CodeCheckResult => {
       const addressLocked = this.locks.addressLockedFor(address, now);
       if (addressLocked > 0) return { kind: 'address-locked', retryAfterS: addressLocked };

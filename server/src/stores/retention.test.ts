@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type FileApp, fileApp, postFrom } from '../limits/abuse-testing';
-import { pruneClientData } from './retention';
 
 const dayMs = 24 * 60 * 60 * 1000;
 let service: FileApp;
@@ -64,7 +63,7 @@ describe('pruning', () => {
     await post('/mobile/monitoring/error', { event: 'new_error' });
     await post('/mobile/push/register', { device_id: 'dev-new' });
 
-    pruneClientData(app.db, { days: 7, rows: 3 }, clock.now());
+    await app.stores.retention.prune({ days: 7, rows: 3 }, clock.now());
     const names = app.db.prepare('SELECT event FROM analytics_events ORDER BY id').pluck().all();
     expect(names).toEqual(['new_2', 'new_3', 'new_4']);
     expect(app.db.prepare('SELECT event FROM error_reports').pluck().all()).toEqual(['new_error']);

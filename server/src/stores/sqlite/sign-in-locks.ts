@@ -1,19 +1,5 @@
 import type { SqliteDatabase } from '../../db/database';
-
-export interface SignInLockLimits {
-  /** Wrong codes for one phone, across codes and addresses, before the phone is locked. */
-  phoneFailures: number;
-  /** Wrong codes from one address, across phones, before the address is locked. */
-  addressFailures: number;
-  /** How long a lock holds; also how long a run of wrong codes is remembered without one. */
-  lockMs: number;
-}
-
-interface Run {
-  failures: number;
-  first_at: number;
-  locked_until: number;
-}
+import { type LockRun, lockEndedAt, lockSecondsLeft, nextRun, type SignInLockLimits } from '../sign-in-locks';
 
 /**
  * Runs of wrong codes per phone and per client address. A run ends, and its count starts again
@@ -32,10 +18,10 @@ export class SignInLocks {
     db: SqliteDatabase,
     private readonly limits: SignInLockLimits,
   ) {
-    this.phoneRun = db.prepare<[string], Run>(
+    this.phoneRun = db.prepare<[string], LockRun>(
       'SELECT failures, first_at, locked_until FROM sign_in_failures WHERE phone = ?',
     );
-    this.addressRun = db.prepare<[string], Run>(
+    this.addressRun = db.prepare<[string], LockRun>(
       'SELECT failures, first_at, locked_until FROM sign_in_address_failures WHERE address = ?',
     );
     this.savePhoneRun = db.prepare<[string, number, number, number]>(
@@ -53,12 +39,12 @@ export class SignInLocks {
 
   /** Seconds the phone stays locked, 0 when it is not. */
   phoneLockedFor(phone: string, now: number): number {
-    return secondsLeft(this.phoneRun.get(phone), now);
+    return lockSecondsLeft(this.phoneRun.get(phone), now);
   }
 
   /** Seconds the address stays locked, 0 when it is not. */
   addressLockedFor(address: string, now: number): number {
-    return secondsLeft(this.addressRun.get(address), now);
+    return lockSecondsLeft(this.addressRun.get(address), now);
   }
 
   /**
@@ -66,15 +52,19 @@ export class SignInLocks {
    * the owner's allowance afterwards.
    */
   phoneLockEndedAt(phone: string, now: number): number {
-    const run = this.phoneRun.get(phone);
-    return run && run.locked_until > 0 && run.locked_until <= now ? run.locked_until : 0;
+    return lockEndedAt(this.phoneRun.get(phone), now);
   }
 
   /** Counts one wrong code against the phone and the address. */
   recordFailure(phone: string, address: string, now: number): void {
-    const phoneRun = this.next(this.phoneRun.get(phone), this.limits.phoneFailures, now);
+    const phoneRun = nextRun(this.phoneRun.get(phone), this.limits.phoneFailures, this.limits.lockMs, now);
     this.savePhoneRun.run(phone, phoneRun.failures, phoneRun.first_at, phoneRun.locked_until);
-    const addressRun = this.next(this.addressRun.get(address), this.limits.addressFailures, now);
+    const addressRun = nextRun(
+      this.addressRun.get(address),
+      this.limits.addressFailures,
+      this.limits.lockMs,
+      now,
+    );
     this.saveAddressRun.run(address, addressRun.failures, addressRun.first_at, addressRun.locked_until);
   }
 
@@ -82,21 +72,4 @@ export class SignInLocks {
   signedIn(phone: string): void {
     this.clearPhone.run(phone);
   }
-
-  /**
-   * A lock starts a run with no failures that ends with the lock, so the count after a lock
-   * starts again from one; a run without a lock is forgotten once it is older than the lock time.
-   */
-  private next(run: Run | undefined, limit: number, now: number): Run {
-    const ended = !run || run.failures === 0 || run.first_at + this.limits.lockMs <= now;
-    const failures = ended ? 1 : run.failures + 1;
-    if (failures >= limit) return { failures: 0, first_at: now, locked_until: now + this.limits.lockMs };
-    // A past lock's end is kept: the owner's allowance of codes counts from it.
-    return { failures, first_at: ended ? now : run.first_at, locked_until: run?.locked_until ?? 0 };
-  }
-}
-
-function secondsLeft(run: Run | undefined, now: number): number {
-  if (!run || run.locked_until <= now) return 0;
-  return Math.ceil((run.locked_until - now) / 1000);
 }

@@ -1,66 +1,26 @@
-import { roundHalfAwayFromZero } from '../../../../domain/models/catalog-models';
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
-import { type LineCheck, lineKey, type RequestedLine, StockChecker } from './stock-check';
-import { isUnpaid, type UnpaidCaps, UnpaidCapsCheck } from './unpaid-caps';
-
-/** The discount in whole hryvnias, halves away from zero: the amount the app showed the customer. */
-export function orderDiscount(itemsTotal: number, percent: number): number {
-  return roundHalfAwayFromZero((itemsTotal * percent) / 100);
-}
-
-export const orderStatuses = ['обрабатывается', 'распечатан', 'ожидает отправки', 'отправлен', 'получен'];
-
-export interface NewOrder {
-  customerId: string;
-  clientOrderKey: string;
-  lines: RequestedLine[];
-  buyer: Record<string, string>;
-  delivery: Record<string, unknown>;
-  paymentMethod: string;
-  discountPercent: number;
-}
-
-export interface OrderItemJson {
-  product_id: string;
-  variant_id: string | null;
-  name: string;
-  sku: string;
-  quantity: number;
-  price: number;
-}
-
-export interface OrderJson {
-  number: string;
-  status: string;
-  manager_comment: string;
-  created_at: string;
-  payment_method: string;
-  delivery_method: string;
-  totals: { items_total: number; discount_percent: number; discount_total: number; grand_total: number };
-  items: OrderItemJson[];
-}
-
-export type PlaceResult =
-  | { kind: 'created'; order: OrderJson }
-  | { kind: 'replayed'; order: OrderJson }
-  | { kind: 'rejected'; message: string; lines: LineCheck[] }
-  /** The key was used before for another cart: never answered as that first order. */
-  | { kind: 'conflict'; message: string };
-
-export const changedCartMessage =
-  'Це замовлення вже оформлено з іншим вмістом кошика. Відкрийте оформлення замовлення ще раз.';
-
-/** Lines as a comparable text: product, variant and pieces, added up per product and variant. */
-function cartSignature(
-  lines: readonly { productId: string; variantId: string | null; quantity: number }[],
-): string {
-  const pieces = new Map<string, number>();
-  for (const line of lines) {
-    const key = lineKey(line.productId, line.variantId);
-    pieces.set(key, (pieces.get(key) ?? 0) + line.quantity);
-  }
-  return JSON.stringify([...pieces].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-}
+import {
+  cartSignature,
+  changedCartMessage,
+  deliveryMethodOf,
+  isCancellation,
+  type ListedOrder,
+  type NewOrder,
+  type OrderItemJson,
+  type OrderJson,
+  OrderStatusRefusal,
+  type OrderStore,
+  orderDiscount,
+  orderStatuses,
+  type PlaceResult,
+  type RoleStock,
+  type StatusChange,
+  stockTakenMessage,
+} from '../order-store';
+import type { LineCheck, RequestedLine } from '../stock-check';
+import { isUnpaid, type UnpaidCaps } from '../unpaid-caps';
+import { StockChecker } from './stock-check';
+import { UnpaidCapsCheck } from './unpaid-caps';
 
 interface OrderRow {
   id: number;
@@ -78,21 +38,21 @@ interface OrderRow {
 
 class StockTaken extends Error {}
 
-function deliveryMethodOf(deliveryJson: string): string {
-  try {
-    const value = JSON.parse(deliveryJson) as { method?: unknown };
-    return typeof value?.method === 'string' ? value.method : '';
-  } catch {
-    return '';
-  }
-}
-
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-/** Orders: one per customer and client key, stock taken in the same transaction as the order. */
-export class OrderStore {
+interface StatusRow {
+  id: number;
+  number: string;
+  status: string;
+  manager_comment: string;
+  payment_method: string;
+  delivery: string;
+  stock_returned_at: string | null;
+}
+
+export class SqliteOrderStore implements OrderStore {
   private readonly checker: StockChecker;
   private readonly byKey;
   private readonly listFor;
@@ -102,6 +62,7 @@ export class OrderStore {
   private readonly setNumber;
   private readonly insertItem;
   private readonly caps: UnpaidCapsCheck | null;
+  private readonly storeStock;
 
   /** Without caps (reading orders only, or operator tools) no unpaid-order cap applies. */
   constructor(
@@ -129,6 +90,10 @@ export class OrderStore {
        VALUES (@customerId, @key, @status, @buyer, @delivery, @payment, @percent, @itemsTotal,
          @discountTotal, @grandTotal, @createdAt)`,
     );
+    this.storeStock = db.prepare<[string, string | null], RoleStock>(
+      `SELECT store_role, MAX(quantity) AS quantity FROM store_stock
+       WHERE product_id = ? AND variant_id IS ? GROUP BY store_role`,
+    );
     this.setNumber = db.prepare<[string, number]>('UPDATE orders SET number = ? WHERE id = ?');
     this.insertItem = db.prepare(
       `INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price,
@@ -138,11 +103,11 @@ export class OrderStore {
     );
   }
 
-  checkLines(lines: readonly RequestedLine[]): LineCheck[] {
+  async checkLines(lines: readonly RequestedLine[]): Promise<LineCheck[]> {
     return this.checker.check(lines);
   }
 
-  place(order: NewOrder): PlaceResult {
+  async place(order: NewOrder): Promise<PlaceResult> {
     const customerId = Number(order.customerId);
     try {
       // The write lock is taken at the start: another process's order waits its turn instead of failing.
@@ -206,7 +171,7 @@ export class OrderStore {
       });
     } catch (error) {
       if (error instanceof StockTaken) {
-        return { kind: 'rejected', message: 'Товару вже немає в потрібній кількості', lines: [] };
+        return { kind: 'rejected', message: stockTakenMessage, lines: [] };
       }
       // Another connection placed the same key between our read and insert.
       if (isUniqueViolation(error)) {
@@ -231,8 +196,71 @@ export class OrderStore {
     return { kind: 'replayed', order: first };
   }
 
-  ordersOf(customerId: string, limit = 50): OrderJson[] {
+  async ordersOf(customerId: string, limit = 50): Promise<OrderJson[]> {
     return this.listFor.all(Number(customerId), limit).map((row) => this.toJson(row));
+  }
+
+  async roleStock(productId: string, variantId: string | null): Promise<RoleStock[]> {
+    return this.storeStock.all(productId, variantId);
+  }
+
+  async list(phone: string | null, limit: number): Promise<ListedOrder[]> {
+    return this.db
+      .prepare<[{ phone: string | null; limit: number }], ListedOrder>(
+        `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method,
+           COALESCE(json_extract(CASE WHEN json_valid(o.delivery) THEN o.delivery END, '$.method'), '') AS delivery_method,
+           (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces, o.grand_total
+         FROM orders o JOIN customers c ON c.id = o.customer_id
+         WHERE @phone IS NULL OR c.phone = @phone OR c.contact_phone = @phone
+         ORDER BY o.id DESC LIMIT @limit`,
+      )
+      .all({ phone, limit });
+  }
+
+  async changeStatus(number: string, to: string, comment: string | null, at: string): Promise<StatusChange> {
+    const db = this.db;
+    return writeTransaction(db, (): StatusChange => {
+      const order = db
+        .prepare<[string], StatusRow>(
+          `SELECT id, number, status, manager_comment, payment_method, delivery, stock_returned_at
+           FROM orders WHERE number = ?`,
+        )
+        .get(number.trim());
+      if (!order) throw new OrderStatusRefusal(`no order ${number}`);
+      if (isCancellation(order.status) && order.status !== to) {
+        throw new OrderStatusRefusal(
+          `order ${order.number} is cancelled ("${order.status}"); its status stays`,
+        );
+      }
+      let returnedPieces = 0;
+      if (
+        isCancellation(to) &&
+        order.stock_returned_at === null &&
+        isUnpaid(order.payment_method, deliveryMethodOf(order.delivery))
+      ) {
+        const lines = db
+          .prepare<[number], { store_stock_id: number | null; quantity: number }>(
+            'SELECT store_stock_id, quantity FROM order_items WHERE order_id = ?',
+          )
+          .all(order.id);
+        const give = db.prepare<[number, number]>(
+          'UPDATE store_stock SET quantity = quantity + ? WHERE id = ?',
+        );
+        for (const line of lines) {
+          if (line.store_stock_id === null) continue;
+          if (give.run(line.quantity, line.store_stock_id).changes === 1) returnedPieces += line.quantity;
+        }
+        db.prepare<[string, number]>('UPDATE orders SET stock_returned_at = ? WHERE id = ?').run(
+          at,
+          order.id,
+        );
+      }
+      const nextComment = comment === null ? order.manager_comment : comment.trim();
+      db.prepare<[string, string, string, number]>(
+        'UPDATE orders SET status = ?, manager_comment = ?, status_changed_at = ? WHERE id = ?',
+      ).run(to, nextComment, at, order.id);
+      return { number: order.number, from: order.status, to, comment: nextComment, returnedPieces };
+    });
   }
 
   private toJson(row: OrderRow): OrderJson {

@@ -1,19 +1,11 @@
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
-
-export interface Customer {
-  readonly id: string;
-  /** The phone proven by a one-time code, or "" for a Google-only customer. */
-  readonly verifiedPhone: string;
-  readonly contactPhone: string;
-  readonly email: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly cardCode: string;
-  readonly discountPercent: number;
-  readonly club: string;
-  readonly recipient: Record<string, unknown>;
-  readonly delivery: Record<string, unknown>;
-}
+import {
+  type Customer,
+  type CustomerStore,
+  type CustomerUpdate,
+  cardCodeFor,
+  parseObject,
+} from '../customer-store';
 
 interface CustomerRow {
   id: number;
@@ -27,41 +19,6 @@ interface CustomerRow {
   club: string;
   recipient: string;
   delivery: string;
-}
-
-export interface CustomerUpdate {
-  contactPhone: string;
-  email: string;
-  firstName: string;
-  lastName: string;
-  recipient: Record<string, unknown>;
-  delivery: Record<string, unknown>;
-}
-
-/** The phone the customer is reached at: the verified one wins over a typed contact number. */
-export function customerPhone(customer: Customer): string {
-  return customer.verifiedPhone || customer.contactPhone;
-}
-
-/** The session's public view, in the key order the app stores. */
-export function sessionJson(customer: Customer): Record<string, string> {
-  return {
-    client_id: customer.id,
-    phone: customerPhone(customer),
-    first_name: customer.firstName,
-    last_name: customer.lastName,
-    email: customer.email,
-  };
-}
-
-function parseObject(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
-  } catch {
-    // A damaged column reads as empty rather than failing the whole profile.
-  }
-  return {};
 }
 
 function fromRow(row: CustomerRow): Customer {
@@ -80,15 +37,7 @@ function fromRow(row: CustomerRow): Customer {
   };
 }
 
-/** A 13-digit card number with an EAN-style check digit, derived from the customer id. */
-export function cardCodeFor(id: number): string {
-  const body = `29${String(id).padStart(10, '0')}`;
-  let sum = 0;
-  for (let i = 0; i < body.length; i += 1) sum += Number(body[i]) * (i % 2 === 0 ? 1 : 3);
-  return body + String((10 - (sum % 10)) % 10);
-}
-
-export class CustomerStore {
+export class SqliteCustomerStore implements CustomerStore {
   private readonly byId;
   private readonly byPhone;
   private readonly byGoogle;
@@ -111,15 +60,19 @@ export class CustomerStore {
     );
   }
 
-  findById(id: string | number): Customer | null {
+  async findById(id: string | number): Promise<Customer | null> {
+    return this.findNow(id);
+  }
+
+  /** Inside a transaction of another SQLite store, which cannot wait on a promise. */
+  findNow(id: string | number): Customer | null {
     const numeric = typeof id === 'number' ? id : Number.parseInt(id, 10);
     if (!Number.isSafeInteger(numeric)) return null;
     const row = this.byId.get(numeric);
     return row ? fromRow(row) : null;
   }
 
-  /** The customer owning a verified phone, made on the first sign-in. */
-  findOrCreateByPhone(phone: string): Customer {
+  async findOrCreateByPhone(phone: string): Promise<Customer> {
     return writeTransaction(this.db, () => {
       const existing = this.byPhone.get(phone);
       if (existing) return fromRow(existing);
@@ -127,8 +80,12 @@ export class CustomerStore {
     });
   }
 
-  /** The customer of a Google account, made on the first sign-in; never matched by e-mail alone. */
-  findOrCreateByGoogle(subject: string, email: string, firstName: string, lastName: string): Customer {
+  async findOrCreateByGoogle(
+    subject: string,
+    email: string,
+    firstName: string,
+    lastName: string,
+  ): Promise<Customer> {
     return writeTransaction(this.db, () => {
       const existing = this.byGoogle.get(subject);
       if (existing) return fromRow(existing);
@@ -136,7 +93,7 @@ export class CustomerStore {
     });
   }
 
-  save(id: string, change: CustomerUpdate): Customer | null {
+  async save(id: string, change: CustomerUpdate): Promise<Customer | null> {
     const numeric = Number.parseInt(id, 10);
     this.update.run(
       change.contactPhone,
@@ -148,7 +105,7 @@ export class CustomerStore {
       new Date().toISOString(),
       numeric,
     );
-    return this.findById(numeric);
+    return this.findNow(numeric);
   }
 
   private create(

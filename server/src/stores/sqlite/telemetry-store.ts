@@ -1,12 +1,13 @@
-import type { SqliteDatabase } from '../db/database';
-import { type Customer, customerPhone } from '../routes/auth/customer-store';
+import type { SqliteDatabase } from '../../db/database';
+import { type Customer, customerPhone } from '../customer-store';
+import {
+  type TelemetryFields as Fields,
+  telemetryJson as json,
+  type TelemetryStore,
+  telemetryText as text,
+} from '../telemetry-store';
 
-type Fields = Record<string, unknown>;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const json = (value: unknown) => JSON.stringify(value && typeof value === 'object' ? value : {});
-
-export class TelemetryStore {
+export class SqliteTelemetryStore implements TelemetryStore {
   private readonly insertEvent;
   private readonly insertError;
   private readonly upsertDevice;
@@ -33,7 +34,7 @@ export class TelemetryStore {
     );
   }
 
-  recordEvent(body: Fields): void {
+  async recordEvent(body: Fields): Promise<void> {
     this.insertEvent.run(
       this.now().toISOString(),
       text(body.event),
@@ -50,7 +51,7 @@ export class TelemetryStore {
     );
   }
 
-  recordError(body: Fields): void {
+  async recordError(body: Fields): Promise<void> {
     this.insertError.run(
       this.now().toISOString(),
       text(body.category),
@@ -68,7 +69,7 @@ export class TelemetryStore {
     );
   }
 
-  registerDevice(body: Fields, customer: Customer | null): void {
+  async registerDevice(body: Fields, customer: Customer | null): Promise<void> {
     this.upsertDevice.run(
       text(body.device_id),
       text(body.push_token),

@@ -1,0 +1,134 @@
+import { roundHalfAwayFromZero } from '../../../domain/models/catalog-models';
+import { type LineCheck, lineKey, type RequestedLine } from './stock-check';
+
+/** The discount in whole hryvnias, halves away from zero: the amount the app showed the customer. */
+export function orderDiscount(itemsTotal: number, percent: number): number {
+  return roundHalfAwayFromZero((itemsTotal * percent) / 100);
+}
+
+export const orderStatuses = ['обрабатывается', 'распечатан', 'ожидает отправки', 'отправлен', 'получен'];
+
+export interface NewOrder {
+  customerId: string;
+  clientOrderKey: string;
+  lines: RequestedLine[];
+  buyer: Record<string, string>;
+  delivery: Record<string, unknown>;
+  paymentMethod: string;
+  discountPercent: number;
+}
+
+export interface OrderItemJson {
+  product_id: string;
+  variant_id: string | null;
+  name: string;
+  sku: string;
+  quantity: number;
+  price: number;
+}
+
+export interface OrderJson {
+  number: string;
+  status: string;
+  manager_comment: string;
+  created_at: string;
+  payment_method: string;
+  delivery_method: string;
+  totals: { items_total: number; discount_percent: number; discount_total: number; grand_total: number };
+  items: OrderItemJson[];
+}
+
+export type PlaceResult =
+  | { kind: 'created'; order: OrderJson }
+  | { kind: 'replayed'; order: OrderJson }
+  | { kind: 'rejected'; message: string; lines: LineCheck[] }
+  /** The key was used before for another cart: never answered as that first order. */
+  | { kind: 'conflict'; message: string };
+
+export const changedCartMessage =
+  'Це замовлення вже оформлено з іншим вмістом кошика. Відкрийте оформлення замовлення ще раз.';
+
+/** Lines as a comparable text: product, variant and pieces, added up per product and variant. */
+export function cartSignature(
+  lines: readonly { productId: string; variantId: string | null; quantity: number }[],
+): string {
+  const pieces = new Map<string, number>();
+  for (const line of lines) {
+    const key = lineKey(line.productId, line.variantId);
+    pieces.set(key, (pieces.get(key) ?? 0) + line.quantity);
+  }
+  return JSON.stringify([...pieces].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+export const stockTakenMessage = 'Товару вже немає в потрібній кількості';
+
+/** The delivery method of a stored delivery text; "" when it is damaged or has none. */
+export function deliveryMethodOf(deliveryJson: string): string {
+  try {
+    const value = JSON.parse(deliveryJson) as { method?: unknown };
+    return typeof value?.method === 'string' ? value.method : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Status names that mean the shop cancelled the order; the list's own names never do. */
+const cancellationStatuses = new Set([
+  'скасовано',
+  'скасований',
+  'отменен',
+  'отменён',
+  'cancelled',
+  'canceled',
+]);
+
+export function isCancellation(status: string): boolean {
+  return cancellationStatuses.has(status.trim().toLowerCase());
+}
+
+export interface StatusChange {
+  readonly number: string;
+  readonly from: string;
+  readonly to: string;
+  readonly comment: string;
+  /** Pieces put back on the shelves by a cancellation. */
+  readonly returnedPieces: number;
+}
+
+export class OrderStatusRefusal extends Error {}
+
+/** An order as the operator's list shows it. */
+export interface ListedOrder {
+  number: string;
+  created_at: string;
+  status: string;
+  manager_comment: string;
+  customer_id: number;
+  payment_method: string;
+  delivery_method: string;
+  pieces: number;
+  grand_total: number;
+}
+
+/** The largest stock of a product or variant in any one store of each role. */
+export interface RoleStock {
+  store_role: string;
+  quantity: number;
+}
+
+/** Orders: one per customer and client key, stock taken in the same transaction as the order. */
+export interface OrderStore {
+  /** The stock verdicts of cart lines, as an order placed now would meet them. */
+  checkLines(lines: readonly RequestedLine[]): Promise<LineCheck[]>;
+  place(order: NewOrder): Promise<PlaceResult>;
+  ordersOf(customerId: string, limit?: number): Promise<OrderJson[]>;
+  roleStock(productId: string, variantId: string | null): Promise<RoleStock[]>;
+  /** The newest orders, or those of the customer with the phone (signed in with or given). */
+  list(phone: string | null, limit: number): Promise<ListedOrder[]>;
+  /**
+   * Sets an order's status and the manager's comment (kept as it was when `comment` is null). A
+   * cancelled unpaid order gives its stock back in the same transaction; a cancelled order's status
+   * stays, since its stock can no longer be counted on. Refuses with `OrderStatusRefusal`.
+   */
+  changeStatus(number: string, to: string, comment: string | null, at: string): Promise<StatusChange>;
+}

@@ -1,0 +1,25 @@
+import type { SqliteDatabase } from '../../db/database';
+import type { StoreOptions, Stores } from '../stores';
+import { SqliteCustomerStore } from './customer-store';
+import { SqliteDeletionRequestStore } from './deletion-requests';
+import { SqliteDiscountCardStore } from './discount-cards';
+import { SqliteOrderStore } from './order-store';
+import { SqliteRetentionStore } from './retention';
+import { SqliteSessionStore } from './session-store';
+import { SqliteSignInCodes } from './sign-in-codes';
+import { SqliteTelemetryStore } from './telemetry-store';
+
+/** The stores on one SQLite database (a file, or memory for tests). */
+export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores {
+  const customers = new SqliteCustomerStore(db);
+  return {
+    customers,
+    sessions: new SqliteSessionStore(db),
+    signInCodes: new SqliteSignInCodes(db, options.secret, options.signInCodes, options.signInAbuse),
+    orders: new SqliteOrderStore(db, options.unpaidCaps),
+    discountCards: new SqliteDiscountCardStore(db, customers),
+    deletionRequests: new SqliteDeletionRequestStore(db),
+    telemetry: new SqliteTelemetryStore(db, options.now),
+    retention: new SqliteRetentionStore(db),
+  };
+}

@@ -1,0 +1,32 @@
+import type { CustomerStore } from './customer-store';
+import type { DeletionRequestStore } from './deletion-requests';
+import type { DiscountCardStore } from './discount-cards';
+import type { OrderStore } from './order-store';
+import type { RetentionStore } from './retention';
+import type { SessionStore } from './session-store';
+import type { SignInAbuseLimits, SignInCodeLimits, SignInCodeStore } from './sign-in-codes';
+import type { TelemetryStore } from './telemetry-store';
+import type { UnpaidCaps } from './unpaid-caps';
+
+/** Everything the service keeps about customers and their orders, whatever database holds it. */
+export interface Stores {
+  readonly customers: CustomerStore;
+  readonly sessions: SessionStore;
+  readonly signInCodes: SignInCodeStore;
+  readonly orders: OrderStore;
+  readonly discountCards: DiscountCardStore;
+  readonly deletionRequests: DeletionRequestStore;
+  readonly telemetry: TelemetryStore;
+  readonly retention: RetentionStore;
+}
+
+export interface StoreOptions {
+  /** Keys the hashes of sign-in codes. */
+  secret: string;
+  signInCodes?: SignInCodeLimits;
+  signInAbuse?: SignInAbuseLimits;
+  /** Without caps (operator tools) no unpaid-order cap applies. */
+  unpaidCaps?: UnpaidCaps;
+  /** When telemetry arrived; tests move it. */
+  now?: () => Date;
+}

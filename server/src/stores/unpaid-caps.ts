@@ -1,0 +1,66 @@
+import { orderStatuses } from './order-store';
+import { type LineCheck, lineKey } from './stock-check';
+
+export interface UnpaidCaps {
+  /** Open unpaid orders one customer may have. */
+  orders: number;
+  /** Pieces of one product or variant across them, the new order included. */
+  piecesPerProduct: number;
+  /** Pieces across them, the new order included. */
+  pieces: number;
+}
+
+/** Paid only when the goods are handed over or the transfer arrives. */
+export const unpaidPayments = ['cod', 'bank_account', 'cash'];
+
+/** Statuses in which the order's pieces are still held for it (before it is sent). */
+export const openStatuses = orderStatuses.slice(0, 3);
+
+export function isUnpaid(paymentMethod: string, deliveryMethod: string): boolean {
+  return unpaidPayments.includes(paymentMethod) || deliveryMethod === 'pickup';
+}
+
+/** Pieces one customer's open unpaid orders hold, per product or variant. */
+export interface HeldLine {
+  product_id: string;
+  variant_id: string | null;
+  pieces: number;
+}
+
+/**
+ * Stock held by orders nobody has paid for yet is capped per customer, so one account cannot take
+ * the shelves with orders it never collects. The refusal's message when the new order would pass a
+ * cap, else null.
+ */
+export function unpaidRefusal(
+  caps: UnpaidCaps,
+  openOrders: number,
+  heldLines: readonly HeldLine[],
+  checks: readonly LineCheck[],
+): string | null {
+  if (openOrders >= caps.orders) {
+    return `У вас забагато неоплачених замовлень в обробці (не більше ${caps.orders}). Нове можна оформити, коли попередні буде виконано.`;
+  }
+  const held = new Map<string, number>();
+  let total = 0;
+  for (const line of heldLines) {
+    held.set(lineKey(line.product_id, line.variant_id), line.pieces);
+    total += line.pieces;
+  }
+  const names = new Map<string, string>();
+  for (const check of checks) {
+    const key = lineKey(check.productId, check.variantId);
+    held.set(key, (held.get(key) ?? 0) + check.requested);
+    names.set(key, check.name);
+    total += check.requested;
+  }
+  for (const [key, name] of names) {
+    if ((held.get(key) ?? 0) > caps.piecesPerProduct) {
+      return `${name}: не більше ${caps.piecesPerProduct} шт. у неоплачених замовленнях`;
+    }
+  }
+  if (total > caps.pieces) {
+    return `Забагато товарів у неоплачених замовленнях: не більше ${caps.pieces} шт. разом`;
+  }
+  return null;
+}
