@@ -1,12 +1,16 @@
+import type { SqliteDatabase } from '../src/db/database';
 import type { Stores } from '../src/stores/stores';
 import { cardCommand } from './card-command';
 import { deletionRequestsCommand } from './deletion-requests-command';
 import { eraseCommand } from './erase-command';
+import { importCommand } from './import-command';
 import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
 
 export interface CommandContext {
   readonly stores: Stores;
+  /** The catalog's tables, written in plain SQL by the import, stock and photo commands. */
+  readonly catalogDb: SqliteDatabase;
   readonly out: (line: string) => void;
 }
 
@@ -27,4 +31,5 @@ export const commands: readonly ShopCommand[] = [
   deletionRequestsCommand,
   eraseCommand,
   cardCommand,
+  importCommand,
 ];

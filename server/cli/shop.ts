@@ -20,7 +20,7 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
   try {
     runMigrations(db);
     // Operator commands issue no sign-in codes, so no secret keys them.
-    await command.run(args, { stores: sqliteStores(db, { secret: '' }), out });
+    await command.run(args, { stores: sqliteStores(db, { secret: '' }), catalogDb: db, out });
     return 0;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;

@@ -118,10 +118,10 @@ export class CatalogReader {
     if (this.search?.catalogVersion !== catalogVersion) {
       const products = this.statement(
         `SELECT id, name, category_id AS categoryId, COALESCE(subcategory_id, '') AS subcategoryId
-         FROM products ORDER BY position`,
+         FROM products WHERE hidden = 0 ORDER BY position`,
       ).all() as SearchableProduct[];
       const sections = this.statement(
-        'SELECT id, name FROM categories UNION ALL SELECT id, name FROM subcategories',
+        'SELECT id, name FROM categories WHERE hidden = 0 UNION ALL SELECT id, name FROM subcategories WHERE hidden = 0',
       ).all() as SearchableSection[];
       this.search = { catalogVersion, search: new CatalogSearch(products, sections) };
     }
@@ -133,7 +133,8 @@ export class CatalogReader {
    * query word occurs in its name, brand, SKUs, articles or barcodes.
    */
   private scope(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>): Scope {
-    const scope: Scope = { where: [], params: [], ranked: [] };
+    // Products that left the shop's feed stay for old orders but are no longer offered.
+    const scope: Scope = { where: ['p.hidden = 0'], params: [], ranked: [] };
     if (query.category) {
       scope.where.push('p.category_id = ?');
       scope.params.push(query.category);
@@ -174,12 +175,13 @@ export class CatalogReader {
 
   categories() {
     const categories = this.statement(
-      `SELECT c.id, c.name, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS count
-       FROM categories c ORDER BY c.position`,
+      `SELECT c.id, c.name, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.hidden = 0) AS count
+       FROM categories c WHERE c.hidden = 0 ORDER BY c.position`,
     ).all() as { id: string; name: string; count: number }[];
     const subcategories = this.statement(
-      `SELECT s.id, s.category_id, s.name, (SELECT COUNT(*) FROM products p WHERE p.subcategory_id = s.id) AS count
-       FROM subcategories s ORDER BY s.category_id, s.position`,
+      `SELECT s.id, s.category_id, s.name,
+         (SELECT COUNT(*) FROM products p WHERE p.subcategory_id = s.id AND p.hidden = 0) AS count
+       FROM subcategories s WHERE s.hidden = 0 ORDER BY s.category_id, s.position`,
     ).all() as { id: string; category_id: string; name: string; count: number }[];
     return categories.map((category) => ({
       ...category,

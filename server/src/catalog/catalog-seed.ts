@@ -3,7 +3,12 @@ import type { SqliteDatabase } from '../db/database';
 import { foldSearchText } from './search-text';
 import { storeRole } from './store-rules';
 
-function productSearchText(product: ProductJson): string {
+type Codes = Pick<ProductJson, 'sku' | 'article' | 'barcode'>;
+
+/** The folded name, brand, SKUs, articles and barcodes of a product and its variants. */
+export function productSearchText(
+  product: Codes & { name: string; brand: { name: string }; variants: readonly Codes[] },
+): string {
   const codes = [product, ...product.variants].flatMap((item) => [
     item.sku,
     item.sku.replace(/[^0-9A-Za-zА-Яа-яІіЇїЄєҐґ]/g, ''),
