@@ -7,7 +7,7 @@ export interface FetchHttpClientOptions {
   fetch?: FetchFunction;
 }
 
-/** Names the transport failure the way screens recognise it ("connection refused", "failed host lookup" …). */
+/** Names the transport failure for the reports ("Connection refused", "Failed host lookup" …). */
 function transportMessage(error: unknown): string {
   const parts: string[] = [];
   let current: unknown = error;

@@ -13,7 +13,7 @@ export interface HttpResponse {
 
 /**
  * GET and POST with per-call time-outs. Transport failures reject with a ClientException and
- * time-outs with a TimeoutException (both in http-errors.ts), so callers see the texts screens recognise.
+ * time-outs with a TimeoutException (both in http-errors.ts), each carrying its kind.
  */
 export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;

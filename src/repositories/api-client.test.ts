@@ -10,7 +10,7 @@ import {
   readStrictDecodedFirst,
   ZorvelaApiClient,
 } from './api-client';
-import { AppException, errorText, StateError } from './api-errors';
+import { AppException, errorText, failureKind, isConnectionFailure, StateError } from './api-errors';
 
 const client = new ZorvelaApiClient({ baseUrl: 'https://shop.example' });
 
@@ -210,6 +210,51 @@ describe('errorText', () => {
     expect(errorText(new ClientException('Connection refused', 'http://x')).toLowerCase()).toContain(
       'clientexception',
     );
+  });
+});
+
+describe('failureKind', () => {
+  const body = (json: unknown) => JSON.stringify(json);
+  it.each([
+    [
+      'a status the call does not take',
+      () => readStrict(response(503, '{}'), [200], 'Request failed: '),
+      'httpStatus',
+    ],
+    [
+      'a failure status with its own message',
+      () =>
+        readStrictDecodedFirst(response(409, body({ error: { message: 'Немає' } })), [201], 'Order failed: '),
+      'serviceMessage',
+    ],
+    [
+      'a failure status without a message',
+      () => readStrictDecodedFirst(response(500, '{}'), [201], 'Order failed: '),
+      'httpStatus',
+    ],
+    ["a decoder's failure", () => readStrict(response(200, '<html>'), [200], 'Request failed: '), null],
+    ['a time-out', () => Promise.reject(new TimeoutException(20)), 'timeout'],
+    [
+      'a transport failure',
+      () => Promise.reject(new ClientException('Failed to fetch', 'http://x')),
+      'noNetwork',
+    ],
+  ])('%s', async (_label, call, kind) => {
+    const error = await Promise.resolve()
+      .then(call)
+      .then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+    expect(failureKind(error)).toBe(kind);
+  });
+
+  it('keeps the status, and a text-only lookalike is not a network failure', () => {
+    expect(thrown(() => readStrict(response(404, '{}'), [200], 'Request failed: '))).toMatchObject({
+      status: 404,
+    });
+    expect(isConnectionFailure(new Error('SocketException: Connection refused'))).toBe(false);
+    expect(isConnectionFailure(new TimeoutException(20))).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '../app/settings';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
-import { StateError } from './api-errors';
+import { HttpStatusError, StateError } from './api-errors';
 
 export type QueryParameters = Readonly<Record<string, string>> | Iterable<readonly [string, string]>;
 
@@ -114,7 +114,7 @@ export function requireStatus(
   accepted: readonly number[],
   failureText: string,
 ): void {
-  if (!accepted.includes(response.status)) throw new StateError(`${failureText}${response.status}`);
+  if (!accepted.includes(response.status)) throw new HttpStatusError(failureText, response.status);
 }
 
 /**
@@ -149,7 +149,8 @@ export function readStrictDecodedFirst(
 ): JsonObject {
   const body = decodeJsonObject(response.body);
   if (!accepted.includes(response.status)) {
-    throw new StateError(serviceErrorMessage(body) ?? `${failureText}${response.status}`);
+    const message = serviceErrorMessage(body);
+    throw message === null ? new HttpStatusError(failureText, response.status) : new StateError(message);
   }
   return body;
 }

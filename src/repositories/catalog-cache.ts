@@ -9,7 +9,7 @@ import { type Clock, systemClock } from '../platform/clock';
 import type { HttpClient } from '../platform/http-client';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { decodeJsonObject } from './api-client';
-import { StateError } from './api-errors';
+import { HttpStatusError } from './api-errors';
 
 export const catalogCachePrefix = 'zorvela_catalog_cache_v3:';
 export const catalogFetchTimeoutMs = 20_000;
@@ -170,7 +170,7 @@ export class CatalogJsonCache {
       await this.saveAnswer(prefix, response.body, response.headers.etag ?? '');
       return decoded;
     }
-    throw new StateError(`Request failed: ${response.status}`);
+    throw new HttpStatusError('Request failed: ', response.status);
   }
 
   private now(): string {

@@ -72,7 +72,9 @@ describe('reading through the cache', () => {
   ])('status %s without a stored answer fails with the service failure', async (status, text) => {
     const { http, catalog } = setup();
     http.on('GET', '/mobile/categories', { status, body: '{}' });
-    expect(errorText(await catalog.getCategories().catch((e: unknown) => e))).toBe(text);
+    const error = await catalog.getCategories().catch((e: unknown) => e);
+    expect(errorText(error)).toBe(text);
+    expect(error).toMatchObject({ kind: 'httpStatus', status });
   });
 
   it('a 304 renews only the saved time and gives the stored body', async () => {

@@ -1,8 +1,10 @@
 // The profile's cards on a real profile state against the running service, for screenshots.
+
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box, Button } from '@mui/material';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { AppStrings } from '../../../src/l10n/app-strings';
+import { errorText } from '../../../src/repositories/api-errors';
 import { CheckoutProfileRepository } from '../../../src/repositories/checkout-profile-repository';
 import { createDeliveryRepository } from '../../../src/repositories/delivery-repository';
 import { createProfileRepository } from '../../../src/repositories/profile-repository';
@@ -50,7 +52,8 @@ export function ProfileHarnessView({ params, strings }: { params: URLSearchParam
     const postcode = params.get('postcode');
     if (postcode) state.delivery._editDeliveryPostcode(postcode);
   }, [load.state, params, state]);
-  if (load.state !== 'done') return <Box sx={{ p: 2 }}>{load.state === 'failed' ? load.error : '…'}</Box>;
+  if (load.state !== 'done')
+    return <Box sx={{ p: 2 }}>{load.state === 'failed' ? errorText(load.error) : '…'}</Box>;
   const part = params.get('part') ?? 'card';
   return (
     <Box

@@ -184,14 +184,9 @@ export class AuthScreenState {
     this.resendTimer = this.deps.clock.setTimeout(tick, tickMs);
   }
 
-  /**
-   * Sign-in failures show their own message; any other error its text without a leading "Exception: ".
-   * Only a leading one: "ClientException: …" must not turn into "Client…".
-   */
+  /** Sign-in failures show their own message; any other error its text form. */
   _cleanError(error: unknown): string {
-    if (error instanceof AppException) return error.message;
-    const text = errorText(error);
-    return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+    return error instanceof AppException ? error.message : errorText(error);
   }
 
   private fail(error: unknown, event: string, context?: Record<string, string>): void {

@@ -3,7 +3,7 @@ import { CheckoutCountry } from '../../../domain/checkout/countries';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
 import { ClientException, TimeoutException } from '../../platform/http-errors';
-import { StateError } from '../../repositories/api-errors';
+import { AppException, HttpStatusError, StateError } from '../../repositories/api-errors';
 import { CartValidationResult } from '../../repositories/cart-availability-repository';
 import { DeliveryOption } from '../../repositories/delivery-repository';
 import { _friendlyCheckoutError } from './checkout-errors';
@@ -331,12 +331,34 @@ describe('error messages', () => {
       uk,
       networkMessage,
     ],
-    ['SocketException in any case', new Error('SOCKETEXCEPTION: reset'), uk, networkMessage],
-    ['a refused connection', 'Connection refused', uk, networkMessage],
+    [
+      'a refused connection',
+      new ClientException('Connection refused', 'http://x/mobile/orders'),
+      uk,
+      networkMessage,
+    ],
+    [
+      'a service message that names the network',
+      new StateError('Connection refused by the carrier'),
+      uk,
+      'Не вдалося створити замовлення: Connection refused by the carrier',
+    ],
+    [
+      'a status without a message',
+      new HttpStatusError('Order request failed: ', 500),
+      uk,
+      'Не вдалося створити замовлення: Order request failed: 500',
+    ],
+    [
+      "a decoder's failure",
+      new SyntaxError('Unexpected token <'),
+      uk,
+      'Не вдалося створити замовлення: SyntaxError: Unexpected token <',
+    ],
     ['a service failure', new StateError('Out of stock'), uk, 'Не вдалося створити замовлення: Out of stock'],
     [
       'a sign-in failure',
-      'Exception: Bad state: Сесія скінчилась',
+      new AppException('Сесія скінчилась'),
       uk,
       'Не вдалося створити замовлення: Сесія скінчилась',
     ],
@@ -348,7 +370,7 @@ describe('error messages', () => {
     ],
     [
       'the network in Russian',
-      new TypeError('ClientException'),
+      new ClientException('Failed to fetch', 'http://x/mobile/orders'),
       ru,
       'Нет соединения с интернетом или сервер временно не отвечает. Проверьте сеть и попробуйте оформить заказ ещё раз.',
     ],

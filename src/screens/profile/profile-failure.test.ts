@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
+import { ClientException, TimeoutException } from '../../platform/http-errors';
+import { HttpStatusError, StateError } from '../../repositories/api-errors';
 import { profileFailureText } from './profile-failure';
 
 const uk = new AppStrings(AppLanguage.uk);
@@ -10,23 +12,24 @@ describe('profileFailureText', () => {
   it.each([
     [
       'a transport failure, without its address and phone',
-      'ClientException: Failed to fetch, uri=http://shop/mobile/profile?phone=%2B380991234567',
+      new ClientException('Failed to fetch', 'http://shop/mobile/profile?phone=%2B380991234567'),
       uk,
       'Немає зʼєднання з інтернетом. Перевірте мережу та спробуйте ще раз.',
     ],
     [
       'a transport failure in Russian',
-      'ClientException: Failed to fetch',
+      new ClientException('Failed to fetch', 'http://shop/mobile/profile'),
       ru,
       'Нет соединения с интернетом. Проверьте сеть и попробуйте ещё раз.',
     ],
+    ['a time-out', new TimeoutException(20000), uk, 'Сервер не встиг відповісти, спробуйте ще раз.'],
+    ["the service's own reason", new StateError('Профіль недоступний'), uk, 'Bad state: Профіль недоступний'],
     [
-      'a time-out',
-      'TimeoutException after 0:00:20.000000',
+      'a status',
+      new HttpStatusError('Profile request failed: ', 500),
       uk,
-      'Сервер не встиг відповісти, спробуйте ще раз.',
+      'Bad state: Profile request failed: 500',
     ],
-    ["the service's own reason", 'Bad state: Профіль недоступний', uk, 'Bad state: Профіль недоступний'],
   ])('%s', (_label, error, strings, expected) => {
     expect(profileFailureText(error, strings)).toBe(expected);
   });

@@ -195,11 +195,12 @@ describe('loading', () => {
 
   it('skips the saved details without a phone, and shows a failure with its text', async () => {
     const kit = setup({ ...signedIn, phone: '' });
-    kit.state.getProfileFails = new StateError('Profile request failed: 500');
+    const failure = new StateError('Profile request failed: 500');
+    kit.state.getProfileFails = failure;
     const screen = kit.make();
     await settle();
     expect(kit.calls.loadSaved).toEqual([]);
-    expect(screen._profileLoad).toEqual({ state: 'failed', error: 'Bad state: Profile request failed: 500' });
+    expect(screen._profileLoad).toEqual({ state: 'failed', error: failure });
   });
 });
 

@@ -54,7 +54,7 @@ export interface ProfileScreenPorts {
 /** What `_profileFuture` holds now: the page shows a progress circle, the error, or the profile. */
 export type ProfileLoad =
   | { readonly state: 'pending' }
-  | { readonly state: 'failed'; readonly error: string }
+  | { readonly state: 'failed'; readonly error: unknown }
   | { readonly state: 'done'; readonly profile: CustomerProfile };
 
 export type ProfileTextField =
@@ -192,7 +192,7 @@ export class ProfileScreenState extends VersionedState {
       },
       (error: unknown) => {
         if (this.disposed || generation !== this.loadGeneration) return;
-        this._setProfileLoad({ state: 'failed', error: errorText(error) });
+        this._setProfileLoad({ state: 'failed', error });
       },
     );
   }

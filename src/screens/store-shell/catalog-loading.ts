@@ -1,4 +1,5 @@
 import type { CatalogCategory, CatalogPage, Product } from '../../../domain/models/catalog-models';
+import { failureKind } from '../../repositories/api-errors';
 import type { CatalogBootstrap } from '../../repositories/catalog-bootstrap';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { ShellNotifications } from './shell-notifications';
@@ -16,18 +17,18 @@ const maxProductDetails = 30;
  */
 export abstract class CatalogLoading extends ShellNotifications {
   _catalogErrorMessage(error: unknown): string {
-    const text = this._errorText(error);
-    if (text.includes('TimeoutException')) {
+    const kind = failureKind(error);
+    if (kind === 'timeout') {
       return this._byLanguage(
         'сервер не встиг відповісти, спробуйте ще раз',
         'сервер не успел ответить, попробуйте ещё раз',
       );
     }
     // No network or a refused connection: the customer needs to know that, not the address it failed on.
-    if (text.includes('ClientException')) {
+    if (kind === 'noNetwork') {
       return this._byLanguage('немає зʼєднання з інтернетом', 'нет соединения с интернетом');
     }
-    return text;
+    return this._errorText(error);
   }
 
   /** The customer's "try again" on the catalog error: the same listing, loaded again. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../../domain/models/catalog-models';
 import { ClientException } from '../../platform/http-errors';
-import { StateError } from '../../repositories/api-errors';
+import { HttpStatusError } from '../../repositories/api-errors';
 import { AppLocalState, PersistedCartItem } from '../../repositories/local-state-repository';
 import { Deferred, makeShell, product, settle, startedShell } from './store-shell-test-kit';
 
@@ -33,7 +33,7 @@ describe('a stored entry whose product cannot be fetched at start', () => {
         catalog.productHandler = (id) => {
           const found = catalog.productsById.get(id);
           if (found !== undefined) return found;
-          if (id === 'gone') throw new StateError('Request failed: 404');
+          if (id === 'gone') throw new HttpStatusError('Request failed: ', 404);
           if (!online) throw offline();
           return product(id);
         };

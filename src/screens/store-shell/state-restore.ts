@@ -1,5 +1,5 @@
 import { CartEntry, type Product, type ProductVariant } from '../../../domain/models/catalog-models';
-import { errorText } from '../../repositories/api-errors';
+import { HttpStatusError } from '../../repositories/api-errors';
 import { AppLocalState, PersistedCartItem } from '../../repositories/local-state-repository';
 
 /** Product requests in flight at once while the stored state is restored. */
@@ -15,7 +15,7 @@ export type FetchedProduct = Product | 'gone' | 'unavailable';
  * (offline, a time-out, a cached copy evicted) keeps it for a later try.
  */
 export function isProductGone(error: unknown): boolean {
-  return /Request failed: 404$/.test(errorText(error));
+  return error instanceof HttpStatusError && error.status === 404;
 }
 
 /** Each id fetched once, a few at a time. */

@@ -10,6 +10,7 @@ import {
 import { AppLanguage } from '../../l10n/app-language';
 import type { Clock } from '../../platform/clock';
 import { FakeLaunchAddress } from '../../platform/launch-address';
+import { HttpStatusError } from '../../repositories/api-errors';
 import { AppConfig } from '../../repositories/app-config-repository';
 import { AuthSession } from '../../repositories/auth-repository';
 import type {
@@ -135,7 +136,7 @@ export class FakeCatalog implements ShellCatalogService {
   productsHandler: Handler<[GetProductsOptions], CatalogPage> = () => page([]);
   productHandler: Handler<[string], Product> = (id) => {
     const found = this.productsById.get(id);
-    if (found === undefined) throw new Error(`Bad state: Request failed: 404`);
+    if (found === undefined) throw new HttpStatusError('Request failed: ', 404);
     return found;
   };
   categoriesHandler: Handler<[], CatalogCategory[]> = () => [category('c1')];
