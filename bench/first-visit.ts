@@ -193,9 +193,12 @@ interface LighthouseScores {
 async function lighthouseRun(url: string): Promise<LighthouseScores> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
+  // A port of its own per run: left to pick one, the launcher could read the previous browser's
+  // port while that one was still closing, and Lighthouse met ECONNREFUSED.
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
     chromeFlags: ['--headless=new', '--no-sandbox'],
+    port: await freePort(),
   });
   try {
     const result = await lighthouse(
@@ -241,7 +244,11 @@ async function lighthouseRun(url: string): Promise<LighthouseScores> {
       failing: [...new Set(failing)],
     };
   } finally {
-    await chrome.kill();
+    // The next run starts only once this browser has gone, so two never share the machine.
+    const { process: browser } = chrome;
+    const exited = new Promise((done) => browser.once('exit', done));
+    chrome.kill();
+    if (browser.exitCode === null && browser.signalCode === null) await exited;
   }
 }
 
