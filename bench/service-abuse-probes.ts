@@ -206,7 +206,7 @@ try {
     await app.close();
   }
   {
-    const app = await fresh(dbFile(), { trustProxy: true });
+    const app = await fresh(dbFile(), { trustProxy: 1 });
     const phone = '+380631112233';
     const code = await post(app, '/mobile/auth/request-code', { phone }, { 'x-forwarded-proto': 'https' });
     const verify = await post(

@@ -211,7 +211,7 @@ export async function run(): Promise<void> {
     demo: true,
     products: 800,
     staticDir: '/nonexistent',
-    trustProxy: true,
+    trustProxy: 1,
     limits: {
       ...defaultAbuseSettings,
       orders: { max: 100_000_000, windowMs: 60_000 },

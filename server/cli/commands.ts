@@ -4,6 +4,7 @@ import { cardCommand } from './card-command';
 import { deletionRequestsCommand } from './deletion-requests-command';
 import { eraseCommand } from './erase-command';
 import { importCommand } from './import-command';
+import { initCommand } from './init-command';
 import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
 
@@ -18,6 +19,8 @@ export interface ShopCommand {
   readonly name: string;
   readonly usage: string;
   readonly summary: string;
+  /** The command makes the database: it must not exist yet (every other command needs it to). */
+  readonly makesDatabase?: boolean;
   run(args: readonly string[], context: CommandContext): void | Promise<void>;
 }
 
@@ -26,6 +29,7 @@ export class CommandError extends Error {}
 
 // One line per command; each lives in its own file beside this one.
 export const commands: readonly ShopCommand[] = [
+  initCommand,
   ordersCommand,
   orderStatusCommand,
   deletionRequestsCommand,

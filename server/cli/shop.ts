@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
 import { openDatabase, runMigrations } from '../src/db/database';
 import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
+import { StartupRefusal } from '../src/startup-refusal';
 import { CommandError, commands, type ShopCommand } from './commands';
 
 // The shop's operator commands: `npm run shop -- <command> [arguments]`, on the database the service
@@ -16,7 +18,19 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
     out(name ? `unknown command: ${name}\n\n${usage()}` : usage());
     return 2;
   }
-  const db = openDatabase(dbLocation);
+  const refusal = databaseRefusal(command, dbLocation);
+  if (refusal) {
+    out(`${refusal}\nusage: npm run shop -- ${command.usage}`);
+    return 2;
+  }
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(dbLocation, { create: command.makesDatabase === true });
+  } catch (error) {
+    if (!(error instanceof StartupRefusal)) throw error;
+    out(error.message);
+    return 2;
+  }
   try {
     runMigrations(db);
     // Operator commands issue no sign-in codes, so no secret keys them.
@@ -29,6 +43,13 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
   } finally {
     db.close();
   }
+}
+
+/** Commands run on the service's database file (a missing one is refused when opened); `init` never over one. */
+function databaseRefusal(command: ShopCommand, dbLocation: string): string | null {
+  if (dbLocation === ':memory:') return 'ZORVELA_DB is :memory:, which no command can reach';
+  if (command.makesDatabase && existsSync(dbLocation)) return `a database is already at ${dbLocation}`;
+  return null;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

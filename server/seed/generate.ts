@@ -29,7 +29,7 @@ function main() {
     seed: parseWhole('seed', values.seed, defaultSeed),
   });
   if (values.db) {
-    const db = openDatabase(values.db);
+    const db = openDatabase(values.db, { create: true });
     runMigrations(db);
     writeCatalog(db, catalog);
     db.close();

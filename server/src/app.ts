@@ -35,6 +35,8 @@ import { registerStaticApp } from './static-app';
 export interface BuildAppOptions {
   /** ':memory:' (the default) or a database file. */
   db?: string;
+  /** Whether a missing database file may be made into a new shop (the start-up allows it in demo mode or when asked). */
+  createDatabase?: boolean;
   demo?: boolean;
   products?: number;
   appConfigPath?: string;
@@ -81,12 +83,19 @@ export const defaultAppConfigPath = join(import.meta.dirname, '..', 'config', 'a
 
 export const bodyLimitBytes = 256 * 1024;
 
+/** Fastify takes a bare number as "trust nothing"; a hop count is a function of the hop. */
+function fastifyTrustProxy(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const dbLocation = options.db ?? ':memory:';
   const app = Fastify({
     // Every log line goes through the masking of phones, e-mails and names.
     logger: options.logger ? privateLogger(options.logger) : false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: bodyLimitBytes,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
@@ -126,7 +135,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await registerCompression(app);
 
   // Plugin order: db → stores → session → repositories → routes.
-  await app.register(dbPlugin, { location: dbLocation });
+  await app.register(dbPlugin, { location: dbLocation, create: options.createDatabase ?? true });
   const limits = app.settings.limits;
   await app.register(storesPlugin, {
     db: app.db,

@@ -4,6 +4,7 @@ import { deliveryProviderFromEnv } from './providers/delivery/delivery-provider-
 import { countryLookupFromEnv } from './providers/geo/country-lookup-from-env';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { parseOrigins } from './security';
+import { StartupRefusal } from './startup-refusal';
 
 const truthy = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
 
@@ -12,35 +13,47 @@ const host = process.env.HOST || '0.0.0.0';
 const products = Number.parseInt(process.env.ZORVELA_DEMO_PRODUCTS ?? '', 10);
 const demo = truthy(process.env.ZORVELA_DEMO);
 
-const app = await buildApp({
-  db: process.env.ZORVELA_DB || 'data/zorvela.db',
-  demo,
-  products: Number.isFinite(products) && products >= 0 ? products : undefined,
-  appConfigPath: process.env.ZORVELA_APP_CONFIG || undefined,
-  sessionSecret: process.env.ZORVELA_SESSION_SECRET || undefined,
-  staticDir: process.env.ZORVELA_STATIC_DIR || 'dist',
-  allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
-  publicUrl: process.env.ZORVELA_PUBLIC_URL || undefined,
-  sms: smsSenderFromEnv(process.env, demo),
-  limits: abuseSettingsFromEnv(process.env),
-  trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),
-  delivery: deliveryProviderFromEnv(process.env, (message) => app.log.warn(message)),
-  countryLookup: await countryLookupFromEnv(process.env),
-  logger: {
-    level: process.env.LOG_LEVEL || 'info',
-    redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
-  },
-});
-
-app.log.info(
-  { delivery: app.deliveryProvider.name, country: app.countryLookup?.name ?? 'none (Ukraine)' },
-  'delivery lookups and country detection',
-);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+async function start() {
+  const app = await buildApp({
+    db: process.env.ZORVELA_DB || 'data/zorvela.db',
+    // Outside demo mode a missing file is a mistyped path or a lost disk, not a new shop.
+    createDatabase: demo || truthy(process.env.ZORVELA_DB_CREATE),
+    demo,
+    products: Number.isFinite(products) && products >= 0 ? products : undefined,
+    appConfigPath: process.env.ZORVELA_APP_CONFIG || undefined,
+    sessionSecret: process.env.ZORVELA_SESSION_SECRET || undefined,
+    staticDir: process.env.ZORVELA_STATIC_DIR || 'dist',
+    allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
+    publicUrl: process.env.ZORVELA_PUBLIC_URL || undefined,
+    sms: smsSenderFromEnv(process.env, demo),
+    limits: abuseSettingsFromEnv(process.env),
+    trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),
+    delivery: deliveryProviderFromEnv(process.env, (message) => app.log.warn(message)),
+    countryLookup: await countryLookupFromEnv(process.env),
+    logger: {
+      level: process.env.LOG_LEVEL || 'info',
+      redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
+    },
   });
+
+  app.log.info(
+    { delivery: app.deliveryProvider.name, country: app.countryLookup?.name ?? 'none (Ukraine)' },
+    'delivery lookups and country detection',
+  );
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+
+  await app.listen({ port: Number.isFinite(port) ? port : 8080, host });
 }
 
-await app.listen({ port: Number.isFinite(port) ? port : 8080, host });
+try {
+  await start();
+} catch (error) {
+  if (!(error instanceof StartupRefusal)) throw error;
+  console.error(`The shop service did not start: ${error.message}`);
+  process.exit(1);
+}

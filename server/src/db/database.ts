@@ -1,7 +1,17 @@
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+} from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { StartupRefusal } from '../startup-refusal';
 
 export type SqliteDatabase = Database.Database;
 
@@ -19,9 +29,34 @@ function keepPrivate(path: string): void {
   if (existsSync(path)) chmodSync(path, privateMode);
 }
 
-export function openDatabase(location: string): SqliteDatabase {
+export interface OpenOptions {
+  /**
+   * Whether a missing file may be made into a new, empty shop. Off, a missing file is refused: a
+   * mistyped path must not start an empty shop beside the real one.
+   */
+  create?: boolean;
+}
+
+/** What to tell the operator when the database file is missing. */
+export const missingDatabaseHelp =
+  'set ZORVELA_DB to the shop database, or make a new one with `npm run shop -- init` (or ZORVELA_DB_CREATE=1)';
+
+/**
+ * Opens the shop database, refusing a file that cannot be one: missing (unless `create`), empty
+ * (0 bytes: SQLite would take it for a new database), not a database, or damaged (quick_check).
+ */
+export function openDatabase(location: string, options: OpenOptions = {}): SqliteDatabase {
   const inMemory = location === ':memory:';
   if (!inMemory) {
+    const exists = existsSync(location);
+    if (!exists && !options.create) {
+      throw new StartupRefusal(`no database at ${location}: ${missingDatabaseHelp}`);
+    }
+    if (exists && statSync(location).size === 0) {
+      throw new StartupRefusal(
+        `${location} is empty (0 bytes), not a shop database: restore it from a backup, or remove it and make a new one (${missingDatabaseHelp})`,
+      );
+    }
     mkdirSync(dirname(location), { recursive: true });
     // Made by us first, so SQLite never creates it with the process's looser default mode; its
     // journal files copy the database file's mode.
@@ -29,12 +64,33 @@ export function openDatabase(location: string): SqliteDatabase {
     keepPrivate(location);
   }
   const db = new Database(location);
-  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
-  if (!inMemory) db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
+  try {
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    if (!inMemory) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('synchronous = NORMAL');
+    if (!inMemory) checkIntact(db, location);
+  } catch (error) {
+    db.close();
+    if (error instanceof StartupRefusal) throw error;
+    throw new StartupRefusal(`${location} cannot be opened as a shop database (${(error as Error).message})`);
+  }
   if (!inMemory) for (const suffix of ['-wal', '-shm']) keepPrivate(location + suffix);
   return db;
+}
+
+/** SQLite's quick check of every page's structure: a damaged file stops here, not in a customer's order. */
+function checkIntact(db: SqliteDatabase, location: string): void {
+  const problems = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[];
+  const found = problems
+    .flatMap((row) => row.quick_check.split('\n'))
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && line !== 'ok' && !line.startsWith('***'));
+  if (found.length > 0) {
+    throw new StartupRefusal(
+      `${location} is damaged (${found.join('; ')}): restore it from a backup (npm run shop -- restore <file>)`,
+    );
+  }
 }
 
 /**

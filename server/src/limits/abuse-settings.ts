@@ -1,3 +1,5 @@
+import { StartupRefusal } from '../startup-refusal';
+
 /** A number of requests allowed per window. */
 export interface RateLimit {
   max: number;
@@ -144,21 +146,26 @@ export function abuseSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<AbuseSetti
   return chosen;
 }
 
-export type TrustProxy = boolean | string[] | ((address: string, hop: number) => boolean);
+/** No proxy, the number of proxies in front of the service, or their addresses and CIDR ranges. */
+export type TrustProxy = false | number | string[];
 
 /**
- * ZORVELA_TRUST_PROXY: unset or off trusts no proxy; "on"/"true" trusts every hop (the service is
- * reachable only through the proxy); a number trusts that many hops; otherwise a comma-separated
- * list of proxy addresses or CIDR ranges.
+ * ZORVELA_TRUST_PROXY: unset or off trusts no proxy; a number trusts that many hops; otherwise a
+ * comma-separated list of proxy addresses or CIDR ranges. "true" is refused: it believes every
+ * address a client writes into X-Forwarded-For, so each request could claim a new address and
+ * every per-address limit would count nothing.
  */
 export function trustProxyFromEnv(value: string | undefined): TrustProxy {
   const text = (value ?? '').trim();
   if (!text || /^(0|false|off|no)$/i.test(text)) return false;
-  if (/^(true|on|yes)$/i.test(text)) return true;
-  if (/^\d+$/.test(text)) {
-    const hops = Number(text);
-    return (_address, hop) => hop < hops;
+  if (/^(true|on|yes)$/i.test(text)) {
+    throw new StartupRefusal(
+      `ZORVELA_TRUST_PROXY=${text} would believe any X-Forwarded-For a client sends, so every request could ` +
+        'claim a new address and no per-address limit would hold. Give the number of proxies in front of ' +
+        'the service (usually 1) or their addresses (e.g. 127.0.0.1,10.0.0.0/8).',
+    );
   }
+  if (/^\d+$/.test(text)) return Number(text);
   return text
     .split(',')
     .map((part) => part.trim())

@@ -96,7 +96,7 @@ describe('cross-site requests', () => {
   });
 
   it('knows its own origin behind a trusted TLS proxy', async () => {
-    service = await fileApp({ trustProxy: true });
+    service = await fileApp({ trustProxy: 1 });
     const response = await post({
       origin: 'https://shop.example',
       'x-forwarded-proto': 'https',

@@ -3,6 +3,10 @@ import { OrderStatusRefusal, type OrderStore, orderStatuses, type StatusChange }
 export const maxCommentLength = 1000;
 export const maxStatusLength = 60;
 
+// Statuses and comments reach the customer's screen and the operator's terminal, where an escape
+// sequence or a direction override would redraw what is shown around them.
+const unprintable = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
 /**
  * Sets an order's status and the manager's comment (kept as it was when `comment` is null), after
  * checking what the operator typed; see `OrderStore.changeStatus`.
@@ -18,8 +22,12 @@ export async function changeOrderStatus(
   if (to === '') throw new OrderStatusRefusal('the status is empty');
   if (to.length > maxStatusLength)
     throw new OrderStatusRefusal(`the status is longer than ${maxStatusLength}`);
+  if (unprintable.test(to)) throw new OrderStatusRefusal('the status holds control or format characters');
   if (comment !== null && comment.length > maxCommentLength) {
     throw new OrderStatusRefusal(`the comment is longer than ${maxCommentLength} characters`);
+  }
+  if (comment !== null && unprintable.test(comment.replace(/[\n\t]/g, ''))) {
+    throw new OrderStatusRefusal('the comment holds control characters other than line breaks and tabs');
   }
   return orders.changeStatus(number, to, comment, now());
 }

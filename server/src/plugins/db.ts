@@ -10,10 +10,12 @@ declare module 'fastify' {
 
 export interface DbPluginOptions {
   location: string;
+  /** Whether a missing database file may be made into a new shop. */
+  create: boolean;
 }
 
 const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, options) => {
-  const db = openDatabase(options.location);
+  const db = openDatabase(options.location, { create: options.create });
   runMigrations(db);
   app.decorate('db', db);
   app.addHook('onClose', async () => {

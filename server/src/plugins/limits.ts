@@ -1,7 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { AbuseSettings, RateLimit } from '../limits/abuse-settings';
+import { addressKey } from '../limits/client-address';
 import { ClockStore } from '../stores/clock-store';
 import { globalPlugin } from './global-plugin';
 
@@ -128,8 +129,7 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
       limiter = app.createRateLimit({
         max: limit.max,
         timeWindow: limit.windowMs,
-        // An IPv6 client holds a whole /64; counting its addresses one by one would not limit it.
-        keyGenerator: (request) => normalizeIP(request.ip),
+        keyGenerator: (request) => addressKey(request.ip),
       });
       limiters.set(name, limiter);
     }
@@ -149,7 +149,7 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
       if (result.isAllowed || !result.isExceeded) return true;
       if (name === 'uncachedReads') {
         if (searchBoxed.size >= 10_000) searchBoxed.clear();
-        searchBoxed.set(normalizeIP(request.ip), clock() + result.ttl);
+        searchBoxed.set(addressKey(request.ip), clock() + result.ttl);
       }
       refuseTooMany(reply, name, result.ttlInSeconds);
       return false;
@@ -162,7 +162,7 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
   // one cheap refusal a second, however fast it sends, and the event loop stays with everyone else.
   app.addHook('onRequest', async (request, reply) => {
     if (searchBoxed.size === 0 || !asksSearch(request)) return;
-    const address = normalizeIP(request.ip);
+    const address = addressKey(request.ip);
     const until = searchBoxed.get(address);
     if (until === undefined) return;
     const left = until - clock();

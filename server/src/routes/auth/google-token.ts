@@ -21,6 +21,9 @@ export interface GoogleTokenSettings {
 
 export class GoogleTokenError extends Error {}
 
+/** How far ahead of this machine's clock Google's may run; a token issued later was not issued yet. */
+const issuedAheadToleranceS = 5 * 60;
+
 /**
  * Keys from ZORVELA_GOOGLE_JWKS_FILE (a local JWKS document) when set, else from
  * ZORVELA_GOOGLE_JWKS_URL (Google's published keys by default).
@@ -50,6 +53,9 @@ export async function verifyGoogleIdToken(
       clockTolerance: 30,
       requiredClaims: ['sub', 'exp', 'iat'],
     });
+    if (typeof payload.iat !== 'number' || payload.iat > Date.now() / 1000 + issuedAheadToleranceS) {
+      throw new GoogleTokenError('issued-in-future');
+    }
     const subject = claimText(payload.sub);
     if (!subject) throw new GoogleTokenError('no-subject');
     return {

@@ -15,14 +15,14 @@ let stranger: Key;
 
 async function token(
   claims: JWTPayload,
-  options: { key?: Key; kid?: string; expiresIn?: string | number } = {},
+  options: { key?: Key; kid?: string; expiresIn?: string | number; issuedAt?: number } = {},
 ) {
   return new SignJWT({ email: 'olena@example.com', email_verified: true, name: 'Олена Коваль', ...claims })
     .setProtectedHeader({ alg: 'RS256', kid: options.kid ?? 'main' })
     .setIssuer(typeof claims.iss === 'string' ? claims.iss : 'https://accounts.google.com')
     .setAudience(claims.aud ?? clientId)
     .setSubject(claims.sub ?? 'google-subject-1')
-    .setIssuedAt()
+    .setIssuedAt(options.issuedAt)
     .setExpirationTime(options.expiresIn ?? '10m')
     .sign(options.key ?? trusted);
 }
@@ -86,6 +86,13 @@ describe('Google sign-in', () => {
     ['another audience', async () => token({ aud: 'someone-else.apps.googleusercontent.com' })],
     ['another issuer', async () => token({ iss: 'https://accounts.example.com' })],
     ['an expired token', async () => token({}, { expiresIn: Math.floor(Date.now() / 1000) - 600 })],
+    [
+      'a token issued an hour from now',
+      async () => {
+        const inAnHour = Math.floor(Date.now() / 1000) + 3600;
+        return token({}, { issuedAt: inAnHour, expiresIn: inAnHour + 3600 });
+      },
+    ],
     ['a token that is not a JWT', async () => 'not-a-token'],
     [
       'an unsigned token',

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { addressKey } from '../../limits/client-address';
 import { refuseTooMany } from '../../plugins/limits';
 import type { SmsChoice } from '../../providers/sms/sms-sender';
 import {
@@ -139,7 +140,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
         logAttempt(request, 'phone', 'bad-code-format', phone);
         return fail(reply, 400, 'Введіть 6 цифр коду з SMS');
       }
-      const result = await codes.check(phone, code, clock(), request.ip);
+      const result = await codes.check(phone, code, clock(), addressKey(request.ip));
       logAttempt(request, 'phone', `verify-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':

@@ -84,13 +84,15 @@ describe('sign-in locks', () => {
     expect((await guess('10.8.0.4', await askCode('10.8.0.4'))).statusCode).toBe(200);
   });
 
-  it('wrong codes across many phones from one address lock that address, not the phones', async () => {
+  it.each([
+    ['one IPv4 address', (_i: number) => '10.6.0.1', '10.6.0.1'],
+    ['the addresses of one IPv6 /64', (i: number) => `2001:db8:1:2::${i + 1}`, '2001:db8:1:2:ffff::9'],
+  ])('wrong codes across many phones from %s lock it, not the phones', async (_label, from, attacker) => {
     service = await fileApp({ limits: { addressFailuresBeforeLock: 6 } });
-    const attacker = '10.6.0.1';
     for (let i = 0; i < 6; i += 1) {
       const victim = `+38067123100${i}`;
-      const code = await askCode(attacker, victim);
-      const answer = await guess(attacker, wrong(code), victim);
+      const code = await askCode(from(i), victim);
+      const answer = await guess(from(i), wrong(code), victim);
       expect(answer.statusCode).toBe(i < 5 ? 400 : 429);
     }
     const refused = await guess(attacker, '123456', '+380671231000');

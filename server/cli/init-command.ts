@@ -1,0 +1,13 @@
+import { CommandError, type ShopCommand } from './commands';
+
+export const initCommand: ShopCommand = {
+  name: 'init',
+  usage: 'init',
+  summary: 'makes a new, empty shop database at ZORVELA_DB (refused when one is there)',
+  makesDatabase: true,
+  run(args, { db, out }) {
+    if (args.length > 0) throw new CommandError('init takes no arguments');
+    const tables = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get();
+    out(`a new shop database with ${String(tables)} tables; import the catalog next`);
+  },
+};
