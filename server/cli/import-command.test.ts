@@ -9,9 +9,10 @@ import { runShopCommand } from './shop';
 describe('npm run shop -- import', () => {
   let dir: string;
   let file: string;
-  beforeEach(() => {
+  beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zorvela-import-cli-'));
     file = join(dir, 'shop.db');
+    await runShopCommand(['init'], file, () => {});
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

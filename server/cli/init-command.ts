@@ -5,9 +5,9 @@ export const initCommand: ShopCommand = {
   usage: 'init',
   summary: 'makes a new, empty shop database at ZORVELA_DB (refused when one is there)',
   makesDatabase: true,
-  run(args, { db, out }) {
+  run(args, { catalogDb, out }) {
     if (args.length > 0) throw new CommandError('init takes no arguments');
-    const tables = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get();
+    const tables = catalogDb.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get();
     out(`a new shop database with ${String(tables)} tables; import the catalog next`);
   },
 };
