@@ -7,6 +7,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   shell: () => import('./shell.ts'),
   'first-visit': () => import('./first-visit.ts'),
   checkout: () => import('./checkout.ts'),
+  'catalog-import': () => import('./catalog-import.ts'),
 };
 
 const wanted = process.argv.slice(2);

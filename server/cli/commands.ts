@@ -7,6 +7,7 @@ import { importCommand } from './import-command';
 import { initCommand } from './init-command';
 import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
+import { stockCommand } from './stock-command';
 
 export interface CommandContext {
   readonly stores: Stores;
@@ -36,4 +37,5 @@ export const commands: readonly ShopCommand[] = [
   eraseCommand,
   cardCommand,
   importCommand,
+  stockCommand,
 ];

@@ -22,5 +22,7 @@ export const problemMessages = {
   unknownCategory: (value: string) => `категорії «${value}» немає в дереві категорій`,
   groupClash: (value: string) => `група «${value}» має той самий код, що й окремий товар`,
   sameVariant: (value: string) => `варіант повторює параметри іншого варіанта групи «${value}»`,
+  unknownStore: (value: string) =>
+    `магазин «${value}» не один із магазинів: shop_1 (Плаза-2), shop_3 (Duzeded), shop_2 (Заріччя)`,
   tooLong: (field: string, limit: number) => `${field} довше за ${limit} знаків`,
 };

@@ -10,16 +10,19 @@ type Row = readonly string[];
 
 /** A CSV export: UTF-8 or Windows-1251 (told by the mapping or recognised), `;`, `,` or tab separated. */
 export function readCsv(bytes: Buffer, mapping: TableMapping): RawCatalog {
-  const text = decode(bytes, mapping.encoding);
+  return catalogFromRows(csvRows(bytes, mapping), mapping);
+}
+
+/** The rows of a CSV file, headers first. */
+export function csvRows(bytes: Buffer, mapping: Pick<TableMapping, 'encoding' | 'delimiter'>): string[][] {
+  const text = decodeTableText(bytes, mapping.encoding);
   const firstLine = text.slice(0, text.indexOf('\n') >>> 0);
   const delimiter = mapping.delimiter || likeliestDelimiter(firstLine);
-  let rows: string[][];
   try {
-    rows = parse(text, { delimiter, bom: true, relax_column_count: true, skip_empty_lines: false });
+    return parse(text, { delimiter, bom: true, relax_column_count: true, skip_empty_lines: false });
   } catch (error) {
     throw new CatalogFileRefusal(`файл не є правильним CSV: ${(error as Error).message}`);
   }
-  return catalogFromRows(rows, mapping);
 }
 
 /** An XLSX workbook: the named sheet or the first, the first row its headers. */
@@ -46,7 +49,7 @@ export async function readXlsx(bytes: Buffer, mapping: TableMapping): Promise<Ra
   );
 }
 
-function decode(bytes: Buffer, encoding: TableMapping['encoding']): string {
+function decodeTableText(bytes: Buffer, encoding: TableMapping['encoding']): string {
   if (encoding === 'windows-1251') return iconv.decode(bytes, 'win1251');
   if (encoding === 'utf-8') return bytes.toString('utf8');
   try {

@@ -4,15 +4,13 @@ import { AnswerCache } from './answer-cache';
 import { CatalogReader } from './catalog-reader';
 import { catalogIsEmpty, writeCatalog } from './catalog-seed';
 
-/** More changes than this since the last look: cheaper to drop every answer than to sort them. */
-const catchUpLimit = 500;
-
 /** Catalog reads, their answer cache, and catalog writes (the demo seed). */
 export class CatalogService {
   readonly reader: CatalogReader;
   readonly answers = new AnswerCache();
   private readonly contentVersion;
   private readonly changesSince;
+  private readonly firstChangeAfter;
   private readonly lastChange;
   /** The last stock change this process's cache has taken in. */
   private seenChange: number;
@@ -22,9 +20,14 @@ export class CatalogService {
     this.contentVersion = db
       .prepare<[], string>("SELECT value FROM catalog_meta WHERE key = 'catalog_version'")
       .pluck();
-    this.changesSince = db.prepare<[number, number], { seq: number; product_id: string; flips: number }>(
-      'SELECT seq, product_id, flips FROM stock_changes WHERE seq > ? ORDER BY seq LIMIT ?',
+    // One row per changed product, however many of its lines changed: a stock table of 20,000 lines
+    // is taken in as one set of products, never as a reason to drop every answer.
+    this.changesSince = db.prepare<[number, number], { product_id: string; flips: number }>(
+      'SELECT product_id, MAX(flips) AS flips FROM stock_changes WHERE seq > ? AND seq <= ? GROUP BY product_id',
     );
+    this.firstChangeAfter = db
+      .prepare<[number], number | null>('SELECT MIN(seq) FROM stock_changes WHERE seq > ?')
+      .pluck();
     this.lastChange = db.prepare<[], number | null>('SELECT MAX(seq) FROM stock_changes').pluck();
     this.seenChange = this.lastChange.get() ?? 0;
   }
@@ -42,19 +45,18 @@ export class CatalogService {
    * any process on the database: the answers holding those products are dropped, the rest stay.
    */
   version(): string {
-    const changes = this.changesSince.all(this.seenChange, catchUpLimit + 1);
-    if (changes.length > 0) {
+    const last = this.lastChange.get() ?? this.seenChange;
+    if (last > this.seenChange) {
       // A gap means changes were pruned before this process saw them.
-      if (changes.length > catchUpLimit || changes[0].seq > this.seenChange + 1) {
-        this.answers.clear();
-        this.seenChange = this.lastChange.get() ?? this.seenChange;
-      } else {
+      if ((this.firstChangeAfter.get(this.seenChange) ?? last) > this.seenChange + 1) this.answers.clear();
+      else {
+        const changes = this.changesSince.all(this.seenChange, last);
         this.answers.stockChanged(
-          new Set(changes.map((change) => change.product_id)),
+          changes.map((change) => change.product_id),
           changes.some((change) => change.flips !== 0),
         );
-        this.seenChange = changes[changes.length - 1].seq;
       }
+      this.seenChange = last;
     }
     return this.contentVersion.get() ?? '';
   }
