@@ -92,7 +92,6 @@ export function AuthCodeStep({
           autoComplete="one-time-code"
           inputMode="numeric"
           pattern="[0-9]*"
-          maxLength={6}
           enterKeyHint="done"
           onChange={(event: React.ChangeEvent<HTMLInputElement>) => state.setCodeText(event.target.value)}
           onKeyDown={(event: React.KeyboardEvent<HTMLInputElement>) => {

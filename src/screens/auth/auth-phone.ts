@@ -27,3 +27,13 @@ export function phoneSuffix(phone: string): string {
 export function countdownText(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
+
+/**
+ * The digits of a typed or pasted code, at most six: a group of six standing apart ("055 073", or
+ * inside a whole message such as "Zorvela: код для входу 055073"), else the first six digits.
+ */
+export function codeDigits(text: string): string {
+  const group = /(?<!\d)(\d{3})[ -]?(\d{3})(?!\d)/.exec(text);
+  if (group) return `${group[1]}${group[2]}`;
+  return text.replace(/\D+/g, '').slice(0, 6);
+}

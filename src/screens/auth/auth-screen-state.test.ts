@@ -6,7 +6,7 @@ import { ClientException } from '../../platform/http-errors';
 import { AppException } from '../../repositories/api-errors';
 import { type AuthCodeRepository, AuthCodeRequest } from '../../repositories/auth-code-repository';
 import { AuthSession } from '../../repositories/auth-repository';
-import { _formatPhoneInput, _normalizedUaPhone, countdownText } from './auth-phone';
+import { _formatPhoneInput, _normalizedUaPhone, codeDigits, countdownText } from './auth-phone';
 import { AuthScreenState } from './auth-screen-state';
 
 const session = new AuthSession('7', '+380501234567', 'Олена', '', '');
@@ -87,6 +87,17 @@ describe('phone text', () => {
     ['5012345678', ''],
   ])('normalizes the raw text «%s» to «%s»', (text, normalized) => {
     expect(_normalizedUaPhone(text)).toBe(normalized);
+  });
+
+  it.each([
+    ['055 073', '055073'],
+    ['055-073', '055073'],
+    ['Zorvela: код для входу 055073', '055073'],
+    ['Код 055 073. Діє 5 хв', '055073'],
+    ['12a3 4567', '123456'],
+    ['0550', '0550'],
+  ])('takes the code «%s» as «%s»', (text, code) => {
+    expect(codeDigits(text)).toBe(code);
   });
 
   it.each([

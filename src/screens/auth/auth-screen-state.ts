@@ -4,7 +4,7 @@ import type { AnalyticsRepository } from '../../repositories/analytics-repositor
 import { AppException, errorText } from '../../repositories/api-errors';
 import type { AuthCodeRepository } from '../../repositories/auth-code-repository';
 import type { AuthSession } from '../../repositories/auth-repository';
-import { _formatPhoneInput, _normalizedUaPhone, phoneSuffix } from './auth-phone';
+import { _formatPhoneInput, _normalizedUaPhone, codeDigits, phoneSuffix } from './auth-phone';
 
 export type AuthStep = 'phone' | 'code';
 
@@ -76,9 +76,9 @@ export class AuthScreenState {
     return this.phoneText;
   }
 
-  /** The code field takes digits only, at most six. */
+  /** The code field takes digits only, at most six, also from a pasted message. */
   setCodeText(text: string): string {
-    this.codeText = text.replace(/\D+/g, '').slice(0, 6);
+    this.codeText = codeDigits(text);
     this.notify();
     return this.codeText;
   }

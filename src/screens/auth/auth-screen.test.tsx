@@ -73,6 +73,20 @@ describe('AuthScreen', () => {
     await waitFor(() => expect(onSignedIn).toHaveBeenCalledWith(session));
   });
 
+  it.each([['055 073'], ['Zorvela: код для входу 055073']])(
+    'fills the six cells from the pasted «%s»',
+    async (pasted) => {
+      const user = userEvent.setup();
+      setup();
+      await user.type(screen.getByLabelText('Номер телефону'), '501234567{Enter}');
+      const code = await screen.findByLabelText('Код підтвердження');
+      await user.click(code);
+      await user.paste(pasted);
+      const cells = [...document.querySelectorAll('[data-code-cell]')];
+      expect(cells.map((cell) => cell.textContent).join('')).toBe('055073');
+    },
+  );
+
   it('speaks Russian where the page gives its own Russian texts', async () => {
     const user = userEvent.setup();
     setup('ru');
