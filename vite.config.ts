@@ -139,7 +139,9 @@ export default defineConfig({
     precompress(),
   ],
   server: {
-    proxy: { '/mobile': `http://localhost:${servicePort}` },
+    // The page's own Host goes through, as behind a production proxy: the service takes a sign-in or
+    // an order only from a page of its own origin, and the page's origin is the development server's.
+    proxy: { '/mobile': { target: `http://localhost:${servicePort}`, changeOrigin: false } },
   },
   build: {
     target: 'es2022',

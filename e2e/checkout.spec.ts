@@ -111,13 +111,24 @@ test('the whole road: a guest orders two products by Nova Poshta and the service
   await expect(page.getByText('Кошик порожній')).toBeVisible();
 });
 
-test('leaving checkout keeps the cart, and coming back opens the form again', async ({ page, request }) => {
+test('leaving checkout keeps the cart and what was typed, also over a reload', async ({ page, request }) => {
   const [first, second] = orderable(await firstPageProducts(request));
   await openCheckout(page, [first, second], freshPhone());
+  await fillBuyer(page);
+  const branch = await pickNovaPoshtaBranch(page);
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByTestId('cart-line')).toHaveCount(2);
   await page.getByRole('button', { name: 'Оформити замовлення' }).click();
   await expect(page.getByRole('heading', { name: 'Оформлення' })).toBeVisible();
+  await expect(field(page, 'Імʼя')).toHaveValue('Ірина');
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Кошик' }).click();
+  await page.getByRole('button', { name: 'Оформити замовлення' }).click();
+  await expect(field(page, 'Імʼя')).toHaveValue('Ірина');
+  await expect(field(page, 'Прізвище')).toHaveValue('Шевченко');
+  await expect(field(page, 'Місто')).toHaveValue('Київ');
+  await expect(field(page, 'Відділення Нової Пошти')).toHaveValue(branch);
 });
 
 test('Ukrposhta checks the postcode, fills the city and places the order', async ({ page, request }) => {

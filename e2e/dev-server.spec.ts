@@ -1,7 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { addToCartBySearch, orderable } from './support/checkout-road';
+import { openMoreTab, signInFromMore } from './support/more-shop';
+import { firstPageProducts } from './support/seeded-catalog';
 
 // Run by playwright.dev-server.config.ts against Vite's development server, where React mounts every
-// view twice: the search page must still close itself.
+// view twice: the search page must still close itself, and the forms of sign-in, the profile and
+// checkout must still take what is typed.
 
 async function openSearchPage(page: Page) {
   await page.goto('/');
@@ -35,4 +39,36 @@ test('the search page closes with a popular chip, with Enter and with "Скас�
   await page.getByRole('button', { name: 'Скасувати' }).click();
   await expect(page.getByRole('searchbox', { name: 'Я шукаю...' })).toBeHidden();
   await expect(homeField(page)).toHaveValue('клей');
+});
+
+test('sign-in, the profile and checkout keep working under the development server', async ({
+  page,
+  request,
+}) => {
+  const [product] = orderable(await firstPageProducts(request));
+  await page.goto('/');
+  await openMoreTab(page);
+  await signInFromMore(page, '50 321 7788');
+  await expect(page.getByText('Мої замовлення')).toBeVisible();
+
+  await page
+    .getByRole('navigation')
+    .getByRole('tab', { name: /^Головна/ })
+    .click();
+  await addToCartBySearch(page, product);
+  await page
+    .getByRole('navigation')
+    .getByRole('tab', { name: /^Кошик/ })
+    .click();
+  await page.getByRole('button', { name: 'Оформити замовлення' }).click();
+  await expect(page.getByRole('heading', { name: 'Оформлення' })).toBeVisible();
+  const name = page.getByRole('textbox', { name: 'Імʼя', exact: true });
+  await name.fill('Ірина');
+  await expect(name).toHaveValue('Ірина');
+  const cityField = page.getByRole('textbox', { name: 'Місто', exact: true });
+  await cityField.fill('Київ');
+  await page.getByRole('list', { name: 'Місто' }).getByRole('button', { name: 'Київ', exact: true }).click();
+  await expect(
+    page.getByRole('list', { name: 'Відділення Нової Пошти' }).getByRole('button').first(),
+  ).toBeVisible();
 });

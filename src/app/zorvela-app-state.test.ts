@@ -19,6 +19,7 @@ const keys = {
   session: 'zorvela_auth_session_v1',
   localState: 'zorvela_mobile_state_v1',
   checkout: 'zorvela_checkout_profile_v1',
+  checkoutDraft: 'zorvela_checkout_form_draft_v1',
   theme: 'zorvela_theme_mode_v1',
   language: 'zorvela_app_language_v1',
   deviceId: 'zorvela_device_id_v1',
@@ -401,6 +402,8 @@ describe('logout', () => {
       `end remove ${keys.localState}`,
       `start remove ${keys.checkout}`,
       `end remove ${keys.checkout}`,
+      `start remove ${keys.checkoutDraft}`,
+      `end remove ${keys.checkoutDraft}`,
     ]);
     expect(harness.state.getSnapshot().session).toBeNull();
     const logoutEvent = harness.http

@@ -2,6 +2,7 @@ import { phoneDigitsOnly } from '../../domain/checkout/phone-numbers';
 import type { PreferencesStore } from '../platform/preferences-store';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { isJsonObject, type JsonObject, jsonText } from './api-client';
+import { checkoutFormDraftStorageKey } from './checkout-form-draft-repository';
 
 export const checkoutProfileStorageKey = 'zorvela_checkout_profile_v1';
 
@@ -173,8 +174,10 @@ export class CheckoutProfileRepository {
     await this.store.setString(checkoutProfileStorageKey, JSON.stringify(next));
   }
 
+  /** Every checkout detail the device keeps for its customer: these and an unsent checkout's draft. */
   async clear(): Promise<void> {
     await this.store.remove(checkoutProfileStorageKey);
+    await this.store.remove(checkoutFormDraftStorageKey);
   }
 
   /** The stored object, or null when absent, empty or not a JSON object. */

@@ -59,13 +59,21 @@ export function setDestination(form: CheckoutPrefillForm, country: CheckoutCount
   form._countryCodeController.text = country.code;
 }
 
-/** The service's profile: the buyer fills only empty fields; filled delivery details are taken. */
-export function applyProfileToForm(form: CheckoutPrefillForm, profile: CustomerProfile): void {
+/**
+ * The service's profile: the buyer fills only empty fields; filled delivery details are taken unless
+ * the form already holds the customer's own choice (`withDelivery` false, a restored draft).
+ */
+export function applyProfileToForm(
+  form: CheckoutPrefillForm,
+  profile: CustomerProfile,
+  withDelivery = true,
+): void {
   const recipient = profile.recipient;
   fillIfEmpty(form._nameController, firstFilled(recipient.firstName, profile.firstName));
   fillIfEmpty(form._lastNameController, firstFilled(recipient.lastName, profile.lastName));
   fillIfEmpty(form._emailController, firstFilled(recipient.email, profile.email));
   fillPhoneIfEmpty(form, firstFilled(recipient.phone, profile.phone));
+  if (!withDelivery) return;
   const delivery = profile.delivery;
   if (filled(delivery.countryCode)) setDestination(form, CheckoutCountry.byCode(delivery.countryCode));
   const method = _normalizeSavedDeliveryMethod(delivery.method);
@@ -85,11 +93,16 @@ export function applyProfileToForm(form: CheckoutPrefillForm, profile: CustomerP
  * The details saved with this phone's last order: the buyer fills only empty fields, and the saved
  * address replaces the whole address, empty parts included, so that it stays one consistent address.
  */
-export function applySavedProfileToForm(form: CheckoutPrefillForm, saved: SavedCheckoutProfile): void {
+export function applySavedProfileToForm(
+  form: CheckoutPrefillForm,
+  saved: SavedCheckoutProfile,
+  withDelivery = true,
+): void {
   fillIfEmpty(form._nameController, saved.firstName);
   fillIfEmpty(form._lastNameController, saved.lastName);
   fillIfEmpty(form._emailController, saved.email);
   fillPhoneIfEmpty(form, saved.phone);
+  if (!withDelivery) return;
   if (filled(saved.countryCode)) setDestination(form, CheckoutCountry.byCode(saved.countryCode));
   if (filled(saved.deliveryMethod))
     form._deliveryMethod = _normalizeSavedDeliveryMethod(saved.deliveryMethod);

@@ -55,7 +55,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
   useLayoutEffect(() => state.setInputs(props));
   useEffect(() => {
     state.attach();
-    return () => state.dispose();
+    return () => state.detach();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const handlers = useMemo<CheckoutHandlers>(

@@ -3,6 +3,7 @@ import {
   type CartAvailabilityRepository,
   createCartAvailabilityRepository,
 } from '../../repositories/cart-availability-repository';
+import { CheckoutFormDraftRepository } from '../../repositories/checkout-form-draft-repository';
 import { CheckoutProfileRepository } from '../../repositories/checkout-profile-repository';
 import { createDeliveryRepository, type DeliveryRepository } from '../../repositories/delivery-repository';
 import { createGeoRepository, type GeoRepository } from '../../repositories/geo-repository';
@@ -17,6 +18,7 @@ export interface CheckoutServices {
   readonly analytics: Pick<AnalyticsRepository, 'reportError'>;
   readonly profileRepository: Pick<ProfileRepository, 'getProfile'>;
   readonly checkoutProfileRepository: Pick<CheckoutProfileRepository, 'load' | 'save'>;
+  readonly checkoutFormDraftRepository: Pick<CheckoutFormDraftRepository, 'load' | 'save' | 'clear'>;
   readonly cartAvailability: CartAvailabilityRepository;
 }
 
@@ -28,6 +30,7 @@ export function createCheckoutServices(): CheckoutServices {
     analytics: createAnalyticsRepository(),
     profileRepository: createProfileRepository(),
     checkoutProfileRepository: new CheckoutProfileRepository(),
+    checkoutFormDraftRepository: new CheckoutFormDraftRepository(),
     cartAvailability: createCartAvailabilityRepository(),
   };
 }

@@ -111,7 +111,7 @@ describe('start-up', () => {
     await settle();
     expect(kit.profileRequests).toHaveLength(0);
     kit.state.attach();
-    kit.state.dispose();
+    kit.state.detach();
     kit.state.attach();
     await settle();
     expect(kit.profileRequests).toHaveLength(1);
@@ -204,7 +204,7 @@ describe('prefill order: session, then the service profile, then the saved detai
     const answer = new Deferred<CustomerProfile>();
     kit.services.getProfile = () => answer.promise;
     kit.state.attach();
-    kit.state.dispose();
+    kit.state.detach();
     answer.resolve(profile({ delivery: { method: 'pickup', city: 'Кривий Ріг' } }));
     await settle();
     expect(kit.state._deliveryMethod).toBe('nova_poshta');
@@ -507,7 +507,7 @@ describe('debounced lookups', () => {
     state._onDeliveryCityChanged('Київ');
     state._searchWarehouses('1');
     state._lookupUkrposhtaPostcode('50000');
-    state.dispose();
+    state.detach();
     await vi.advanceTimersByTimeAsync(1000);
     expect(delivery.cityQueries).toEqual([]);
     expect(delivery.warehouseQueries).toEqual([]);

@@ -8,6 +8,7 @@ import type { Clock } from '../../platform/clock';
 import type { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
 import type { CustomerProfile } from '../../repositories/customer-profile';
 import type { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
+import { CheckoutFormDraftKeeper } from './checkout-form-draft-keeper';
 import { CheckoutLookups } from './checkout-lookups';
 import { CheckoutOptionsState, type CheckoutScreenInputs } from './checkout-options-state';
 import { checkoutOrderKey } from './checkout-order-key';
@@ -63,6 +64,7 @@ export class CheckoutScreenState extends CheckoutOptionsState {
 
   readonly lookups: CheckoutLookups;
   readonly submission: CheckoutSubmission;
+  readonly draft: CheckoutFormDraftKeeper;
   private _attached = false;
   private _started = false;
 
@@ -80,7 +82,16 @@ export class CheckoutScreenState extends CheckoutOptionsState {
     this._phoneController = new TextFieldContent(localPhoneText(inputs.phone, this._phoneCountry));
     this.lookups = new CheckoutLookups(this, services.deliveryRepository, platform.clock);
     this.submission = new CheckoutSubmission(this, services, platform.notes);
+    this.draft = new CheckoutFormDraftKeeper(
+      this,
+      services.checkoutFormDraftRepository,
+      platform.clock,
+      inputs.phone,
+    );
     this._applyAvailableOptions();
+    const keepDraft = () => this.draft.schedule();
+    this.subscribe(keepDraft);
+    for (const field of this.textFields) field.subscribe(keepDraft);
   }
 
   get attached(): boolean {
@@ -92,17 +103,38 @@ export class CheckoutScreenState extends CheckoutOptionsState {
     this._attached = true;
     if (this._started) return;
     this._started = true;
-    void this._loadSavedCheckoutProfile();
+    void this._prefill();
     void this._detectCountry().catch(() => {
       // A failed guess changes nothing.
     });
   }
 
-  /** The view is gone: pending lookups are cancelled and the fields released. */
-  dispose(): void {
+  /**
+   * The view is gone (or React tries a remount in development): pending lookups are cancelled and a
+   * change still waiting is kept. The fields keep working: a view that comes back reads them again.
+   */
+  detach(): void {
     this._attached = false;
     this.lookups.cancelAll();
-    for (const field of this.textFields) field.dispose();
+    this.draft.flush();
+  }
+
+  /** The draft of this checkout first; the service's and the saved details then fill what it lacks. */
+  async _prefill(): Promise<void> {
+    const restored = await this.draft.restore();
+    if (restored) {
+      this._ensureAvailableOptions();
+      this.notify();
+      if (this._deliveryMethod === 'ukrposhta')
+        this.lookups._lookupUkrposhtaPostcode(this._postcodeController.text);
+    }
+    await this._loadSavedCheckoutProfile(!restored);
+    this.draft.start();
+  }
+
+  /** The order exists: its draft goes. */
+  _orderPlaced(): void {
+    this.draft.finish();
   }
 
   get textFields(): readonly TextFieldContent[] {
@@ -139,7 +171,7 @@ export class CheckoutScreenState extends CheckoutOptionsState {
 
   // Start-up.
 
-  async _loadSavedCheckoutProfile(): Promise<void> {
+  async _loadSavedCheckoutProfile(withDelivery = true): Promise<void> {
     const phone = normalizedPhoneForCountry(this._phoneController.text, this._phoneCountry);
     try {
       const profile = await this.services.profileRepository.getProfile(
@@ -148,23 +180,23 @@ export class CheckoutScreenState extends CheckoutOptionsState {
         this._inputs.email,
       );
       if (!this._attached) return;
-      this._applyProfile(profile);
+      this._applyProfile(profile, withDelivery);
     } catch {
       // A guest has no service profile, and a failed read only means less is prefilled.
     }
     const saved = await this.services.checkoutProfileRepository.load(phone);
-    if (saved !== null && this._attached) this._applySavedCheckoutProfile(saved);
+    if (saved !== null && this._attached) this._applySavedCheckoutProfile(saved, withDelivery);
   }
 
-  _applyProfile(profile: CustomerProfile): void {
-    applyProfileToForm(this, profile);
+  _applyProfile(profile: CustomerProfile, withDelivery = true): void {
+    applyProfileToForm(this, profile, withDelivery);
     this._profileDiscountPercent = profile.discountPercent;
     this._ensureAvailableOptions();
     this.notify();
   }
 
-  _applySavedCheckoutProfile(saved: SavedCheckoutProfile): void {
-    applySavedProfileToForm(this, saved);
+  _applySavedCheckoutProfile(saved: SavedCheckoutProfile, withDelivery = true): void {
+    applySavedProfileToForm(this, saved, withDelivery);
     this._ensureAvailableOptions();
     this.notify();
   }

@@ -294,7 +294,7 @@ describe('submission', () => {
     kit.services.createOrder = () => answer.promise;
     const submitting = kit.state._submit();
     await settle();
-    kit.state.dispose();
+    kit.state.detach();
     answer.resolve({ number: 'Z-3' });
     await submitting;
     expect(kit.inputs.onOrderCreated).toHaveBeenCalledTimes(1);
@@ -306,7 +306,7 @@ describe('submission', () => {
     const stock = new Deferred<CartValidationResult>();
     kit.services.validateCart = () => stock.promise;
     const submitting = kit.state._submit();
-    kit.state.dispose();
+    kit.state.detach();
     stock.resolve(new CartValidationResult({ ok: true }));
     await submitting;
     expect(kit.drafts).toHaveLength(0);

@@ -25,6 +25,7 @@ export interface CheckoutSubmissionForm {
   _submitting: boolean;
   _orderNumber: string | null;
   _requiredMessage(): string | null;
+  _orderPlaced(): void;
   changed(): void;
 }
 
@@ -93,6 +94,7 @@ export class CheckoutSubmission {
       clientOrderKey: form._clientOrderKey,
     });
     const answer = await this.services.orderRepository.createOrder(draft);
+    form._orderPlaced();
     // From here on the order exists. Its number shows at once; the details are remembered and the
     // shell told right after, also when the customer has left the page meanwhile, so the cart the
     // shell empties cannot be ordered a second time under a new key.

@@ -8,6 +8,7 @@ import { MemoryPreferencesStore } from '../../platform/preferences-store';
 import { StateError } from '../../repositories/api-errors';
 import { AppConfig } from '../../repositories/app-config';
 import { CartValidationItem, CartValidationResult } from '../../repositories/cart-availability-repository';
+import { CheckoutFormDraftRepository } from '../../repositories/checkout-form-draft-repository';
 import { CheckoutProfileRepository } from '../../repositories/checkout-profile-repository';
 import type { CustomerProfile } from '../../repositories/customer-profile';
 import {
@@ -119,11 +120,14 @@ export const country = (code: string) => new GeoCountry({ ...GeoCountry.fallback
 
 /**
  * A checkout on fake services: no service profile (a 401, as for a guest), nothing saved, Ukraine
- * detected, stock confirmed, orders numbered Z-1, Z-2 … Replace any handler before `attach`.
+ * detected, stock confirmed, orders numbered Z-1, Z-2 … Replace any handler before `attach`. A
+ * second checkout on the first one's `store` finds what the first kept on the device.
  */
-export function makeCheckout(inputs: CheckoutScreenInputs = guestInputs()): CheckoutKit {
+export function makeCheckout(
+  inputs: CheckoutScreenInputs = guestInputs(),
+  store = new MemoryPreferencesStore(),
+): CheckoutKit {
   const delivery = new FakeDelivery();
-  const store = new MemoryPreferencesStore();
   const savedProfiles = new CheckoutProfileRepository({ store });
   const drafts: CreateOrderDraft[] = [];
   const profileRequests: CheckoutKit['profileRequests'] = [];
@@ -132,6 +136,7 @@ export function makeCheckout(inputs: CheckoutScreenInputs = guestInputs()): Chec
   const services: CheckoutKit['services'] = {
     deliveryRepository: delivery,
     checkoutProfileRepository: savedProfiles,
+    checkoutFormDraftRepository: new CheckoutFormDraftRepository({ store }),
     getProfile: async () => {
       throw new StateError('Profile request failed: 401');
     },
@@ -167,7 +172,7 @@ export function makeCheckout(inputs: CheckoutScreenInputs = guestInputs()): Chec
 
 /** Lets every settled promise run its continuations. */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await Promise.resolve();
+  for (let round = 0; round < 10; round += 1) await Promise.resolve();
 }
 
 export const failedStock = (name: string, message: string) =>

@@ -4,7 +4,7 @@
  */
 export class TextFieldContent {
   private value: string;
-  private listeners: Set<() => void> | null = new Set();
+  private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
     this.value = text;
@@ -17,23 +17,17 @@ export class TextFieldContent {
   set text(text: string) {
     if (text === this.value) return;
     this.value = text;
-    if (this.listeners === null) return;
     for (const listener of this.listeners) listener();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners?.add(listener);
-    return () => this.listeners?.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   readonly getText = (): string => this.value;
 
   clear(): void {
     this.text = '';
-  }
-
-  /** Drops every listener; later changes of the text reach nobody. */
-  dispose(): void {
-    this.listeners = null;
   }
 }
