@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { openDatabase, runMigrations } from '../src/db/database';
-import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
 import { StartupRefusal } from '../src/startup-refusal';
+import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
 import { CommandError, commands, type ShopCommand } from './commands';
 
 // The shop's operator commands: `npm run shop -- <command> [arguments]`, on the database the service
