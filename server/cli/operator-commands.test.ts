@@ -96,8 +96,8 @@ describe('operator commands on a database file', () => {
     ['cash on delivery', 'cod', 'nova_poshta', 6],
     ['bank transfer', 'bank_account', 'nova_poshta', 6],
     ['cash at pickup', 'cash', 'pickup', 6],
-    ['card, paid ahead: the stock stays out', 'card', 'ukrposhta_global', 4],
-  ])('%s: a cancelled unpaid order gives its stock back once', async (_label, payment, method, after) => {
+    ['card, charged nothing yet', 'card', 'ukrposhta_global', 6],
+  ])('%s: a cancelled order gives its stock back once', async (_label, payment, method, after) => {
     const number = await placeOrder(`k-${payment}`, 2, payment, method);
     expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(4);
     expect((await shop('order-status', number, 'скасовано', 'Клієнт відмовився')).code).toBe(0);

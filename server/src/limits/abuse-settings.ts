@@ -28,7 +28,7 @@ export interface AbuseSettings {
   cartChecks: RateLimit;
   /** City, branch and postcode lookups per client address. */
   deliveryLookups: RateLimit;
-  /** Open orders not paid yet (cash, cash on delivery, bank transfer, pickup) per customer. */
+  /** Open orders not confirmed paid (any payment method) per customer. */
   unpaidOrdersMax: number;
   /** Pieces of one product or variant held by one customer's open unpaid orders. */
   unpaidPiecesPerProduct: number;

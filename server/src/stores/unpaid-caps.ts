@@ -10,17 +10,14 @@ export interface UnpaidCaps {
   pieces: number;
 }
 
-/** Paid only when the goods are handed over or the transfer arrives. */
-export const unpaidPayments = ['cod', 'bank_account', 'cash'];
-
-/** Statuses in which the order's pieces are still held for it (before it is sent). */
+/**
+ * Statuses in which the order's pieces are still held for it (before it is sent). Every such order
+ * counts as unpaid whatever payment it names: choosing "card" charges nothing, and until a payment
+ * is confirmed the pieces are held on the customer's word alone.
+ */
 export const openStatuses = orderStatuses.slice(0, 3);
 
-export function isUnpaid(paymentMethod: string, deliveryMethod: string): boolean {
-  return unpaidPayments.includes(paymentMethod) || deliveryMethod === 'pickup';
-}
-
-/** Pieces one customer's open unpaid orders hold, per product or variant. */
+/** Pieces one customer's open orders hold, per product or variant. */
 export interface HeldLine {
   product_id: string;
   variant_id: string | null;

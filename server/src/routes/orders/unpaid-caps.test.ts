@@ -37,18 +37,19 @@ function order(key: string, items: [string, number][], payment = 'cash', deliver
 }
 
 describe('unpaid orders', () => {
-  it('caps open unpaid orders per customer; a paid-by-card order and a finished one do not count', async () => {
+  it('caps open orders per customer whatever the payment (a card order is charged nothing yet); a finished one does not count', async () => {
     expect((await order('k1', [['cap-1', 1]])).statusCode).toBe(201);
-    expect((await order('k2', [['cap-2', 1]], 'bank_account', 'ukrposhta')).statusCode).toBe(201);
-    const refused = await order('k3', [['cap-3', 1]], 'cod', 'nova_poshta');
-    expect(refused.statusCode).toBe(422);
-    expect(refused.json().error.message).toBe(
-      'У вас забагато неоплачених замовлень в обробці (не більше 2). Нове можна оформити, коли попередні буде виконано.',
-    );
+    expect((await order('k2', [['cap-2', 1]], 'card', 'nova_poshta')).statusCode).toBe(201);
+    for (const payment of ['cod', 'card']) {
+      const refused = await order(`k3-${payment}`, [['cap-3', 1]], payment, 'nova_poshta');
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().error.message).toBe(
+        'У вас забагато неоплачених замовлень в обробці (не більше 2). Нове можна оформити, коли попередні буде виконано.',
+      );
+    }
     expect(stockOf(service.app.db, 'cap-3', plaza)).toBe(50);
-    expect((await order('k4', [['cap-3', 1]], 'card', 'nova_poshta')).statusCode).toBe(201);
     service.app.db.prepare("UPDATE orders SET status = 'получен' WHERE client_order_key = 'k1'").run();
-    expect((await order('k3', [['cap-3', 1]], 'cod', 'nova_poshta')).statusCode).toBe(201);
+    expect((await order('k3', [['cap-3', 1]], 'card', 'nova_poshta')).statusCode).toBe(201);
   });
 
   it.each([
@@ -58,6 +59,12 @@ describe('unpaid orders', () => {
       'Вії cap-1: не більше 5 шт. у неоплачених замовленнях',
     ],
     [
+      'one product over its cap in a card order',
+      [['cap-1', 6]],
+      'Вії cap-1: не більше 5 шт. у неоплачених замовленнях',
+      'card',
+    ],
+    [
       'all pieces over the cap',
       [
         ['cap-1', 5],
@@ -65,10 +72,10 @@ describe('unpaid orders', () => {
       ],
       'Забагато товарів у неоплачених замовленнях: не більше 8 шт. разом',
     ],
-  ] as [string, [string, number][], string][])(
+  ] as [string, [string, number][], string, string?][])(
     'refuses %s, taking no stock',
-    async (_name, items, message) => {
-      const refused = await order('big', items);
+    async (_name, items, message, payment) => {
+      const refused = await order('big', items, payment, payment ? 'nova_poshta' : undefined);
       expect(refused.statusCode).toBe(422);
       expect(refused.json().error.message).toBe(message);
       expect(stockOf(service.app.db, 'cap-1', plaza)).toBe(50);

@@ -18,7 +18,7 @@ import {
   stockTakenMessage,
 } from '../order-store';
 import type { LineCheck, RequestedLine } from '../stock-check';
-import { isUnpaid, type UnpaidCaps } from '../unpaid-caps';
+import type { UnpaidCaps } from '../unpaid-caps';
 import { StockChecker } from './stock-check';
 import { UnpaidCapsCheck } from './unpaid-caps';
 
@@ -120,8 +120,7 @@ export class SqliteOrderStore implements OrderStore {
           const message = failed.name ? `${failed.name}: ${failed.message}` : failed.message;
           return { kind: 'rejected', message, lines: checks };
         }
-        const method = typeof order.delivery.method === 'string' ? order.delivery.method : '';
-        if (this.caps && isUnpaid(order.paymentMethod, method)) {
+        if (this.caps) {
           const refusal = this.caps.refusal(customerId, checks);
           if (refusal) return { kind: 'rejected', message: refusal, lines: checks };
         }
@@ -233,11 +232,8 @@ export class SqliteOrderStore implements OrderStore {
         );
       }
       let returnedPieces = 0;
-      if (
-        isCancellation(to) &&
-        order.stock_returned_at === null &&
-        isUnpaid(order.payment_method, deliveryMethodOf(order.delivery))
-      ) {
+      // Every order that took stock gives it back when cancelled, whatever payment it named.
+      if (isCancellation(to) && order.stock_returned_at === null) {
         const lines = db
           .prepare<[number], { store_stock_id: number | null; quantity: number }>(
             'SELECT store_stock_id, quantity FROM order_items WHERE order_id = ?',

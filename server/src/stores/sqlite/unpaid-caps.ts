@@ -1,34 +1,33 @@
 import type { SqliteDatabase } from '../../db/database';
 import type { LineCheck } from '../stock-check';
-import { type HeldLine, openStatuses, type UnpaidCaps, unpaidPayments, unpaidRefusal } from '../unpaid-caps';
+import { type HeldLine, openStatuses, type UnpaidCaps, unpaidRefusal } from '../unpaid-caps';
 
 const unpaidOpen = `o.customer_id = ? AND o.stock_returned_at IS NULL
-  AND o.status IN (SELECT value FROM json_each(?))
-  AND (o.payment_method IN (SELECT value FROM json_each(?)) OR json_extract(o.delivery, '$.method') = 'pickup')`;
+  AND o.status IN (SELECT value FROM json_each(?))`;
 
 /** The unpaid-order caps, read inside the order's transaction. */
 export class UnpaidCapsCheck {
   private readonly openOrders;
   private readonly heldLines;
-  private readonly args;
+  private readonly statuses;
 
   constructor(
     db: SqliteDatabase,
     private readonly caps: UnpaidCaps,
   ) {
     this.openOrders = db
-      .prepare<[number, string, string], number>(`SELECT COUNT(*) FROM orders o WHERE ${unpaidOpen}`)
+      .prepare<[number, string], number>(`SELECT COUNT(*) FROM orders o WHERE ${unpaidOpen}`)
       .pluck();
-    this.heldLines = db.prepare<[number, string, string], HeldLine>(
+    this.heldLines = db.prepare<[number, string], HeldLine>(
       `SELECT i.product_id, i.variant_id, SUM(i.quantity) AS pieces FROM order_items i
        JOIN orders o ON o.id = i.order_id WHERE ${unpaidOpen} GROUP BY i.product_id, i.variant_id`,
     );
-    this.args = [JSON.stringify(openStatuses), JSON.stringify(unpaidPayments)] as const;
+    this.statuses = JSON.stringify(openStatuses);
   }
 
   /** The refusal's message when the new order would pass a cap, else null. */
   refusal(customerId: number, checks: readonly LineCheck[]): string | null {
-    const args = [customerId, ...this.args] as const;
-    return unpaidRefusal(this.caps, this.openOrders.get(...args) ?? 0, this.heldLines.all(...args), checks);
+    const open = this.openOrders.get(customerId, this.statuses) ?? 0;
+    return unpaidRefusal(this.caps, open, this.heldLines.all(customerId, this.statuses), checks);
   }
 }
