@@ -128,24 +128,26 @@ describe('npm run shop -- card', () => {
     expect(customers()).toEqual(before);
   });
 
-  it('finds a customer by the one contact phone they gave, and refuses two that gave the same', async () => {
+  it('never goes to a contact phone typed in a profile: it waits for the sign-in with that phone', async () => {
+    // Petro types Olena's sister's number as his contact phone before she ever signs in.
     const petroCookie = await signIn(app, petro);
-    const contact = '+380631112233';
-    const save = (session: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/mobile/profile',
-        headers: { cookie: session },
-        payload: { customer: { phone: contact, first_name: 'П', last_name: '', email: '' } },
-      });
-    // Nobody signed in with this number, so the contact phone names its one holder.
-    expect((await save(petroCookie)).statusCode).toBe(200);
-    expect((await shop(contact, '77001234', '3')).code).toBe(0);
-    expect(await profile(petroCookie)).toMatchObject({ card_code: '77001234', discount_percent: 3 });
-    expect((await save(cookie)).statusCode).toBe(200);
-    const twice = await shop(contact, '77001235', '3');
-    expect(twice.code).toBe(2);
-    expect(twice.text).toContain('2 customers gave the contact phone');
+    const sister = '+380631112233';
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/mobile/profile',
+      headers: { cookie: petroCookie },
+      payload: { customer: { phone: sister, first_name: 'П', last_name: '', email: '' } },
+    });
+    expect(saved.statusCode).toBe(200);
+    const granted = await shop(sister, '7700 1234', '20');
+    expect(granted.code).toBe(0);
+    expect(granted.text).toContain(`waits for the first sign-in of ${sister}`);
+    expect(await profile(petroCookie)).not.toMatchObject({ card_code: '7700 1234' });
+    expect((await profile(petroCookie)).discount_percent).toBe(0);
+    // The owner of the number signs in with a code sent to it and gets the card.
+    const sisterCookie = await signIn(app, sister);
+    expect(await profile(sisterCookie)).toMatchObject({ card_code: '7700 1234', discount_percent: 20 });
+    expect((await profile(petroCookie)).discount_percent).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { GeneratedCatalog, ProductJson, StoreLineJson } from '../../seed/catalog-generator';
-import type { SqliteDatabase } from '../db/database';
+import { type SqliteDatabase, writeTransaction } from '../db/database';
 import { foldSearchText } from './search-text';
 import { storeRole } from './store-rules';
 
@@ -70,7 +70,7 @@ export function writeCatalog(db: SqliteDatabase, catalog: GeneratedCatalog): voi
   );
   const writeLines = storeLineWriter(db);
 
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.exec('DELETE FROM store_stock; DELETE FROM product_variants; DELETE FROM products;');
     db.exec('DELETE FROM subcategories; DELETE FROM categories; DELETE FROM brands;');
     catalog.categories.forEach((category, position) => {
@@ -118,5 +118,5 @@ export function writeCatalog(db: SqliteDatabase, catalog: GeneratedCatalog): voi
       if (product.variants.length === 0) writeLines(product.id, null, product.store_availability);
     });
     db.prepare("UPDATE catalog_meta SET value = ? WHERE key = 'catalog_version'").run(catalog.catalogVersion);
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../../db/database';
+import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import { type Customer, cardCodeFor } from '../customer-store';
 import {
   type DiscountCardChange,
@@ -18,7 +18,6 @@ import type { SqliteCustomerStore } from './customer-store';
 interface HolderRow {
   id: number;
   phone: string | null;
-  contact_phone: string;
   card_code: string;
   club: string;
 }
@@ -34,18 +33,11 @@ export class SqliteDiscountCardStore implements DiscountCardStore {
     const phone = readPhone(request.phone);
     const cardNumber = readCardNumber(request.cardNumber);
     const percent = readPercent(request.percent);
-    return db.transaction(() => {
-      const verified = db.prepare<[string], HolderRow>('SELECT * FROM customers WHERE phone = ?').all(phone);
-      const holders =
-        verified.length > 0
-          ? verified
-          : db.prepare<[string], HolderRow>('SELECT * FROM customers WHERE contact_phone = ?').all(phone);
-      if (holders.length > 1) {
-        throw new DiscountCardRefusal(
-          `${holders.length} customers gave the contact phone ${phone}; none changed`,
-        );
-      }
-      const holder = holders[0] ?? null;
+    return writeTransaction(db, (): DiscountCardChange => {
+      // Only the phone a customer signed in with (a code sent to it) names them: a contact phone is
+      // typed, and anyone can type another person's number to take their card and its discount.
+      const holder =
+        db.prepare<[string], HolderRow>('SELECT * FROM customers WHERE phone = ?').get(phone) ?? null;
       const cardDigits = digits(cardNumber);
       if (isIssuedForm(cardDigits) && (holder === null || cardCodeFor(holder.id) !== cardDigits)) {
         throw new DiscountCardRefusal(
@@ -87,13 +79,13 @@ export class SqliteDiscountCardStore implements DiscountCardStore {
         'UPDATE customers SET card_code = ?, discount_percent = ?, club = ?, updated_at = ? WHERE id = ?',
       ).run(cardNumber, percent, club, now, holder.id);
       return { customerId: String(holder.id), phone, cardNumber, percent, club };
-    })();
+    });
   }
 
   async claim(customer: Customer): Promise<Customer> {
     const db = this.db;
     if (customer.verifiedPhone === '') return customer;
-    return db.transaction(() => {
+    return writeTransaction(db, (): Customer => {
       const grant = db
         .prepare<[string], { card_code: string; discount_percent: number; club: string | null }>(
           'SELECT card_code, discount_percent, club FROM discount_card_grants WHERE phone = ?',
@@ -106,7 +98,7 @@ export class SqliteDiscountCardStore implements DiscountCardStore {
       ).run(grant.card_code, grant.discount_percent, grant.club, new Date().toISOString(), customer.id);
       db.prepare<[string]>('DELETE FROM discount_card_grants WHERE phone = ?').run(customer.verifiedPhone);
       return this.customers.findNow(customer.id) ?? customer;
-    })();
+    });
   }
 
   /**
