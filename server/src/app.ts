@@ -134,7 +134,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await registerSecurity(app, app.settings.allowedOrigins);
   await registerCompression(app);
 
-  // Plugin order: db → stores → session → repositories → routes.
+  // Each plugin names what it depends on (plugins/plugin-order.ts): a wrong order fails the start.
   await app.register(dbPlugin, { location: dbLocation, create: options.createDatabase ?? true });
   const limits = app.settings.limits;
   await app.register(storesPlugin, {
@@ -149,7 +149,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     now: () => new Date(app.settings.clock()),
   });
 
-  await app.register(sessionPlugin, { stores: app.stores, secret: app.settings.sessionSecret });
+  await app.register(sessionPlugin, {
+    stores: app.stores,
+    secret: app.settings.sessionSecret,
+    clock: app.settings.clock,
+  });
 
   await app.register(limitsPlugin, { settings: limits, clock: app.settings.clock });
   await app.register(retentionPlugin, {

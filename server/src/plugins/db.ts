@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { openDatabase, runMigrations, type SqliteDatabase } from '../db/database';
-import { globalPlugin } from './global-plugin';
+import { pluginNames } from './plugin-order';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,4 +24,4 @@ const dbPlugin: FastifyPluginAsync<DbPluginOptions> = async (app, options) => {
   });
 };
 
-export default globalPlugin(dbPlugin, 'zorvela-db');
+export default fp(dbPlugin, { name: pluginNames.db, fastify: '5.x' });

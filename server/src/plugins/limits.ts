@@ -1,10 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 import type { AbuseSettings, RateLimit } from '../limits/abuse-settings';
 import { addressKey } from '../limits/client-address';
 import { ClockStore } from '../stores/clock-store';
-import { globalPlugin } from './global-plugin';
+import { pluginNames } from './plugin-order';
 
 export type LimitName =
   | 'codeRequests'
@@ -208,4 +209,4 @@ function keyedRequest(request: FastifyRequest, key: string | undefined): Fastify
   return Object.create(request, { ip: { value: key } }) as FastifyRequest;
 }
 
-export default globalPlugin<typeof limitsPlugin, LimitsPluginOptions>(limitsPlugin, 'zorvela-limits');
+export default fp(limitsPlugin, { name: pluginNames.limits, fastify: '5.x' });

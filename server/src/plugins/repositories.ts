@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { generateCatalog } from '../../seed/catalog-generator';
 import { CatalogService } from '../catalog/catalog-service';
 import { AppConfigStore } from '../config/app-config-store';
-import { globalPlugin } from './global-plugin';
+import { pluginNames } from './plugin-order';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,4 +35,8 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, option
   );
 };
 
-export default globalPlugin(repositories, 'zorvela-repositories');
+export default fp(repositories, {
+  name: pluginNames.repositories,
+  fastify: '5.x',
+  dependencies: [pluginNames.db],
+});

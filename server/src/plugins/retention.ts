@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import type { RetentionSettings } from '../stores/retention';
-import { globalPlugin } from './global-plugin';
+import { pluginNames } from './plugin-order';
 
 export interface RetentionPluginOptions extends RetentionSettings {
   everyMs: number;
@@ -30,7 +31,8 @@ const retentionPlugin: FastifyPluginAsync<RetentionPluginOptions> = async (app, 
   });
 };
 
-export default globalPlugin<typeof retentionPlugin, RetentionPluginOptions>(
-  retentionPlugin,
-  'zorvela-retention',
-);
+export default fp(retentionPlugin, {
+  name: pluginNames.retention,
+  fastify: '5.x',
+  dependencies: [pluginNames.stores],
+});

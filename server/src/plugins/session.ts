@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Customer } from '../stores/customer-store';
 import type { SignInMethod } from '../stores/session-store';
 import type { Stores } from '../stores/stores';
-import { globalPlugin } from './global-plugin';
+import { pluginNames } from './plugin-order';
 
 export const sessionCookieName = 'zorvela_session';
 /** Over TLS the cookie is host-only and Secure, so no sibling host or plain-HTTP page can plant one. */
@@ -36,6 +37,8 @@ declare module 'fastify' {
 export interface SessionPluginOptions {
   stores: Stores;
   secret: string;
+  /** Milliseconds since the epoch: when sessions start and whether they have ended. */
+  clock: () => number;
   lifetimeMs?: number;
 }
 
@@ -77,7 +80,7 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
       const previous = sessionIdOf(request);
       if (previous) await store.end(hashId(previous));
       const id = randomBytes(32).toString('base64url');
-      const now = Date.now();
+      const now = options.clock();
       await store.start(hashId(id), customer.id, method, now, now + lifetimeMs);
       reply.setCookie(cookieNameFor(request), id, {
         ...cookieOptions(request),
@@ -101,9 +104,13 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
     if (!request.url.startsWith('/mobile/')) return;
     const id = sessionIdOf(request);
     if (!id) return;
-    const customerId = await store.customerOf(hashId(id), Date.now());
+    const customerId = await store.customerOf(hashId(id), options.clock());
     if (customerId !== null) request.customer = await customers.findById(customerId);
   });
 };
 
-export default globalPlugin<typeof sessionPlugin, SessionPluginOptions>(sessionPlugin, 'zorvela-session');
+export default fp(sessionPlugin, {
+  name: pluginNames.session,
+  fastify: '5.x',
+  dependencies: [pluginNames.stores],
+});

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import type { SqliteDatabase } from '../db/database';
 import { sqliteStores } from '../stores/sqlite/sqlite-stores';
 import type { StoreOptions, Stores } from '../stores/stores';
-import { globalPlugin } from './global-plugin';
+import { pluginNames } from './plugin-order';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,4 +19,4 @@ const storesPlugin: FastifyPluginAsync<StoresPluginOptions> = async (app, { db, 
   app.decorate('stores', sqliteStores(db, options));
 };
 
-export default globalPlugin<typeof storesPlugin, StoresPluginOptions>(storesPlugin, 'zorvela-stores');
+export default fp(storesPlugin, { name: pluginNames.stores, fastify: '5.x', dependencies: [pluginNames.db] });

@@ -43,7 +43,15 @@ export function customerPhone(customer: Customer): string {
 }
 
 /** The session's public view, in the key order the app stores. */
-export function sessionJson(customer: Customer): Record<string, string> {
+export interface SessionJson {
+  client_id: string;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+}
+
+export function sessionJson(customer: Customer): SessionJson {
   return {
     client_id: customer.id,
     phone: customerPhone(customer),

@@ -27,6 +27,6 @@ export interface StoreOptions {
   signInAbuse?: SignInAbuseLimits;
   /** Without caps (operator tools) no unpaid-order cap applies. */
   unpaidCaps?: UnpaidCaps;
-  /** When telemetry arrived; tests move it. */
+  /** The clock of every time a store writes or compares (the service's own); tests move it. */
   now?: () => Date;
 }

@@ -1,6 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addressKey } from '../../limits/client-address';
 import { refuseTooMany } from '../../plugins/limits';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import type { SmsChoice } from '../../providers/sms/sms-sender';
 import {
   AuthErrorReply,
@@ -68,7 +70,7 @@ const errorReplies = {
   503: AuthErrorReply,
 };
 
-export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, options) => {
+const auth: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) => {
   const codes = app.stores.signInCodes;
   const { customers } = app.stores;
   const clock = app.settings.clock;
@@ -80,7 +82,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     '/mobile/auth/request-code',
     { schema: { body: RequestCodeBody, response: { 200: RequestCodeReply, ...errorReplies } } },
     async (request, reply) => {
-      const { phone: typed } = request.body as RequestCodeBody;
+      const { phone: typed } = request.body;
       const phone = normalizePhone(typed);
       if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
       if (!sms) return fail(reply, 503, 'Вхід за SMS-кодом зараз недоступний. Спробуйте пізніше.');
@@ -132,7 +134,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     '/mobile/auth/verify-code',
     { schema: { body: VerifyCodeBody, response: { 200: SessionReply, ...errorReplies } } },
     async (request, reply) => {
-      const body = request.body as VerifyCodeBody;
+      const body = request.body;
       const phone = normalizePhone(body.phone);
       const code = body.code.trim();
       if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
@@ -175,7 +177,7 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     '/mobile/auth/google',
     { schema: { body: GoogleBody, response: { 200: SessionReply, ...errorReplies } } },
     async (request, reply) => {
-      const body = request.body as GoogleBody;
+      const body = request.body;
       let account: Awaited<ReturnType<typeof verifyGoogleIdToken>>;
       try {
         account = await verifyGoogleIdToken(body.id_token.trim(), options.google);
@@ -203,3 +205,9 @@ export const authRoutes: FastifyPluginAsync<AuthRoutesOptions> = async (app, opt
     return { ok: true as const };
   });
 };
+
+export const authRoutes = routePlugin(auth, 'zorvela-auth-routes', [
+  pluginNames.stores,
+  pluginNames.session,
+  pluginNames.repositories,
+]);

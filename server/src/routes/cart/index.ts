@@ -1,15 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { CartValidateBody, CartValidateReply } from '../../schemas/cart';
 import { requestedLines } from '../orders';
 
-export const cartRoutes: FastifyPluginAsync = async (app) => {
+const cart: FastifyPluginAsyncTypebox = async (app) => {
   const { orders } = app.stores;
 
   app.post(
     '/mobile/cart/validate',
     { schema: { body: CartValidateBody, response: { 200: CartValidateReply } } },
     async (request) => {
-      const checks = await orders.checkLines(requestedLines((request.body as CartValidateBody).items));
+      const checks = await orders.checkLines(requestedLines(request.body.items));
       return {
         ok: checks.every((check) => check.ok),
         items: checks.map((check) => ({
@@ -25,3 +26,5 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 };
+
+export const cartRoutes = routePlugin(cart, 'zorvela-cart-routes', [pluginNames.stores]);

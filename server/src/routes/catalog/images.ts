@@ -1,14 +1,12 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { productPicture } from '../../../seed/product-picture';
 import { matchesTag, strongTag } from '../../catalog/answer-cache';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 
 const pictureName = /^([0-9A-Za-z_-]{1,64})\.svg$/;
 
-export default async function imageRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-
+const imageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mobile/images/:file',
     { schema: { params: Type.Object({ file: Type.String({ maxLength: 100 }) }) } },
@@ -27,4 +25,6 @@ export default async function imageRoutes(fastify: FastifyInstance) {
       return reply.type('image/svg+xml; charset=utf-8').send(body);
     },
   );
-}
+};
+
+export default routePlugin(imageRoutes, 'zorvela-image-routes', [pluginNames.repositories]);

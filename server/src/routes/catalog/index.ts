@@ -1,7 +1,7 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ProductQuery } from '../../catalog/catalog-reader';
 import { withLegalInWrittenOrder } from '../../config/app-config-store';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import {
   BootstrapAnswer,
   BootstrapQuery,
@@ -20,9 +20,7 @@ import { queryKey, sendCatalogAnswer } from './catalog-answer';
 
 const flag = (value: string | undefined) => value === '1' || value === 'true';
 
-export default async function catalogRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-
+const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mobile/bootstrap',
     { schema: { querystring: BootstrapQuery, response: { 200: BootstrapAnswer } } },
@@ -118,4 +116,6 @@ export default async function catalogRoutes(fastify: FastifyInstance) {
       }));
     },
   );
-}
+};
+
+export default routePlugin(catalogRoutes, 'zorvela-catalog-routes', [pluginNames.repositories]);

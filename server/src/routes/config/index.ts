@@ -1,11 +1,10 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { withLegalInWrittenOrder } from '../../config/app-config-store';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ConfigAnswer } from '../../schemas/catalog';
 
-export default async function configRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-
+const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/mobile/app-config', { schema: { response: { 200: ConfigAnswer } } }, (_request, reply) => {
     reply.header('cache-control', 'no-store');
     const { config, legalKeyOrder } = app.appConfig.current();
@@ -15,4 +14,6 @@ export default async function configRoutes(fastify: FastifyInstance) {
       .type('application/json; charset=utf-8')
       .send(withLegalInWrittenOrder(reply.serialize(rest) as string, legal, legalKeyOrder));
   });
-}
+};
+
+export default routePlugin(configRoutes, 'zorvela-config-routes', [pluginNames.repositories]);

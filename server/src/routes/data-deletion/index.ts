@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
 import { DataDeletionBody, DataDeletionReply } from '../../schemas/data-deletion';
 import { currentCustomer, requireCustomer } from '../auth/require-customer';
 
-export const dataDeletionRoutes: FastifyPluginAsync = async (app) => {
+const dataDeletion: FastifyPluginAsyncTypebox = async (app) => {
   // Whatever client_id, phone or e-mail the body names, the request is filed for the session's customer.
   app.post(
     '/mobile/data-deletion-request',
@@ -13,7 +14,7 @@ export const dataDeletionRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const customer = currentCustomer(request);
-      const body = request.body as DataDeletionBody;
+      const body = request.body;
       const filed = await app.stores.deletionRequests.file(
         customer.id,
         (body.reason ?? '').trim(),
@@ -24,3 +25,8 @@ export const dataDeletionRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 };
+
+export const dataDeletionRoutes = routePlugin(dataDeletion, 'zorvela-data-deletion-routes', [
+  pluginNames.stores,
+  pluginNames.session,
+]);

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { routePlugin } from '../../plugins/plugin-order';
 import { type DeliveryProvider, lookupText } from '../../providers/delivery/delivery-provider';
 import { DemoDeliveryProvider } from '../../providers/delivery/demo-delivery-provider';
 import {
@@ -21,7 +22,7 @@ declare module 'fastify' {
 /** Branch directories exist for Nova Poshta only; other carriers take a typed address. */
 const methodsWithBranches = new Set(['', 'nova_poshta']);
 
-export const deliveryRoutes: FastifyPluginAsync<{ provider?: DeliveryProvider }> = async (app, options) => {
+const delivery: FastifyPluginAsyncTypebox<{ provider?: DeliveryProvider }> = async (app, options) => {
   const provider =
     options.provider ??
     (app.hasDecorator('deliveryProvider') ? app.deliveryProvider : new DemoDeliveryProvider());
@@ -30,7 +31,7 @@ export const deliveryRoutes: FastifyPluginAsync<{ provider?: DeliveryProvider }>
     '/mobile/delivery/cities',
     { schema: { querystring: CitiesQuery, response: { 200: CitiesReply } } },
     async (request) => {
-      const q = lookupText((request.query as CitiesQuery).q);
+      const q = lookupText(request.query.q);
       if (q.length < 2) return { items: [] };
       return { items: await provider.searchCities(q) };
     },
@@ -40,7 +41,7 @@ export const deliveryRoutes: FastifyPluginAsync<{ provider?: DeliveryProvider }>
     '/mobile/delivery/warehouses',
     { schema: { querystring: WarehousesQuery, response: { 200: WarehousesReply } } },
     async (request) => {
-      const query = request.query as WarehousesQuery;
+      const query = request.query;
       if (!methodsWithBranches.has((query.method ?? '').trim())) return { items: [] };
       const cityRef = (query.city_ref ?? '').trim();
       const city = lookupText(query.city);
@@ -56,19 +57,13 @@ export const deliveryRoutes: FastifyPluginAsync<{ provider?: DeliveryProvider }>
     '/mobile/delivery/postcode',
     { schema: { querystring: PostcodeQuery, response: { 200: PostcodeReply, 400: PostcodeFormatReply } } },
     async (request, reply) => {
-      const postcode = ((request.query as PostcodeQuery).postcode ?? '').trim();
+      const postcode = (request.query.postcode ?? '').trim();
       if (!/^\d{5}$/.test(postcode)) {
-        return reply.code(400).send({
-          ok: false,
-          postcode: postcode.slice(0, 20),
-          city: '',
-          region: '',
-          district: '',
-          source: 'directory',
-          message: 'Індекс має складатися з 5 цифр',
-        });
+        return reply.code(400).send({ ok: false, message: 'Індекс має складатися з 5 цифр' });
       }
       return provider.lookupPostcode(postcode);
     },
   );
 };
+
+export const deliveryRoutes = routePlugin(delivery, 'zorvela-delivery-routes');

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CheckoutCountry, checkoutCountries } from '../../../../domain/checkout/countries';
+import { routePlugin } from '../../plugins/plugin-order';
 import type { CountryLookup } from '../../providers/geo/country-lookup';
 import { GeoCountryReply } from '../../schemas/delivery';
 
@@ -36,7 +37,7 @@ function deliveryCountry(code: string | null | undefined): CheckoutCountry | nul
  * The operator's fixed country, else the country database's answer for the client address, else
  * Ukraine. The browser's language says nothing about where a parcel goes.
  */
-export const geoRoutes: FastifyPluginAsync<GeoRoutesOptions> = async (app, options) => {
+const geo: FastifyPluginAsyncTypebox<GeoRoutesOptions> = async (app, options) => {
   const fixed = deliveryCountry(options.country);
   const lookup = options.lookup ?? (app.hasDecorator('countryLookup') ? app.countryLookup : null);
   const ukraine = CheckoutCountry.byCode('ua');
@@ -48,3 +49,5 @@ export const geoRoutes: FastifyPluginAsync<GeoRoutesOptions> = async (app, optio
     return answer(ukraine, 'default');
   });
 };
+
+export const geoRoutes = routePlugin(geo, 'zorvela-geo-routes');

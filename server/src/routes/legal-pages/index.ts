@@ -1,5 +1,7 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { ConfigObject } from '../../config/app-config-store';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { publicPage } from './public-page';
 
 const isObject = (value: unknown): value is ConfigObject =>
@@ -43,7 +45,7 @@ function sendPage(reply: FastifyReply, html: string) {
 }
 
 /** The two public pages the app and the stores' listings quote: privacy and data deletion. */
-export const legalPageRoutes: FastifyPluginAsync = async (app) => {
+const legalPages: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/privacy', async (_request, reply) => {
     const config = app.appConfig.current().config;
     const page = pageOf(config, 'privacy', defaultPrivacy);
@@ -60,3 +62,7 @@ export const legalPageRoutes: FastifyPluginAsync = async (app) => {
     return sendPage(reply, publicPage(page.title, page.body, how));
   });
 };
+
+export const legalPageRoutes = routePlugin(legalPages, 'zorvela-legal-page-routes', [
+  pluginNames.repositories,
+]);

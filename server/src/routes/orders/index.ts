@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
 import { OrderBody, OrderReply, OrdersListReply } from '../../schemas/orders';
 import type { RequestedLine } from '../../stores/stock-check';
@@ -27,7 +28,7 @@ export function requestedLines(
 
 const text = (value: string | undefined) => (value ?? '').trim();
 
-export const orderRoutes: FastifyPluginAsync = async (app) => {
+const orders: FastifyPluginAsyncTypebox = async (app) => {
   const { orders } = app.stores;
   const rules = new OrderRules(orders);
   const errors = { 400: ErrorReply, 401: ErrorReply, 409: ErrorReply, 422: ErrorReply, 429: ErrorReply };
@@ -37,7 +38,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     { preValidation: requireCustomer, schema: { body: OrderBody, response: { 201: OrderReply, ...errors } } },
     async (request, reply) => {
       const customer = currentCustomer(request);
-      const body = request.body as OrderBody;
+      const body = request.body;
       const refuse = (status: number, message: string) =>
         reply.code(status).send({ ok: false as const, error: { message } });
       const key = body.client_order_key.trim();
@@ -96,3 +97,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     async (request) => ({ ok: true as const, orders: await orders.ordersOf(currentCustomer(request).id) }),
   );
 };
+
+export const orderRoutes = routePlugin(orders, 'zorvela-order-routes', [
+  pluginNames.stores,
+  pluginNames.session,
+  pluginNames.repositories,
+]);

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
 import { ProfileBody, ProfileQuery, ProfileReply, ProfileSaveReply } from '../../schemas/profile';
 import { type Customer, customerPhone } from '../../stores/customer-store';
@@ -46,7 +48,7 @@ function deliveryJson(delivery: DeliveryBody): Record<string, unknown> {
   };
 }
 
-export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (app, options) => {
+const profile: FastifyPluginAsyncTypebox<ProfileRoutesOptions> = async (app, options) => {
   const { orders, customers, discountCards } = app.stores;
   if (app.settings.demo) await discountCards.seedDemoCustomer();
   const signedIn = (request: FastifyRequest) => discountCards.claim(currentCustomer(request));
@@ -94,7 +96,7 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
     },
     async (request, reply) => {
       const customer = await signedIn(request);
-      const body = request.body as ProfileBody;
+      const body = request.body;
       const person = body.customer ?? {};
       const email = text(person.email);
       if (email && !plausibleEmail.test(email)) {
@@ -125,3 +127,8 @@ export const profileRoutes: FastifyPluginAsync<ProfileRoutesOptions> = async (ap
     },
   );
 };
+
+export const profileRoutes = routePlugin(profile, 'zorvela-profile-routes', [
+  pluginNames.stores,
+  pluginNames.session,
+]);

@@ -1,5 +1,5 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import {
   AcceptedAnswer,
   AnalyticsEventBody,
@@ -10,8 +10,7 @@ import {
 /** Telemetry bodies are small; anything larger is refused before it is parsed. */
 export const telemetryBodyLimit = 16 * 1024;
 
-export default async function telemetryRoutes(fastify: FastifyInstance) {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+const telemetryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const options = { bodyLimit: telemetryBodyLimit };
 
   app.post(
@@ -42,4 +41,9 @@ export default async function telemetryRoutes(fastify: FastifyInstance) {
       return { ok: true };
     },
   );
-}
+};
+
+export default routePlugin(telemetryRoutes, 'zorvela-telemetry-routes', [
+  pluginNames.stores,
+  pluginNames.session,
+]);

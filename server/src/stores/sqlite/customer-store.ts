@@ -45,7 +45,10 @@ export class SqliteCustomerStore implements CustomerStore {
   private readonly setCard;
   private readonly update;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly now: () => Date,
+  ) {
     this.byId = db.prepare<[number], CustomerRow>('SELECT * FROM customers WHERE id = ?');
     this.byPhone = db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE phone = ?');
     this.byGoogle = db.prepare<[string], CustomerRow>('SELECT * FROM customers WHERE google_sub = ?');
@@ -102,7 +105,7 @@ export class SqliteCustomerStore implements CustomerStore {
       change.lastName,
       JSON.stringify(change.recipient),
       JSON.stringify(change.delivery),
-      new Date().toISOString(),
+      this.now().toISOString(),
       numeric,
     );
     return this.findNow(numeric);
@@ -115,7 +118,7 @@ export class SqliteCustomerStore implements CustomerStore {
     firstName: string,
     lastName: string,
   ): Customer {
-    const now = new Date().toISOString();
+    const now = this.now().toISOString();
     const id = Number(
       this.insert.run(phone, googleSub, email, firstName, lastName, now, now).lastInsertRowid,
     );

@@ -12,7 +12,10 @@ export class SqliteDeletionRequestStore implements DeletionRequestStore {
   private readonly open;
   private readonly insert;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly now: () => Date,
+  ) {
     this.open = db.prepare<[number], FiledRequest>(
       `SELECT id, status, created_at FROM data_deletion_requests
        WHERE customer_id = ? AND status = 'received' ORDER BY created_at DESC LIMIT 1`,
@@ -31,7 +34,7 @@ export class SqliteDeletionRequestStore implements DeletionRequestStore {
       const row = {
         id: `DDR-${randomBytes(6).toString('hex').toUpperCase()}`,
         status: 'received',
-        created_at: new Date().toISOString(),
+        created_at: this.now().toISOString(),
       };
       this.insert.run(row.id, id, reason, source, row.status, row.created_at);
       return row;

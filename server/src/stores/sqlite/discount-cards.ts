@@ -26,6 +26,7 @@ export class SqliteDiscountCardStore implements DiscountCardStore {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly customers: SqliteCustomerStore,
+    private readonly now: () => Date,
   ) {}
 
   async assign(request: DiscountCardRequest): Promise<DiscountCardChange> {
@@ -63,7 +64,7 @@ export class SqliteDiscountCardStore implements DiscountCardStore {
           `the card ${cardNumber} already waits for the first sign-in of ${waiting.phone}`,
         );
       }
-      const now = new Date().toISOString();
+      const now = this.now().toISOString();
       if (holder === null) {
         const club = request.club === undefined ? null : readClub(request.club, '');
         db.prepare<[string, string, number, string | null, string]>(
@@ -95,7 +96,7 @@ export class SqliteDiscountCardStore implements DiscountCardStore {
       db.prepare<[string, number, string | null, string, string]>(
         `UPDATE customers SET card_code = ?, discount_percent = ?, club = COALESCE(?, club), updated_at = ?
          WHERE id = ?`,
-      ).run(grant.card_code, grant.discount_percent, grant.club, new Date().toISOString(), customer.id);
+      ).run(grant.card_code, grant.discount_percent, grant.club, this.now().toISOString(), customer.id);
       db.prepare<[string]>('DELETE FROM discount_card_grants WHERE phone = ?').run(customer.verifiedPhone);
       return this.customers.findNow(customer.id) ?? customer;
     });

@@ -67,7 +67,8 @@ export class SqliteOrderStore implements OrderStore {
   /** Without caps (reading orders only, or operator tools) no unpaid-order cap applies. */
   constructor(
     private readonly db: SqliteDatabase,
-    caps?: UnpaidCaps,
+    caps: UnpaidCaps | undefined,
+    private readonly now: () => Date,
   ) {
     this.checker = new StockChecker(db);
     this.caps = caps ? new UnpaidCapsCheck(db, caps) : null;
@@ -146,7 +147,7 @@ export class SqliteOrderStore implements OrderStore {
             itemsTotal,
             discountTotal,
             grandTotal: itemsTotal - discountTotal,
-            createdAt: new Date().toISOString(),
+            createdAt: this.now().toISOString(),
           }).lastInsertRowid,
         );
         this.setNumber.run(`Z-${100000 + id}`, id);

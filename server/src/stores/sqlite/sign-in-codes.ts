@@ -40,6 +40,7 @@ export class SqliteSignInCodes implements SignInCodeStore {
     private readonly secret: string,
     readonly limits: SignInCodeLimits = defaultSignInCodeLimits,
     private readonly abuse: SignInAbuseLimits = defaultSignInAbuseLimits,
+    private readonly now: () => Date,
   ) {
     this.locks = new SignInLocks(db, {
       phoneFailures: limits.failuresBeforeLock,
@@ -82,7 +83,7 @@ export class SqliteSignInCodes implements SignInCodeStore {
     return createHmac('sha256', this.secret).update(`${phone}:${code}`).digest('hex');
   }
 
-  async request(phone: string, now = Date.now()): Promise<CodeRequestResult> {
+  async request(phone: string, now = this.now().getTime()): Promise<CodeRequestResult> {
     return writeTransaction(this.db, (): CodeRequestResult => {
       const locked = this.locks.phoneLockedFor(phone, now);
       if (locked > 0) return { kind: 'locked', retryAfterS: locked };
@@ -122,7 +123,12 @@ export class SqliteSignInCodes implements SignInCodeStore {
     this.withdrawIssued.run(id);
   }
 
-  async check(phone: string, code: string, now = Date.now(), address = ''): Promise<CodeCheckResult> {
+  async check(
+    phone: string,
+    code: string,
+    now = this.now().getTime(),
+    address = '',
+  ): Promise<CodeCheckResult> {
     return writeTransaction(this.db, (): CodeCheckResult => {
       const addressLocked = this.locks.addressLockedFor(address, now);
       if (addressLocked > 0) return { kind: 'address-locked', retryAfterS: addressLocked };

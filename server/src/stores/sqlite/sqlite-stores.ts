@@ -11,15 +11,16 @@ import { SqliteTelemetryStore } from './telemetry-store';
 
 /** The stores on one SQLite database (a file, or memory for tests). */
 export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores {
-  const customers = new SqliteCustomerStore(db);
+  const now = options.now ?? (() => new Date());
+  const customers = new SqliteCustomerStore(db, now);
   return {
     customers,
     sessions: new SqliteSessionStore(db),
-    signInCodes: new SqliteSignInCodes(db, options.secret, options.signInCodes, options.signInAbuse),
-    orders: new SqliteOrderStore(db, options.unpaidCaps),
-    discountCards: new SqliteDiscountCardStore(db, customers),
-    deletionRequests: new SqliteDeletionRequestStore(db),
-    telemetry: new SqliteTelemetryStore(db, options.now),
+    signInCodes: new SqliteSignInCodes(db, options.secret, options.signInCodes, options.signInAbuse, now),
+    orders: new SqliteOrderStore(db, options.unpaidCaps, now),
+    discountCards: new SqliteDiscountCardStore(db, customers, now),
+    deletionRequests: new SqliteDeletionRequestStore(db, now),
+    telemetry: new SqliteTelemetryStore(db, now),
     retention: new SqliteRetentionStore(db),
   };
 }

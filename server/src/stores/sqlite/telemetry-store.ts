@@ -14,7 +14,7 @@ export class SqliteTelemetryStore implements TelemetryStore {
 
   constructor(
     db: SqliteDatabase,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => Date,
   ) {
     this.insertEvent = db.prepare(
       `INSERT INTO analytics_events (received_at, event, device_id, session_id, customer_id, screen, product_id,
