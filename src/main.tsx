@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installGlobalErrorHooks, reactErrorHook } from './app/error-hooks';
+import { preloadStoreShellCatalog } from './app/store-shell-services';
 import { ZorvelaApp } from './app/zorvela-app';
 import { whenIdle } from './platform/when-idle';
 import { createAnalyticsRepository } from './repositories/analytics-repository';
-import { preloadStoreShellCatalog } from './screens/store-shell/store-shell';
 
 // The first screen's text is set in Roboto's Latin, Cyrillic and hryvnia faces. Asked for now, they
 // arrive before that screen is laid out; found by its layout, they would arrive as the splash leaves

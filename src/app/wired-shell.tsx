@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { prefetchShopPages, shopPages } from '../screens/shop-pages';
-import { StoreShell, type StoreShellPages } from '../screens/store-shell/store-shell';
+import type { StoreShellPages } from '../screens/store-shell/shell-pages';
+import { StoreShell } from '../screens/store-shell/store-shell';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { loadOverlayViews, useOverlays } from '../ui/overlay-host';
 import { deferredComponent } from '../widgets/deferred-component';
+import { createStoreShellServices } from './store-shell-services';
 
 // The settings page is a tab away from the first screen: its own chunk, like the shop's other pages.
 const moreScreen = deferredComponent(async () => (await import('./wired-more-screen')).WiredMoreScreen);
@@ -13,6 +15,7 @@ const prefetchPages = () => prefetchShopPages([moreScreen.preload, loadOverlayVi
 /** The store shell with every page the shop has so far. */
 export function WiredShell(inputs: StoreShellInputs) {
   const overlays = useOverlays();
+  const [services] = useState(createStoreShellServices);
   const pages = useMemo<StoreShellPages>(
     () => ({
       ...shopPages(overlays),
@@ -34,5 +37,5 @@ export function WiredShell(inputs: StoreShellInputs) {
     }),
     [overlays],
   );
-  return <StoreShell {...inputs} pages={pages} onFirstScreen={prefetchPages} />;
+  return <StoreShell {...inputs} services={services} pages={pages} onFirstScreen={prefetchPages} />;
 }

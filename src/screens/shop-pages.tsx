@@ -3,7 +3,7 @@ import { whenIdle } from '../platform/when-idle';
 import type { SearchScreenResult } from '../search/search-ranking';
 import type { OverlayController } from '../ui/overlay-controller';
 import { deferredComponent } from '../widgets/deferred-component';
-import type { StoreShellPages } from './store-shell/store-shell';
+import type { StoreShellPages } from './store-shell/shell-pages';
 import type { SearchPageRequest } from './store-shell/store-shell-ports';
 import type { StoreShellSnapshot } from './store-shell/store-shell-snapshot';
 import type { StoreShellState } from './store-shell/store-shell-state';

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CartEntry, type CatalogCategory, type Product } from '../../../domain/models/catalog-models';
+import { createStoreShellServices } from '../../../src/app/store-shell-services';
 import { ZorvelaApp } from '../../../src/app/zorvela-app';
 import { AppLanguage } from '../../../src/l10n/app-language';
 import { AppStrings } from '../../../src/l10n/app-strings';
@@ -168,8 +169,9 @@ const views: Record<string, () => ReactNode> = {
 /** The whole app with the shop's pages in the shell, as the root will show it. */
 function WiredShell(inputs: StoreShellInputs) {
   const overlays = useOverlays();
+  const [services] = useState(createStoreShellServices);
   const pages = useMemo(() => shopPages(overlays), [overlays]);
-  return <StoreShell {...inputs} pages={pages} />;
+  return <StoreShell {...inputs} services={services} pages={pages} />;
 }
 
 const overlays = new OverlayController();

@@ -12,10 +12,12 @@ import { Badge, Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactNode, useId } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
+import type { ShellTab } from './shell-tabs';
 
 export const bottomBarHeight = 80;
 
 interface TabItem {
+  tab: ShellTab;
   label: string;
   icon: ReactNode;
   selectedIcon: ReactNode;
@@ -24,21 +26,29 @@ interface TabItem {
 
 function tabItems(strings: AppStrings, favoriteCount: number, cartCount: number): TabItem[] {
   return [
-    { label: strings.home, icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon />, badge: 0 },
-    { label: strings.catalog, icon: <GridViewOutlinedIcon />, selectedIcon: <GridViewIcon />, badge: 0 },
+    { tab: 'home', label: strings.home, icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon />, badge: 0 },
     {
+      tab: 'catalog',
+      label: strings.catalog,
+      icon: <GridViewOutlinedIcon />,
+      selectedIcon: <GridViewIcon />,
+      badge: 0,
+    },
+    {
+      tab: 'favorites',
       label: strings.favorites,
       icon: <FavoriteBorderIcon />,
       selectedIcon: <FavoriteIcon />,
       badge: favoriteCount,
     },
     {
+      tab: 'cart',
       label: strings.cart,
       icon: <ShoppingBagOutlinedIcon />,
       selectedIcon: <ShoppingBagIcon />,
       badge: cartCount,
     },
-    { label: strings.more, icon: <MenuOutlinedIcon />, selectedIcon: <MenuIcon />, badge: 0 },
+    { tab: 'more', label: strings.more, icon: <MenuOutlinedIcon />, selectedIcon: <MenuIcon />, badge: 0 },
   ];
 }
 
@@ -51,10 +61,10 @@ export const BottomBar = memo(function BottomBar({
   onSelect,
   strings,
 }: {
-  tab: number;
+  tab: ShellTab;
   favoriteCount: number;
   cartCount: number;
-  onSelect: (index: number) => void;
+  onSelect: (tab: ShellTab) => void;
   strings: AppStrings;
 }) {
   const { palette } = useTheme();
@@ -70,7 +80,7 @@ export const BottomBar = memo(function BottomBar({
     >
       <Box role="tablist" sx={{ height: bottomBarHeight, display: 'flex' }}>
         {tabItems(strings, favoriteCount, cartCount).map((item, index) => {
-          const selected = index === tab;
+          const selected = item.tab === tab;
           const icon = selected ? item.selectedIcon : item.icon;
           return (
             // The tab is named by its visible label alone (never by a hidden "0" badge) and described
@@ -80,7 +90,7 @@ export const BottomBar = memo(function BottomBar({
               role="tab"
               aria-selected={selected}
               aria-describedby={item.badge > 0 ? `${barId}-badge-${index}` : undefined}
-              onClick={() => onSelect(index)}
+              onClick={() => onSelect(item.tab)}
               sx={{ flex: 1, flexDirection: 'column', gap: '4px', color: palette.scheme.onSurfaceVariant }}
             >
               <Box

@@ -4,7 +4,22 @@ import { AppLanguage } from '../../l10n/app-language';
 import { StateError } from '../../repositories/api-errors';
 import { CartValidationItem, CartValidationResult } from '../../repositories/cart-availability-repository';
 import { AppLocalState, PersistedCartItem } from '../../repositories/local-state-repository';
-import { Deferred, makeShell, product, session, settle, startedShell, variant } from './store-shell-test-kit';
+import { CartAndFavorites } from './cart-and-favorites';
+import {
+  cartKeys,
+  cartLine,
+  checkoutItems,
+  Deferred,
+  FakeCatalog,
+  makeShell,
+  openedProduct,
+  partContext,
+  product,
+  session,
+  settle,
+  startedShell,
+  variant,
+} from './store-shell-test-kit';
 
 const stockNote = 'Доступно тільки 3 шт.';
 
@@ -14,25 +29,25 @@ describe('cart within the order store stock', () => {
     const glue = product('glue', { stock: 3, name: 'Клей Sky / 5 мл / чорний' });
     kit.shell._addToCart(glue, null, 2);
     kit.shell._addToCart(glue, null, 2);
-    expect(kit.shell._cart.get('glue')?.quantity).toBe(2);
+    expect(cartLine(kit, 'glue')?.quantity).toBe(2);
     expect(kit.notes.shown).toEqual([
       { text: 'Клей Sky / 5 мл додано в кошик', durationMs: 1100 },
       { text: stockNote, durationMs: 1400 },
     ]);
-    const line = kit.shell._cart.get('glue') as CartEntry;
+    const line = cartLine(kit, 'glue') as CartEntry;
     kit.shell._increaseCartEntry(line);
-    const atStock = kit.shell._cart.get('glue') as CartEntry;
+    const atStock = cartLine(kit, 'glue') as CartEntry;
     expect(atStock.quantity).toBe(3);
     kit.clock.advance(1500);
     kit.shell._increaseCartEntry(atStock);
     kit.clock.advance(1399);
     kit.shell._increaseCartEntry(atStock);
     expect(kit.notes.texts.filter((text) => text === stockNote)).toHaveLength(2);
-    expect(kit.shell._cartWarnings.get('glue')?.message).toBe(stockNote);
+    expect(kit.shell.getSnapshot().cart.warnings.get('glue')?.message).toBe(stockNote);
     kit.clock.advance(1);
     kit.shell._increaseCartEntry(atStock);
     expect(kit.notes.texts.filter((text) => text === stockNote)).toHaveLength(3);
-    expect(kit.shell._cart.get('glue')?.quantity).toBe(3);
+    expect(cartLine(kit, 'glue')?.quantity).toBe(3);
   });
 
   it('shows a note for another line at once, even within the hold', async () => {
@@ -48,7 +63,7 @@ describe('cart within the order store stock', () => {
   it('refuses a product without stock in the order store, naming the store', async () => {
     const kit = await startedShell({ language: AppLanguage.ru });
     kit.shell._addToCart(product('none', { stock: 0 }));
-    expect(kit.shell._cart.size).toBe(0);
+    expect(kit.shell.getSnapshot().cart.lines.length).toBe(0);
     expect(kit.notes.shown).toEqual([
       { text: 'Для заказа товар должен быть в наличии в Кривий Ріг, ТЦ «Rizir-2»', durationMs: 1400 },
     ]);
@@ -59,8 +74,8 @@ describe('cart within the order store stock', () => {
     const kit = await startedShell();
     kit.catalog.productHandler = (id) => product(id);
     kit.shell._addToCart(product('lashes', { hasVariantsFlag: true }));
-    expect(kit.shell._openedProduct?.id).toBe('lashes');
-    expect(kit.shell._cart.size).toBe(0);
+    expect(openedProduct(kit)?.id).toBe('lashes');
+    expect(kit.shell.getSnapshot().cart.lines.length).toBe(0);
   });
 
   it('adds the first variant in stock under the product:variant key and reports the line quantity', async () => {
@@ -68,7 +83,7 @@ describe('cart within the order store stock', () => {
     const item = product('lashes', { variants: [variant('v1', 0), variant('v2', 4)] });
     kit.shell._addToCart(item);
     kit.shell._addToCart(item, null, 2);
-    expect([...kit.shell._cart.keys()]).toEqual(['lashes:v2']);
+    expect(cartKeys(kit)).toEqual(['lashes:v2']);
     expect(kit.analytics.named('add_to_cart').map((event) => [event.screen, event.payload])).toEqual([
       ['home', { variant_id: 'v2', quantity: 1 }],
       ['home', { variant_id: 'v2', quantity: 3 }],
@@ -78,12 +93,12 @@ describe('cart within the order store stock', () => {
   it('removes the line and its warning when the last unit is taken away', async () => {
     const kit = await startedShell();
     kit.shell._addToCart(product('a', { stock: 1 }));
-    const line = kit.shell._cart.get('a') as CartEntry;
+    const line = cartLine(kit, 'a') as CartEntry;
     kit.shell._increaseCartEntry(line);
-    expect(kit.shell._cartWarnings.has('a')).toBe(true);
+    expect(kit.shell.getSnapshot().cart.warnings.has('a')).toBe(true);
     kit.shell._decreaseCartEntry(line);
-    expect(kit.shell._cart.size).toBe(0);
-    expect(kit.shell._cartWarnings.size).toBe(0);
+    expect(kit.shell.getSnapshot().cart.lines.length).toBe(0);
+    expect(kit.shell.getSnapshot().cart.warnings.size).toBe(0);
     expect(kit.localState.last?.cart).toEqual([]);
   });
 });
@@ -95,7 +110,10 @@ describe('favorites, viewed products and search history', () => {
     kit.shell._toggleFavorite(a);
     kit.shell._toggleFavorite(product('b'));
     kit.shell._toggleFavorite(a);
-    expect(kit.shell._notifications.map((item) => item.message)).toEqual(['Товар b', 'Пінцет / прямий']);
+    expect(kit.shell.getSnapshot().notifications.map((item) => item.message)).toEqual([
+      'Товар b',
+      'Пінцет / прямий',
+    ]);
     expect(kit.notes.texts[2]).toBe('Пінцет / прямий прибрано з обраного');
     expect(kit.localState.last?.favorites).toEqual(['b']);
     expect(kit.analytics.events.map((event) => event.event).slice(-3)).toEqual([
@@ -107,20 +125,30 @@ describe('favorites, viewed products and search history', () => {
 
   it('keeps one search text per letter case, newest first, and ignores one-letter texts', async () => {
     const kit = await startedShell();
-    for (const text of ['клей', 'вії', 'К', 'Клей']) kit.shell._rememberSearch(text);
-    expect(kit.shell._searchHistory).toEqual(['Клей', 'вії']);
-    for (let index = 0; index < 10; index += 1) kit.shell._rememberSearch(`запит ${index}`);
-    expect(kit.shell._searchHistory).toHaveLength(8);
-    expect(kit.shell._searchHistory[0]).toBe('запит 9');
+    for (const text of ['клей', 'вії', 'К', 'Клей']) await kit.shell._applySearch(text);
+    expect(kit.shell.getSnapshot().searchHistory).toEqual(['Клей', 'вії']);
+    for (let index = 0; index < 10; index += 1) await kit.shell._applySearch(`запит ${index}`);
+    expect(kit.shell.getSnapshot().searchHistory).toHaveLength(8);
+    expect(kit.shell.getSnapshot().searchHistory[0]).toBe('запит 9');
   });
 
-  it('keeps 16 viewed products, newest first, one per product', async () => {
-    const kit = await startedShell();
-    for (let index = 0; index < 20; index += 1) kit.shell._rememberViewed(product(`v${index}`));
-    kit.shell._rememberViewed(product('v10'));
-    expect(kit.shell._viewedProducts).toHaveLength(16);
-    expect(kit.shell._viewedProducts.slice(0, 2).map((item) => item.id)).toEqual(['v10', 'v19']);
-    expect(kit.shell._viewedProducts.filter((item) => item.id === 'v10')).toHaveLength(1);
+  it('keeps 16 viewed products, newest first, one per product', () => {
+    const cart = new CartAndFavorites({
+      context: partContext(),
+      catalog: new FakeCatalog(),
+      cartAvailability: { validateCart: () => Promise.reject(new Error('not asked')) },
+      notifications: { push: () => {} },
+      persist: () => {},
+      openProduct: () => {},
+      requireAuth: async () => null,
+      openCheckout: () => {},
+      leaveForCart: () => {},
+    });
+    for (let index = 0; index < 20; index += 1) cart.rememberViewed(product(`v${index}`));
+    cart.rememberViewed(product('v10'));
+    expect(cart.viewedProducts).toHaveLength(16);
+    expect(cart.viewedProducts.slice(0, 2).map((item) => item.id)).toEqual(['v10', 'v19']);
+    expect(cart.viewedProducts.filter((item) => item.id === 'v10')).toHaveLength(1);
   });
 });
 
@@ -145,11 +173,12 @@ describe('restoring the stored state', () => {
         }
       },
     });
-    expect([...kit.shell._cart.keys()]).toEqual(['a']);
-    expect([...kit.shell._favorites.keys()]).toEqual(['f1']);
-    expect(kit.shell._searchHistory).toEqual(['вії', 'клей']);
-    expect(kit.shell._hiddenUpdateVersion).toBe('1.2.0');
+    expect(cartKeys(kit)).toEqual(['a']);
+    expect([...kit.shell.getSnapshot().favoriteIds]).toEqual(['f1']);
+    expect(kit.shell.getSnapshot().searchHistory).toEqual(['вії', 'клей']);
     expect(kit.localState.saves).toEqual([]);
+    kit.shell._addToCart(product('a'));
+    expect(kit.localState.last?.hiddenUpdateVersion).toBe('1.2.0');
   });
 
   it('merges changes made before the stored state arrived and saves only the merged state', async () => {
@@ -165,8 +194,8 @@ describe('restoring the stored state', () => {
     kit.shell._addToCart(product('a'));
     kit.shell._addToCart(product('b'));
     kit.shell._toggleFavorite(product('f2'));
-    kit.shell._rememberSearch('пінцет');
-    kit.shell._rememberSearch('Клей');
+    await kit.shell._applySearch('пінцет');
+    await kit.shell._applySearch('Клей');
     expect(kit.localState.saves).toEqual([]);
     load.resolve(
       new AppLocalState({
@@ -231,7 +260,7 @@ describe('restoring the stored state', () => {
     kit.shell._logoutToHome();
     load.resolve(new AppLocalState({ cart: [new PersistedCartItem({ productId: 'a', quantity: 2 })] }));
     await settle();
-    expect(kit.shell._cart.size).toBe(0);
+    expect(kit.shell.getSnapshot().cart.lines.length).toBe(0);
     kit.shell._addToCart(product('b'));
     expect(kit.localState.last?.cart).toEqual([{ key: 'b', quantity: 1 }]);
   });
@@ -260,13 +289,13 @@ describe('repeating an order', () => {
         { productId: '', name: 'no id', quantity: 1 },
       ],
     });
-    expect([...kit.shell._cart.values()].map((line) => [line.id, line.quantity])).toEqual([
+    expect(kit.shell.getSnapshot().cart.lines.map((line) => [line.id, line.quantity])).toEqual([
       ['a', 2],
       ['b', 2],
     ]);
-    expect(kit.shell._tab).toBe(3);
+    expect(kit.shell.getSnapshot().tab).toBe('cart');
     expect(kit.notes.texts.at(-1)).toBe('Додано 4 шт., частина товарів недоступна');
-    expect(kit.shell._notifications[0]).toMatchObject({
+    expect(kit.shell.getSnapshot().notifications[0]).toMatchObject({
       title: 'Повтор замовлення',
       message: 'Частину товарів пропущено через залишки.',
       icon: 'replay',
@@ -286,26 +315,29 @@ describe('repeating an order', () => {
         { productId: 'v', variantId: 'v1', name: 'V', quantity: 1 },
       ],
     });
-    expect(kit.shell._cart.get('v:v1')?.quantity).toBe(1);
+    expect(cartLine(kit, 'v:v1')?.quantity).toBe(1);
     expect(kit.notes.texts.at(-1)).toBe('Додано 1 шт., частина товарів недоступна');
   });
 
   it('leaves the tab but closes the product when nothing could be added', async () => {
     const kit = await orderKit();
-    await kit.shell._selectTab(4);
-    kit.shell._openedProduct = product('a');
+    await kit.shell._selectTab('more');
+    await kit.shell._openProduct(product('a'));
+    expect(openedProduct(kit)?.id).toBe('a');
     await kit.shell._repeatOrder({ items: [{ productId: 'empty', name: 'E', quantity: 1 }] });
-    expect(kit.shell._tab).toBe(4);
-    expect(kit.shell._openedProduct).toBeNull();
+    expect(kit.shell.getSnapshot().tab).toBe('more');
+    expect(openedProduct(kit)).toBeNull();
     expect(kit.notes.texts.at(-1)).toBe('Не вдалося повторити замовлення');
-    expect(kit.shell._notifications).toEqual([]);
+    expect(kit.shell.getSnapshot().notifications).toEqual([]);
   });
 
   it('notes the added count when every line fits', async () => {
     const kit = await orderKit();
     await kit.shell._repeatOrder({ items: [{ productId: 'a', name: 'A', quantity: 3 }] });
     expect(kit.notes.texts.at(-1)).toBe('Додано в кошик: 3 шт.');
-    expect(kit.shell._notifications[0]?.message).toBe('Товари додані в кошик з актуальними залишками.');
+    expect(kit.shell.getSnapshot().notifications[0]?.message).toBe(
+      'Товари додані в кошик з актуальними залишками.',
+    );
   });
 });
 
@@ -320,9 +352,9 @@ describe('checkout', () => {
     kit.signIn.requests[0]?.resolve(null);
     await checkout;
     expect(kit.cartAvailability.requests).toEqual([]);
-    expect(kit.shell._checkoutItems).toBeNull();
-    expect(kit.shell._session).toBeNull();
-    expect(kit.shell._checkingStock).toBe(false);
+    expect(checkoutItems(kit)).toBeNull();
+    expect(kit.shell.getSnapshot().profile.clientId).toBe('');
+    expect(kit.shell.getSnapshot().cart.checkingStock).toBe(false);
     expect(kit.analytics.named('checkout_start')[0]?.payload).toEqual({ items_count: 1 });
   });
 
@@ -339,10 +371,9 @@ describe('checkout', () => {
     kit.shell._addToCart(product('b'));
     validation.resolve(okResult);
     await checkout;
-    expect(kit.shell._checkoutItems?.map((line) => line.id)).toEqual(['a']);
-    expect(kit.shell._checkoutSession).toBe(customer);
-    expect(kit.shell._session).toBe(customer);
+    expect(checkoutItems(kit)?.map((line) => line.id)).toEqual(['a']);
     const snapshot = kit.shell.getSnapshot();
+    expect(snapshot.profile.clientId).toBe('c-9');
     expect(snapshot.page).toBe('checkout');
     expect(snapshot.checkout?.clientId).toBe('c-9');
     expect(kit.analytics.named('checkout_stock_ok')[0]?.payload).toEqual({ items_count: 1 });
@@ -367,10 +398,10 @@ describe('checkout', () => {
         ],
       });
     await kit.shell._checkoutCart();
-    expect([...kit.shell._cartWarnings.keys()]).toEqual(['v:v1']);
+    expect([...kit.shell.getSnapshot().cart.warnings.keys()]).toEqual(['v:v1']);
     expect(kit.notes.texts.at(-1)).toBe('Товар: Доступно 0');
-    expect(kit.shell._checkoutItems).toBeNull();
-    expect(kit.shell._checkingStock).toBe(false);
+    expect(checkoutItems(kit)).toBeNull();
+    expect(kit.shell.getSnapshot().cart.checkingStock).toBe(false);
   });
 
   it('reports a failed validation and tells the customer', async () => {
@@ -392,7 +423,7 @@ describe('checkout', () => {
     expect(kit.notes.texts.at(-1)).toBe(
       'Не вдалося перевірити залишки: Bad state: Cart validation failed: 500',
     );
-    expect(kit.shell._checkingStock).toBe(false);
+    expect(kit.shell.getSnapshot().cart.checkingStock).toBe(false);
   });
 
   it('empties the cart when the order is created and raises the orders counter', async () => {
@@ -401,10 +432,13 @@ describe('checkout', () => {
     kit.cartAvailability.handler = async () => okResult;
     await kit.shell._checkoutCart();
     kit.shell._finishOrder();
-    expect(kit.shell._cart.size).toBe(0);
-    expect(kit.shell._ordersVersion).toBe(1);
-    expect(kit.shell._checkoutItems).not.toBeNull();
-    expect(kit.shell._notifications[0]).toMatchObject({ title: 'Замовлення оформлено', icon: 'receipt' });
+    expect(kit.shell.getSnapshot().cart.lines.length).toBe(0);
+    expect(kit.shell.getSnapshot().profile.ordersVersion).toBe(1);
+    expect(checkoutItems(kit)).not.toBeNull();
+    expect(kit.shell.getSnapshot().notifications[0]).toMatchObject({
+      title: 'Замовлення оформлено',
+      icon: 'receipt',
+    });
     expect(kit.localState.last?.cart).toEqual([]);
     expect(kit.analytics.named('order_created')[0]?.screen).toBe('checkout');
   });

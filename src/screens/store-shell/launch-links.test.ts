@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
 import { ClientException } from '../../platform/http-errors';
 import { FakeLaunchAddress } from '../../platform/launch-address';
-import { bootstrap, makeShell, page, product, products, settle, startedShell } from './store-shell-test-kit';
+import {
+  bootstrap,
+  makeShell,
+  openedProduct,
+  page,
+  product,
+  products,
+  settle,
+  startedShell,
+} from './store-shell-test-kit';
 
 describe('a shared link', () => {
   it('/product/<id> opens that product over the plain home, and the back returns home', async () => {
@@ -14,19 +23,19 @@ describe('a shared link', () => {
       },
     });
     expect(kit.shell.getSnapshot().page).toBe('product');
-    expect(kit.shell._openedProduct?.id).toBe('p7');
+    expect(openedProduct(kit)?.id).toBe('p7');
     expect(kit.analytics.named('product_view').map((event) => event.productId)).toEqual(['p7']);
 
     await kit.shell._handleSystemBack();
     expect(kit.shell.getSnapshot().page).toBe('tab');
-    expect(kit.shell._tab).toBe(0);
-    expect(kit.shell._isPlainHome).toBe(true);
-    expect(kit.shell._canExitWithSystemBack).toBe(true);
+    expect(kit.shell.getSnapshot().tab).toBe('home');
+    expect(kit.shell.getSnapshot().home.isPlainHome).toBe(true);
+    expect(kit.shell.getSnapshot().canExitWithSystemBack).toBe(true);
   });
 
   it('a product that cannot be read leaves the home as it is', async () => {
     const kit = await startedShell({ launchAddress: new FakeLaunchAddress({}, '/product/gone') });
-    expect(kit.shell._openedProduct).toBeNull();
+    expect(openedProduct(kit)).toBeNull();
     expect(kit.shell.getSnapshot().page).toBe('tab');
   });
 
@@ -41,12 +50,12 @@ describe('a shared link', () => {
     await settle();
     expect(kit.catalog.calledWith('getBootstrap')).toEqual([]);
     expect(kit.catalog.calledWith('getProducts')[0]?.[0]).toMatchObject({ query: 'клей' });
-    expect(kit.shell._query).toBe('клей');
-    expect(kit.shell._tab).toBe(0);
+    expect(kit.shell.getSnapshot().catalog.query).toBe('клей');
+    expect(kit.shell.getSnapshot().tab).toBe('home');
 
     await kit.shell._handleSystemBack();
-    expect(kit.shell._query).toBe('');
-    expect(kit.shell._isPlainHome).toBe(true);
+    expect(kit.shell.getSnapshot().catalog.query).toBe('');
+    expect(kit.shell.getSnapshot().home.isPlainHome).toBe(true);
   });
 });
 
@@ -91,6 +100,6 @@ describe('a listing that cannot be reached', () => {
     await settle();
     expect(kit.catalog.calledWith('getProducts').at(-1)?.[0]).toMatchObject({ categoryId: 'c1', query: '' });
     expect(kit.shell.getSnapshot().page).toBe('tab');
-    expect(kit.shell._products.map((p) => p.id)).toEqual(['t0', 't1', 't2']);
+    expect(kit.shell.getSnapshot().catalog.products.map((p) => p.id)).toEqual(['t0', 't1', 't2']);
   });
 });

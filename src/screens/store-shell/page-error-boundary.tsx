@@ -31,7 +31,7 @@ export function PageErrorBoundary({
           action={homeActionText(snapshot.strings)}
           onAction={() => {
             retry();
-            void state._selectTab(0);
+            void state._selectTab('home');
           }}
         />
       )}

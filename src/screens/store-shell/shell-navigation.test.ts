@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { CartEntry, type Product } from '../../../domain/models/catalog-models';
+import type { Product } from '../../../domain/models/catalog-models';
 import { ProductFilters } from '../../repositories/catalog-repository';
+import { AppLocalState } from '../../repositories/local-state-repository';
 import { SearchScreenResult } from '../../search/search-ranking';
+import { ShellNavigation } from './shell-navigation';
 import {
   bootstrap,
+  checkoutItems,
   configJson,
   Deferred,
+  FakeCatalog,
+  FakeOverlays,
   makeShell,
+  openCheckout,
+  openedProduct,
   page,
+  partContext,
   product,
   products,
   session,
@@ -17,21 +25,21 @@ import {
 
 describe('launch tab', () => {
   it.each([
-    ['catalog', 1, 'catalog'],
-    ['favorites', 2, 'favorites'],
-    ['favourites', 2, 'favorites'],
-    ['FAVORITES', 2, 'favorites'],
-    ['cart', 3, 'cart'],
-    ['profile', 4, 'more'],
-    ['more', 4, 'more'],
-    ['orders', 0, 'home'],
-    ['', 0, 'home'],
-    [undefined, 0, 'home'],
-  ])('tab=%s starts on tab %i and sends screen_view "%s"', async (tab, index, screen) => {
+    ['catalog', 'catalog'],
+    ['favorites', 'favorites'],
+    ['favourites', 'favorites'],
+    ['FAVORITES', 'favorites'],
+    ['cart', 'cart'],
+    ['profile', 'more'],
+    ['more', 'more'],
+    ['orders', 'home'],
+    ['', 'home'],
+    [undefined, 'home'],
+  ])('tab=%s starts on the %s tab and sends its screen_view', async (tab, expected) => {
     const kit = makeShell({ launchTab: tab });
     kit.shell.attach();
-    expect(kit.shell._tab).toBe(index);
-    expect(kit.analytics.named('screen_view').map((event) => event.screen)).toEqual([screen]);
+    expect(kit.shell.getSnapshot().tab).toBe(expected);
+    expect(kit.analytics.named('screen_view').map((event) => event.screen)).toEqual([expected]);
   });
 
   it('runs the start-up once however often the view mounts', async () => {
@@ -47,14 +55,15 @@ describe('launch tab', () => {
 
 describe('page precedence', () => {
   it('puts a blocking update over everything, checkout included, and hides the bar', async () => {
-    const kit = await startedShell();
-    kit.shell._checkoutItems = [new CartEntry({ product: product('a'), quantity: 1 })];
-    kit.shell._config = configJson({
-      android_version: '2.0.0',
-      apk_url: 'https://x/app.apk',
-      update_required: true,
+    const kit = await startedShell({
+      config: configJson({
+        android_version: '2.0.0',
+        apk_url: 'https://x/app.apk',
+        update_required: true,
+      }),
     });
-    kit.shell.notify();
+    await openCheckout(kit);
+    expect(checkoutItems(kit)).toHaveLength(1);
     const snapshot = kit.shell.getSnapshot();
     expect(snapshot).toMatchObject({ page: 'update', showBottomBar: false, handlesSystemBack: false });
   });
@@ -65,19 +74,17 @@ describe('page precedence', () => {
     ['product', { maintenance: false, checkout: false, product: true }],
     ['tab', { maintenance: false, checkout: false, product: false }],
   ])('shows %s', async (expected, flags) => {
-    const kit = await startedShell();
-    kit.shell._config = configJson({ maintenance_mode: flags.maintenance });
-    if (flags.checkout) kit.shell._checkoutItems = [];
-    if (flags.product) kit.shell._openedProduct = product('p');
-    kit.shell.notify();
+    const kit = await startedShell({ config: configJson({ maintenance_mode: flags.maintenance }) });
+    if (flags.product) await kit.shell._openProduct(product('p'));
+    if (flags.checkout) await openCheckout(kit);
     expect(kit.shell.getSnapshot().page).toBe(expected);
     expect(kit.shell.getSnapshot().showBottomBar).toBe(!flags.product);
   });
 
   it('shows the update notice until it is hidden for the version on offer', async () => {
-    const kit = await startedShell();
-    kit.shell._config = configJson({ android_version: '1.2.0', apk_url: 'https://x/app.apk' });
-    kit.shell.notify();
+    const kit = await startedShell({
+      config: configJson({ android_version: '1.2.0', apk_url: 'https://x/app.apk' }),
+    });
     expect(kit.shell.getSnapshot().showUpdateNotice).toBe(true);
     kit.shell._hideUpdateNotice();
     expect(kit.shell.getSnapshot().showUpdateNotice).toBe(false);
@@ -89,19 +96,20 @@ describe('system back', () => {
   it('steps out of the subcategory, then search, category and filters, then to home, then may exit', async () => {
     const kit = await startedShell();
     kit.catalog.productsHandler = () => page([product('a')]);
-    await kit.shell._selectTab(1);
+    await kit.shell._selectTab('catalog');
     await kit.shell._applySearch('клей');
-    kit.shell._filters = new ProductFilters({ brand: 'b1' });
+    kit.overlays.filterResult = new ProductFilters({ brand: 'b1' });
+    await kit.shell._openFilters();
     await kit.shell._selectCategory('c1');
     await kit.shell._selectSubcategory('s1');
     expect(kit.shell.getSnapshot().handlesSystemBack).toBe(true);
 
     await kit.shell._handleSystemBack();
     expect([
-      kit.shell._subcategoryId,
-      kit.shell._categoryId,
-      kit.shell._query,
-      kit.shell._filters.brand,
+      kit.shell.getSnapshot().catalog.subcategoryId,
+      kit.shell.getSnapshot().catalog.categoryId,
+      kit.shell.getSnapshot().catalog.query,
+      kit.shell.getSnapshot().catalog.filters.brand,
     ]).toEqual(['', 'c1', 'клей', 'b1']);
     expect(kit.catalog.calledWith('getProducts').at(-1)?.[0]).toMatchObject({
       query: 'клей',
@@ -109,39 +117,39 @@ describe('system back', () => {
     });
 
     await kit.shell._handleSystemBack();
-    expect(kit.shell._isPlainHome).toBe(true);
-    expect(kit.shell._tab).toBe(1);
+    expect(kit.shell.getSnapshot().home.isPlainHome).toBe(true);
+    expect(kit.shell.getSnapshot().tab).toBe('catalog');
 
     await kit.shell._handleSystemBack();
-    expect(kit.shell._tab).toBe(0);
+    expect(kit.shell.getSnapshot().tab).toBe('home');
     expect(kit.shell.getSnapshot().canExitWithSystemBack).toBe(true);
   });
 
   it('closes checkout first, then the product', async () => {
     const kit = await startedShell();
     kit.catalog.productHandler = () => new Deferred<Product>().promise;
-    await kit.shell._selectTab(2);
+    await kit.shell._selectTab('favorites');
     void kit.shell._openProduct(product('p'));
-    kit.shell._checkoutItems = [];
+    await openCheckout(kit);
     await kit.shell._handleSystemBack();
-    expect([kit.shell._checkoutItems, kit.shell._openedProduct?.id]).toEqual([null, 'p']);
+    expect([checkoutItems(kit), openedProduct(kit)?.id]).toEqual([null, 'p']);
     await kit.shell._handleSystemBack();
-    expect(kit.shell._openedProduct).toBeNull();
-    expect(kit.shell._tab).toBe(2);
+    expect(openedProduct(kit)).toBeNull();
+    expect(kit.shell.getSnapshot().tab).toBe('favorites');
     await kit.shell._handleSystemBack();
-    expect(kit.shell._tab).toBe(0);
+    expect(kit.shell.getSnapshot().tab).toBe('home');
   });
 
   it('from the favorites tab with a category kept, goes home with it, and only the next back clears it', async () => {
     const kit = await startedShell();
     kit.catalog.productsHandler = () => page([product('a')]);
     await kit.shell._selectCategory('c1');
-    kit.shell._tab = 2;
+    await kit.shell._selectTab('favorites');
     await kit.shell._handleSystemBack();
-    expect([kit.shell._tab, kit.shell._categoryId]).toEqual([0, 'c1']);
-    expect(kit.shell._canExitWithSystemBack).toBe(false);
+    expect([kit.shell.getSnapshot().tab, kit.shell.getSnapshot().catalog.categoryId]).toEqual(['home', 'c1']);
+    expect(kit.shell.getSnapshot().canExitWithSystemBack).toBe(false);
     await kit.shell._handleSystemBack();
-    expect(kit.shell._canExitWithSystemBack).toBe(true);
+    expect(kit.shell.getSnapshot().canExitWithSystemBack).toBe(true);
   });
 });
 
@@ -150,17 +158,19 @@ describe('tabs and product pages', () => {
     const kit = await startedShell();
     kit.catalog.productsHandler = () => page([product('a')]);
     await kit.shell._applySearch('клей');
-    kit.shell._openedProduct = product('p');
-    await kit.shell._selectTab(0);
-    expect(kit.shell._isPlainHome).toBe(true);
-    expect(kit.shell._openedProduct).toBeNull();
+    await kit.shell._openProduct(product('p'));
+    expect(openedProduct(kit)?.id).toBe('p');
+    await kit.shell._selectTab('home');
+    expect(kit.shell.getSnapshot().home.isPlainHome).toBe(true);
+    expect(openedProduct(kit)).toBeNull();
     expect(kit.catalog.calledWith('getBootstrap')).toHaveLength(2);
     expect(kit.analytics.named('screen_view').map((event) => event.screen)).toEqual(['home', 'home']);
   });
 
   it('shows the cached full record at once and drops a late record of a product no longer open', async () => {
     const kit = await startedShell();
-    kit.shell._rememberProductDetails(product('a', { name: 'Кешований' }));
+    kit.catalog.productsById.set('a', product('a', { name: 'Кешований' }));
+    await kit.shell._loadProductDetailsCached(product('a'));
     const pending = new Map<string, Deferred<Product>>();
     kit.catalog.productHandler = (id) => {
       const load = new Deferred<Product>();
@@ -168,26 +178,45 @@ describe('tabs and product pages', () => {
       return load.promise;
     };
     await kit.shell._openProduct(product('a'));
-    expect(kit.shell._openedProduct?.name).toBe('Кешований');
+    expect(openedProduct(kit)?.name).toBe('Кешований');
     const first = kit.shell._openProduct(product('b'));
     void kit.shell._openProduct(product('c'));
     pending.get('b')?.resolve(product('b', { name: 'Пізній' }));
     await first;
-    expect(kit.shell._openedProduct?.id).toBe('c');
-    expect(kit.shell._viewedProducts.map((item) => item.id).slice(0, 3)).toEqual(['c', 'b', 'a']);
+    expect(openedProduct(kit)?.id).toBe('c');
+    expect(
+      kit.shell
+        .getSnapshot()
+        .viewedProducts.map((item) => item.id)
+        .slice(0, 3),
+    ).toEqual(['c', 'b', 'a']);
     pending.get('c')?.resolve(product('c', { name: 'Повний' }));
     await settle();
-    expect(kit.shell._openedProduct?.name).toBe('Повний');
+    expect(openedProduct(kit)?.name).toBe('Повний');
   });
 
   it('_openCart closes checkout but keeps its session', async () => {
     const kit = await startedShell();
-    const customer = session();
-    kit.shell._checkoutItems = [];
-    kit.shell._checkoutSession = customer;
+    await openCheckout(kit, session('c-7'));
     kit.shell._openCart();
-    expect([kit.shell._tab, kit.shell._checkoutItems, kit.shell._checkoutSession]).toEqual([
-      3,
+    expect([kit.shell.getSnapshot().tab, checkoutItems(kit)]).toEqual(['cart', null]);
+    const navigation = new ShellNavigation(
+      {
+        context: partContext(),
+        catalog: new FakeCatalog(),
+        overlays: new FakeOverlays(),
+        listing: undefined as never,
+        cart: undefined as never,
+        retryHeldItems: () => {},
+        alsoInterested: () => [],
+      },
+      'home',
+    );
+    const customer = session();
+    navigation.openCheckout(customer, []);
+    navigation.openCart();
+    expect([navigation.tab, navigation.checkoutItems, navigation.checkoutSession]).toEqual([
+      'cart',
       null,
       customer,
     ]);
@@ -201,8 +230,8 @@ describe('search page results', () => {
     const chosen = product('p', { name: 'Клей Sky / 5 мл / чорний' });
     kit.overlays.searchResult = SearchScreenResult.product(chosen, '');
     await kit.shell._openSearchPage();
-    expect(kit.shell._openedProduct?.id).toBe('p');
-    expect(kit.shell._searchHistory).toEqual(['Клей Sky / 5 мл']);
+    expect(openedProduct(kit)?.id).toBe('p');
+    expect(kit.shell.getSnapshot().searchHistory).toEqual(['Клей Sky / 5 мл']);
     expect(kit.analytics.named('search_product_select')[0]).toMatchObject({
       screen: 'search',
       productId: 'p',
@@ -214,10 +243,10 @@ describe('search page results', () => {
     kit.catalog.productsHandler = () => page([product('a')]);
     kit.overlays.searchResult = SearchScreenResult.query('к');
     await kit.shell._openSearchPage();
-    expect(kit.shell._tab).toBe(0);
+    expect(kit.shell.getSnapshot().tab).toBe('home');
     kit.overlays.searchResult = SearchScreenResult.query(' клей ');
     await kit.shell._openSearchPage();
-    expect([kit.shell._tab, kit.shell._query]).toEqual([1, 'клей']);
+    expect([kit.shell.getSnapshot().tab, kit.shell.getSnapshot().catalog.query]).toEqual(['catalog', 'клей']);
     expect(kit.analytics.named('search_submit')[0]).toMatchObject({ query: 'клей', screen: 'catalog' });
   });
 
@@ -225,31 +254,32 @@ describe('search page results', () => {
     const kit = await startedShell();
     kit.catalog.productsHandler = () => page([product('a')]);
     await kit.shell._applySearch('клей');
-    kit.shell._filters = new ProductFilters({ inStockOnly: true });
+    kit.overlays.filterResult = new ProductFilters({ inStockOnly: true });
+    await kit.shell._openFilters();
     kit.overlays.searchResult = SearchScreenResult.category('c1', 'клей', 's1');
     await kit.shell._openSearchPage();
-    expect([kit.shell._tab, kit.shell._query, kit.shell._categoryId, kit.shell._subcategoryId]).toEqual([
-      1,
-      '',
-      'c1',
-      's1',
-    ]);
-    expect(kit.shell._filters.inStockOnly).toBe(true);
+    expect([
+      kit.shell.getSnapshot().tab,
+      kit.shell.getSnapshot().catalog.query,
+      kit.shell.getSnapshot().catalog.categoryId,
+      kit.shell.getSnapshot().catalog.subcategoryId,
+    ]).toEqual(['catalog', '', 'c1', 's1']);
+    expect(kit.shell.getSnapshot().catalog.filters.inStockOnly).toBe(true);
   });
 
   it('gives the search page the loaded products and history and a way to clear it', async () => {
     const kit = await startedShell({
-      setup: ({ catalog }) => {
+      setup: ({ catalog, localState }) => {
         catalog.bootstrapHandler = () => bootstrap(products('h', 2));
+        localState.loadHandler = async () => new AppLocalState({ searchHistory: ['вії'] });
       },
     });
-    kit.shell._rememberSearch('вії');
     await kit.shell._openSearchPage();
     const request = kit.overlays.searchRequests[0];
     expect(request?.products.map((item) => item.id)).toEqual(['h0', 'h1']);
     expect(request?.searchHistory).toEqual(['вії']);
     request?.clearSearchHistory();
-    expect(kit.shell._searchHistory).toEqual([]);
+    expect(kit.shell.getSnapshot().searchHistory).toEqual([]);
   });
 
   it('searches a scanned code of two or more characters on the catalog tab', async () => {
@@ -257,7 +287,10 @@ describe('search page results', () => {
     kit.catalog.productsHandler = () => page([product('a')]);
     kit.overlays.scannerResult = ' 4820000000017 ';
     await kit.shell._openBarcodeScanner();
-    expect([kit.shell._tab, kit.shell._query]).toEqual([1, '4820000000017']);
+    expect([kit.shell.getSnapshot().tab, kit.shell.getSnapshot().catalog.query]).toEqual([
+      'catalog',
+      '4820000000017',
+    ]);
   });
 });
 
@@ -277,13 +310,16 @@ describe('sign-in gate and logout', () => {
   });
 
   it('takes a new session only when the app frame hands a different session object', async () => {
-    const kit = await startedShell({ session: session('a') });
+    const kit = await startedShell();
+    const signedIn = kit.shell._requireAuth();
+    kit.signIn.requests[0]?.resolve(session('c'));
+    await signedIn;
+    const clientId = () => kit.shell.getSnapshot().profile.clientId;
+    kit.shell.updateInputs({ ...kit.inputs });
+    expect(clientId()).toBe('c');
     const fresh = session('b');
     kit.shell.updateInputs({ ...kit.inputs, session: fresh });
-    expect(kit.shell._session).toBe(fresh);
-    kit.shell._session = session('c');
-    kit.shell.updateInputs({ ...kit.inputs, session: fresh });
-    expect(kit.shell._session?.clientId).toBe('c');
+    expect(clientId()).toBe('b');
   });
 
   it('logout empties what belongs to the customer, keeps the listing and goes home as a guest', async () => {
@@ -295,9 +331,9 @@ describe('sign-in gate and logout', () => {
     });
     kit.shell._addToCart(product('a'));
     kit.shell._toggleFavorite(product('f'));
-    kit.shell._rememberSearch('клей');
-    kit.shell._rememberViewed(product('seen'));
-    kit.shell._tab = 3;
+    kit.overlays.searchResult = SearchScreenResult.product(product('seen'), 'клей');
+    await kit.shell._openSearchPage();
+    await kit.shell._selectTab('cart');
     const savesBefore = kit.localState.saves.length;
     kit.shell._logoutToHome();
     kit.shell.updateInputs({ ...kit.inputs, session: null });
@@ -305,10 +341,10 @@ describe('sign-in gate and logout', () => {
     expect(kit.signIn.logouts).toBe(1);
     expect([snapshot.cartCount, snapshot.favoriteCount, snapshot.notifications.length]).toEqual([0, 0, 0]);
     expect(snapshot.searchHistory).toEqual([]);
-    expect(snapshot.tab).toBe(0);
+    expect(snapshot.tab).toBe('home');
     expect(snapshot.profile.key).toBe('zorvela-profile-v4-guest');
-    expect(kit.shell._viewedProducts).toHaveLength(1);
-    expect(kit.shell._products).toHaveLength(2);
+    expect(kit.shell.getSnapshot().viewedProducts).toHaveLength(1);
+    expect(snapshot.home.products).toHaveLength(2);
     expect(kit.localState.saves.length).toBe(savesBefore);
   });
 });

@@ -1,235 +1,230 @@
-import type { Product } from '../../../domain/models/catalog-models';
-import { launchTarget } from '../../platform/launch-address';
+import type { CartEntry, Product } from '../../../domain/models/catalog-models';
 import type { AuthSession } from '../../repositories/auth-repository';
-import { ProductFilters } from '../../repositories/catalog-repository';
-import { CartAndFavorites } from './cart-and-favorites';
-import { _launchTab, type StoreShellOptions } from './shell-core';
+import type { CartAndFavorites } from './cart-and-favorites';
+import type { CatalogListing } from './catalog-listing';
+import type { ShellContext } from './shell-context';
+import type { ShellTab } from './shell-tabs';
+import type { ShellCatalogService, StoreShellOverlays } from './store-shell-ports';
 
-/** The life cycle, tabs, system back, the product, cart, checkout and search pages, and the sign-in gate. */
-export abstract class ShellNavigation extends CartAndFavorites {
-  private _stopOnlineWatch: (() => void) | null = null;
+export interface NavigationNeeds {
+  readonly context: ShellContext;
+  readonly catalog: ShellCatalogService;
+  readonly overlays: Pick<StoreShellOverlays, 'showSearchPage' | 'showBarcodeScanner'>;
+  readonly listing: CatalogListing;
+  readonly cart: CartAndFavorites;
+  /** Stored entries not fetched yet are asked for again when the cart or favorites are opened. */
+  readonly retryHeldItems: () => void;
+  /** The recommendations under a product, prefetched when it opens. */
+  readonly alsoInterested: (product: Product) => readonly Product[];
+}
 
-  constructor(options: StoreShellOptions) {
-    super(options);
-    this._tab = _launchTab(this._launchAddress);
+/** The tabs, system back, and the product, cart, checkout and search pages. */
+export class ShellNavigation {
+  private _tab: ShellTab;
+  private _openedProduct: Product | null = null;
+  private _checkoutItems: readonly CartEntry[] | null = null;
+  private _checkoutSession: AuthSession | null = null;
+
+  constructor(
+    private readonly needs: NavigationNeeds,
+    launchTab: ShellTab,
+  ) {
+    this._tab = launchTab;
   }
 
-  /** Called by the view on mount. The start-up steps run once, however often the view mounts. */
-  attach(): void {
-    this.attached = true;
-    // Stored entries that could not be fetched offline are asked for again when the network returns.
-    this._stopOnlineWatch ??= this._platform.onOnline?.(() => void this._retryHeldItems()) ?? null;
-    if (this._started) return;
-    this._started = true;
-    this._session = this._inputs.session;
-    this._tab = _launchTab(this._launchAddress);
-    void this._loadPersistedState();
-    // A shared link opens what it names: a search over the home, or a product over the plain home.
-    const target = launchTarget(this._launchAddress);
-    void this._loadInitialCatalog(target.kind === 'search' ? target.query : '');
-    this._track('screen_view', this._tabScreenName);
-    if (target.kind === 'product') void this._openLaunchProduct(target.productId);
+  get tab(): ShellTab {
+    return this._tab;
+  }
+  /** The product shown in the product page. */
+  get openedProduct(): Product | null {
+    return this._openedProduct;
+  }
+  /** The cart lines handed to checkout; checkout is open while this is set. */
+  get checkoutItems(): readonly CartEntry[] | null {
+    return this._checkoutItems;
+  }
+  /** The session with which checkout was opened. */
+  get checkoutSession(): AuthSession | null {
+    return this._checkoutSession;
   }
 
-  /** A product that cannot be read (unknown id, no network) leaves the start page as it is. */
-  async _openLaunchProduct(id: string): Promise<void> {
-    let product: Product;
-    try {
-      product = await this._catalog.getProduct(id);
-    } catch {
-      return;
-    }
-    if (!this.attached || this._openedProduct !== null || this._checkoutItems !== null) return;
-    await this._openProduct(product);
+  /** Nothing is open over the plain home: the system back may leave the app. */
+  get canExitWithSystemBack(): boolean {
+    return (
+      this._checkoutItems === null &&
+      this._openedProduct === null &&
+      this._tab === 'home' &&
+      this.needs.listing.isPlainHome
+    );
   }
 
-  detach(): void {
-    this.attached = false;
-    this._stopOnlineWatch?.();
-    this._stopOnlineWatch = null;
+  /** "product" while a product is open, else the tab's screen name. */
+  get productOrTabScreen(): string {
+    return this._openedProduct !== null ? 'product' : this._tab;
   }
 
-  async _selectTab(index: number): Promise<void> {
-    this._platform.releaseFocus();
-    this._openedProduct = null;
-    this._checkoutItems = null;
-    this._checkoutSession = null;
-    this._tab = index;
-    this.notify();
-    this._track('screen_view', this._tabScreenName);
-    if (index === 2 || index === 3) void this._retryHeldItems();
-    if (index !== 0) return;
-    if (this._hasCatalogNavigationState || this._products.length === 0) {
-      this._query = '';
-      this._categoryId = '';
-      this._subcategoryId = '';
-      this._filters = ProductFilters.empty;
-      await this._loadInitialCatalog();
-    }
-    this._prefetchVisibleExperience(this._products);
+  private get context(): ShellContext {
+    return this.needs.context;
   }
 
-  async _handleSystemBack(): Promise<void> {
-    this._platform.releaseFocus();
+  /** The start: the launch address's tab, before any page is open. */
+  startOn(tab: ShellTab): void {
+    this._tab = tab;
+  }
+
+  async selectTab(tab: ShellTab): Promise<void> {
+    this.context.platform.releaseFocus();
+    this.closePages();
+    this._tab = tab;
+    this.context.notify();
+    this.context.track('screen_view', this._tab);
+    if (tab === 'favorites' || tab === 'cart') this.needs.retryHeldItems();
+    if (tab === 'home') await this.needs.listing.showPlainHome();
+  }
+
+  async handleSystemBack(): Promise<void> {
+    this.context.platform.releaseFocus();
     if (this._checkoutItems !== null) {
-      this._closeCheckout();
+      this.closeCheckout();
       return;
     }
     if (this._openedProduct !== null) {
-      this._closeProduct();
+      this.closeProduct();
       return;
     }
-    const listingTab = this._tab === 0 || this._tab === 1;
-    if (listingTab && this._subcategoryId !== '') {
-      this._subcategoryId = '';
-      this.notify();
-      await this._loadInitialCatalog(this._query);
-      return;
-    }
-    if (listingTab && this._hasCatalogNavigationState) {
-      this._categoryId = '';
-      this._subcategoryId = '';
-      this._filters = ProductFilters.empty;
-      this.notify();
-      await this._loadInitialCatalog();
-      return;
-    }
-    if (this._tab !== 0) {
-      this._tab = 0;
-      this.notify();
-      await this._loadInitialCatalog();
+    const listingTab = this._tab === 'home' || this._tab === 'catalog';
+    if (listingTab && (await this.needs.listing.stepBack())) return;
+    if (this._tab !== 'home') {
+      this._tab = 'home';
+      this.context.notify();
+      await this.needs.listing.loadInitial();
     }
   }
 
-  async _openProduct(product: Product): Promise<void> {
-    this._track('product_view', this._tabScreenName, product.id);
-    const shown = this._productDetails.get(product.id) ?? product;
+  async openProduct(product: Product): Promise<void> {
+    const { listing, cart } = this.needs;
+    this.context.track('product_view', this._tab, product.id);
+    const shown = listing.details.get(product.id) ?? product;
     this._openedProduct = shown;
-    this._rememberViewed(shown);
-    this.notify();
+    cart.rememberViewed(shown);
+    this.context.notify();
     let full: Product;
     try {
-      full = await this._loadProductDetailsCached(shown);
+      full = await listing.details.load(shown);
     } catch {
       return;
     }
-    if (!this.attached || this._openedProduct?.id !== product.id) return;
+    if (!this.context.attached || this._openedProduct?.id !== product.id) return;
     this._openedProduct = full;
-    this._rememberViewed(full);
-    this.notify();
-    this._prefetchVisibleExperience(this._alsoInterestedProducts(full), 4);
+    cart.rememberViewed(full);
+    this.context.notify();
+    listing.prefetchVisible(this.needs.alsoInterested(full), 4);
   }
 
-  _closeProduct(): void {
+  /** A product named by the launch address; one that cannot be read leaves the start page as it is. */
+  async openLaunchProduct(id: string): Promise<void> {
+    let product: Product;
+    try {
+      product = await this.needs.catalog.getProduct(id);
+    } catch {
+      return;
+    }
+    if (!this.context.attached || this._openedProduct !== null || this._checkoutItems !== null) return;
+    await this.openProduct(product);
+  }
+
+  closeProduct(): void {
     this._openedProduct = null;
-    this.notify();
+    this.context.notify();
   }
 
-  _openCart(): void {
+  openCart(): void {
     this._openedProduct = null;
     this._checkoutItems = null;
-    this._tab = 3;
-    this.notify();
+    this._tab = 'cart';
+    this.context.notify();
   }
 
-  _closeCheckout(): void {
+  openCheckout(session: AuthSession, items: readonly CartEntry[]): void {
+    this._checkoutSession = session;
+    this._checkoutItems = items;
+  }
+
+  closeCheckout(): void {
     this._checkoutItems = null;
     this._checkoutSession = null;
-    this.notify();
+    this.context.notify();
   }
 
-  _closeCheckoutToHome(): void {
+  closeCheckoutToHome(): void {
+    this.closePages();
+    this._tab = 'home';
+    this.context.notify();
+  }
+
+  /** Closes the product and checkout pages; the caller tells the view. */
+  closePages(): void {
     this._openedProduct = null;
     this._checkoutItems = null;
     this._checkoutSession = null;
-    this._tab = 0;
-    this.notify();
   }
 
-  async _openSearchPage(): Promise<void> {
-    this._track('search_open', this._tabScreenName);
-    this._prefetchProductDetails(this._products.slice(0, 8));
-    const result = await this._overlays.showSearchPage({
-      products: this._products,
-      categories: this._categories,
-      searchHistory: this._searchHistory,
-      catalog: this._catalog,
-      query: this._query,
-      clearSearchHistory: () => this._clearSearchHistory(),
+  /** After a repeated order: the pages close, and the cart shows when something was added. */
+  leaveForCart(added: boolean): void {
+    this.closePages();
+    if (added) this._tab = 'cart';
+  }
+
+  /** A logout: back to the home tab with nothing open; the caller tells the view. */
+  reset(): void {
+    this.closePages();
+    this._tab = 'home';
+  }
+
+  async openSearchPage(): Promise<void> {
+    const { listing, cart, catalog } = this.needs;
+    this.context.track('search_open', this._tab);
+    listing.prefetchDetails(listing.products.slice(0, 8));
+    const result = await this.needs.overlays.showSearchPage({
+      products: listing.products,
+      categories: listing.categories,
+      searchHistory: cart.searchHistory,
+      catalog,
+      query: listing.query,
+      clearSearchHistory: () => cart.clearSearchHistory(),
     });
-    if (!this.attached || result === null) return;
+    if (!this.context.attached || result === null) return;
     if (result.product !== null) {
       const product = result.product;
-      this._track('search_product_select', 'search', product.id, result.query);
-      this._rememberSearch(result.query !== '' ? result.query : product.shortName);
-      await this._openProduct(product);
+      this.context.track('search_product_select', 'search', product.id, result.query);
+      cart.rememberSearch(result.query !== '' ? result.query : product.shortName);
+      await this.openProduct(product);
       return;
     }
     if (result.categoryId === null && result.subcategoryId === null) {
       const text = result.query.trim();
       if (text.length < 2) return;
-      this._tab = 1;
-      this.notify();
-      await this._applySearch(text);
+      this._tab = 'catalog';
+      this.context.notify();
+      await this.applySearch(text);
       return;
     }
-    this._tab = 1;
-    this._query = '';
-    this._categoryId = result.categoryId ?? '';
-    this._subcategoryId = result.subcategoryId ?? '';
-    this.notify();
-    await this._loadInitialCatalog();
+    this._tab = 'catalog';
+    await listing.showCategory(result.categoryId ?? '', result.subcategoryId ?? '');
   }
 
-  async _applySearch(text: string): Promise<void> {
-    const trimmed = text.trim();
-    this._rememberSearch(trimmed);
-    if (trimmed !== '') {
-      this._track('search_submit', this._tabScreenName, '', trimmed);
-      this._categoryId = '';
-      this._subcategoryId = '';
-      this._filters = ProductFilters.empty;
-    }
-    await this._loadInitialCatalog(text);
+  async applySearch(text: string): Promise<void> {
+    this.needs.cart.rememberSearch(text.trim());
+    await this.needs.listing.search(text);
   }
 
-  async _openBarcodeScanner(): Promise<void> {
-    const code = await this._overlays.showBarcodeScanner();
-    if (!this.attached || code === null) return;
+  async openBarcodeScanner(): Promise<void> {
+    const code = await this.needs.overlays.showBarcodeScanner();
+    if (!this.context.attached || code === null) return;
     const trimmed = code.trim();
     if (trimmed.length < 2) return;
-    this._tab = 1;
-    this.notify();
-    await this._applySearch(trimmed);
-  }
-
-  async _requireAuth(): Promise<AuthSession | null> {
-    const known = this._analyticsSession;
-    if (known !== null) return known;
-    const session = await this._inputs.requestSignIn();
-    if (session !== null && this.attached) {
-      this._session = session;
-      this.notify();
-    }
-    return session;
-  }
-
-  _logoutToHome(): void {
-    void this._inputs.logout();
-    this._session = null;
-    this._checkoutSession = null;
-    this._openedProduct = null;
-    this._checkoutItems = null;
-    this._cart.clear();
-    this._cartWarnings.clear();
-    this._favorites.clear();
-    this._searchHistory = [];
-    this._notifications = [];
-    this._lastStockLimitKey = null;
-    this._lastStockLimitAt = null;
-    this._tab = 0;
-    // The app frame clears the stored state: a restore still under way must not bring it back.
-    this._stateStore.forget();
-    this.notify();
+    this._tab = 'catalog';
+    this.context.notify();
+    await this.applySearch(trimmed);
   }
 }

@@ -1,25 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
-import { _notificationTime } from './shell-notifications';
-import { startedShell } from './store-shell-test-kit';
+import { _notificationTime, ShellNotifications } from './shell-notifications';
+import { partContext, product, startedShell } from './store-shell-test-kit';
 
 describe('notifications', () => {
-  it('keeps the newest 20 and numbers them on without reuse', async () => {
-    const kit = await startedShell();
-    for (let index = 1; index <= 21; index += 1) kit.shell._pushNotification(`m${index}`, 'receipt', 'T');
-    expect(kit.shell._notifications).toHaveLength(20);
-    expect(kit.shell._notifications[0]?.id).toBe('local-21');
-    expect(kit.shell._notifications.at(-1)?.id).toBe('local-2');
-    kit.shell._clearNotifications();
-    kit.shell._pushNotification('again', 'replay', 'T');
-    expect(kit.shell._notifications.map((item) => item.id)).toEqual(['local-22']);
+  function notificationsPart() {
+    let sheets = 0;
+    const part = new ShellNotifications({
+      context: partContext(),
+      showSheet: async () => {
+        sheets += 1;
+      },
+      persist: () => {},
+    });
+    return { part, sheets: () => sheets };
+  }
+
+  it('keeps the newest 20 and numbers them on without reuse', () => {
+    const { part } = notificationsPart();
+    for (let index = 1; index <= 21; index += 1) part.push(`m${index}`, 'receipt', 'T');
+    expect(part.notifications).toHaveLength(20);
+    expect(part.notifications[0]?.id).toBe('local-21');
+    expect(part.notifications.at(-1)?.id).toBe('local-2');
+    part.clear();
+    part.push('again', 'replay', 'T');
+    expect(part.notifications.map((item) => item.id)).toEqual(['local-22']);
   });
 
   it('marks all read when the sheet opens', async () => {
-    const kit = await startedShell();
-    kit.shell._pushNotification('a', 'receipt', 'T');
-    kit.shell._pushNotification('b', 'receipt', 'T');
-    expect(kit.shell.getSnapshot().unreadNotificationCount).toBe(2);
+    const { part, sheets } = notificationsPart();
+    part.push('a', 'receipt', 'T');
+    part.push('b', 'receipt', 'T');
+    expect(part.unreadCount).toBe(2);
+    await part.open();
+    expect(sheets()).toBe(1);
+    expect(part.unreadCount).toBe(0);
+  });
+
+  it('marks all read through the shell, whose snapshot counts the unread', async () => {
+    const kit = await startedShell({
+      setup: ({ catalog }) => catalog.productsById.set('f', product('f')),
+    });
+    kit.shell._toggleFavorite(product('f'));
+    expect(kit.shell.getSnapshot().unreadNotificationCount).toBe(1);
     await kit.shell._openNotifications();
     expect(kit.overlays.notificationSheets).toBe(1);
     expect(kit.shell.getSnapshot().unreadNotificationCount).toBe(0);

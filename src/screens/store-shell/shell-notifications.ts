@@ -1,5 +1,5 @@
 import type { AppLanguage } from '../../l10n/app-language';
-import { ShellCore } from './shell-core';
+import type { ShellContext } from './shell-context';
 import type { AppNotification, NotificationIcon } from './store-shell-ports';
 
 const maxNotifications = 20;
@@ -20,47 +20,92 @@ export function _notificationTime(createdAt: number, language: AppLanguage, now:
   return `${hours}${ru ? ' ч назад' : ' год тому'}`;
 }
 
+export interface NotificationsNeeds {
+  readonly context: Pick<ShellContext, 'clock' | 'notify'>;
+  /** Opens the notifications sheet; settles when it has closed. */
+  readonly showSheet: () => Promise<void>;
+  /** Stores the hidden update version with the rest of the shell's state. */
+  readonly persist: () => void;
+}
+
 /** In-app notifications and the update notice. */
-export abstract class ShellNotifications extends ShellCore {
-  _pushNotification(message: string, icon: NotificationIcon, title: string): void {
-    this._notificationCounter += 1;
+export class ShellNotifications {
+  private list: readonly AppNotification[] = [];
+  private counter = 0;
+  private hiddenVersion = '';
+  private hidden = false;
+
+  constructor(private readonly needs: NotificationsNeeds) {}
+
+  /** Newest first. */
+  get notifications(): readonly AppNotification[] {
+    return this.list;
+  }
+
+  get unreadCount(): number {
+    return this.list.filter((notification) => notification.unread).length;
+  }
+
+  /** The version for which the customer hid the update notice; stored with the shell's state. */
+  get hiddenUpdateVersion(): string {
+    return this.hiddenVersion;
+  }
+
+  /** The update notice is hidden for the version on offer. */
+  get updateNoticeHidden(): boolean {
+    return this.hidden;
+  }
+
+  push(message: string, icon: NotificationIcon, title: string): void {
+    this.counter += 1;
     const notification: AppNotification = Object.freeze({
-      id: `local-${this._notificationCounter}`,
+      id: `local-${this.counter}`,
       title,
       message,
       icon,
-      createdAt: this._clock.now(),
+      createdAt: this.needs.context.clock.now(),
       unread: true,
     });
-    this._notifications = [notification, ...this._notifications].slice(0, maxNotifications);
-    this.notify();
+    this.list = [notification, ...this.list].slice(0, maxNotifications);
+    this.needs.context.notify();
   }
 
-  async _openNotifications(): Promise<void> {
-    if (this._notifications.length > 0) {
-      this._notifications = this._notifications.map((notification) =>
+  /** Marks every notification read and shows the sheet. */
+  async open(): Promise<void> {
+    if (this.list.length > 0) {
+      this.list = this.list.map((notification) =>
         notification.unread ? Object.freeze({ ...notification, unread: false }) : notification,
       );
-      this.notify();
+      this.needs.context.notify();
     }
-    await this._overlays.showNotificationsSheet();
+    await this.needs.showSheet();
   }
 
   /** The sheet's clear button. */
-  _clearNotifications(): void {
-    this._notifications = [];
-    this.notify();
+  clear(): void {
+    this.list = [];
+    this.needs.context.notify();
   }
 
-  _hideUpdateNotice(): void {
-    this._updateNoticeHidden = true;
-    this._hiddenUpdateVersion = this._config.androidVersion;
-    this.notify();
-    this._persistLocalState();
+  /** A logout: the old customer's notifications go; the hidden update version stays. */
+  forget(): void {
+    this.list = [];
   }
 
-  /** Recomputed whenever a configuration or the stored state arrives. */
-  protected _recomputeUpdateNoticeHidden(): void {
-    this._updateNoticeHidden = this._hiddenUpdateVersion === this._config.androidVersion;
+  hideUpdateNotice(offeredVersion: string): void {
+    this.hidden = true;
+    this.hiddenVersion = offeredVersion;
+    this.needs.context.notify();
+    this.needs.persist();
+  }
+
+  /** A stored hidden version counts unless this run has hidden the notice itself meanwhile. */
+  restoreHiddenVersion(stored: string): void {
+    if (this.hiddenVersion === '') this.hiddenVersion = stored;
+  }
+
+  /** Called whenever a configuration or the stored state arrives. */
+  offeredVersionKnown(offeredVersion: string): void {
+    this.hidden = this.hiddenVersion === offeredVersion;
   }
 }

@@ -3,7 +3,15 @@ import type { Product } from '../../../domain/models/catalog-models';
 import { ClientException } from '../../platform/http-errors';
 import { HttpStatusError } from '../../repositories/api-errors';
 import { AppLocalState, PersistedCartItem } from '../../repositories/local-state-repository';
-import { Deferred, makeShell, product, settle, startedShell } from './store-shell-test-kit';
+import {
+  cartKeys,
+  cartLine,
+  Deferred,
+  makeShell,
+  product,
+  settle,
+  startedShell,
+} from './store-shell-test-kit';
 
 const offline = () => new ClientException('Failed to fetch', 'http://shop.test/mobile/products/evicted');
 const line = (productId: string, quantity: number, variantId: string | null = null) =>
@@ -43,8 +51,8 @@ describe('a stored entry whose product cannot be fetched at start', () => {
 
   it('is kept in every save until it can be fetched; a product the service says is gone is dropped', async () => {
     const { kit } = await offlineStart();
-    expect([...kit.shell._cart.keys()]).toEqual(['a']);
-    expect([...kit.shell._favorites.keys()]).toEqual(['f1']);
+    expect(cartKeys(kit)).toEqual(['a']);
+    expect([...kit.shell.getSnapshot().favoriteIds]).toEqual(['f1']);
 
     kit.shell._addToCart(product('b'));
     expect(storedAgain(kit)).toEqual({
@@ -58,8 +66,8 @@ describe('a stored entry whose product cannot be fetched at start', () => {
     goOnline();
     kit.goOnline();
     await settle();
-    expect([...kit.shell._cart.keys()]).toEqual(['a', 'evicted']);
-    expect([...kit.shell._favorites.keys()]).toEqual(['f1', 'evicted-favorite']);
+    expect(cartKeys(kit)).toEqual(['a', 'evicted']);
+    expect([...kit.shell.getSnapshot().favoriteIds]).toEqual(['f1', 'evicted-favorite']);
     expect(kit.shell.getSnapshot().cartCount).toBe(3);
     expect(storedAgain(kit)).toEqual({ cart: ['a*2', 'evicted*1'], favorites: ['f1', 'evicted-favorite'] });
   });
@@ -68,12 +76,12 @@ describe('a stored entry whose product cannot be fetched at start', () => {
     const { kit, goOnline } = await offlineStart();
     kit.goOnline();
     await settle();
-    expect(kit.shell._cart.has('evicted')).toBe(false);
+    expect(cartLine(kit, 'evicted') !== undefined).toBe(false);
     expect(kit.localState.written).toEqual([]);
     goOnline();
-    await kit.shell._selectTab(3);
+    await kit.shell._selectTab('cart');
     await settle();
-    expect(kit.shell._cart.get('evicted')?.quantity).toBe(1);
+    expect(cartLine(kit, 'evicted')?.quantity).toBe(1);
   });
 
   it('adds its stored quantity to a line the customer added again meanwhile', async () => {
@@ -85,7 +93,7 @@ describe('a stored entry whose product cannot be fetched at start', () => {
     goOnline();
     kit.goOnline();
     await settle();
-    expect(kit.shell._cart.get('evicted')?.quantity).toBe(2);
+    expect(cartLine(kit, 'evicted')?.quantity).toBe(2);
     expect(storedAgain(kit).cart).toEqual(['a*2', 'evicted*2']);
   });
 });
@@ -141,7 +149,7 @@ describe('the restore while it runs', () => {
     kit.shell._addToCart(product('a'));
     kit.shell._addToCart(product('b'));
     kit.shell._toggleFavorite(product('f2'));
-    kit.shell._rememberSearch('клей');
+    await kit.shell._applySearch('клей');
     // The app may be closed now: what is stored already holds both the old state and the changes.
     expect(storedAgain(kit)).toEqual({ cart: ['a*3', 'b*1'], favorites: ['f1', 'f2'] });
     expect(kit.localState.last?.searchHistory).toEqual(['клей', 'вії']);
@@ -149,7 +157,7 @@ describe('the restore while it runs', () => {
 
     for (const [id, answer] of answers) answer.resolve(product(id));
     await settle();
-    expect(kit.shell._cart.get('a')?.quantity).toBe(3);
+    expect(cartLine(kit, 'a')?.quantity).toBe(3);
     // The end of the restore writes nothing new when nothing changed.
     expect(kit.localState.saves).toHaveLength(saves);
   });

@@ -40,16 +40,6 @@ export interface StoreShellOverlays {
   showBarcodeScanner(): Promise<string | null>;
 }
 
-/** Platform bits the shell touches: picture preloading and the keyboard focus. */
-export interface StoreShellPlatform {
-  /** Starts loading a picture at its full size into the picture cache; failures are ignored. */
-  preloadPicture(url: string): void;
-  /** Removes the keyboard focus, wherever it is. */
-  releaseFocus(): void;
-  /** Calls the listener whenever the device comes back online; gives the way to stop. */
-  onOnline?(listener: () => void): () => void;
-}
-
 export type ShellConfigService = Pick<AppConfigRepository, 'getConfig'>;
 export type ShellAnalytics = Pick<AnalyticsRepository, 'track' | 'reportError'>;
 export type ShellCatalogService = Pick<

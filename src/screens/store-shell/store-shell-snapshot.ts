@@ -7,12 +7,24 @@ import type {
 import type { AppLanguage } from '../../l10n/app-language';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { AppConfig } from '../../repositories/app-config-repository';
+import type { AuthSession } from '../../repositories/auth-repository';
 import type { CartValidationItem } from '../../repositories/cart-availability-repository';
 import type { ProductFilters } from '../../repositories/catalog-repository';
 import type { ZorvelaThemeMode } from '../../ui/app-theme-mode';
-import type { HomeProductSection } from './home-ranking';
-import type { AppNotification } from './store-shell-ports';
-import type { StoreShellState } from './store-shell-state';
+import type { CartAndFavorites } from './cart-and-favorites';
+import type { CatalogListing } from './catalog-listing';
+import {
+  _alsoInterestedProducts,
+  _displayProducts,
+  _homeProducts,
+  _homeSections,
+  _viewBasedProducts,
+  type HomeProductSection,
+} from './home-ranking';
+import type { ShellNavigation } from './shell-navigation';
+import type { ShellNotifications } from './shell-notifications';
+import type { ShellTab } from './shell-tabs';
+import type { AppNotification, StoreShellInputs } from './store-shell-ports';
 
 /** What fills the screen, in order of precedence. */
 export type ShellPage = 'update' | 'catalogError' | 'maintenance' | 'checkout' | 'product' | 'tab';
@@ -92,6 +104,68 @@ function frozenCopy<T>(items: Iterable<T>): readonly T[] {
   return Object.freeze([...items]);
 }
 
+/** What a snapshot is taken from: the shell's inputs and its parts, read at one moment. */
+export interface SnapshotSource {
+  readonly version: number;
+  readonly inputs: StoreShellInputs;
+  readonly strings: AppStrings;
+  /** The shell's session, or the input session when the shell knows none. */
+  readonly session: AuthSession | null;
+  /** The session checkout was opened with, else `session`. */
+  readonly checkoutSession: AuthSession | null;
+  readonly listing: ListingView;
+  readonly cart: CartView;
+  readonly navigation: NavigationView;
+  readonly notifications: NotificationsView;
+}
+
+/** What each part shows; the snapshot reads nothing else of them. */
+export type ListingView = Pick<
+  CatalogListing,
+  | 'products'
+  | 'categories'
+  | 'config'
+  | 'filterOptions'
+  | 'filters'
+  | 'query'
+  | 'categoryId'
+  | 'subcategoryId'
+  | 'hasMore'
+  | 'loading'
+  | 'loadingMore'
+  | 'error'
+  | 'isPlainHome'
+>;
+export type CartView = Pick<
+  CartAndFavorites,
+  | 'cart'
+  | 'favorites'
+  | 'warnings'
+  | 'viewedProducts'
+  | 'searchHistory'
+  | 'checkingStock'
+  | 'ordersVersion'
+  | 'count'
+>;
+export type NavigationView = Pick<
+  ShellNavigation,
+  'tab' | 'openedProduct' | 'checkoutItems' | 'canExitWithSystemBack'
+>;
+export type NotificationsView = Pick<
+  ShellNotifications,
+  'notifications' | 'unreadCount' | 'updateNoticeHidden'
+>;
+
+/** The page that fills the screen, by precedence. */
+function shellPage({ listing, navigation }: SnapshotSource): ShellPage {
+  if (listing.config.isAndroidUpdateBlocking) return 'update';
+  if (listing.error !== null && listing.products.length === 0) return 'catalogError';
+  if (listing.config.maintenanceMode) return 'maintenance';
+  if (navigation.checkoutItems !== null) return 'checkout';
+  if (navigation.openedProduct !== null) return 'product';
+  return 'tab';
+}
+
 /**
  * Everything the shell's view draws, taken at one moment. Rebuilt after every change; never changed.
  * The operations are the controller's methods (`state._addToCart(...)` and so on).
@@ -103,7 +177,7 @@ export class StoreShellSnapshot {
   readonly themeMode: ZorvelaThemeMode;
   /** The blocking update page, the catalog error, maintenance, checkout, the product, or the tab's page. */
   readonly page: ShellPage;
-  readonly tab: number;
+  readonly tab: ShellTab;
   /** The bottom bar: shown unless a product is open or the blocking update page is up. */
   readonly showBottomBar: boolean;
   readonly showUpdateNotice: boolean;
@@ -131,86 +205,97 @@ export class StoreShellSnapshot {
   /** Newest first. */
   readonly notifications: readonly AppNotification[];
   readonly searchHistory: readonly string[];
+  /** Recently opened products, newest first. */
+  readonly viewedProducts: readonly Product[];
 
-  constructor(state: StoreShellState) {
-    const config = state._config;
-    const strings = state._strings;
-    const plain = state._isPlainHome;
-    const loadingMore = state._loadingMore || state._prefetching;
-    const displayProducts = frozenCopy(state._displayProducts);
+  constructor(source: SnapshotSource) {
+    const { listing, cart, navigation, notifications, strings } = source;
+    const config = listing.config;
+    const plain = listing.isPlainHome;
+    const loadingMore = listing.loadingMore;
+    const displayProducts = frozenCopy(_displayProducts(listing.products, listing.query));
 
-    this.version = state.version;
-    this.language = state._inputs.language;
+    this.version = source.version;
+    this.language = source.inputs.language;
     this.strings = strings;
-    this.themeMode = state._inputs.themeMode;
-    this.page = state._page;
-    this.tab = state._tab;
-    this.showBottomBar = state._openedProduct === null && !config.isAndroidUpdateBlocking;
+    this.themeMode = source.inputs.themeMode;
+    this.page = shellPage(source);
+    this.tab = navigation.tab;
+    this.showBottomBar = navigation.openedProduct === null && !config.isAndroidUpdateBlocking;
     this.showUpdateNotice =
-      !config.isAndroidUpdateBlocking && config.hasAndroidUpdate && !state._updateNoticeHidden;
+      !config.isAndroidUpdateBlocking && config.hasAndroidUpdate && !notifications.updateNoticeHidden;
     this.catalogErrorText =
       this.page === 'catalogError'
-        ? `${strings.t('Не вдалося завантажити каталог')}: ${state._catalogError ?? ''}`
+        ? `${strings.t('Не вдалося завантажити каталог')}: ${listing.error ?? ''}`
         : null;
-    this.canExitWithSystemBack = state._canExitWithSystemBack;
+    this.canExitWithSystemBack = navigation.canExitWithSystemBack;
     this.handlesSystemBack = !config.isAndroidUpdateBlocking && !this.canExitWithSystemBack;
     this.config = config;
-    this.cartCount = state._cartCount;
-    this.favoriteCount = state._favoriteCount;
-    this.unreadNotificationCount = state._unreadNotificationCount;
-    this.filterOptions = state._filterOptions;
+    this.cartCount = cart.count;
+    this.favoriteCount = cart.favorites.size;
+    this.unreadNotificationCount = notifications.unreadCount;
+    this.filterOptions = listing.filterOptions;
 
     this.home = Object.freeze({
-      products: plain ? frozenCopy(state._homeProducts) : displayProducts,
-      sections: frozenCopy(state._homeSections),
-      loading: state._loading,
+      products: plain ? frozenCopy(_homeProducts(listing.products, listing.query, plain)) : displayProducts,
+      sections: frozenCopy(
+        _homeSections({
+          products: listing.products,
+          cart: cart.cart,
+          favorites: cart.favorites,
+          viewedProducts: cart.viewedProducts,
+          isPlainHome: plain,
+          strings,
+        }),
+      ),
+      loading: listing.loading,
       loadingMore: plain ? false : loadingMore,
-      hasMore: plain ? false : state._hasMore,
+      hasMore: plain ? false : listing.hasMore,
       isPlainHome: plain,
-      query: state._query,
-      filters: state._filters,
+      query: listing.query,
+      filters: listing.filters,
       config,
-      categories: frozenCopy(state._categories.slice(0, 5)),
-      categoryId: state._categoryId,
+      categories: frozenCopy(listing.categories.slice(0, 5)),
+      categoryId: listing.categoryId,
     });
     this.catalog = Object.freeze({
       products: displayProducts,
-      loading: state._loading,
+      loading: listing.loading,
       loadingMore,
-      hasMore: state._hasMore,
-      query: state._query,
-      filters: state._filters,
+      hasMore: listing.hasMore,
+      query: listing.query,
+      filters: listing.filters,
       config,
-      categories: state._categories,
-      categoryId: state._categoryId,
-      subcategoryId: state._subcategoryId,
+      categories: listing.categories,
+      categoryId: listing.categoryId,
+      subcategoryId: listing.subcategoryId,
     });
 
-    this.favorites = frozenCopy(state._favorites.values());
-    this.favoriteIds = new Set(state._favorites.keys());
-    const lines = frozenCopy(state._cart.values());
+    this.favorites = frozenCopy(cart.favorites.values());
+    this.favoriteIds = new Set(cart.favorites.keys());
+    const lines = frozenCopy(cart.cart.values());
     this.cartProductIds = new Set(lines.map((line) => line.product.id));
     this.cart = Object.freeze({
       lines,
-      warnings: new Map(state._cartWarnings),
-      checkingStock: state._checkingStock,
+      warnings: new Map(cart.warnings),
+      checkingStock: cart.checkingStock,
       discountPercent: 0,
     });
 
-    const opened = state._openedProduct;
+    const opened = navigation.openedProduct;
     this.product =
       opened === null
         ? null
         : Object.freeze({
             product: opened,
             key: opened.id,
-            isFavorite: state._favorites.has(opened.id),
+            isFavorite: cart.favorites.has(opened.id),
             cartCount: this.cartCount,
-            alsoInterested: frozenCopy(state._alsoInterestedProducts(opened)),
-            viewBased: frozenCopy(state._viewBasedProducts(opened)),
+            alsoInterested: frozenCopy(_alsoInterestedProducts(opened, listing.products)),
+            viewBased: frozenCopy(_viewBasedProducts(opened, listing.products, cart.viewedProducts)),
           });
 
-    const checkoutItems = state._checkoutItems;
+    const checkoutItems = navigation.checkoutItems;
     this.checkout =
       checkoutItems === null
         ? null
@@ -218,23 +303,23 @@ export class StoreShellSnapshot {
             items: frozenCopy(checkoutItems),
             config,
             discountPercent: 0,
-            ...customerFields(state._checkoutSession ?? state._session ?? state._inputs.session),
+            ...customerFields(source.checkoutSession),
           });
 
-    const session = state._analyticsSession;
-    const customer = customerFields(session);
+    const session = source.session;
     this.profile = Object.freeze({
       key: `zorvela-profile-v4-${session === null ? 'guest' : session.clientId}`,
-      ordersVersion: state._ordersVersion,
+      ordersVersion: cart.ordersVersion,
       config,
       unreadNotificationCount: this.unreadNotificationCount,
       language: this.language,
       themeMode: this.themeMode,
-      ...customer,
+      ...customerFields(session),
     });
 
-    this.notifications = frozenCopy(state._notifications);
-    this.searchHistory = frozenCopy(state._searchHistory);
+    this.notifications = frozenCopy(notifications.notifications);
+    this.searchHistory = frozenCopy(cart.searchHistory);
+    this.viewedProducts = frozenCopy(cart.viewedProducts);
     Object.freeze(this);
   }
 }

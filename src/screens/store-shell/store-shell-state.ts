@@ -1,118 +1,375 @@
 /**
- * The store shell's controller: it owns every piece of shop state for the life of the app. The view
- * subscribes with `useSyncExternalStore(state.subscribe, state.getSnapshot)` and calls the operations
- * (the underscore methods) directly; it mounts with `attach()` and unmounts with `detach()`, and hands
- * each later drawing's inputs to `updateInputs`.
- *
- * Snapshot (`StoreShellSnapshot`, rebuilt after each change, never changed afterwards):
- *   version                        change counter
- *   language, strings, themeMode   the inputs of the last drawing
- *   page                           'update' | 'catalogError' | 'maintenance' | 'checkout' | 'product' | 'tab'
- *   tab                            0 home, 1 catalog, 2 favorites, 3 cart, 4 more
- *   showBottomBar, showUpdateNotice, catalogErrorText
- *   canExitWithSystemBack, handlesSystemBack (false while the blocking update page is shown)
- *   config, filterOptions, cartCount, favoriteCount, unreadNotificationCount
- *   home      { products, sections, loading, loadingMore, hasMore, isPlainHome, query, filters, config,
- *               categories (first five), categoryId }
- *   catalog   { products, loading, loadingMore, hasMore, query, filters, config, categories, categoryId,
- *               subcategoryId }
- *   favorites (in the order added), favoriteIds, cartProductIds
- *   cart      { lines, warnings (by line key), checkingStock, discountPercent }
- *   product   { product, key, isFavorite, cartCount, alsoInterested, viewBased } or null
- *   checkout  { items, config, discountPercent, firstName, lastName, phone, email, clientId } or null
- *   profile   { key, ordersVersion, config, unreadNotificationCount, language, themeMode, firstName,
- *               lastName, phone, email, clientId }
- *   notifications (newest first), searchHistory
- *
- * Operations for the view:
- *   tabs and back   _selectTab(i), _handleSystemBack()
- *   listing         _loadMoreProducts(), _clearSearch(), _applySearch(text), _openSearchPage(),
- *                   _openBarcodeScanner(), _selectCategory(id), _selectSubcategory(id),
- *                   _selectSuggestedCategory(id), _openFilters(), _clearFilters()
- *   product         _openProduct(p), _closeProduct(), _openCart(), _loadProductDetailsCached(p)
- *   cart            _addToCart(p, variant?, quantity?), _increaseCartEntry(line), _decreaseCartEntry(line),
- *                   _removeCartEntry(line), _checkoutCart(), _isInCart(p)
- *   favorites       _toggleFavorite(p), _isFavorite(p)
- *   checkout        _closeCheckout(), _closeCheckoutToHome(), _finishOrder()
- *   profile         _repeatOrder(order), _requireAuth(), _logoutToHome(), _openNotifications()
- *   notices         _clearNotifications() (the sheet's clear button), _hideUpdateNotice()
- *   search page     _clearSearchHistory()
+ * The store shell's controller: it owns every piece of shop state for the life of the app, held by its
+ * parts (the listing, the cart and favorites, navigation, notifications, storage). The view subscribes
+ * with `useSyncExternalStore(state.subscribe, state.getSnapshot)` and calls the operations (the
+ * underscore methods); it mounts with `attach()` and unmounts with `detach()`, and hands each later
+ * drawing's inputs to `updateInputs`. What the view draws is the snapshot (`StoreShellSnapshot`).
  */
-import type { Product } from '../../../domain/models/catalog-models';
-import {
-  _alsoInterestedProducts,
-  _availableHomeProducts,
-  _displayProducts,
-  _homeProducts,
-  _homeSections,
-  _viewBasedProducts,
-  type HomeProductSection,
-  type HomeRankingInput,
-} from './home-ranking';
+
+import type { CartEntry, Product, ProductVariant } from '../../../domain/models/catalog-models';
+import type { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
+import { type Clock, systemClock } from '../../platform/clock';
+import { type LaunchAddress, launchTarget } from '../../platform/launch-address';
+import type { StoreShellPlatform } from '../../platform/shell-platform';
+import type { AuthSession } from '../../repositories/auth-repository';
+import { CartAndFavorites, type RepeatableOrder } from './cart-and-favorites';
+import { CatalogListing } from './catalog-listing';
+import { _alsoInterestedProducts } from './home-ranking';
+import { forwardedAnalytics, type ShellContext } from './shell-context';
 import { ShellNavigation } from './shell-navigation';
-import { type ShellPage, StoreShellSnapshot } from './store-shell-snapshot';
+import { ShellNotifications } from './shell-notifications';
+import { ShellStorage } from './shell-storage';
+import { _launchTab, type ShellTab } from './shell-tabs';
+import type {
+  ShellNotes,
+  StoreShellInputs,
+  StoreShellOverlays,
+  StoreShellServices,
+} from './store-shell-ports';
+import { StoreShellSnapshot } from './store-shell-snapshot';
 
-export { _launchTab, type StoreShellOptions, tabScreenName, tabScreenNames } from './shell-core';
-export { _notificationTime } from './shell-notifications';
-export type { ShellPage } from './store-shell-snapshot';
-export { StoreShellSnapshot } from './store-shell-snapshot';
+export interface StoreShellOptions {
+  readonly inputs: StoreShellInputs;
+  readonly services: StoreShellServices;
+  readonly notes: ShellNotes;
+  readonly overlays: StoreShellOverlays;
+  readonly platform?: Partial<StoreShellPlatform>;
+  readonly clock?: Clock;
+  /** The address the app was started from; none on a platform without one (the shell starts on home). */
+  readonly launchAddress?: LaunchAddress | null;
+}
 
-export class StoreShellState extends ShellNavigation {
-  private _snapshot: StoreShellSnapshot | null = null;
-  private _snapshotVersion = -1;
+export class StoreShellState {
+  private readonly listing: CatalogListing;
+  private readonly cart: CartAndFavorites;
+  private readonly navigation: ShellNavigation;
+  private readonly notifications: ShellNotifications;
+  private readonly storage: ShellStorage;
 
-  readonly getSnapshot = (): StoreShellSnapshot => {
-    if (this._snapshot === null || this._snapshotVersion !== this.version) {
-      this._snapshot = new StoreShellSnapshot(this);
-      this._snapshotVersion = this.version;
-    }
-    return this._snapshot;
-  };
+  private inputs: StoreShellInputs;
+  /** The customer known to the shell. */
+  private session: AuthSession | null;
+  private attached = false;
+  private started = false;
+  private stopOnlineWatch: (() => void) | null = null;
+  private readonly launchAddress: LaunchAddress | null;
+  private readonly platform: StoreShellPlatform;
+  private readonly context: ShellContext;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private shownStrings: AppStrings | null = null;
+  private snapshot: StoreShellSnapshot | null = null;
 
-  /** The page that fills the screen, by precedence. */
-  get _page(): ShellPage {
-    if (this._config.isAndroidUpdateBlocking) return 'update';
-    if (this._catalogError !== null && this._products.length === 0) return 'catalogError';
-    if (this._config.maintenanceMode) return 'maintenance';
-    if (this._checkoutItems !== null) return 'checkout';
-    if (this._openedProduct !== null) return 'product';
-    return 'tab';
+  constructor(options: StoreShellOptions) {
+    const { services, overlays } = options;
+    this.inputs = options.inputs;
+    this.session = options.inputs.session;
+    this.launchAddress = options.launchAddress ?? null;
+    this.platform = {
+      preloadPicture: options.platform?.preloadPicture ?? (() => {}),
+      releaseFocus: options.platform?.releaseFocus ?? (() => {}),
+      onOnline: options.platform?.onOnline,
+    };
+    const context = this.shellContext(options);
+    this.context = context;
+
+    this.notifications = new ShellNotifications({
+      context,
+      showSheet: () => overlays.showNotificationsSheet(),
+      persist: () => this.storage.persist(),
+    });
+    this.listing = new CatalogListing({
+      context,
+      catalog: services.catalog,
+      appConfig: services.appConfigRepository,
+      showFilterSheet: (filterOptions, filters) => overlays.showFilterSheet(filterOptions, filters),
+      onConfig: (config) => this.notifications.offeredVersionKnown(config.androidVersion),
+    });
+    this.cart = new CartAndFavorites({
+      context,
+      catalog: services.catalog,
+      cartAvailability: services.cartAvailability,
+      notifications: this.notifications,
+      persist: () => this.storage.persist(),
+      openProduct: (product) => void this.navigation.openProduct(product),
+      requireAuth: () => this._requireAuth(),
+      openCheckout: (session, items) => this.navigation.openCheckout(session, items),
+      leaveForCart: (added) => this.navigation.leaveForCart(added),
+    });
+    this.navigation = new ShellNavigation(
+      {
+        context,
+        catalog: services.catalog,
+        overlays,
+        listing: this.listing,
+        cart: this.cart,
+        retryHeldItems: () => void this.storage.retryHeld(),
+        alsoInterested: (product) => _alsoInterestedProducts(product, this.listing.products),
+      },
+      _launchTab(this.launchAddress),
+    );
+    this.storage = new ShellStorage({
+      context,
+      localState: services.localState,
+      catalog: services.catalog,
+      cart: this.cart,
+      notifications: this.notifications,
+      offeredVersion: () => this.listing.config.androidVersion,
+    });
   }
 
-  // ---- rankings, recomputed from the current fields ----
-
-  private get _rankingInput(): HomeRankingInput {
+  /** What the parts are given: read through the shell at each use, never copied. */
+  private shellContext(options: StoreShellOptions): ShellContext {
+    const shell = this;
     return {
-      products: this._products,
-      cart: this._cart,
-      favorites: this._favorites,
-      viewedProducts: this._viewedProducts,
-      isPlainHome: this._isPlainHome,
-      strings: this._strings,
+      get attached() {
+        return shell.attached;
+      },
+      get strings() {
+        return shell.strings;
+      },
+      get tabScreen() {
+        return shell.navigation.tab;
+      },
+      get productOrTabScreen() {
+        return shell.navigation.productOrTabScreen;
+      },
+      clock: options.clock ?? systemClock,
+      notes: options.notes,
+      platform: this.platform,
+      notify: () => this.notify(),
+      ...forwardedAnalytics(options.services.analytics, () => this.knownSession),
     };
   }
 
-  get _availableHomeProducts(): Product[] {
-    return _availableHomeProducts(this._products);
+  // ---- change notification for the view (useSyncExternalStore) ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 
-  get _homeSections(): HomeProductSection[] {
-    return _homeSections(this._rankingInput);
+  readonly getSnapshot = (): StoreShellSnapshot => {
+    if (this.snapshot === null || this.snapshot.version !== this.version) {
+      const session = this.knownSession;
+      this.snapshot = new StoreShellSnapshot({
+        version: this.version,
+        inputs: this.inputs,
+        strings: this.strings,
+        session,
+        checkoutSession: this.navigation.checkoutSession ?? session,
+        listing: this.listing,
+        cart: this.cart,
+        navigation: this.navigation,
+        notifications: this.notifications,
+      });
+    }
+    return this.snapshot;
+  };
+
+  /** The inputs of the last drawing; the profile page is handed its language and theme operations. */
+  get _inputs(): StoreShellInputs {
+    return this.inputs;
   }
 
-  get _displayProducts(): readonly Product[] {
-    return _displayProducts(this._products, this._query);
+  /**
+   * A later drawing by the app frame. Only a different session object replaces the shell's session;
+   * the language and the callbacks are taken as they come.
+   */
+  updateInputs(inputs: StoreShellInputs): void {
+    const previous = this.inputs;
+    this.inputs = inputs;
+    if (inputs.session !== previous.session) this.session = inputs.session;
+    if (
+      inputs.session !== previous.session ||
+      inputs.language !== previous.language ||
+      inputs.themeMode !== previous.themeMode
+    ) {
+      this.notify();
+    }
   }
 
-  get _homeProducts(): readonly Product[] {
-    return _homeProducts(this._products, this._query, this._isPlainHome);
+  /** The shell's session, or the input session while the shell knows none. */
+  private get knownSession(): AuthSession | null {
+    return this.session ?? this.inputs.session;
   }
 
-  _alsoInterestedProducts(product: Product): Product[] {
-    return _alsoInterestedProducts(product, this._products);
+  private get language(): AppLanguage {
+    return this.inputs.language;
   }
 
-  _viewBasedProducts(product: Product): Product[] {
-    return _viewBasedProducts(product, this._products, this._viewedProducts);
+  /** The same object while the language stays, so views that compare their inputs can skip a redraw. */
+  private get strings(): AppStrings {
+    if (this.shownStrings?.language !== this.language) this.shownStrings = new AppStrings(this.language);
+    return this.shownStrings;
+  }
+
+  // ---- life cycle ----
+
+  /** Called by the view on mount. The start-up steps run once, however often the view mounts. */
+  attach(): void {
+    this.attached = true;
+    // Stored entries that could not be fetched offline are asked for again when the network returns.
+    this.stopOnlineWatch ??= this.platform.onOnline?.(() => void this.storage.retryHeld()) ?? null;
+    if (this.started) return;
+    this.started = true;
+    this.session = this.inputs.session;
+    this.navigation.startOn(_launchTab(this.launchAddress));
+    void this.storage.restore();
+    // A shared link opens what it names: a search over the home, or a product over the plain home.
+    const target = launchTarget(this.launchAddress);
+    void this.listing.loadInitial(target.kind === 'search' ? target.query : '');
+    this.context.track('screen_view', this.navigation.tab);
+    if (target.kind === 'product') void this.navigation.openLaunchProduct(target.productId);
+  }
+
+  detach(): void {
+    this.attached = false;
+    this.stopOnlineWatch?.();
+    this.stopOnlineWatch = null;
+  }
+
+  // ---- the sign-in gate ----
+
+  async _requireAuth(): Promise<AuthSession | null> {
+    const known = this.knownSession;
+    if (known !== null) return known;
+    const session = await this.inputs.requestSignIn();
+    if (session !== null && this.attached) {
+      this.session = session;
+      this.notify();
+    }
+    return session;
+  }
+
+  _logoutToHome(): void {
+    void this.inputs.logout();
+    this.session = null;
+    this.navigation.reset();
+    this.cart.forget();
+    this.notifications.forget();
+    // The app frame clears the stored state: a restore still under way must not bring it back.
+    this.storage.forget();
+    this.notify();
+  }
+
+  // ---- tabs, back and pages ----
+
+  _selectTab(tab: ShellTab): Promise<void> {
+    return this.navigation.selectTab(tab);
+  }
+  _handleSystemBack(): Promise<void> {
+    return this.navigation.handleSystemBack();
+  }
+  _openProduct(product: Product): Promise<void> {
+    return this.navigation.openProduct(product);
+  }
+  _closeProduct(): void {
+    this.navigation.closeProduct();
+  }
+  _openCart(): void {
+    this.navigation.openCart();
+  }
+  _closeCheckout(): void {
+    this.navigation.closeCheckout();
+  }
+  _closeCheckoutToHome(): void {
+    this.navigation.closeCheckoutToHome();
+  }
+  _openSearchPage(): Promise<void> {
+    return this.navigation.openSearchPage();
+  }
+  _applySearch(text: string): Promise<void> {
+    return this.navigation.applySearch(text);
+  }
+  _openBarcodeScanner(): Promise<void> {
+    return this.navigation.openBarcodeScanner();
+  }
+
+  // ---- the listing ----
+
+  _retryCatalogLoad(): Promise<void> {
+    return this.listing.retry();
+  }
+  _loadMoreProducts(): Promise<void> {
+    return this.listing.loadMore();
+  }
+  _clearSearch(): void {
+    this.listing.clearSearch();
+  }
+  _selectCategory(categoryId: string): Promise<void> {
+    return this.listing.selectCategory(categoryId);
+  }
+  _selectSubcategory(subcategoryId: string): Promise<void> {
+    return this.listing.selectSubcategory(subcategoryId);
+  }
+  _selectSuggestedCategory(categoryId: string): Promise<void> {
+    return this.listing.selectSuggestedCategory(categoryId);
+  }
+  _openFilters(): Promise<void> {
+    return this.listing.openFilters();
+  }
+  _clearFilters(): Promise<void> {
+    return this.listing.clearFilters();
+  }
+  _loadProductDetailsCached(product: Product): Promise<Product> {
+    return this.listing.details.load(product);
+  }
+
+  // ---- cart and favorites ----
+
+  _addToCart(product: Product, variant: ProductVariant | null = null, quantity = 1): void {
+    this.cart.add(product, variant, quantity);
+  }
+  _increaseCartEntry(line: CartEntry): void {
+    this.cart.increase(line);
+  }
+  _decreaseCartEntry(line: CartEntry): void {
+    this.cart.decrease(line);
+  }
+  _removeCartEntry(line: CartEntry): void {
+    this.cart.remove(line);
+  }
+  _isInCart(product: Product): boolean {
+    return this.cart.isInCart(product);
+  }
+  _toggleFavorite(product: Product): void {
+    this.cart.toggleFavorite(product);
+  }
+  _isFavorite(product: Product): boolean {
+    return this.cart.isFavorite(product);
+  }
+  _checkoutCart(): Promise<void> {
+    return this.cart.checkout();
+  }
+  _finishOrder(): void {
+    this.cart.finishOrder();
+  }
+  _repeatOrder(order: RepeatableOrder): Promise<void> {
+    return this.cart.repeatOrder(order);
+  }
+  _clearSearchHistory(): void {
+    this.cart.clearSearchHistory();
+  }
+
+  // ---- notifications and the update notice ----
+
+  _openNotifications(): Promise<void> {
+    return this.notifications.open();
+  }
+  /** The sheet's clear button. */
+  _clearNotifications(): void {
+    this.notifications.clear();
+  }
+  _hideUpdateNotice(): void {
+    this.notifications.hideUpdateNotice(this.listing.config.androidVersion);
   }
 }

@@ -8,13 +8,14 @@ import {
   StoreStock,
 } from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import type { Clock } from '../../platform/clock';
 import { FakeLaunchAddress } from '../../platform/launch-address';
 import { HttpStatusError } from '../../repositories/api-errors';
 import { AppConfig } from '../../repositories/app-config-repository';
 import { AuthSession } from '../../repositories/auth-repository';
-import type {
-  CartAvailabilityRepository,
+import {
+  type CartAvailabilityRepository,
   CartValidationResult,
 } from '../../repositories/cart-availability-repository';
 import { CatalogBootstrap } from '../../repositories/catalog-bootstrap';
@@ -27,6 +28,7 @@ import type {
 import { AppLocalState } from '../../repositories/local-state-repository';
 import type { SearchScreenResult } from '../../search/search-ranking';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
+import type { ShellContext } from './shell-context';
 import type {
   SearchPageRequest,
   ShellAnalytics,
@@ -324,6 +326,13 @@ export class FakeOverlays {
   }
 }
 
+/** The configuration service; the plain home's bootstrap brings the same configuration. */
+export class FakeAppConfig {
+  config: AppConfig = AppConfig.builtIn();
+
+  getConfig = async (): Promise<AppConfig> => this.config;
+}
+
 export class FakeClock implements Clock {
   time = Date.UTC(2026, 4, 17, 10, 0, 0);
 
@@ -356,6 +365,7 @@ export class SignInScript {
 export interface ShellKit {
   shell: StoreShellState;
   catalog: FakeCatalog;
+  appConfig: FakeAppConfig;
   analytics: FakeAnalytics;
   localState: FakeLocalState;
   cartAvailability: FakeCartAvailability;
@@ -376,10 +386,18 @@ export function makeShell(
     launchAddress?: FakeLaunchAddress;
     session?: AuthSession | null;
     language?: AppLanguage;
+    /** The configuration of the bootstrap and of the configuration service. */
+    config?: AppConfig;
     setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline'>) => void;
   } = {},
 ): ShellKit {
   const catalog = new FakeCatalog();
+  const appConfig = new FakeAppConfig();
+  const config = options.config;
+  if (config !== undefined) {
+    appConfig.config = config;
+    catalog.bootstrapHandler = () => bootstrap([], { config });
+  }
   const analytics = new FakeAnalytics();
   const localState = new FakeLocalState();
   const cartAvailability = new FakeCartAvailability();
@@ -391,6 +409,7 @@ export function makeShell(
   const onlineListeners = new Set<() => void>();
   options.setup?.({
     catalog,
+    appConfig,
     analytics,
     localState,
     cartAvailability,
@@ -414,7 +433,7 @@ export function makeShell(
   const shell = new StoreShellState({
     inputs,
     services: {
-      appConfigRepository: { getConfig: async () => AppConfig.builtIn() },
+      appConfigRepository: appConfig,
       analytics,
       catalog,
       cartAvailability,
@@ -437,6 +456,7 @@ export function makeShell(
   return {
     shell,
     catalog,
+    appConfig,
     analytics,
     localState,
     cartAvailability,
@@ -458,4 +478,55 @@ export async function startedShell(options: Parameters<typeof makeShell>[0] = {}
   kit.shell.attach();
   await settle();
   return kit;
+}
+
+/** Checkout opened the way a customer opens it: a line in the cart, signed in, the stock confirmed. */
+export async function openCheckout(kit: ShellKit, customer = session()): Promise<void> {
+  kit.shell._addToCart(product('checkout-line'));
+  kit.cartAvailability.handler = async () => new CartValidationResult({ ok: true, items: [] });
+  const asked = kit.signIn.requests.length;
+  const opened = kit.shell._checkoutCart();
+  kit.signIn.requests[asked]?.resolve(customer);
+  await opened;
+}
+
+/** What a part of the shell is given, with the shell around it left out. */
+export function partContext(
+  options: { clock?: Clock; language?: AppLanguage } = {},
+): ShellContext & { notified: number; notes: FakeNotes } {
+  const strings = new AppStrings(options.language ?? AppLanguage.uk);
+  return {
+    attached: true,
+    strings,
+    clock: options.clock ?? new FakeClock(),
+    notes: new FakeNotes(),
+    platform: { preloadPicture: () => {}, releaseFocus: () => {} },
+    tabScreen: 'home',
+    productOrTabScreen: 'home',
+    notified: 0,
+    notify() {
+      this.notified += 1;
+    },
+    track: () => {},
+    reportError: () => {},
+  };
+}
+
+/** The cart line under a key, as the cart page is given it. */
+export function cartLine(kit: ShellKit, key: string): CartEntry | undefined {
+  return kit.shell.getSnapshot().cart.lines.find((line) => line.id === key);
+}
+
+export function cartKeys(kit: ShellKit): string[] {
+  return kit.shell.getSnapshot().cart.lines.map((line) => line.id);
+}
+
+/** The product shown in the product page, or null. */
+export function openedProduct(kit: ShellKit): Product | null {
+  return kit.shell.getSnapshot().product?.product ?? null;
+}
+
+/** The lines checkout was opened with, or null while it is closed. */
+export function checkoutItems(kit: ShellKit): readonly CartEntry[] | null {
+  return kit.shell.getSnapshot().checkout?.items ?? null;
 }

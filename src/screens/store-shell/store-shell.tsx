@@ -1,7 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import {
   memo,
-  type ReactNode,
   startTransition,
   useCallback,
   useDeferredValue,
@@ -13,19 +12,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Product } from '../../../domain/models/catalog-models';
-import type { AppStrings } from '../../l10n/app-strings';
 import { afterNextPaint } from '../../platform/after-next-paint';
-import { systemClock } from '../../platform/clock';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
 import { type NetworkStatus, webNetworkStatus } from '../../platform/network-status';
+import { liftNotes, type StoreShellPlatform, webShellPlatform } from '../../platform/shell-platform';
 import { defaultSystemBack, type SystemBack } from '../../platform/system-back';
 import { whenIdle } from '../../platform/when-idle';
-import { createAnalyticsRepository } from '../../repositories/analytics-repository';
-import { createAppConfigRepository } from '../../repositories/app-config-repository';
-import { createCartAvailabilityRepository } from '../../repositories/cart-availability-repository';
-import { createCatalogRepository } from '../../repositories/catalog-repository';
-import { LocalStateRepository } from '../../repositories/local-state-repository';
-import type { SearchScreenResult } from '../../search/search-ranking';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { useOverlays } from '../../ui/overlay-host';
 import { ListingPlaceholdersShown } from '../../widgets/common-widgets';
@@ -36,42 +28,18 @@ import { HomeScreen } from '../home/home-screen';
 import { AppUpdateScreen } from '../notices/app-update-screen';
 import { MaintenanceScreen } from '../notices/maintenance-screen';
 import { BottomBar, bottomBarHeight } from './bottom-bar';
-import { PreloadedCatalogRepository } from './catalog-preload';
 import { OfflineBar } from './offline-bar';
 import { PageErrorBoundary } from './page-error-boundary';
-import type {
-  SearchPageRequest,
-  StoreShellInputs,
-  StoreShellOverlays,
-  StoreShellPlatform,
-  StoreShellServices,
-} from './store-shell-ports';
+import { type StoreShellPages, shellOverlays } from './shell-pages';
+import type { ShellTab } from './shell-tabs';
+import type { StoreShellInputs, StoreShellServices } from './store-shell-ports';
 import type { StoreShellSnapshot } from './store-shell-snapshot';
 import { StoreShellState } from './store-shell-state';
 import { UpdateNoticeBanner } from './update-notice-banner';
 
-/**
- * The pages the shell hosts beyond home and catalog. Each is given the snapshot and the controller;
- * a page that is not given leaves its place empty, and without a product page cards open nothing.
- */
-export interface StoreShellPages {
-  favorites?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
-  cart?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
-  more?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
-  product?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
-  checkout?: (snapshot: StoreShellSnapshot, state: StoreShellState) => ReactNode;
-  /** The full-screen search page, pushed over the shell; `close` ends it with its result. */
-  search?: (
-    request: SearchPageRequest,
-    strings: AppStrings,
-    close: (result: SearchScreenResult | null) => void,
-  ) => ReactNode;
-  /** The barcode scanner; gives the code, or null. */
-  barcodeScanner?: (strings: AppStrings) => Promise<string | null>;
-}
-
 export interface StoreShellProps extends StoreShellInputs {
-  services?: StoreShellServices;
+  services: StoreShellServices;
+  platform?: StoreShellPlatform;
   systemBack?: SystemBack;
   launchAddress?: LaunchAddress | null;
   networkStatus?: NetworkStatus;
@@ -94,118 +62,6 @@ const catalogScreen = deferredComponent(
   async () => (await import('../catalog/catalog-screen')).CatalogScreen,
 );
 const CatalogScreen = catalogScreen.Component;
-
-let preloadedCatalog: PreloadedCatalogRepository | null = null;
-let shellStarted = false;
-
-/**
- * Starts the shell's first catalog read at once, so that it runs while the splash shows; the next
- * shell made with the default services takes it over.
- */
-export function preloadStoreShellCatalog(): void {
-  // A shell that has started reads its catalog itself.
-  if (shellStarted) return;
-  // The moment shows in the performance timeline, so start-up can be measured against the splash.
-  preloadedCatalog ??= new PreloadedCatalogRepository(createCatalogRepository(), systemClock, () =>
-    performance.mark('zorvela:catalog-preloaded'),
-  );
-}
-
-export function createStoreShellServices(): StoreShellServices {
-  const catalog = preloadedCatalog ?? createCatalogRepository();
-  preloadedCatalog = null;
-  shellStarted = true;
-  return {
-    appConfigRepository: createAppConfigRepository(),
-    analytics: createAnalyticsRepository(),
-    catalog,
-    cartAvailability: createCartAvailabilityRepository(),
-    localState: new LocalStateRepository(),
-  };
-}
-
-const webPlatform: StoreShellPlatform = {
-  preloadPicture(url) {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
-  },
-  releaseFocus() {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-  },
-  onOnline(listener) {
-    const network = webNetworkStatus();
-    return network.subscribe(() => {
-      if (network.isOnline()) listener();
-    });
-  },
-};
-
-/** The shell's sheets and pages, drawn by the app's overlay host. */
-function shellOverlays(
-  overlays: OverlayController,
-  state: () => StoreShellState,
-  pages: () => StoreShellPages,
-): StoreShellOverlays {
-  return {
-    // The sheets are fetched when first opened, not with the first screen.
-    async showFilterSheet(options, filters) {
-      const { CatalogFilterSheet } = await import('../catalog/filter-sheet');
-      const strings = state().getSnapshot().strings;
-      return overlays.showSheet(
-        (close) => (
-          <CatalogFilterSheet options={options} filters={filters} strings={strings} onClose={close} />
-        ),
-        { fullHeight: true, dragHandle: true },
-      );
-    },
-    async showNotificationsSheet() {
-      const { NotificationsSheet } = await import('../home/notifications-sheet');
-      await overlays.showSheet(
-        (close) => (
-          <LiveNotificationsSheet state={state()} sheet={NotificationsSheet} close={() => close()} />
-        ),
-        { fullHeight: true, dragHandle: true },
-      );
-    },
-    // Without a search page or scanner given, opening one closes at once with nothing.
-    async showSearchPage(request) {
-      const search = pages().search;
-      if (!search) return null;
-      const strings = state().getSnapshot().strings;
-      return overlays.pushPage<SearchScreenResult>((close) => search(request, strings, close), {
-        label: strings.t('Я шукаю...'),
-      });
-    },
-    async showBarcodeScanner() {
-      const scanner = pages().barcodeScanner;
-      return scanner ? scanner(state().getSnapshot().strings) : null;
-    },
-  };
-}
-
-function LiveNotificationsSheet({
-  state,
-  sheet: NotificationsSheet,
-  close,
-}: {
-  state: StoreShellState;
-  sheet: typeof import('../home/notifications-sheet').NotificationsSheet;
-  close: () => void;
-}) {
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  return (
-    <NotificationsSheet
-      notifications={snapshot.notifications}
-      strings={snapshot.strings}
-      onClear={() => {
-        state._clearNotifications();
-        close();
-      }}
-    />
-  );
-}
 
 function productActions(
   state: StoreShellState,
@@ -251,18 +107,16 @@ function TabPage({
   const actions = productActions(state, snapshot, pages.product !== undefined);
   const strings = snapshot.strings;
   switch (snapshot.tab) {
-    case 0:
+    case 'home':
       return <HomeScreen {...snapshot.home} {...operations} strings={strings} actions={actions} />;
-    case 1:
+    case 'catalog':
       return <CatalogScreen {...snapshot.catalog} {...operations} strings={strings} actions={actions} />;
-    case 2:
+    case 'favorites':
       return pages.favorites?.(snapshot, state) ?? null;
-    case 3:
+    case 'cart':
       return pages.cart?.(snapshot, state) ?? null;
-    case 4:
+    case 'more':
       return pages.more?.(snapshot, state) ?? null;
-    default:
-      return null;
   }
 }
 
@@ -360,6 +214,7 @@ function useSystemBack(
 
 export function StoreShell({
   services,
+  platform = webShellPlatform,
   systemBack = defaultSystemBack(),
   launchAddress,
   networkStatus = webNetworkStatus(),
@@ -373,14 +228,14 @@ export function StoreShell({
   const [state] = useState(() => {
     const created: StoreShellState = new StoreShellState({
       inputs,
-      services: services ?? createStoreShellServices(),
+      services,
       notes: overlays.notes,
       overlays: shellOverlays(
         overlays,
         (): StoreShellState => created,
         () => pagesRef.current,
       ),
-      platform: webPlatform,
+      platform,
       launchAddress: launchAddress === undefined ? webLaunchAddress() : launchAddress,
     });
     return created;
@@ -403,7 +258,7 @@ export function StoreShell({
   const snapshot = behindSplash ? deferredSnapshot : liveSnapshot;
   const barJoined = useShownAfterFrame(behindSplash);
   useSystemBack(systemBack, state, overlays, snapshot.handlesSystemBack);
-  const selectTab = useCallback((index: number) => void state._selectTab(index), [state]);
+  const selectTab = useCallback((tab: ShellTab) => void state._selectTab(tab), [state]);
 
   const catalogShown = snapshot.home.products.length > 0 || snapshot.catalog.products.length > 0;
   // The root keeps its splash over the shell until the first screen is drawn behind it.
@@ -443,11 +298,7 @@ export function StoreShell({
   const barShown = showBar && barJoined;
   useEffect(() => {
     // Notes float above the bottom bar while it is shown.
-    const root = document.documentElement.style;
-    root.setProperty('--zorvela-note-offset', showBar ? `${bottomBarHeight}px` : '0px');
-    return () => {
-      root.removeProperty('--zorvela-note-offset');
-    };
+    return liftNotes(showBar ? bottomBarHeight : 0);
   }, [showBar]);
 
   const frame = {

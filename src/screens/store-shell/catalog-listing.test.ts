@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogFilterOptions, type CatalogPage, type Product } from '../../../domain/models/catalog-models';
+import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { TimeoutException } from '../../platform/http-errors';
 import { StateError } from '../../repositories/api-errors';
+import { AppConfig } from '../../repositories/app-config-repository';
 import { type GetProductsOptions, ProductFilters } from '../../repositories/catalog-repository';
+import { AppLocalState } from '../../repositories/local-state-repository';
+import { _catalogSignature, CatalogListing } from './catalog-listing';
+import { ProductDetailsCache } from './product-details-cache';
+import { StoreShellSnapshot } from './store-shell-snapshot';
 import {
   bootstrap,
+  configJson,
   Deferred,
+  FakeCatalog,
   makeShell,
   page,
+  partContext,
   product,
   products,
   settle,
@@ -27,6 +37,16 @@ function heldProducts(kit: ReturnType<typeof makeShell>) {
 
 const ids = (items: readonly Product[]) => items.map((item) => item.id);
 
+function listingPart(catalog: FakeCatalog): CatalogListing {
+  return new CatalogListing({
+    context: partContext(),
+    catalog,
+    appConfig: { getConfig: async () => AppConfig.builtIn() },
+    showFilterSheet: async () => null,
+    onConfig: () => {},
+  });
+}
+
 describe('initial catalog load', () => {
   it('loads the plain home from the bootstrap and takes its side data, never paging it', async () => {
     const { shell, catalog } = makeShell({
@@ -40,7 +60,7 @@ describe('initial catalog load', () => {
     const snapshot = shell.getSnapshot();
     expect(catalog.calledWith('getBootstrap')).toEqual([[true, 40]]);
     expect(snapshot.home.loading).toBe(false);
-    expect(ids(shell._products)).toEqual(['h0', 'h1', 'h2']);
+    expect(ids(shell.getSnapshot().catalog.products)).toEqual(['h0', 'h1', 'h2']);
     expect(snapshot.filterOptions.priceMax).toBe(900);
     expect(snapshot.home.hasMore).toBe(false);
     await shell._loadMoreProducts();
@@ -54,13 +74,13 @@ describe('initial catalog load', () => {
     await kit.shell._applySearch('клей');
     await settle();
     expect(kit.catalog.calledWith('getProducts')[0]?.[0]).toMatchObject({ query: 'клей', offset: 0 });
-    expect(ids(kit.shell._products)).toEqual(['s0', 's1']);
+    expect(ids(kit.shell.getSnapshot().catalog.products)).toEqual(['s0', 's1']);
     expect(kit.catalog.calledWith('getFilterOptions')[0]?.[0]).toEqual({
       categoryId: '',
       subcategoryId: '',
       query: 'клей',
     });
-    expect(kit.shell._filterOptions.priceMax).toBe(2);
+    expect(kit.shell.getSnapshot().filterOptions.priceMax).toBe(2);
   });
 
   it('drops a slow search answered after a later one and keeps the later listing', async () => {
@@ -72,8 +92,8 @@ describe('initial catalog load', () => {
     await fast;
     held[0]?.answer.resolve(page([product('slow')]));
     await slow;
-    expect(ids(kit.shell._products)).toEqual(['fast']);
-    expect(kit.shell._query).toBe('клей');
+    expect(ids(kit.shell.getSnapshot().catalog.products)).toEqual(['fast']);
+    expect(kit.shell.getSnapshot().catalog.query).toBe('клей');
   });
 
   it('reports a superseded search that fails, but leaves the later load in charge of the screen', async () => {
@@ -86,8 +106,8 @@ describe('initial catalog load', () => {
     expect(kit.analytics.errors.map((error) => [error.event, error.message, error.context.query])).toEqual([
       ['catalog_load_failed', 'Bad state: Request failed: 503', 'вії'],
     ]);
-    expect(kit.shell._catalogError).toBeNull();
-    expect(kit.shell._loading).toBe(true);
+    expect(kit.shell.getSnapshot().page).toBe('tab');
+    expect(kit.shell.getSnapshot().catalog.loading).toBe(true);
     held[1]?.answer.resolve(page([]));
     await later;
     // An empty later listing must not show the earlier failure as the error page.
@@ -121,15 +141,15 @@ describe('initial catalog load', () => {
 
   it('keeps the old side data when its refresh fails and reports it as a warning', async () => {
     const kit = await startedShell();
-    const before = kit.shell._categories;
+    const before = kit.shell.getSnapshot().catalog.categories;
     kit.catalog.productsHandler = () => page([product('a')]);
     kit.catalog.filterOptionsHandler = () => {
       throw new StateError('Request failed: 502');
     };
     await kit.shell._selectCategory('c1');
     await settle();
-    expect(kit.shell._categories).toBe(before);
-    expect(ids(kit.shell._products)).toEqual(['a']);
+    expect(kit.shell.getSnapshot().catalog.categories).toBe(before);
+    expect(ids(kit.shell.getSnapshot().catalog.products)).toEqual(['a']);
     expect(kit.analytics.errors.at(-1)).toMatchObject({
       event: 'catalog_side_data_failed',
       severity: 'warn',
@@ -143,14 +163,14 @@ describe('paging', () => {
     kit.catalog.productsHandler = ({ offset = 0 }) => page(products('p', 40, offset), offset < 120);
     await kit.shell._selectCategory('c1');
     await settle();
-    expect(kit.shell._products).toHaveLength(80);
+    expect(kit.shell.getSnapshot().catalog.products).toHaveLength(80);
     await kit.shell._loadMoreProducts();
     await settle();
-    expect(kit.shell._products).toHaveLength(160);
+    expect(kit.shell.getSnapshot().catalog.products).toHaveLength(160);
     expect(
       kit.catalog.calledWith('getProducts').map(([options]) => (options as GetProductsOptions).offset),
     ).toEqual([0, 40, 80, 120]);
-    expect(kit.shell._hasMore).toBe(false);
+    expect(kit.shell.getSnapshot().catalog.hasMore).toBe(false);
   });
 
   it('drops a prefetched page that arrives after a category change and lets the new listing prefetch', async () => {
@@ -167,12 +187,12 @@ describe('paging', () => {
     expect(held[3]?.options).toMatchObject({ categoryId: 'c2', offset: 40 });
     held[1]?.answer.resolve(page(products('a', 40, 40), true));
     await settle();
-    expect(kit.shell._products).toHaveLength(40);
-    expect(kit.shell._prefetching).toBe(true);
+    expect(kit.shell.getSnapshot().catalog.products).toHaveLength(40);
+    expect(kit.shell.getSnapshot().catalog.loadingMore).toBe(true);
     held[3]?.answer.resolve(page(products('b', 40, 40), false));
     await settle();
-    expect(ids(kit.shell._products).slice(38, 42)).toEqual(['b38', 'b39', 'b40', 'b41']);
-    expect(kit.shell._prefetching).toBe(false);
+    expect(ids(kit.shell.getSnapshot().catalog.products).slice(38, 42)).toEqual(['b38', 'b39', 'b40', 'b41']);
+    expect(kit.shell.getSnapshot().catalog.loadingMore).toBe(false);
   });
 
   it('drops a requested page that arrives after a new initial load', async () => {
@@ -188,8 +208,8 @@ describe('paging', () => {
     await search;
     held[0]?.answer.resolve(page(products('late', 40), true));
     await more;
-    expect(ids(kit.shell._products)).toEqual(['t1']);
-    expect(kit.shell._hasMore).toBe(false);
+    expect(ids(kit.shell.getSnapshot().catalog.products)).toEqual(['t1']);
+    expect(kit.shell.getSnapshot().catalog.hasMore).toBe(false);
   });
 
   it('keeps a failed requested page off the screen while products are shown', async () => {
@@ -201,19 +221,30 @@ describe('paging', () => {
     await kit.shell._selectCategory('c1');
     await settle();
     await kit.shell._loadMoreProducts();
-    expect(kit.shell._catalogError).toBe('Bad state: Request failed: 500');
-    expect(kit.shell._loadingMore).toBe(false);
+    expect(kit.shell.getSnapshot().catalog.loadingMore).toBe(false);
     expect(kit.shell.getSnapshot().page).toBe('tab');
     expect(kit.analytics.errors).toEqual([]);
   });
 
-  it('builds the listing signature from the count, search, category and filters', async () => {
-    const kit = await startedShell();
-    kit.shell._query = 'T';
-    expect(kit.shell._catalogSignature(40)).toBe('40|T||||false|null|null');
-    kit.shell._filters = new ProductFilters({ brand: 'b7', inStockOnly: true, priceMax: 500 });
-    kit.shell._categoryId = 'c1';
-    expect(kit.shell._catalogSignature(0)).toBe('0|T|c1||b7|true|null|500');
+  it('keeps the message of a failed requested page as the listing error', async () => {
+    const catalog = new FakeCatalog();
+    catalog.productsHandler = ({ offset = 0 }) => {
+      if (offset >= 80) throw new StateError('Request failed: 500');
+      return page(products('a', 40, offset), true);
+    };
+    const listing = listingPart(catalog);
+    await listing.selectCategory('c1');
+    await settle();
+    await listing.loadMore();
+    expect(listing.error).toBe('Bad state: Request failed: 500');
+    expect(listing.products).toHaveLength(80);
+  });
+
+  it('builds the listing signature from the count, search, category and filters', () => {
+    const listing = { query: 'T', categoryId: '', subcategoryId: '', filters: ProductFilters.empty };
+    expect(_catalogSignature(40, listing)).toBe('40|T||||false|null|null');
+    const filters = new ProductFilters({ brand: 'b7', inStockOnly: true, priceMax: 500 });
+    expect(_catalogSignature(0, { ...listing, filters, categoryId: 'c1' })).toBe('0|T|c1||b7|true|null|500');
   });
 });
 
@@ -238,20 +269,20 @@ describe('product record cache', () => {
       throw new StateError('Request failed: 500');
     };
     await expect(kit.shell._loadProductDetailsCached(product('x'))).rejects.toThrow('Request failed: 500');
-    expect(kit.shell._productDetailLoads.size).toBe(0);
     kit.catalog.productHandler = (id) => product(id);
     await expect(kit.shell._loadProductDetailsCached(product('x'))).resolves.toMatchObject({ id: 'x' });
+    expect(kit.catalog.calledWith('getProduct')).toEqual([['x'], ['x']]);
   });
 
-  it('holds 30 records and drops the least recently stored for the 31st', async () => {
-    const kit = await startedShell();
-    for (const item of products('r', 30)) kit.shell._rememberProductDetails(item);
-    kit.shell._rememberProductDetails(product('r0'));
-    kit.shell._rememberProductDetails(product('r30'));
-    expect(kit.shell._productDetails.size).toBe(30);
-    expect(kit.shell._productDetails.has('r1')).toBe(false);
-    expect(kit.shell._productDetails.has('r0')).toBe(true);
-    expect([...kit.shell._productDetails.keys()].at(-1)).toBe('r30');
+  it('holds 30 records and drops the least recently stored for the 31st', () => {
+    const cache = new ProductDetailsCache(new FakeCatalog());
+    for (const item of products('r', 30)) cache.remember(item);
+    cache.remember(product('r0'));
+    cache.remember(product('r30'));
+    expect(cache.ids).toHaveLength(30);
+    expect(cache.has('r1')).toBe(false);
+    expect(cache.has('r0')).toBe(true);
+    expect(cache.ids.at(-1)).toBe('r30');
   });
 
   it('preloads pictures and records of the first eight products of a new page', async () => {
@@ -295,14 +326,14 @@ describe('category, subcategory and filter changes', () => {
     kit.catalog.productsHandler = () => page([product('a')]);
     await kit.shell._applySearch('клей');
     await kit.shell._selectCategory('c1');
-    expect(kit.shell._query).toBe('клей');
+    expect(kit.shell.getSnapshot().catalog.query).toBe('клей');
     expect(kit.catalog.calledWith('getProducts').at(-1)?.[0]).toMatchObject({
       query: 'клей',
       categoryId: 'c1',
     });
     await kit.shell._selectSuggestedCategory('c2');
-    expect(kit.shell._query).toBe('');
-    expect(kit.shell._categoryId).toBe('c2');
+    expect(kit.shell.getSnapshot().catalog.query).toBe('');
+    expect(kit.shell.getSnapshot().catalog.categoryId).toBe('c2');
     expect(kit.analytics.named('category_open')).toHaveLength(1);
   });
 
@@ -314,7 +345,7 @@ describe('category, subcategory and filter changes', () => {
     expect(kit.analytics.named('filters_apply')).toHaveLength(0);
     kit.overlays.filterResult = new ProductFilters({ brand: 'b1' });
     await kit.shell._openFilters();
-    expect(kit.shell._filters.brand).toBe('b1');
+    expect(kit.shell.getSnapshot().catalog.filters.brand).toBe('b1');
     expect(kit.catalog.calledWith('getProducts').at(-1)?.[0]).toMatchObject({
       filters: kit.overlays.filterResult,
     });
@@ -322,29 +353,69 @@ describe('category, subcategory and filter changes', () => {
     kit.overlays.filterResult = ProductFilters.empty;
     await kit.shell._openFilters();
     expect(kit.analytics.named('filters_apply')).toHaveLength(2);
-    kit.shell._filters = new ProductFilters({ inStockOnly: true });
+    kit.overlays.filterResult = new ProductFilters({ inStockOnly: true });
+    await kit.shell._openFilters();
+    expect(kit.analytics.named('filters_apply')).toHaveLength(3);
     await kit.shell._clearFilters();
-    expect(kit.shell._filters.isActive).toBe(false);
-    expect(kit.analytics.named('filters_apply')).toHaveLength(2);
+    expect(kit.shell.getSnapshot().catalog.filters.isActive).toBe(false);
+    expect(kit.analytics.named('filters_apply')).toHaveLength(3);
   });
 
-  it('shows no loading-more mark on the plain home', async () => {
-    const kit = await startedShell();
-    kit.shell._prefetching = true;
-    kit.shell._hasMore = true;
-    kit.shell.notify();
-    expect(kit.shell.getSnapshot().home).toMatchObject({ loadingMore: false, hasMore: false });
-    expect(kit.shell.getSnapshot().catalog).toMatchObject({ loadingMore: true, hasMore: true });
+  it('shows no loading-more mark on the plain home', () => {
+    const snapshot = new StoreShellSnapshot({
+      version: 1,
+      inputs: makeShell().inputs,
+      strings: new AppStrings(AppLanguage.uk),
+      session: null,
+      checkoutSession: null,
+      listing: {
+        products: products('h', 2),
+        categories: [],
+        config: AppConfig.builtIn(),
+        filterOptions: CatalogFilterOptions.empty,
+        filters: ProductFilters.empty,
+        query: '',
+        categoryId: '',
+        subcategoryId: '',
+        hasMore: true,
+        loading: false,
+        loadingMore: true,
+        error: null,
+        isPlainHome: true,
+      },
+      cart: {
+        cart: new Map(),
+        favorites: new Map(),
+        warnings: new Map(),
+        viewedProducts: [],
+        searchHistory: [],
+        checkingStock: false,
+        ordersVersion: 0,
+        count: 0,
+      },
+      navigation: { tab: 'home', openedProduct: null, checkoutItems: null, canExitWithSystemBack: true },
+      notifications: { notifications: [], unreadCount: 0, updateNoticeHidden: false },
+    });
+    expect(snapshot.home).toMatchObject({ loadingMore: false, hasMore: false });
+    expect(snapshot.catalog).toMatchObject({ loadingMore: true, hasMore: true });
   });
 
   it('takes the configuration of a refresh and recomputes the hidden update notice', async () => {
-    const kit = await startedShell();
-    kit.shell._hiddenUpdateVersion = '1.0.0';
+    const offer = (version: string) => configJson({ android_version: version, apk_url: 'https://x/app.apk' });
+    const kit = await startedShell({
+      config: offer('1.3.0'),
+      setup: ({ localState }) => {
+        localState.loadHandler = async () => new AppLocalState({ hiddenUpdateVersion: '1.2.0' });
+      },
+    });
+    expect(kit.shell.getSnapshot().showUpdateNotice).toBe(true);
+    kit.appConfig.config = offer('1.2.0');
     kit.catalog.productsHandler = () => page([product('a')]);
     kit.catalog.filterOptionsHandler = () => new CatalogFilterOptions({ inStockTotal: 7 });
     await kit.shell._selectCategory('c1');
     await settle();
-    expect(kit.shell._filterOptions.inStockTotal).toBe(7);
-    expect(kit.shell._updateNoticeHidden).toBe(true);
+    expect(kit.shell.getSnapshot().filterOptions.inStockTotal).toBe(7);
+    expect(kit.shell.getSnapshot().config.androidVersion).toBe('1.2.0');
+    expect(kit.shell.getSnapshot().showUpdateNotice).toBe(false);
   });
 });

@@ -1,0 +1,38 @@
+import { webNetworkStatus } from './network-status';
+
+/** Platform bits the store shell touches: picture preloading, the keyboard focus, the network's return. */
+export interface StoreShellPlatform {
+  /** Starts loading a picture at its full size into the picture cache; failures are ignored. */
+  preloadPicture(url: string): void;
+  /** Removes the keyboard focus, wherever it is. */
+  releaseFocus(): void;
+  /** Calls the listener whenever the device comes back online; gives the way to stop. */
+  onOnline?(listener: () => void): () => void;
+}
+
+export const webShellPlatform: StoreShellPlatform = {
+  preloadPicture(url) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+  },
+  releaseFocus() {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  },
+  onOnline(listener) {
+    const network = webNetworkStatus();
+    return network.subscribe(() => {
+      if (network.isOnline()) listener();
+    });
+  },
+};
+
+/** Lifts the floating notes by the given height (the bottom bar's); gives the way to put them back. */
+export function liftNotes(heightPx: number): () => void {
+  const root = document.documentElement.style;
+  root.setProperty('--zorvela-note-offset', `${heightPx}px`);
+  return () => {
+    root.removeProperty('--zorvela-note-offset');
+  };
+}
