@@ -140,7 +140,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(storesPlugin, {
     db: app.db,
     secret: app.settings.sessionSecret,
-    signInAbuse: { smsBudget: limits.smsBudget, addressFailures: limits.addressFailuresBeforeLock },
+    signInAbuse: {
+      smsBudget: limits.smsBudget,
+      smsBudgetPerNetwork: limits.smsBudgetPerNetwork,
+      addressFailures: limits.addressFailuresBeforeLock,
+    },
     unpaidCaps: {
       orders: limits.unpaidOrdersMax,
       piecesPerProduct: limits.unpaidPiecesPerProduct,

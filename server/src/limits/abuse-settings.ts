@@ -12,6 +12,8 @@ export interface AbuseSettings {
   codeRequests: RateLimit;
   /** Codes issued (SMS sent) by the whole service. */
   smsBudget: RateLimit;
+  /** Codes issued to requests from one network (IPv4 /24, IPv6 /64) within the SMS budget's window. */
+  smsBudgetPerNetwork: number;
   /** Code checks per client address. */
   codeChecks: RateLimit;
   /** Wrong codes from one address, within `lockMs`, before that address may not check codes. */
@@ -49,6 +51,7 @@ const hour = 60 * minute;
 export const defaultAbuseSettings: AbuseSettings = {
   codeRequests: { max: 20, windowMs: 15 * minute },
   smsBudget: { max: 300, windowMs: hour },
+  smsBudgetPerNetwork: 30,
   codeChecks: { max: 30, windowMs: 15 * minute },
   addressFailuresBeforeLock: 20,
   telemetry: { max: 120, windowMs: minute },
@@ -73,6 +76,7 @@ export const demoAbuseSettings: AbuseSettings = {
   ...defaultAbuseSettings,
   codeRequests: { max: 300, windowMs: minute },
   smsBudget: { max: 20_000, windowMs: hour },
+  smsBudgetPerNetwork: 20_000,
   codeChecks: { max: 600, windowMs: minute },
   addressFailuresBeforeLock: 500,
   telemetry: { max: 3000, windowMs: minute },
@@ -117,6 +121,7 @@ const rateSettings = {
 
 const countSettings = {
   addressFailuresBeforeLock: 'ZORVELA_SIGNIN_ADDRESS_FAILURES',
+  smsBudgetPerNetwork: 'ZORVELA_SMS_BUDGET_PER_NETWORK',
   unpaidOrdersMax: 'ZORVELA_UNPAID_ORDERS_MAX',
   unpaidPiecesPerProduct: 'ZORVELA_UNPAID_PIECES_PER_PRODUCT',
   unpaidPiecesMax: 'ZORVELA_UNPAID_PIECES_MAX',

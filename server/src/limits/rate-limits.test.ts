@@ -182,6 +182,27 @@ describe('the SMS budget of the whole service', () => {
   });
 });
 
+describe('a network’s share of the SMS budget', () => {
+  it.each([
+    ['IPv4 /24', ['10.7.1.1', '10.7.1.2', '10.7.1.200'], '10.7.2.1'],
+    ['IPv6 /64', ['2001:db8:7:1::1', '2001:db8:7:1::2', '2001:db8:7:1:ffff::3'], '2001:db8:7:2::1'],
+  ])('one %s spends only its share; other networks keep the rest', async (_label, one, other) => {
+    service = await fileApp({
+      limits: { smsBudget: { max: 10, windowMs: 60 * minute }, smsBudgetPerNetwork: 2 },
+    });
+    const ask = (address: string, i: number) =>
+      postFrom(service?.app as FileApp['app'], address, '/mobile/auth/request-code', {
+        phone: `+38050700000${i}`,
+      });
+    expect((await ask(one[0], 1)).statusCode).toBe(200);
+    expect((await ask(one[1], 2)).statusCode).toBe(200);
+    expectRefused(await ask(one[2], 3), /^Забагато запитів коду з цієї мережі\. Спробуйте через 60 хв\.$/);
+    expect((await ask(other, 4)).statusCode).toBe(200);
+    service.clock.advance(60 * minute);
+    expect((await ask(one[2], 3)).statusCode).toBe(200);
+  });
+});
+
 describe('orders per customer', () => {
   it('refuses the customer past the per-minute limit, not another customer, and takes orders again after', async () => {
     service = await fileApp({ limits: { orders: { max: 2, windowMs: minute } } });

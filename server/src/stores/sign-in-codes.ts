@@ -28,7 +28,8 @@ export type CodeRequestResult =
   | { kind: 'locked'; retryAfterS: number }
   | { kind: 'too-soon'; retryAfterS: number }
   | { kind: 'hourly-limit'; retryAfterS: number }
-  | { kind: 'sms-budget'; retryAfterS: number };
+  | { kind: 'sms-budget'; retryAfterS: number }
+  | { kind: 'network-budget'; retryAfterS: number };
 
 export type CodeCheckResult =
   | { kind: 'accepted' }
@@ -42,18 +43,22 @@ export const hourMs = 60 * 60 * 1000;
 /** Limits across phones: the SMS budget of the whole service and wrong codes per address. */
 export interface SignInAbuseLimits {
   smsBudget: RateLimit;
+  /** Codes one network (IPv4 /24, IPv6 /64) may have issued within the budget's window. */
+  smsBudgetPerNetwork: number;
   addressFailures: number;
 }
 
 export const defaultSignInAbuseLimits: SignInAbuseLimits = {
   smsBudget: { max: 300, windowMs: hourMs },
+  smsBudgetPerNetwork: 30,
   addressFailures: 20,
 };
 
 /** One-time sign-in codes per phone, with the locks and budgets that guard them. */
 export interface SignInCodeStore {
   readonly limits: SignInCodeLimits;
-  request(phone: string, now?: number): Promise<CodeRequestResult>;
+  /** `network` is where the request came from (`sourceNetwork`); "" counts against no network's share. */
+  request(phone: string, now?: number, network?: string): Promise<CodeRequestResult>;
   /** Takes back a code that never reached the phone, so it counts against no limit. */
   withdraw(id: number): Promise<void>;
   /** Checks a typed code; an accepted code is spent, so it never signs in twice. */

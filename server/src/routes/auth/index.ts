@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { addressKey } from '../../limits/client-address';
+import { addressKey, sourceNetwork } from '../../limits/client-address';
 import { refuseTooMany } from '../../plugins/limits';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import type { SmsChoice } from '../../providers/sms/sms-sender';
@@ -86,7 +86,7 @@ const auth: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) 
       const phone = normalizePhone(typed);
       if (!ukrainianMobile.test(phone)) return failBadPhone(request, reply);
       if (!sms) return fail(reply, 503, 'Вхід за SMS-кодом зараз недоступний. Спробуйте пізніше.');
-      const result = await codes.request(phone, clock());
+      const result = await codes.request(phone, clock(), sourceNetwork(request.ip));
       logAttempt(request, 'phone', `code-${result.kind}`, phone);
       switch (result.kind) {
         case 'locked':
@@ -108,6 +108,8 @@ const auth: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) 
         case 'sms-budget':
           request.log.warn({ retryAfterS: result.retryAfterS }, 'SMS budget spent');
           return refuseTooMany(reply, 'smsBudget', result.retryAfterS);
+        case 'network-budget':
+          return refuseTooMany(reply, 'codeRequests', result.retryAfterS);
         case 'issued':
           break;
       }

@@ -33,6 +33,8 @@ export class SqliteSignInCodes implements SignInCodeStore {
   private readonly withdrawIssued;
   private readonly issuedSince;
   private readonly oldestIssuedSince;
+  private readonly networkIssuedSince;
+  private readonly networkOldestIssuedSince;
   private readonly locks: SignInLocks;
 
   constructor(
@@ -53,6 +55,16 @@ export class SqliteSignInCodes implements SignInCodeStore {
     this.oldestIssuedSince = db
       .prepare<[number], number>('SELECT MIN(created_at) FROM sign_in_codes WHERE created_at > ?')
       .pluck();
+    this.networkIssuedSince = db
+      .prepare<[string, number], number>(
+        'SELECT COUNT(*) FROM sign_in_codes WHERE network = ? AND created_at > ?',
+      )
+      .pluck();
+    this.networkOldestIssuedSince = db
+      .prepare<[string, number], number>(
+        'SELECT MIN(created_at) FROM sign_in_codes WHERE network = ? AND created_at > ?',
+      )
+      .pluck();
     this.latest = db.prepare<[string], CodeRow>(
       'SELECT * FROM sign_in_codes WHERE phone = ? AND superseded = 0 ORDER BY id DESC LIMIT 1',
     );
@@ -69,8 +81,8 @@ export class SqliteSignInCodes implements SignInCodeStore {
     this.supersede = db.prepare<[string]>(
       'UPDATE sign_in_codes SET superseded = 1 WHERE phone = ? AND superseded = 0',
     );
-    this.insert = db.prepare<[string, string, number, number]>(
-      'INSERT INTO sign_in_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    this.insert = db.prepare<[string, string, number, number, string]>(
+      'INSERT INTO sign_in_codes (phone, code_hash, created_at, expires_at, network) VALUES (?, ?, ?, ?, ?)',
     );
     this.countWrong = db.prepare<[number]>('UPDATE sign_in_codes SET attempts = attempts + 1 WHERE id = ?');
     this.markUsed = db.prepare<[number, number]>(
@@ -83,7 +95,7 @@ export class SqliteSignInCodes implements SignInCodeStore {
     return createHmac('sha256', this.secret).update(`${phone}:${code}`).digest('hex');
   }
 
-  async request(phone: string, now = this.now().getTime()): Promise<CodeRequestResult> {
+  async request(phone: string, now = this.now().getTime(), network = ''): Promise<CodeRequestResult> {
     return writeTransaction(this.db, (): CodeRequestResult => {
       const locked = this.locks.phoneLockedFor(phone, now);
       if (locked > 0) return { kind: 'locked', retryAfterS: locked };
@@ -107,6 +119,17 @@ export class SqliteSignInCodes implements SignInCodeStore {
           retryAfterS: Math.max(1, Math.ceil((oldest + budget.windowMs - now) / 1000)),
         };
       }
+      // One network's share: a source that spends it leaves the rest of the budget to everyone else.
+      if (
+        network !== '' &&
+        (this.networkIssuedSince.get(network, windowStart) ?? 0) >= this.abuse.smsBudgetPerNetwork
+      ) {
+        const oldest = this.networkOldestIssuedSince.get(network, windowStart) ?? now;
+        return {
+          kind: 'network-budget',
+          retryAfterS: Math.max(1, Math.ceil((oldest + budget.windowMs - now) / 1000)),
+        };
+      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       this.supersede.run(phone);
       const { lastInsertRowid } = this.insert.run(
@@ -114,6 +137,7 @@ export class SqliteSignInCodes implements SignInCodeStore {
         this.hash(phone, code),
         now,
         now + this.limits.lifetimeS * 1000,
+        network,
       );
       return { kind: 'issued', id: Number(lastInsertRowid), code, expiresIn: this.limits.lifetimeS };
     });
