@@ -6,7 +6,7 @@ import MiniSearch from 'minisearch';
 import { Product } from '../domain/models/catalog-models';
 import { searchIndexFor } from '../domain/search/search-index';
 import { generateCatalog } from '../server/seed/catalog-generator';
-import { seededApp } from '../server/src/test-app';
+import { seededApp } from '../server/src/seeded-app.test-support';
 import { _displayProducts } from '../src/screens/store-shell/home-ranking';
 import { _rankLocalProducts } from '../src/search/search-ranking';
 import { type BenchQuery, benchQueries, type QueryClass } from './search-queries';

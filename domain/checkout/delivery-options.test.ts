@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShopConfig } from '../config/app-config';
-import { testLine } from './checkout-test-support';
+import { testLine } from './checkout-lines.test-support';
 import { _discount, _discountLabel, _grandTotal, _itemsTotal } from './checkout-totals';
 import { CheckoutCountry } from './countries';
 import {

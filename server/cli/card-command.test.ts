@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
-import { freshApp, signIn } from '../src/routes/auth/testing';
+import { freshApp, signIn } from '../src/fresh-app.test-support';
 import { cardCodeFor } from '../src/stores/customer-store';
 import { demoCustomer } from '../src/stores/discount-cards';
 import { runShopCommand } from './shop';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteDatabase } from '../src/db/database';
-import { freshApp, insertProduct, signIn, stockOf } from '../src/routes/auth/testing';
+import { freshApp, insertProduct, signIn, stockOf } from '../src/fresh-app.test-support';
 import { appOrderBody } from '../src/routes/orders/order-body.test-support';
 import { runShopCommand } from './shop';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { seededApp } from './test-app';
+import { seededApp } from './seeded-app.test-support';
 
 const work = mkdtempSync(join(tmpdir(), 'zorvela-app-'));
 const staticDir = join(work, 'dist');

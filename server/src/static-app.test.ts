@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seededApp } from './test-app';
+import { seededApp } from './seeded-app.test-support';
 
 const work = mkdtempSync(join(tmpdir(), 'zorvela-static-'));
 const staticDir = join(work, 'dist');

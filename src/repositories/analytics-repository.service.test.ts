@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seededApp } from '../../server/src/test-app';
+import { seededApp } from '../../server/src/seeded-app.test-support';
 import { FakeDeviceLocale } from '../platform/device-locale';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { MemoryPreferencesStore } from '../platform/preferences-store';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHttpClient } from '../platform/fake-http-client';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
+import { ids, minute, page, setup, type TestClock } from './catalog.test-support';
 import { type ApiCatalogRepository, catalogCachePrefix } from './catalog-repository';
-import { ids, minute, page, setup, type TestClock } from './catalog-test-support';
 import { localStateKey } from './local-state-repository';
 
 describe('the cache bound', () => {

@@ -6,7 +6,7 @@ import {
   type ProductVariant,
   type StoreStock,
 } from '../../domain/models/catalog-models';
-import { seededApp } from '../../server/src/test-app';
+import { seededApp } from '../../server/src/seeded-app.test-support';
 import type { Clock } from '../platform/clock';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { MemoryPreferencesStore } from '../platform/preferences-store';

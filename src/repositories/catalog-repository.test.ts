@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import bootstrapFixture from '../../test-fixtures/catalog/bootstrap.json';
 import type { FakeReply } from '../platform/fake-http-client';
 import { errorText } from './api-errors';
+import { day, ids, minute, page, settle, setup } from './catalog.test-support';
 import { formatLocalDateTime } from './catalog-cache';
 import { bootstrapFromPayload, catalogCachePrefix, ProductFilters } from './catalog-repository';
-import { day, ids, minute, page, settle, setup } from './catalog-test-support';
 
 const productsKey = `${catalogCachePrefix}products:limit=40&offset=0`;
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CheckoutCountry } from '../../domain/checkout/countries';
 import { normalizedPhoneForCountry } from '../../domain/checkout/phone-numbers';
 import { CartEntry, type Product } from '../../domain/models/catalog-models';
-import { seededApp } from '../../server/src/test-app';
+import { seededApp } from '../../server/src/seeded-app.test-support';
 import type { Clock } from '../platform/clock';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { MemoryPreferencesStore } from '../platform/preferences-store';

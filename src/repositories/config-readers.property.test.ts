@@ -9,7 +9,7 @@ import {
   type Json,
   listReadable,
   mutated,
-} from '../../test-fixtures/catalog/json-arbitraries';
+} from '../../test-fixtures/catalog/json-arbitraries.test-support';
 import { AppConfig } from './app-config-repository';
 import { bootstrapFromPayload } from './catalog-repository';
 

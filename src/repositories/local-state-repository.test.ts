@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CartEntry, Product, ProductVariant } from '../../domain/models/catalog-models';
-import { anyJson } from '../../test-fixtures/catalog/json-arbitraries';
+import { anyJson } from '../../test-fixtures/catalog/json-arbitraries.test-support';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { AppLocalState, LocalStateRepository, localStateKey } from './local-state-repository';
 

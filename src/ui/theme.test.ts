@@ -1,7 +1,7 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { ZorvelaThemeMode } from './app-theme-mode';
-import { schemeFromSeed, zorvelaSeedColor } from './seed-scheme';
+import { schemeFromSeed, zorvelaSeedColor } from './seed-scheme.test-support';
 import { seededSchemes } from './seeded-schemes';
 import { zorvelaTheme } from './theme';
 

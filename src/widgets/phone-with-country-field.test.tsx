@@ -8,7 +8,7 @@ import { localPhoneText } from '../../domain/checkout/phone-numbers';
 import { AppLanguage } from '../l10n/app-language';
 import { AppStrings } from '../l10n/app-strings';
 import { PhoneWithCountryField } from './phone-with-country-field';
-import { renderThemed } from './widget-test-support';
+import { renderThemed } from './widget.test-support';
 
 function Owner({ initial = 'ua', language = AppLanguage.uk }: { initial?: string; language?: AppLanguage }) {
   const [country, setCountry] = useState(CheckoutCountry.byCode(initial));

@@ -9,7 +9,7 @@ import {
   ProductIllustration,
   ProductImageErrorReporterContext,
 } from './product-illustration';
-import { renderThemed } from './widget-test-support';
+import { renderThemed } from './widget.test-support';
 
 beforeEach(() => _reportedImageErrors.clear());
 

@@ -8,7 +8,7 @@ import {
   listReadable,
   mutated,
   productJson,
-} from '../../../test-fixtures/catalog/json-arbitraries';
+} from '../../../test-fixtures/catalog/json-arbitraries.test-support';
 import fixture from '../../../test-fixtures/catalog/product-with-variants.json';
 import {
   CatalogCategory,

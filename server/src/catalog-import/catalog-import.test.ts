@@ -8,7 +8,7 @@ import iconv from 'iconv-lite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { filterOptionsFromPayload } from '../../../domain/models/catalog-models';
 import { buildApp } from '../app';
-import { freshApp, signIn } from '../routes/auth/testing';
+import { freshApp, signIn } from '../fresh-app.test-support';
 import { appOrderBody } from '../routes/orders/order-body.test-support';
 import { importReport } from './catalog-import';
 import {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/database';
-import { type FileApp, fileApp } from '../limits/abuse-testing';
+import { type FileApp, fileApp } from '../limits/abuse.test-support';
 import { exampleFeed, examplesDir, importFile, listing, productPage } from './catalog-import.test-support';
 import { applyStock, readStockTable, stockReport } from './stock-update';
 

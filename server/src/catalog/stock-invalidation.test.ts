@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FileApp, fileApp } from '../limits/abuse-testing';
+import { type FileApp, fileApp } from '../limits/abuse.test-support';
 
 let service: FileApp;
 beforeEach(async () => {

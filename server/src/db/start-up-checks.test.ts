@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { testSecret } from '../routes/auth/testing';
+import { testSecret } from '../fresh-app.test-support';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 let dir = '';

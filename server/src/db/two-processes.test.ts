@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertProduct, testSecret } from '../routes/auth/testing';
+import { insertProduct, testSecret } from '../fresh-app.test-support';
 import { type ServiceProcess, startServiceProcess } from './service-process.test-support';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvela-two-'));

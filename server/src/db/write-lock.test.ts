@@ -6,7 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runShopCommand } from '../../cli/shop';
 import { exampleFeed } from '../catalog-import/catalog-import.test-support';
-import { freshApp, insertProduct, signIn } from '../routes/auth/testing';
+import { freshApp, insertProduct, signIn } from '../fresh-app.test-support';
 import { appOrderBody } from '../routes/orders/order-body.test-support';
 
 // Another process holds the write lock in a burst of short transactions, as a second service process

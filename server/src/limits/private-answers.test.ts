@@ -1,8 +1,8 @@
 import { statSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cookieFrom, signIn } from '../routes/auth/testing';
-import { type FileApp, fileApp, postFrom } from './abuse-testing';
+import { cookieFrom, signIn } from '../fresh-app.test-support';
+import { type FileApp, fileApp, postFrom } from './abuse.test-support';
 
 let service: FileApp;
 afterEach(() => service.close());

@@ -1,8 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { insertProduct, signIn } from '../routes/auth/testing';
+import { insertProduct, signIn } from '../fresh-app.test-support';
+import { type FileApp, fileApp, postFrom } from './abuse.test-support';
 import type { AbuseSettings } from './abuse-settings';
-import { type FileApp, fileApp, postFrom } from './abuse-testing';
 
 const minute = 60_000;
 const three = { max: 3, windowMs: minute };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FileApp, fileApp, postFrom } from '../limits/abuse-testing';
+import { type FileApp, fileApp, postFrom } from '../limits/abuse.test-support';
 
 const dayMs = 24 * 60 * 60 * 1000;
 let service: FileApp;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct, signIn } from '../routes/auth/testing';
+import { freshApp, insertProduct, signIn } from '../fresh-app.test-support';
 import { appOrderBody } from '../routes/orders/order-body.test-support';
 
 const started = Date.parse('2031-03-04T05:06:07.000Z');

@@ -7,7 +7,7 @@ import { AuthSession } from '../../repositories/auth-repository';
 import { AppLocaleProvider } from '../../ui/app-locale';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
-import { renderThemed } from '../../widgets/widget-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
 import { AuthScreen } from './auth-screen';
 
 const session = new AuthSession('7', '+380501234567', '', '', '');

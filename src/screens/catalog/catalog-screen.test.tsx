@@ -4,9 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
 import { ProductFilters } from '../../repositories/catalog-repository';
-import { renderThemed } from '../../widgets/widget-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
 import { CatalogScreen, type CatalogScreenProps } from './catalog-screen';
-import { categoryWith, listingProps, products } from './listing-test-support';
+import { categoryWith, listingProps, products } from './listing.test-support';
 
 const lashes = categoryWith('lashes', 'Вії', [
   ['black', 'Чорні вії'],

@@ -6,7 +6,7 @@ import { BrandFilterOption, CatalogFilterOptions } from '../../../domain/models/
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
 import { ProductFilters } from '../../repositories/catalog-repository';
-import { renderThemed } from '../../widgets/widget-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
 import { _currentFilters, CatalogFilterSheet } from './filter-sheet';
 
 const options = new CatalogFilterOptions({

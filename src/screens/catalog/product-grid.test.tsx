@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderThemed } from '../../widgets/widget-test-support';
-import { listingProps, products } from './listing-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
+import { listingProps, products } from './listing.test-support';
 import { ProductGrid, visibleGridRows } from './product-grid';
 
 function Scroller({ count }: { count: number }) {

@@ -9,8 +9,8 @@ import {
   ProfileDeliveryAddress,
   ProfileRecipient,
 } from '../../repositories/customer-profile';
+import { city, customerInputs, makeCheckout, settle } from './checkout.test-support';
 import { draftSaveDelayMs } from './checkout-form-draft-keeper';
-import { city, customerInputs, makeCheckout, settle } from './checkout-test-kit';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') }));
 afterEach(() => vi.useRealTimers());

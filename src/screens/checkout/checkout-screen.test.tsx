@@ -5,9 +5,9 @@ import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
-import { renderThemed } from '../../widgets/widget-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
+import { customerInputs, makeCheckout } from './checkout.test-support';
 import { CheckoutScreen } from './checkout-screen';
-import { customerInputs, makeCheckout } from './checkout-test-kit';
 
 describe('CheckoutScreen under a double mount', () => {
   // StrictMode mounts, unmounts and mounts again, as the development server does.

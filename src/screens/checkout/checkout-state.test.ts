@@ -8,7 +8,6 @@ import {
 } from '../../repositories/customer-profile';
 import { PostcodeLookup } from '../../repositories/delivery-repository';
 import { CreateOrderDraft } from '../../repositories/order-repository';
-import { _normalizeSavedDeliveryMethod, checkoutOrderKey } from './checkout-state';
 import {
   city,
   country,
@@ -18,7 +17,8 @@ import {
   line,
   makeCheckout,
   settle,
-} from './checkout-test-kit';
+} from './checkout.test-support';
+import { _normalizeSavedDeliveryMethod, checkoutOrderKey } from './checkout-state';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') }));
 afterEach(() => vi.useRealTimers());

@@ -6,8 +6,6 @@ import { ClientException, TimeoutException } from '../../platform/http-errors';
 import { AppException, HttpStatusError, StateError } from '../../repositories/api-errors';
 import { CartValidationResult } from '../../repositories/cart-availability-repository';
 import { DeliveryOption } from '../../repositories/delivery-repository';
-import { _friendlyCheckoutError } from './checkout-errors';
-import type { CheckoutScreenState } from './checkout-state';
 import {
   customerInputs,
   Deferred,
@@ -16,7 +14,9 @@ import {
   line,
   makeCheckout,
   settle,
-} from './checkout-test-kit';
+} from './checkout.test-support';
+import { _friendlyCheckoutError } from './checkout-errors';
+import type { CheckoutScreenState } from './checkout-state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

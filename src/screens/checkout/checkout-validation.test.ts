@@ -3,8 +3,8 @@ import { CheckoutCountry } from '../../../domain/checkout/countries';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
 import { AppConfig } from '../../repositories/app-config';
+import { guestInputs, line, makeCheckout } from './checkout.test-support';
 import type { CheckoutScreenState } from './checkout-state';
-import { guestInputs, line, makeCheckout } from './checkout-test-kit';
 import { _isValidEmail } from './checkout-validation';
 
 type Step = readonly [message: string | null, fix: (state: CheckoutScreenState) => void];

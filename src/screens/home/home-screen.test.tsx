@@ -3,8 +3,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ProductFilters } from '../../repositories/catalog-repository';
-import { renderThemed } from '../../widgets/widget-test-support';
-import { categoryWith, listingProps, products } from '../catalog/listing-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
+import { categoryWith, listingProps, products } from '../catalog/listing.test-support';
 import { HomeScreen, type HomeScreenProps } from './home-screen';
 
 const rail = ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => categoryWith(id, `Категорія ${id}`));

@@ -5,7 +5,7 @@ import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
 import { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
 import { CustomerProfile } from '../../repositories/profile-repository';
-import { renderThemed } from '../../widgets/widget-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
 import { ProfileDeliveryCard } from './delivery-card';
 import { ProfileScreenState } from './profile-state';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeScreenWakeLock } from '../../platform/screen-wake-lock';
 import { CustomerProfile } from '../../repositories/profile-repository';
 import { code39Encoded, code39Layout } from '../../widgets/code39';
-import { renderThemed } from '../../widgets/widget-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
 import { _maskedPhone, _numericCardCode, ProfileDiscountCard } from './discount-card';
 
 const profile = (fields: Partial<ConstructorParameters<typeof CustomerProfile>[0]>) =>

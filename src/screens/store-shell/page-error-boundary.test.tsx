@@ -10,7 +10,7 @@ import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
 import { zorvelaTheme } from '../../ui/theme';
-import '../../widgets/widget-test-support';
+import '../../widgets/widget.test-support';
 import { StoreShell } from './store-shell';
 import {
   bootstrap,

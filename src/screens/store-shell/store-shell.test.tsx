@@ -9,7 +9,7 @@ import type { AppConfig } from '../../repositories/app-config-repository';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
-import { renderThemed } from '../../widgets/widget-test-support';
+import { renderThemed } from '../../widgets/widget.test-support';
 import { StoreShell } from './store-shell';
 import {
   bootstrap,

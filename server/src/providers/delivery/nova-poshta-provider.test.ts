@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freshApp } from '../../routes/auth/testing';
+import { freshApp } from '../../fresh-app.test-support';
 import { deliveryProviderFromEnv } from './delivery-provider-from-env';
 import { DemoDeliveryProvider } from './demo-delivery-provider';
 import { NovaPoshtaProvider } from './nova-poshta-provider';

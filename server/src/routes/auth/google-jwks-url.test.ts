@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { freshApp } from './testing';
+import { freshApp } from '../../fresh-app.test-support';
 
 const clientId = 'jwks-url-client.apps.googleusercontent.com';
 type Key = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshApp } from './testing';
+import { freshApp } from '../../fresh-app.test-support';
 
 const clientId = 'test-client.apps.googleusercontent.com';
 type Key = Awaited<ReturnType<typeof generateKeyPair>>['privateKey'];

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshApp, signIn } from './testing';
+import { freshApp, signIn } from '../../fresh-app.test-support';
 
 let app: FastifyInstance;
 let cookie: string;

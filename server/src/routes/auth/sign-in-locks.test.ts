@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FileApp, fileApp, postFrom } from '../../limits/abuse-testing';
+import { type FileApp, fileApp, postFrom } from '../../limits/abuse.test-support';
 
 const lockMs = 15 * 60 * 1000;
 const phone = '+380671230000';

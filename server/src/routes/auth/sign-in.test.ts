@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cookieFrom, freshApp, requestCode, signIn } from './testing';
+import { cookieFrom, freshApp, requestCode, signIn } from '../../fresh-app.test-support';
 
 const phone = '+380671234500';
 

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BuildAppOptions } from '../../app';
+import { freshApp } from '../../fresh-app.test-support';
 import {
   acceptsMessages,
   answers,
@@ -9,7 +10,6 @@ import {
   startFakeSmsGateway,
 } from '../../providers/sms/fake-sms-gateway.test-support';
 import { smsSenderFromEnv } from '../../providers/sms/sms-sender-from-env';
-import { freshApp } from './testing';
 
 const phone = '+380671234577';
 let gateway: Awaited<ReturnType<typeof startFakeSmsGateway>>;

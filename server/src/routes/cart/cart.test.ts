@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct } from '../auth/testing';
+import { freshApp, insertProduct } from '../../fresh-app.test-support';
 
 let app: FastifyInstance;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog } from '../../../seed/catalog-generator';
-import { seededApp } from '../../test-app';
+import { seededApp } from '../../seeded-app.test-support';
 
 const products = 300;
 const catalog = generateCatalog({ products });

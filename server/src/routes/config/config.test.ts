@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppConfigPath } from '../../app';
-import { seededApp } from '../../test-app';
+import { seededApp } from '../../seeded-app.test-support';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvela-config-'));
 const file = join(dir, 'app-config.json');

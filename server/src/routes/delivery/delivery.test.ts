@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshApp } from '../../fresh-app.test-support';
 import { cities } from '../../providers/delivery/cities';
 import { DeliveryDirectory, foldPlaceText } from '../../providers/delivery/directory';
-import { freshApp } from '../auth/testing';
 
 let app: FastifyInstance;
 beforeAll(async () => {

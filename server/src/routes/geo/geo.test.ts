@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countryDatabase } from '../../../../test-fixtures/geoip/mmdb-writer';
+import { countryDatabase } from '../../../../test-fixtures/geoip/mmdb-writer.test-support';
+import { freshApp } from '../../fresh-app.test-support';
 import { countryLookupFromEnv } from '../../providers/geo/country-lookup-from-env';
-import { freshApp } from '../auth/testing';
 
 const folder = mkdtempSync(join(tmpdir(), 'zorvela-geo-'));
 const databasePath = join(folder, 'countries.mmdb');

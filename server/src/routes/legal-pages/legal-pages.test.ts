@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshApp } from '../auth/testing';
+import { freshApp } from '../../fresh-app.test-support';
 
 describe('public privacy and data deletion pages', () => {
   let dir: string;

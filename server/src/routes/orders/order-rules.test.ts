@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defaultAppConfigPath } from '../../app';
-import { freshApp, insertProduct, signIn, stockOf } from '../auth/testing';
+import { freshApp, insertProduct, signIn, stockOf } from '../../fresh-app.test-support';
 
 const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1' };
 const dovidor = { store_name: 'ТЦ «Duzeded»', store_alias: 'shop_3' };

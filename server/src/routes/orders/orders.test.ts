@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct, signIn, stockOf } from '../auth/testing';
+import { freshApp, insertProduct, signIn, stockOf } from '../../fresh-app.test-support';
 import { appOrderBody } from './order-body.test-support';
 
 const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1', quantity: 0 };

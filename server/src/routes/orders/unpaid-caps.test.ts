@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FileApp, fileApp, postFrom } from '../../limits/abuse-testing';
-import { insertProduct, signIn, stockOf } from '../auth/testing';
+import { insertProduct, signIn, stockOf } from '../../fresh-app.test-support';
+import { type FileApp, fileApp, postFrom } from '../../limits/abuse.test-support';
 
 const plaza = 'ТЦ «Плаза-2»';
 let service: FileApp;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct, signIn } from '../auth/testing';
+import { freshApp, insertProduct, signIn } from '../../fresh-app.test-support';
 
 const alicePhone = '+380671110001';
 const bobPhone = '+380671110002';

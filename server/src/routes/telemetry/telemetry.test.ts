@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seededApp } from '../../test-app';
+import { seededApp } from '../../seeded-app.test-support';
 
 let app: FastifyInstance;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { type BuildAppOptions, buildApp } from '../../app';
-import { storeLineWriter } from '../../catalog/catalog-seed';
-import type { SqliteDatabase } from '../../db/database';
+import { type BuildAppOptions, buildApp } from './app';
+import { storeLineWriter } from './catalog/catalog-seed';
+import type { SqliteDatabase } from './db/database';
 
 export const testSecret = 'test-session-secret-0123456789abcdef';
 

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { testLine } from '../../../domain/checkout/checkout-test-support';
+import { testLine } from '../../../domain/checkout/checkout-lines.test-support';
 import type { CartEntry } from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { BuildAppOptions } from '../app';
-import { freshApp, testSecret } from '../routes/auth/testing';
+import { freshApp, testSecret } from '../fresh-app.test-support';
 
 /** A clock the test moves by hand. */
 export class TestClock {
