@@ -1,7 +1,7 @@
 // Load run of the shop service on loopback: the catalog's 200 and 304 paths, the bootstrap and
 // order creation, each for a few seconds with autocannon. Prints requests/s and latency per case.
 import autocannon from 'autocannon';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { type LoadFigures, loadFigures, popularProducts, restock } from './bench-support';
 
@@ -74,6 +74,30 @@ async function orderCase(app: FastifyInstance): Promise<Case | null> {
   };
 }
 
+const browserCoding = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+/** The floor for a compressed listing: a bare route sending the same Brotli bytes it holds. */
+async function precompressedFloor(bytes: Uint8Array): Promise<Row> {
+  const bare = Fastify();
+  const body = Buffer.from(bytes);
+  bare.get('/listing', (_request, reply) => {
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('content-encoding', 'br')
+      .send(body);
+  });
+  const base = await bare.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    return await load(base, {
+      name: 'floor: bare route, the same bytes precompressed',
+      path: '/listing',
+      headers: browserCoding,
+    });
+  } finally {
+    await bare.close();
+  }
+}
+
 export async function run(): Promise<void> {
   // The routes' own cost is measured, so the per-customer order limit and the unpaid-order caps are lifted.
   const unlimited = 1_000_000_000;
@@ -97,6 +121,7 @@ export async function run(): Promise<void> {
     await first.arrayBuffer();
     const cases: Case[] = [
       { name: 'GET /mobile/products (200)', path: listing },
+      { name: 'GET /mobile/products (200, browser Accept-Encoding)', path: listing, headers: browserCoding },
       { name: 'GET /mobile/products (304)', path: listing, headers: { 'if-none-match': etag } },
       {
         name: 'GET /mobile/products?q= (200)',
@@ -108,6 +133,9 @@ export async function run(): Promise<void> {
     const order = await orderCase(app);
     const rows: Row[] = [];
     for (const spec of cases) rows.push(await load(base, spec));
+    rows.push(
+      await precompressedFloor(await (await fetch(base + listing, { headers: browserCoding })).bytes()),
+    );
     if (order) {
       rows.push(await load(base, order));
       const stored = app.db.prepare('SELECT COUNT(DISTINCT client_order_key) FROM orders').pluck().get();

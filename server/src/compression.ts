@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
+import { compressionThreshold } from './catalog/answer-encoding';
 
 /**
  * Answers over 1 KB go out compressed (Brotli, else gzip) when the client accepts it. Registered
@@ -10,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
-    threshold: 1024,
+    threshold: compressionThreshold,
     encodings: ['br', 'gzip'],
   });
 }

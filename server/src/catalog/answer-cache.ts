@@ -1,8 +1,24 @@
 import { createHash } from 'node:crypto';
+import { type AnswerEncoding, encodeAnswer } from './answer-encoding';
 
-export interface CachedAnswer {
-  body: string;
-  etag: string;
+/** A serialized answer with its tag, and its compressed forms made on first ask. */
+export class CachedAnswer {
+  readonly etag: string;
+  private readonly encoded = new Map<AnswerEncoding, Buffer>();
+
+  constructor(readonly body: string) {
+    this.etag = strongTag(body);
+  }
+
+  /** Kept with the body, so a cached answer is compressed once, not per request. */
+  encodedAs(encoding: AnswerEncoding): Buffer {
+    let bytes = this.encoded.get(encoding);
+    if (!bytes) {
+      bytes = encodeAnswer(this.body, encoding);
+      this.encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
 }
 
 /** A made answer with what it depends on besides the catalog version. */
@@ -61,7 +77,7 @@ export class AnswerCache {
     if (hit?.stale && patch) {
       const body = patch(hit.answer.body, [...hit.stale]);
       if (body !== null) {
-        hit.answer = { body, etag: strongTag(body) };
+        hit.answer = new CachedAnswer(body);
         hit.stale = null;
         return hit.answer;
       }
@@ -72,7 +88,7 @@ export class AnswerCache {
     const { body, products, stockScoped, patchable } =
       typeof made === 'string' ? { body: made, products: [], stockScoped: true, patchable: false } : made;
     const entry: Entry = {
-      answer: { body, etag: strongTag(body) },
+      answer: new CachedAnswer(body),
       products,
       stockScoped,
       patchable: patchable ?? false,

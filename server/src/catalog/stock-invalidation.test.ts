@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FileApp, fileApp } from '../limits/abuse.test-support';
@@ -74,6 +75,22 @@ describe('a stock change and the answer cache', () => {
     service.app.catalog.answers.clear();
     for (const [name, url] of Object.entries(urls))
       expect((await service.app.inject({ url })).body, name).toBe(after[name]);
+  });
+
+  it('keeps compressed forms that follow the patched stock', async () => {
+    const { changed, category } = pick();
+    const url = `/mobile/products?category=${category}&limit=40`;
+    const ask = (coding: string) => service.app.inject({ url, headers: { 'accept-encoding': coding } });
+    await ask('br');
+    service.app.db
+      .prepare('UPDATE store_stock SET quantity = quantity + 5 WHERE product_id = ? AND quantity > 0')
+      .run(changed);
+    const [br, gzip, plain] = await Promise.all([ask('gzip, deflate, br'), ask('gzip'), ask('identity')]);
+    expect([br.headers['content-encoding'], gzip.headers['content-encoding']]).toEqual(['br', 'gzip']);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
+    expect(br.headers.etag).toBe(plain.headers.etag);
   });
 
   it('rebuilds in-stock lists and filters when a line runs out or comes back', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { matchesTag } from '../../catalog/answer-cache';
+import { acceptedEncoding, compressionThreshold } from '../../catalog/answer-encoding';
 import { withAbsoluteProductUrls } from '../../catalog/product-links';
 import { StoreLineSchema } from '../../schemas/catalog';
 
@@ -174,8 +175,19 @@ function answerFromCache(
     return;
   }
   reply.header('etag', answer.etag).header('cache-control', 'no-cache');
-  if (matchesTag(request.headers['if-none-match'], answer.etag)) reply.code(304).send();
-  else reply.type('application/json; charset=utf-8').send(answer.body);
+  if (matchesTag(request.headers['if-none-match'], answer.etag)) {
+    reply.code(304).send();
+    return;
+  }
+  reply.type('application/json; charset=utf-8');
+  const encoding =
+    answer.body.length >= compressionThreshold ? acceptedEncoding(request.headers['accept-encoding']) : null;
+  if (encoding === null) reply.send(answer.body);
+  else
+    reply
+      .header('vary', 'Accept-Encoding')
+      .header('content-encoding', encoding)
+      .send(answer.encodedAs(encoding));
 }
 
 /** A cache key from validated query values, independent of their order in the address. */
