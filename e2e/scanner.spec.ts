@@ -49,3 +49,27 @@ test('a one-character code is ignored', async ({ page }) => {
   await expect(page.getByText('Сканер штрихкоду')).toBeHidden();
   await expect(page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' })).toHaveValue('');
 });
+
+test('the scanner opened from the search page comes over it, takes a typed code and finds the product', async ({
+  page,
+}) => {
+  await page.goto(appPath);
+  await expect(page.getByRole('heading', { name: 'Zorvela', exact: true })).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Я шукаю...' })).toBeFocused();
+  // The search page's own scanner button, not the home field's.
+  await page.getByRole('dialog').getByRole('button', { name: 'Сканувати штрихкод' }).click();
+  await expect(page.getByText('Сканер штрихкоду')).toBeVisible();
+  // Clicks hit the sheet itself: a page drawn over it would take them.
+  await page.getByRole('button', { name: 'Ввести вручну' }).click();
+  const field = page.getByRole('textbox', { name: 'Штрихкод або артикул' });
+  await field.click();
+  await field.pressSequentially(scanned.barcode);
+  await page.getByRole('button', { name: 'Знайти товар' }).click();
+  await expect(page.getByText('Сканер штрихкоду')).toBeHidden();
+  await expect(page.getByRole('searchbox', { name: 'Я шукаю...' })).toBeHidden();
+  await expect(page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' })).toHaveValue(
+    scanned.barcode,
+  );
+  await expect(page.getByRole('group', { name: scanned.name }).first()).toBeVisible();
+});
