@@ -5,6 +5,7 @@ import type { PreferencesStore } from '../platform/preferences-store';
 import type { AuthSession } from '../repositories/auth-repository';
 import { ZorvelaThemeMode } from '../ui/app-theme-mode';
 import type { OverlayRender } from '../ui/overlay-controller';
+import { ValueStore } from '../ui/value-store';
 
 export const privacyMigrationKey = 'zorvela_privacy_migration_v1';
 export const privacyMigrationMarker = 'clean-user-data-2026-05-17';
@@ -97,19 +98,15 @@ export class ZorvelaAppState {
   private stopSessionWatch: (() => void) | null = null;
 
   private sessionLoading = true;
-  private snapshot: ZorvelaAppSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: ValueStore<ZorvelaAppSnapshot>;
 
   constructor(private readonly deps: ZorvelaAppDependencies) {
-    this.snapshot = this.buildSnapshot();
+    this.store = new ValueStore(this.buildSnapshot());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): ZorvelaAppSnapshot => this.snapshot;
+  readonly getSnapshot = (): ZorvelaAppSnapshot => this.store.get();
 
   /** Called by the view on mount; the start-up loads begin at the first attach only. */
   attach(): void {
@@ -289,7 +286,6 @@ export class ZorvelaAppState {
   }
 
   private notify(): void {
-    this.snapshot = this.buildSnapshot();
-    for (const listener of this.listeners) listener();
+    this.store.set(this.buildSnapshot());
   }
 }

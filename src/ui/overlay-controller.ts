@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { type Clock, systemClock, type TimerHandle } from '../platform/clock';
+import { ValueStore } from './value-store';
 
 export const defaultNoteDurationMs = 4000;
 
@@ -113,20 +114,16 @@ export class NotesController {
 export class OverlayController {
   readonly notes: NotesController;
   private entries: OverlayEntry[] = [];
-  private snapshot: OverlaySnapshot = { note: null, entries: [] };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new ValueStore<OverlaySnapshot>({ note: null, entries: [] });
   private nextId = 1;
 
   constructor(clock: Clock = systemClock) {
     this.notes = new NotesController(clock, () => this.notify());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): OverlaySnapshot => this.snapshot;
+  readonly getSnapshot = (): OverlaySnapshot => this.store.get();
 
   showSheet<T>(render: OverlayRender<T>, options: SheetOptions = {}): Promise<T | null> {
     const sheet: Required<SheetOptions> = {
@@ -191,7 +188,6 @@ export class OverlayController {
   }
 
   private notify(): void {
-    this.snapshot = { note: this.notes.current, entries: this.entries };
-    for (const listener of this.listeners) listener();
+    this.store.set({ note: this.notes.current, entries: this.entries });
   }
 }

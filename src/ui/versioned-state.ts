@@ -1,20 +1,17 @@
+import { ValueStore } from './value-store';
+
 /**
  * A view's state that counts its changes: the view reads it with
  * `useSyncExternalStore(state.subscribe, state.getVersion)` and draws afresh whenever the count moves on.
  */
 export class VersionedState {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly version = new ValueStore(0);
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.version.subscribe(listener);
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.version.get();
 
   protected notify(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.version.set(this.version.get() + 1);
   }
 }

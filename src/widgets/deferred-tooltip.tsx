@@ -9,27 +9,22 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { ValueStore } from '../ui/value-store';
 
-let loadedTooltip: typeof TooltipComponent | null = null;
+const loadedTooltip = new ValueStore<typeof TooltipComponent | null>(null);
 let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 /**
  * The tooltip once its code has arrived. Every button with a tooltip is drawn anew then, so the
  * arrival is taken up in the background, a slice at a time, not in one long task.
  */
 function useLoadedTooltip(): typeof TooltipComponent | null {
-  const [Tooltip, setTooltip] = useState(() => loadedTooltip);
+  const [Tooltip, setTooltip] = useState(loadedTooltip.get);
   useEffect(() => {
     if (Tooltip) return;
-    const take = () => startTransition(() => setTooltip(() => loadedTooltip));
-    if (loadedTooltip) take();
-    return subscribe(take);
+    const take = () => startTransition(() => setTooltip(loadedTooltip.get));
+    if (loadedTooltip.get()) take();
+    return loadedTooltip.subscribe(take);
   }, [Tooltip]);
   return Tooltip;
 }
@@ -41,8 +36,7 @@ function useLoadedTooltip(): typeof TooltipComponent | null {
 export function loadDeferredTooltips(): Promise<void> {
   loading ??= import('@mui/material/Tooltip').then(
     (module) => {
-      loadedTooltip = module.default;
-      for (const listener of listeners) listener();
+      loadedTooltip.set(module.default);
     },
     () => {
       loading = null;

@@ -4,6 +4,7 @@ import type { AnalyticsRepository } from '../../repositories/analytics-repositor
 import { AppException, errorText } from '../../repositories/api-errors';
 import type { AuthCodeRepository } from '../../repositories/auth-code-repository';
 import type { AuthSession } from '../../repositories/auth-repository';
+import { ValueStore } from '../../ui/value-store';
 import { _formatPhoneInput, _normalizedUaPhone, codeDigits, phoneSuffix } from './auth-phone';
 
 export type AuthStep = 'phone' | 'code';
@@ -45,19 +46,15 @@ export class AuthScreenState {
   private shownPhone = '';
   private errorText = '';
   private resendTimer: TimerHandle | null = null;
-  private snapshot: AuthScreenSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: ValueStore<AuthScreenSnapshot>;
 
   constructor(private readonly deps: AuthScreenDependencies) {
-    this.snapshot = this.buildSnapshot();
+    this.store = new ValueStore(this.buildSnapshot());
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
-  getSnapshot = (): AuthScreenSnapshot => this.snapshot;
+  readonly getSnapshot = (): AuthScreenSnapshot => this.store.get();
 
   attach(): void {
     this.attached = true;
@@ -216,7 +213,6 @@ export class AuthScreenState {
   }
 
   private notify(): void {
-    this.snapshot = this.buildSnapshot();
-    for (const listener of this.listeners) listener();
+    this.store.set(this.buildSnapshot());
   }
 }

@@ -13,6 +13,7 @@ import { type Clock, systemClock } from '../../platform/clock';
 import { type LaunchAddress, launchTarget } from '../../platform/launch-address';
 import type { StoreShellPlatform } from '../../platform/shell-platform';
 import type { AuthSession } from '../../repositories/auth-repository';
+import { ValueStore } from '../../ui/value-store';
 import { CartAndFavorites, type RepeatableOrder } from './cart-and-favorites';
 import { CatalogListing } from './catalog-listing';
 import { _alsoInterestedProducts } from './home-ranking';
@@ -56,8 +57,8 @@ export class StoreShellState {
   private readonly launchAddress: LaunchAddress | null;
   private readonly platform: StoreShellPlatform;
   private readonly context: ShellContext;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  /** Counts the changes; the snapshot is rebuilt when the count has moved on. */
+  private readonly version = new ValueStore(0);
   private shownStrings: AppStrings | null = null;
   private snapshot: StoreShellSnapshot | null = null;
 
@@ -145,23 +146,17 @@ export class StoreShellState {
 
   // ---- change notification for the view (useSyncExternalStore) ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.version.subscribe(listener);
 
   private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.version.set(this.version.get() + 1);
   }
 
   readonly getSnapshot = (): StoreShellSnapshot => {
-    if (this.snapshot === null || this.snapshot.version !== this.version) {
+    if (this.snapshot === null || this.snapshot.version !== this.version.get()) {
       const session = this.knownSession;
       this.snapshot = new StoreShellSnapshot({
-        version: this.version,
+        version: this.version.get(),
         inputs: this.inputs,
         strings: this.strings,
         session,
