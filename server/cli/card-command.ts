@@ -1,5 +1,5 @@
 import { type DiscountCardChange, DiscountCardRefusal } from '../src/stores/discount-cards';
-import { CommandError, type ShopCommand } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 export const cardCommand: ShopCommand = {
   name: 'card',

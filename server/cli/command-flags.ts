@@ -1,4 +1,4 @@
-import { CommandError } from './commands';
+import { CommandError } from './shop-command';
 
 export interface ParsedFlags {
   readonly positional: readonly string[];

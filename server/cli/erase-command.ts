@@ -1,5 +1,5 @@
 import { type Erasure, ErasureRefusal } from '../src/stores/deletion-requests';
-import { CommandError, type ShopCommand } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 export const eraseCommand: ShopCommand = {
   name: 'erase',

@@ -5,7 +5,7 @@ import { importSettingsFrom } from '../src/catalog-import/import-settings';
 import { shopStoreNamed } from '../src/catalog-import/shop-stores';
 import { readTableMapping } from '../src/catalog-import/table-mapping';
 import { parseFlags } from './command-flags';
-import { CommandError, type ShopCommand } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 const formats: readonly CatalogFormat[] = ['yml', 'csv', 'xlsx'];
 

@@ -1,4 +1,4 @@
-import { CommandError, type ShopCommand } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 export const initCommand: ShopCommand = {
   name: 'init',

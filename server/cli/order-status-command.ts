@@ -1,6 +1,6 @@
 import { changeOrderStatus, statusList } from '../src/operator/order-status-change';
 import { isCancellation, OrderStatusRefusal, type StatusChange } from '../src/stores/order-store';
-import { CommandError, type ShopCommand } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 export const orderStatusCommand: ShopCommand = {
   name: 'order-status',

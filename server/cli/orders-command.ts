@@ -1,4 +1,4 @@
-import { CommandError, type ShopCommand } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 const internationalPhone = /^\+\d{8,15}$/;
 const listLimit = 200;

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { openDatabase, runMigrations } from '../src/db/database';
 import { StartupRefusal } from '../src/startup-refusal';
 import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
-import { CommandError, commands, type ShopCommand } from './commands';
+import { commands } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 // The shop's operator commands: `npm run shop -- <command> [arguments]`, on the database the service
 // uses (ZORVELA_DB). A command checks all its arguments before it changes anything.

@@ -3,7 +3,7 @@ import { CatalogFileRefusal } from '../src/catalog-import/import-problems';
 import { importSettingsFrom } from '../src/catalog-import/import-settings';
 import { applyStock, readStockTable, stockReport } from '../src/catalog-import/stock-update';
 import { parseFlags } from './command-flags';
-import { CommandError, type ShopCommand } from './commands';
+import { CommandError, type ShopCommand } from './shop-command';
 
 export const stockCommand: ShopCommand = {
   name: 'stock',
