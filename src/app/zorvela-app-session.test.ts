@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { FakeLaunchAddress } from '../platform/launch-address';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { AnalyticsRepository } from '../repositories/analytics-repository';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../l10n/app-language';
 import { systemClock } from '../platform/clock';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { FakeLaunchAddress } from '../platform/launch-address';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { AnalyticsRepository } from '../repositories/analytics-repository';

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../platform/clock';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { FakeLaunchAddress } from '../platform/launch-address';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { AnalyticsRepository } from '../repositories/analytics-repository';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient } from './fake-http-client';
+import { FakeHttpClient } from './fake-http-client.test-support';
 import { ClientException, TimeoutException } from './http-errors';
 
 afterEach(() => {

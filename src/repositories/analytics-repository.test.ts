@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDeviceLocale } from '../platform/device-locale';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { MemoryPreferencesStore, type PreferencesStore } from '../platform/preferences-store';
 import { FakeSecureRandom } from '../platform/secure-random';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { ZorvelaApiClient } from './api-client';
 import { AppConfig } from './app-config';
 import { ApiAppConfigRepository } from './app-config-repository';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { supportPhone } from '../app/settings';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { ZorvelaApiClient } from './api-client';
 import { errorText } from './api-errors';
 import { _compareVersion, ApiAppConfigRepository, AppConfig } from './app-config-repository';

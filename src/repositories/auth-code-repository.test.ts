@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttpClient, type FakeReply } from '../platform/fake-http-client';
+import { FakeHttpClient, type FakeReply } from '../platform/fake-http-client.test-support';
 import { FakeGoogleSignIn, GoogleSignInFailure } from '../platform/google-sign-in';
 import { ZorvelaApiClient } from './api-client';
 import { AppException, errorText } from './api-errors';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartEntry, Product, ProductVariant } from '../../domain/models/catalog-models';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { ZorvelaApiClient } from './api-client';
 import { errorText } from './api-errors';
 import { ApiCartAvailabilityRepository, CartValidationResult } from './cart-availability-repository';

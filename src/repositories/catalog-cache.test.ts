@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeHttpClient } from '../platform/fake-http-client';
+import type { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { ids, minute, page, setup, type TestClock } from './catalog.test-support';
 import { type ApiCatalogRepository, catalogCachePrefix } from './catalog-repository';

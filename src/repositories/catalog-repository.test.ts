@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import bootstrapFixture from '../../test-fixtures/catalog/bootstrap.json';
-import type { FakeReply } from '../platform/fake-http-client';
+import type { FakeReply } from '../platform/fake-http-client.test-support';
 import { errorText } from './api-errors';
 import { day, ids, minute, page, settle, setup } from './catalog.test-support';
 import { formatLocalDateTime } from './catalog-cache';

@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/clock';
-import { FakeHttpClient } from '../platform/fake-http-client';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { ZorvelaApiClient } from './api-client';
 import { ApiCatalogRepository } from './catalog-repository';

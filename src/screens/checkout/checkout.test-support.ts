@@ -22,7 +22,7 @@ import type { CheckoutServices } from './checkout-services';
 import { type CheckoutScreenInputs, CheckoutScreenState } from './checkout-state';
 
 /** A promise the test settles by hand, to order answers as the network might. */
-export { Deferred } from '../store-shell/store-shell-test-kit';
+export { Deferred } from '../store-shell/store-shell.test-support';
 
 export class FakeDelivery implements DeliveryRepository {
   readonly cityQueries: { method: string; query: string }[] = [];

@@ -19,7 +19,7 @@ import {
   settle,
   startedShell,
   variant,
-} from './store-shell-test-kit';
+} from './store-shell.test-support';
 
 const stockNote = 'Доступно тільки 3 шт.';
 

@@ -9,7 +9,6 @@ import { type GetProductsOptions, ProductFilters } from '../../repositories/cata
 import { AppLocalState } from '../../repositories/local-state-repository';
 import { _catalogSignature, CatalogListing } from './catalog-listing';
 import { ProductDetailsCache } from './product-details-cache';
-import { StoreShellSnapshot } from './store-shell-snapshot';
 import {
   bootstrap,
   configJson,
@@ -22,7 +21,8 @@ import {
   products,
   settle,
   startedShell,
-} from './store-shell-test-kit';
+} from './store-shell.test-support';
+import { StoreShellSnapshot } from './store-shell-snapshot';
 
 /** Every products request waits until the test answers it. */
 function heldProducts(kit: ReturnType<typeof makeShell>) {

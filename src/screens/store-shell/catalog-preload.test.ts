@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PreloadedCatalogRepository, preloadUsableForMs } from './catalog-preload';
-import { bootstrap, FakeCatalog, FakeClock, product } from './store-shell-test-kit';
+import { bootstrap, FakeCatalog, FakeClock, product } from './store-shell.test-support';
 
 function preloaded() {
   const inner = new FakeCatalog();

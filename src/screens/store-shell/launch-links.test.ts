@@ -11,7 +11,7 @@ import {
   products,
   settle,
   startedShell,
-} from './store-shell-test-kit';
+} from './store-shell.test-support';
 
 describe('a shared link', () => {
   it('/product/<id> opens that product over the plain home, and the back returns home', async () => {

@@ -21,7 +21,7 @@ import {
   session,
   settle,
   startedShell,
-} from './store-shell-test-kit';
+} from './store-shell.test-support';
 
 describe('launch tab', () => {
   it.each([

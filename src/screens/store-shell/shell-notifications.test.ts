@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
 import { _notificationTime, ShellNotifications } from './shell-notifications';
-import { partContext, product, startedShell } from './store-shell-test-kit';
+import { partContext, product, startedShell } from './store-shell.test-support';
 
 describe('notifications', () => {
   function notificationsPart() {

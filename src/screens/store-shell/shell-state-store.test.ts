@@ -11,7 +11,7 @@ import {
   product,
   settle,
   startedShell,
-} from './store-shell-test-kit';
+} from './store-shell.test-support';
 
 const offline = () => new ClientException('Failed to fetch', 'http://shop.test/mobile/products/evicted');
 const line = (productId: string, quantity: number, variantId: string | null = null) =>

@@ -21,7 +21,7 @@ import {
   FakeLocalState,
   products,
   settle,
-} from './store-shell-test-kit';
+} from './store-shell.test-support';
 
 async function renderShell(
   options: {
