@@ -221,7 +221,7 @@ describe('checkout services against the seeded service', () => {
     const malformed = await orders
       .createOrder(draft(cart, { discountPercent: 1.5 }))
       .catch((error: unknown) => error);
-    expect(errorText(malformed)).toBe('Bad state: Перевірте поле «discount.percent»');
+    expect(errorText(malformed)).toBe('Bad state: Перевірте знижку');
   });
 
   it('a saved profile is read back, and a data-deletion request gives its id', async () => {

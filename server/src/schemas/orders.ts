@@ -1,34 +1,36 @@
 import { type Static, Type } from 'typebox';
+import { fieldLimits } from '../../../domain/checkout/field-limits';
 import { CartLine, OptionalText } from './common-strings';
 
-const NamedPlace = Type.Object({ name: OptionalText(), ref: OptionalText(64), address: OptionalText(300) });
+const NamedPlace = (nameLimit: number) =>
+  Type.Object({ name: OptionalText(nameLimit), ref: OptionalText(64), address: OptionalText(300) });
 
 export const OrderDelivery = Type.Object({
   method: Type.String({ maxLength: 40 }),
-  city: Type.Optional(NamedPlace),
-  warehouse: Type.Optional(NamedPlace),
-  city_name: OptionalText(),
+  city: Type.Optional(NamedPlace(fieldLimits.city)),
+  warehouse: Type.Optional(NamedPlace(fieldLimits.warehouse)),
+  city_name: OptionalText(fieldLimits.city),
   city_ref: OptionalText(64),
-  warehouse_name: OptionalText(),
+  warehouse_name: OptionalText(fieldLimits.warehouse),
   warehouse_ref: OptionalText(64),
   warehouse_address: OptionalText(300),
   np_region_ref: OptionalText(64),
   np_region_name: OptionalText(),
-  postcode_ua: OptionalText(20),
-  postcode: OptionalText(20),
+  postcode_ua: OptionalText(fieldLimits.postcode),
+  postcode: OptionalText(fieldLimits.postcode),
   country_code: OptionalText(8),
-  address: OptionalText(500),
-  shipping_np_global_ref: OptionalText(500),
+  address: OptionalText(fieldLimits.address),
+  shipping_np_global_ref: OptionalText(fieldLimits.npGlobalRef),
 });
 
 export const OrderBody = Type.Object({
   client_order_key: Type.String({ minLength: 1, maxLength: 128 }),
   cart: Type.Object({ items: Type.Array(CartLine, { minItems: 1, maxItems: 200 }) }),
   customer: Type.Object({
-    first_name: OptionalText(100),
-    last_name: OptionalText(100),
-    phone: OptionalText(40),
-    email: OptionalText(320),
+    first_name: OptionalText(fieldLimits.firstName),
+    last_name: OptionalText(fieldLimits.lastName),
+    phone: OptionalText(fieldLimits.phone),
+    email: OptionalText(fieldLimits.email),
   }),
   delivery: OrderDelivery,
   payment: Type.Object({ method: Type.String({ maxLength: 40 }) }),

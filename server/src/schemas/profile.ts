@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { fieldLimits } from '../../../domain/checkout/field-limits';
 import { OptionalText } from './common-strings';
 import { OrderJson } from './orders';
 
@@ -9,26 +10,26 @@ export const ProfileQuery = Type.Object({
 });
 
 const Person = Type.Object({
-  first_name: OptionalText(100),
-  last_name: OptionalText(100),
-  phone: OptionalText(40),
-  email: OptionalText(320),
+  first_name: OptionalText(fieldLimits.firstName),
+  last_name: OptionalText(fieldLimits.lastName),
+  phone: OptionalText(fieldLimits.phone),
+  email: OptionalText(fieldLimits.email),
 });
 
 export const ProfileDelivery = Type.Object({
   method: OptionalText(40),
   country_code: OptionalText(8),
-  city: Type.Optional(Type.Object({ name: OptionalText(), ref: OptionalText(64) })),
-  warehouse: Type.Optional(Type.Object({ name: OptionalText() })),
-  city_name: OptionalText(),
+  city: Type.Optional(Type.Object({ name: OptionalText(fieldLimits.city), ref: OptionalText(64) })),
+  warehouse: Type.Optional(Type.Object({ name: OptionalText(fieldLimits.warehouse) })),
+  city_name: OptionalText(fieldLimits.city),
   city_ref: OptionalText(64),
-  warehouse_name: OptionalText(),
+  warehouse_name: OptionalText(fieldLimits.warehouse),
   warehouse_ref: OptionalText(64),
   warehouse_address: OptionalText(300),
-  postcode_ua: OptionalText(20),
-  postcode: OptionalText(20),
-  address: OptionalText(500),
-  shipping_np_global_ref: OptionalText(500),
+  postcode_ua: OptionalText(fieldLimits.postcode),
+  postcode: OptionalText(fieldLimits.postcode),
+  address: OptionalText(fieldLimits.address),
+  shipping_np_global_ref: OptionalText(fieldLimits.npGlobalRef),
 });
 
 export const ProfileBody = Type.Object({

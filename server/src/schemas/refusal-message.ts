@@ -26,18 +26,68 @@ const byStatus: Readonly<Record<number, string>> = {
   429: 'Забагато запитів, спробуйте пізніше',
 };
 
-/** The field a schema failure is about, as a dotted path ("discount.percent"); "" for the whole part. */
-function failedField(error: FastifyError): string {
-  const first = error.validation?.[0] as { instancePath?: unknown; params?: unknown } | undefined;
+/** The customer's own names of the fields a customer fills, by their key in the request. */
+const fieldLabels: Readonly<Record<string, string>> = {
+  first_name: 'Імʼя',
+  last_name: 'Прізвище',
+  phone: 'Телефон',
+  email: 'Email',
+  address: 'Адреса',
+  city: 'Місто',
+  city_name: 'Місто',
+  warehouse: 'Відділення',
+  warehouse_name: 'Відділення',
+  warehouse_address: 'Відділення',
+  postcode: 'Індекс',
+  postcode_ua: 'Індекс',
+  shipping_np_global_ref: 'Номер Nova Poshta Global',
+  country_code: 'Країна',
+};
+
+interface SchemaFailure {
+  /** The keys from the request's root to the failed value, list positions left out. */
+  readonly keys: readonly string[];
+  readonly keyword: string;
+  readonly limit: number | null;
+}
+
+function schemaFailure(error: FastifyError): SchemaFailure {
+  const first = error.validation?.[0] as
+    | { instancePath?: unknown; keyword?: unknown; params?: Record<string, unknown> }
+    | undefined;
   const path = typeof first?.instancePath === 'string' ? first.instancePath : '';
-  const missing =
-    (first?.params as { requiredProperties?: unknown; missingProperty?: unknown } | undefined) ?? {};
-  const named = Array.isArray(missing.requiredProperties)
-    ? String(missing.requiredProperties[0] ?? '')
-    : typeof missing.missingProperty === 'string'
-      ? missing.missingProperty
+  const params = first?.params ?? {};
+  const missing = Array.isArray(params.requiredProperties)
+    ? String(params.requiredProperties[0] ?? '')
+    : typeof params.missingProperty === 'string'
+      ? params.missingProperty
       : '';
-  return [...path.split('/').filter(Boolean), ...(named ? [named] : [])].join('.').slice(0, 80);
+  const keys = [...path.split('/'), missing].filter((key) => key !== '' && !/^\d+$/.test(key));
+  return {
+    keys,
+    keyword: typeof first?.keyword === 'string' ? first.keyword : '',
+    limit: typeof params.limit === 'number' ? params.limit : null,
+  };
+}
+
+/**
+ * A sentence for each schema failure a customer can cause, in the words of the form they filled;
+ * never the request's own field path. Failures only a faulty client makes get one plain sentence.
+ */
+function schemaRefusal({ keys, keyword, limit }: SchemaFailure): string {
+  const last = keys.at(-1) ?? '';
+  const parent = keys.at(-2) ?? '';
+  if (last === 'cart' || last === 'items') {
+    return keyword === 'maxItems' ? `У кошику забагато позицій: до ${limit ?? 200}` : 'Кошик порожній';
+  }
+  if (last === 'quantity') return 'Кількість товару має бути від 1 до 9999';
+  if (last === 'percent') return 'Перевірте знижку';
+  if (last === 'method' && parent === 'payment') return 'Оберіть спосіб оплати';
+  if (last === 'method') return 'Оберіть спосіб доставки';
+  const label = fieldLabels[last === 'name' || last === 'ref' ? parent : last];
+  if (label === undefined) return 'Перевірте дані запиту';
+  if (keyword === 'maxLength' && limit !== null) return `Поле «${label}» задовге: до ${limit} символів`;
+  return `Перевірте поле «${label}»`;
 }
 
 /**
@@ -45,10 +95,7 @@ function failedField(error: FastifyError): string {
  * a message already written for the customer passes unchanged.
  */
 export function refusalMessage(error: FastifyError, status: number): string {
-  if (error.validation) {
-    const field = failedField(error);
-    return field ? `Перевірте поле «${field}»` : 'Перевірте дані запиту';
-  }
+  if (error.validation) return schemaRefusal(schemaFailure(error));
   if (typeof error.message === 'string' && cyrillic.test(error.message)) return error.message;
   return byCode[error.code ?? ''] ?? byStatus[status] ?? 'Запит відхилено';
 }

@@ -5,6 +5,7 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
 import Box from '@mui/material/Box';
 import { memo } from 'react';
+import { fieldLimits } from '../../../domain/checkout/field-limits';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
 import { CheckoutField } from './checkout-field';
@@ -70,6 +71,7 @@ export const CheckoutAddressBlock = memo(function CheckoutAddressBlock({
             hint={t('Введіть місто')}
             icon={cityIcon}
             autoComplete="address-level2"
+            maxLength={fieldLimits.city}
             onEdited={handlers.onCityEdited}
           />
           <DeliverySuggestionRail
@@ -84,6 +86,7 @@ export const CheckoutAddressBlock = memo(function CheckoutAddressBlock({
             label={t('Відділення Нової Пошти')}
             hint={t('Оберіть відділення')}
             icon={pinIcon}
+            maxLength={fieldLimits.warehouse}
             onEdited={handlers.onWarehouseEdited}
           />
           <DeliverySuggestionRail
@@ -119,6 +122,7 @@ export const CheckoutAddressBlock = memo(function CheckoutAddressBlock({
             hint="Кривий Ріг"
             icon={cityIcon}
             autoComplete="address-level2"
+            maxLength={fieldLimits.city}
             onEdited={handlers.onCityEdited}
           />
           <PickupPointSelector
@@ -138,6 +142,7 @@ export const CheckoutAddressBlock = memo(function CheckoutAddressBlock({
             label={t('Місто')}
             icon={cityIcon}
             autoComplete="address-level2"
+            maxLength={fieldLimits.city}
           />
           <CheckoutField
             content={state._postcodeController}
@@ -151,12 +156,14 @@ export const CheckoutAddressBlock = memo(function CheckoutAddressBlock({
             label={t('Адреса')}
             icon={homeIcon}
             autoComplete="address-line1"
+            maxLength={fieldLimits.address}
           />
           {method === 'nova_poshta_global' && (
             <CheckoutField
               content={state._npGlobalRefController}
               label={t('Ref Нової Пошти Global')}
               icon={globeIcon}
+              maxLength={fieldLimits.npGlobalRef}
             />
           )}
         </Box>

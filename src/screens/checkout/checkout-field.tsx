@@ -16,6 +16,8 @@ export interface CheckoutFieldProps {
   filter?: ((text: string) => string) | null;
   /** The browser's autofill name of the field. */
   autoComplete?: string;
+  /** The longest text the service takes; typing and pasting stop there. */
+  maxLength?: number;
   onEdited?: ((text: string) => void) | null;
 }
 
@@ -34,6 +36,7 @@ export const CheckoutField = memo(function CheckoutField({
   keyboard = null,
   filter = null,
   autoComplete = 'off',
+  maxLength,
   onEdited = null,
 }: CheckoutFieldProps) {
   const input = useRef<HTMLInputElement | null>(null);
@@ -65,7 +68,7 @@ export const CheckoutField = memo(function CheckoutField({
         onEdited?.(kept);
       }}
       slotProps={{
-        htmlInput: { inputMode: inputModes[kind], enterKeyHint: 'next' },
+        htmlInput: { inputMode: inputModes[kind], enterKeyHint: 'next', maxLength },
         inputLabel: { shrink: true },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { fieldLimits } from '../../../domain/checkout/field-limits';
 import { systemClock } from '../../platform/clock';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { useNotes } from '../../ui/overlay-host';
@@ -114,12 +115,14 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           label={t('Імʼя')}
           icon={personIcon}
           autoComplete="given-name"
+          maxLength={fieldLimits.firstName}
         />
         <CheckoutField
           content={state._lastNameController}
           label={t('Прізвище')}
           icon={badgeIcon}
           autoComplete="family-name"
+          maxLength={fieldLimits.lastName}
         />
         <CheckoutPhoneField
           content={state._phoneController}
@@ -136,6 +139,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           keyboard="email"
           filter={fieldFilters.noSpaces}
           autoComplete="email"
+          maxLength={fieldLimits.email}
         />
         <Heading>{t('Доставка')}</Heading>
         <DeliveryCountrySelector

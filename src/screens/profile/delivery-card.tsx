@@ -9,6 +9,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useSyncExternalStore } from 'react';
+import { fieldLimits } from '../../../domain/checkout/field-limits';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { ProfileDeliverySuggestionList, ProfilePostcodeLookupInfo } from './delivery-suggestions';
@@ -67,6 +68,7 @@ export function _buildDeliveryCard(state: ProfileScreenState, strings: AppString
       {cityFirst && (
         <ProfileEditableField
           label={pickup ? t('Місто самовивозу') : t('Місто / населений пункт')}
+          maxLength={fieldLimits.city}
           icon={LocationCity}
           readOnly={pickup}
           value={delivery._deliveryCityController}
@@ -84,6 +86,7 @@ export function _buildDeliveryCard(state: ProfileScreenState, strings: AppString
       {novaPoshta && (
         <ProfileEditableField
           label={t('Відділення Нової Пошти')}
+          maxLength={fieldLimits.warehouse}
           icon={Storefront}
           value={delivery._deliveryWarehouseController}
           onChange={(text) => delivery._editDeliveryWarehouse(text)}
@@ -134,6 +137,7 @@ export function _buildDeliveryCard(state: ProfileScreenState, strings: AppString
       {delivery._profileUsesNovaPoshtaGlobal && (
         <ProfileEditableField
           label={t('Ref / адреса Нової Пошти Global')}
+          maxLength={fieldLimits.npGlobalRef}
           icon={Public}
           value={delivery._deliveryAddressController}
           onChange={(text) => delivery._setText('_deliveryAddressController', text)}
@@ -142,6 +146,7 @@ export function _buildDeliveryCard(state: ProfileScreenState, strings: AppString
       {delivery._profileUsesGlobalUkrposhta && (
         <ProfileEditableField
           label={t('Адреса доставки')}
+          maxLength={fieldLimits.address}
           icon={Home}
           lines={2}
           value={delivery._deliveryAddressController}

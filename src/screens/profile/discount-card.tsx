@@ -4,6 +4,7 @@ import Sell from '@mui/icons-material/Sell';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
+import { fieldLimits } from '../../../domain/checkout/field-limits';
 import type { AppStrings } from '../../l10n/app-strings';
 import { type ScreenWakeLock, webScreenWakeLock } from '../../platform/screen-wake-lock';
 import type { CustomerProfile } from '../../repositories/profile-repository';
@@ -124,12 +125,14 @@ export function ProfileClientCard({ profile, state, strings, wakeLock }: Profile
       <ProfileDiscountCard profile={profile} wakeLock={wakeLock} />
       <ProfileEditableField
         label={strings.t('Імʼя клієнта')}
+        maxLength={fieldLimits.firstName}
         icon={Person}
         value={state._clientFirstNameController}
         onChange={(text) => state._setText('_clientFirstNameController', text)}
       />
       <ProfileEditableField
         label={strings.t('Прізвище клієнта')}
+        maxLength={fieldLimits.lastName}
         icon={Person}
         value={state._clientLastNameController}
         onChange={(text) => state._setText('_clientLastNameController', text)}
@@ -144,6 +147,7 @@ export function ProfileClientCard({ profile, state, strings, wakeLock }: Profile
       />
       <ProfileEditableField
         label={strings.t('Email клієнта')}
+        maxLength={fieldLimits.email}
         icon={Mail}
         keyboard="email"
         value={state._clientEmailController}

@@ -70,6 +70,8 @@ export interface ProfileEditableFieldProps {
   inputFilter?: (text: string) => string;
   lines?: number;
   readOnly?: boolean;
+  /** The longest text the service takes; typing and pasting stop there. */
+  maxLength?: number;
   onChange?: (text: string) => void;
 }
 
@@ -82,6 +84,7 @@ export function ProfileEditableField({
   inputFilter,
   lines = 1,
   readOnly = false,
+  maxLength,
   onChange,
 }: ProfileEditableFieldProps) {
   const inputMode = keyboard === 'number' ? 'numeric' : keyboard === 'tel' ? 'tel' : keyboard;
@@ -108,7 +111,7 @@ export function ProfileEditableField({
             </InputAdornment>
           ),
         },
-        htmlInput: { inputMode, autoComplete: keyboard === 'email' ? 'email' : undefined },
+        htmlInput: { inputMode, maxLength, autoComplete: keyboard === 'email' ? 'email' : undefined },
       }}
     />
   );

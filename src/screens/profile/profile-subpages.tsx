@@ -3,6 +3,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Button from '@mui/material/Button';
+import { fieldLimits } from '../../../domain/checkout/field-limits';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { PhoneWithCountryField } from '../../widgets/phone-with-country-field';
 import { ProfileClientCard } from './discount-card';
@@ -61,12 +62,14 @@ export function openRecipientPage(context: MorePageContext): void {
           >
             <ProfileEditableField
               label="Імʼя отримувача"
+              maxLength={fieldLimits.firstName}
               icon={PersonOutlined}
               value={state._recipientFirstNameController}
               onChange={(text) => state._setText('_recipientFirstNameController', text)}
             />
             <ProfileEditableField
               label="Прізвище отримувача"
+              maxLength={fieldLimits.lastName}
               icon={PersonOutlined}
               value={state._recipientLastNameController}
               onChange={(text) => state._setText('_recipientLastNameController', text)}
@@ -81,6 +84,7 @@ export function openRecipientPage(context: MorePageContext): void {
             />
             <ProfileEditableField
               label="Email отримувача"
+              maxLength={fieldLimits.email}
               icon={MailOutlined}
               keyboard="email"
               value={state._recipientEmailController}

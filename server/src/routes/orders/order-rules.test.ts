@@ -281,18 +281,43 @@ describe('pickup', () => {
 
 describe('every refusal speaks Ukrainian', () => {
   it.each([
+    ['a fraction where a whole percent belongs', { discount: { percent: 1.5 } }, 'Перевірте знижку'],
+    ['no cart', { cart: undefined }, 'Кошик порожній'],
+    ['an empty cart', { cart: { items: [] } }, 'Кошик порожній'],
     [
-      'a fraction where a whole percent belongs',
-      { discount: { percent: 1.5 } },
-      'Перевірте поле «discount.percent»',
+      'too many lines',
+      { cart: { items: Array.from({ length: 201 }, () => ({ product_id: 'gel', quantity: 1 })) } },
+      'У кошику забагато позицій: до 200',
     ],
-    ['no cart', { cart: undefined }, 'Перевірте поле «cart»'],
-    ['an empty cart', { cart: { items: [] } }, 'Перевірте поле «cart.items»'],
     [
       'a quantity of 0',
       { cart: { items: [{ product_id: 'gel', quantity: 0 }] } },
-      'Перевірте поле «cart.items.0.quantity»',
+      'Кількість товару має бути від 1 до 9999',
     ],
+    [
+      'a first name over 100 characters',
+      { customer: { first_name: 'О'.repeat(101), phone: '+380671234567' } },
+      'Поле «Імʼя» задовге: до 100 символів',
+    ],
+    [
+      'a last name over 100 characters',
+      { customer: { first_name: 'Олена', last_name: 'К'.repeat(101) } },
+      'Поле «Прізвище» задовге: до 100 символів',
+    ],
+    ['an e-mail that is not text', { customer: { first_name: 'Олена', email: 7 } }, 'Перевірте поле «Email»'],
+    [
+      'a branch name over 200 characters',
+      { delivery: { method: 'nova_poshta', warehouse: { name: 'В'.repeat(201) } } },
+      'Поле «Відділення» задовге: до 200 символів',
+    ],
+    [
+      'an address over 500 characters',
+      { delivery: { method: 'ukrposhta_global', address: 'A'.repeat(501) } },
+      'Поле «Адреса» задовге: до 500 символів',
+    ],
+    ['no delivery method', { delivery: {} }, 'Оберіть спосіб доставки'],
+    ['no payment method', { payment: {} }, 'Оберіть спосіб оплати'],
+    ['no order key', { client_order_key: '' }, 'Перевірте дані запиту'],
   ])('%s', async (_label, changes, message) => {
     current = await service();
     const body = {
@@ -342,6 +367,6 @@ describe('every refusal speaks Ukrainian', () => {
       url: `/mobile/delivery/postcode?postcode=${'1'.repeat(30)}`,
     });
     expect(response.statusCode).toBe(400);
-    expect(response.json().error.message).toBe('Перевірте поле «postcode»');
+    expect(response.json().error.message).toBe('Поле «Індекс» задовге: до 20 символів');
   });
 });
