@@ -35,7 +35,8 @@ export function checkoutOrderDraft(input: CheckoutDraftInput): CreateOrderDraft 
     deliveryMethod: method,
     paymentMethod: input.paymentMethod,
     countryCode: input.country.code,
-    city: usesCity ? f.city.trim() : '',
+    // Ukrposhta's city is the one its postcode check found, never a text left from another method.
+    city: method === 'ukrposhta' ? (input.postcodeLookup?.city ?? '') : usesCity ? f.city.trim() : '',
     warehouse: novaPoshta ? f.warehouse.trim() : '',
     clientOrderKey: input.clientOrderKey,
     discountPercent: input.discountPercent,

@@ -151,6 +151,8 @@ export class CheckoutScreenState extends CheckoutOptionsState {
       ...this._optionsInput,
       phoneCountry: this._phoneCountry,
       fields: fieldTexts(this),
+      postcodeLookup: this.lookups._postcodeLookup,
+      checkingPostcode: this.lookups._checkingPostcode,
     };
   }
 

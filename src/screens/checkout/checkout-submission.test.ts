@@ -5,7 +5,7 @@ import { AppStrings } from '../../l10n/app-strings';
 import { ClientException, TimeoutException } from '../../platform/http-errors';
 import { AppException, HttpStatusError, StateError } from '../../repositories/api-errors';
 import { CartValidationResult } from '../../repositories/cart-availability-repository';
-import { DeliveryOption } from '../../repositories/delivery-repository';
+import { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
 import {
   customerInputs,
   Deferred,
@@ -53,8 +53,10 @@ async function filled(method: string): Promise<CheckoutScreenState> {
       break;
     case 'ukrposhta':
       state._changeDelivery('ukrposhta');
-      state._cityController.text = ' Кривий Ріг ';
+      // A city left from another method; the one sent is the postcode check's.
+      state._cityController.text = ' Київ ';
       state._postcodeController.text = '50000';
+      state.lookups._postcodeLookup = new PostcodeLookup({ ok: true, city: 'Кривий Ріг' });
       state._warehouseController.text = 'unused';
       break;
     case 'pickup':

@@ -3,6 +3,7 @@ import { CheckoutCountry } from '../../../domain/checkout/countries';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
 import { AppConfig } from '../../repositories/app-config';
+import { PostcodeLookup } from '../../repositories/delivery-repository';
 import { guestInputs, line, makeCheckout } from './checkout.test-support';
 import type { CheckoutScreenState } from './checkout-state';
 import { _isValidEmail } from './checkout-validation';
@@ -48,7 +49,24 @@ const walks: readonly [string, () => CheckoutScreenState, readonly Step[]][] = [
     },
     [
       ['Вкажіть індекс Укрпошти', (s) => (s._postcodeController.text = '5000')],
-      ['Індекс Укрпошти має містити 5 цифр', (s) => (s._postcodeController.text = '50000')],
+      [
+        'Індекс Укрпошти має містити 5 цифр',
+        (s) => {
+          s._postcodeController.text = '50000';
+          s.lookups._checkingPostcode = true;
+        },
+      ],
+      [
+        'Зачекайте: перевіряємо індекс',
+        (s) => {
+          s.lookups._checkingPostcode = false;
+          s.lookups._postcodeLookup = new PostcodeLookup({ ok: false, message: 'Індекс не знайдено' });
+        },
+      ],
+      [
+        'Індекс Укрпошти не знайдено: перевірте його',
+        (s) => (s.lookups._postcodeLookup = new PostcodeLookup({ ok: true, city: 'Кривий Ріг' })),
+      ],
       [null, done],
     ],
   ],

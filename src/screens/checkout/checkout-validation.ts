@@ -13,6 +13,7 @@ import {
 } from '../../../domain/checkout/delivery-options';
 import { isPhoneCompleteForCountry } from '../../../domain/checkout/phone-numbers';
 import type { AppStrings } from '../../l10n/app-strings';
+import type { PostcodeLookup } from '../../repositories/delivery-repository';
 
 /** The texts of the form's fields, as typed. */
 export interface CheckoutFieldTexts {
@@ -28,10 +29,15 @@ export interface CheckoutFieldTexts {
   readonly npGlobalRef: string;
 }
 
-/** Everything validation reads: the option rules' input, the field texts and the phone's country. */
+/**
+ * Everything validation reads: the option rules' input, the field texts, the phone's country and the
+ * Ukrposhta postcode check (its result, or none yet, and whether one is running).
+ */
 export interface CheckoutFormInput extends CheckoutOptionsInput {
   readonly fields: CheckoutFieldTexts;
   readonly phoneCountry: CheckoutCountry;
+  readonly postcodeLookup: PostcodeLookup | null;
+  readonly checkingPostcode: boolean;
 }
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -72,6 +78,15 @@ export function _requiredMessage(input: CheckoutFormInput, strings: AppStrings):
   if (method === 'ukrposhta') {
     if (empty(f.postcode)) return t('Вкажіть індекс Укрпошти');
     if (!/^\d{5}$/.test(f.postcode.trim())) return t('Індекс Укрпошти має містити 5 цифр');
+    // The city sent is the one the check found: an order waits for it and is refused without it.
+    if (input.checkingPostcode)
+      return strings.pick('Зачекайте: перевіряємо індекс', 'Подождите: проверяем индекс');
+    if (input.postcodeLookup?.ok !== true) {
+      return strings.pick(
+        'Індекс Укрпошти не знайдено: перевірте його',
+        'Индекс Укрпошты не найден: проверьте его',
+      );
+    }
   }
   if (method === 'pickup') {
     if (empty(f.city)) return t('Вкажіть місто самовивозу');

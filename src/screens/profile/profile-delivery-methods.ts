@@ -38,6 +38,11 @@ export const profilePickupPoints: readonly string[] = Object.freeze([
   'Zorvela, точка самовивозу №3',
 ]);
 
+/** The pickup point a branch text stands for: itself when it is one, else the first, as the choice shows. */
+export function shownPickupPoint(text: string): string {
+  return profilePickupPoints.includes(text) ? text : (profilePickupPoints[0] ?? '');
+}
+
 const methodAliases: ReadonlyMap<string, string> = new Map([
   ['новая почта', 'nova_poshta'],
   ['нова пошта', 'nova_poshta'],

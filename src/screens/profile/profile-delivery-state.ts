@@ -10,7 +10,7 @@ import {
   type ProfileDeliveryMethod,
   profileDeliveryMethodsFor,
   profilePickupCity,
-  profilePickupPoints,
+  shownPickupPoint,
 } from './profile-delivery-methods';
 
 export const citySearchDelayMs = 350;
@@ -86,6 +86,12 @@ export class ProfileDeliveryState {
     return this._deliveryMethod === 'ukrposhta_global';
   }
 
+  /** The branch the profile saves: for pickup, the point the choice shows. */
+  get _savedWarehouse(): string {
+    const text = this._deliveryWarehouseController.trim();
+    return this._profileUsesPickup ? shownPickupPoint(text) : text;
+  }
+
   /** The seeding's delivery steps: the stored address into the fields, the lookups emptied. */
   _seed(delivery: ProfileDeliveryAddress): void {
     this._deliveryCountryCode = delivery.countryCode !== '' ? delivery.countryCode : 'ua';
@@ -149,9 +155,8 @@ export class ProfileDeliveryState {
     this._clearLookups();
     if (code === 'pickup') {
       this._deliveryCityController = profilePickupCity;
-      if (this._deliveryWarehouseController.trim() === '') {
-        this._deliveryWarehouseController = profilePickupPoints[0] ?? '';
-      }
+      // A branch left from another method is no pickup point: the point shown is the one kept.
+      this._deliveryWarehouseController = shownPickupPoint(this._deliveryWarehouseController);
     }
     this._refreshDelivery();
   }

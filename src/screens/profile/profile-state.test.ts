@@ -5,7 +5,11 @@ import { AppStrings } from '../../l10n/app-strings';
 import { StateError } from '../../repositories/api-errors';
 import { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
 import { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
-import { CustomerProfile, type ProfileSaveDraft } from '../../repositories/profile-repository';
+import {
+  CustomerProfile,
+  ProfileDeliveryAddress,
+  type ProfileSaveDraft,
+} from '../../repositories/profile-repository';
 import { _normalizeDeliveryMethod } from './profile-delivery-methods';
 import {
   type ProfileScreenInputs,
@@ -534,6 +538,31 @@ describe('saving', () => {
       address: 'Hauptstr. 1',
       ...expected,
     });
+  });
+
+  it.each([
+    ['a Nova Poshta branch left from before', 'Відділення №3', 'Zorvela, точка самовивозу №1'],
+    ['a point no longer offered', 'Стара точка', 'Zorvela, точка самовивозу №1'],
+    ['a point chosen', 'Zorvela, точка самовивозу №2', 'Zorvela, точка самовивозу №2'],
+  ])('saves for pickup the point the choice shows, with %s', async (_label, branch, saved) => {
+    const kit = setup();
+    const screen = await loaded(kit);
+    screen.delivery._changeDeliveryMethod('nova_poshta');
+    screen.delivery._setText('_deliveryWarehouseController', branch);
+    screen.delivery._changeDeliveryMethod('pickup');
+    void screen._saveEditableProfile();
+    expect(kit.calls.saveProfile[0]).toMatchObject({
+      method: 'pickup',
+      city: 'Кривий Ріг',
+      warehouse: saved,
+    });
+
+    // A stored address that names no point is saved as the point shown, too.
+    screen.delivery._seed(
+      new ProfileDeliveryAddress({ method: 'pickup', city: 'Кривий Ріг', warehouse: branch }),
+    );
+    void screen._saveEditableProfile();
+    expect(kit.calls.saveProfile.at(-1)).toMatchObject({ warehouse: saved });
   });
 
   it('sends the chosen city’s reference', async () => {

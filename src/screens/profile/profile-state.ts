@@ -289,7 +289,7 @@ export class ProfileScreenState extends VersionedState {
       method,
       countryCode: delivery._deliveryCountryCode,
       city: delivery._deliveryCityController.trim(),
-      warehouse: delivery._deliveryWarehouseController.trim(),
+      warehouse: delivery._savedWarehouse,
       cityRef: delivery._cityRef,
       warehouseRef: '',
       warehouseAddress: '',
