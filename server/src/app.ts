@@ -9,6 +9,7 @@ import {
   type TrustProxy,
 } from './limits/abuse-settings';
 import { privateLogger } from './logging/private-log';
+import { RequestLog } from './logging/request-log';
 import dbPlugin from './plugins/db';
 import limitsPlugin from './plugins/limits';
 import repositoriesPlugin from './plugins/repositories';
@@ -92,9 +93,11 @@ function fastifyTrustProxy(
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const dbLocation = options.db ?? ':memory:';
+  const clock = options.clock ?? (() => Date.now());
   const app = Fastify({
     // Every log line goes through the masking of phones, e-mails and names.
     logger: options.logger ? privateLogger(options.logger) : false,
+    logController: new RequestLog(clock),
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: bodyLimitBytes,
     requestTimeout: 30_000,
@@ -116,7 +119,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     publicUrl: (options.publicUrl ?? '').trim().replace(/\/+$/, ''),
     sms: options.sms ?? smsSenderFromEnv({}, options.demo ?? false),
     limits: { ...(options.demo ? demoAbuseSettings : defaultAbuseSettings), ...options.limits },
-    clock: options.clock ?? (() => Date.now()),
+    clock,
   } satisfies AppSettings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -144,6 +147,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       smsBudget: limits.smsBudget,
       smsBudgetPerNetwork: limits.smsBudgetPerNetwork,
       addressFailures: limits.addressFailuresBeforeLock,
+    },
+    telemetryBudget: {
+      bytesPerDay: limits.telemetryBytesPerDay,
+      maxBytes: limits.telemetryMaxBytes,
+      days: limits.telemetryDays,
     },
     unpaidCaps: {
       orders: limits.unpaidOrdersMax,

@@ -40,11 +40,18 @@ export interface AbuseSettings {
   telemetryDays: number;
   /** Rows kept per telemetry table; the oldest go first. */
   telemetryRows: number;
+  /** Bytes of usage events and error reports accepted per day. */
+  telemetryBytesPerDay: number;
+  /** Bytes of them accepted over the kept days: telemetry's share of the database. */
+  telemetryMaxBytes: number;
+  /** Below this much free disk beside the database, telemetry is refused so orders and sign-in keep room. */
+  minFreeDiskBytes: number;
   /** How often the background pruning runs. */
   pruneEveryMs: number;
 }
 
 const minute = 60_000;
+const mb = 1024 * 1024;
 const hour = 60 * minute;
 
 /** What a real shop runs with. */
@@ -65,6 +72,9 @@ export const defaultAbuseSettings: AbuseSettings = {
   unpaidPiecesMax: 200,
   telemetryDays: 30,
   telemetryRows: 200_000,
+  telemetryBytesPerDay: 64 * mb,
+  telemetryMaxBytes: 512 * mb,
+  minFreeDiskBytes: 512 * mb,
   pruneEveryMs: 10 * minute,
 };
 
@@ -107,6 +117,20 @@ export function parseRateLimit(text: string): RateLimit | null {
   return windowMs && windowMs > 0 ? { max: Number(count), windowMs } : null;
 }
 
+const byteUnits: Record<string, number> = { b: 1, kb: 1024, mb, gb: 1024 * mb };
+
+/** "64MB", "512 KB", "1GB" or plain bytes. */
+export function parseBytes(text: string): number | null {
+  const match = /^(\d+)\s*(b|kb|mb|gb)?$/i.exec(text.trim());
+  return match ? Number(match[1]) * byteUnits[(match[2] ?? 'b').toLowerCase()] : null;
+}
+
+const byteSettings = {
+  telemetryBytesPerDay: 'ZORVELA_TELEMETRY_BYTES_PER_DAY',
+  telemetryMaxBytes: 'ZORVELA_TELEMETRY_MAX_BYTES',
+  minFreeDiskBytes: 'ZORVELA_MIN_FREE_DISK',
+} as const;
+
 const rateSettings = {
   codeRequests: 'ZORVELA_LIMIT_CODE_REQUESTS',
   smsBudget: 'ZORVELA_SMS_BUDGET',
@@ -133,7 +157,7 @@ const countSettings = {
 export function abuseSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<AbuseSettings> {
   const chosen: Partial<AbuseSettings> = {};
   const refuse = (name: string, value: string) => {
-    throw new Error(`${name}=${value} is not a valid limit`);
+    throw new StartupRefusal(`${name}=${value} is not a valid limit`);
   };
   for (const [key, name] of Object.entries(rateSettings) as [keyof typeof rateSettings, string][]) {
     const value = env[name]?.trim();
@@ -145,6 +169,10 @@ export function abuseSettingsFromEnv(env: NodeJS.ProcessEnv): Partial<AbuseSetti
     if (!value) continue;
     if (!/^\d+$/.test(value)) refuse(name, value);
     chosen[key] = Number(value);
+  }
+  for (const [key, name] of Object.entries(byteSettings) as [keyof typeof byteSettings, string][]) {
+    const value = env[name]?.trim();
+    if (value) chosen[key] = parseBytes(value) ?? refuse(name, value);
   }
   const every = env.ZORVELA_PRUNE_EVERY?.trim();
   if (every) chosen.pruneEveryMs = parseDuration(every) ?? refuse('ZORVELA_PRUNE_EVERY', every);

@@ -5,7 +5,7 @@ import type { OrderStore } from './order-store';
 import type { RetentionStore } from './retention';
 import type { SessionStore } from './session-store';
 import type { SignInAbuseLimits, SignInCodeLimits, SignInCodeStore } from './sign-in-codes';
-import type { TelemetryStore } from './telemetry-store';
+import type { TelemetryBudget, TelemetryStore } from './telemetry-store';
 import type { UnpaidCaps } from './unpaid-caps';
 
 /** Everything the service keeps about customers and their orders, whatever database holds it. */
@@ -27,6 +27,8 @@ export interface StoreOptions {
   signInAbuse?: SignInAbuseLimits;
   /** Without caps (operator tools) no unpaid-order cap applies. */
   unpaidCaps?: UnpaidCaps;
+  /** Without a budget (operator tools) telemetry is stored whatever its size. */
+  telemetryBudget?: TelemetryBudget;
   /** The clock of every time a store writes or compares (the service's own); tests move it. */
   now?: () => Date;
 }

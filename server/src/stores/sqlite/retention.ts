@@ -32,6 +32,7 @@ function pruneClientData(db: SqliteDatabase, settings: RetentionSettings, now: n
       settings.rows,
     );
   }
+  run('telemetry_usage', 'DELETE FROM telemetry_usage WHERE day < ?', cutoffIso.slice(0, 10));
   run('push_registrations', 'DELETE FROM push_registrations WHERE registered_at < ?', cutoffIso);
   run(
     'push_registrations',

@@ -20,7 +20,7 @@ export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores 
     orders: new SqliteOrderStore(db, options.unpaidCaps, now),
     discountCards: new SqliteDiscountCardStore(db, customers, now),
     deletionRequests: new SqliteDeletionRequestStore(db, now),
-    telemetry: new SqliteTelemetryStore(db, now),
+    telemetry: new SqliteTelemetryStore(db, now, options.telemetryBudget),
     retention: new SqliteRetentionStore(db),
   };
 }

@@ -1,21 +1,45 @@
-import type { SqliteDatabase } from '../../db/database';
+import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import { type Customer, customerPhone } from '../customer-store';
+import { dayMs } from '../retention';
 import {
   type TelemetryFields as Fields,
   telemetryJson as json,
+  type TelemetryBudget,
+  type TelemetryOutcome,
   type TelemetryStore,
+  telemetryBytes,
+  telemetryRefusal,
   telemetryText as text,
 } from '../telemetry-store';
+
+/** Without a budget (operator tools, tests that ask for none) nothing is refused. */
+const unbounded: TelemetryBudget = {
+  bytesPerDay: Number.POSITIVE_INFINITY,
+  maxBytes: Number.POSITIVE_INFINITY,
+  days: 30,
+};
 
 export class SqliteTelemetryStore implements TelemetryStore {
   private readonly insertEvent;
   private readonly insertError;
   private readonly upsertDevice;
+  private readonly usageOf;
+  private readonly usageSince;
+  private readonly addUsage;
 
   constructor(
-    db: SqliteDatabase,
+    private readonly db: SqliteDatabase,
     private readonly now: () => Date,
+    private readonly budget: TelemetryBudget = unbounded,
   ) {
+    this.usageOf = db.prepare<[string], number>('SELECT bytes FROM telemetry_usage WHERE day = ?').pluck();
+    this.usageSince = db
+      .prepare<[string], number>('SELECT COALESCE(SUM(bytes), 0) FROM telemetry_usage WHERE day >= ?')
+      .pluck();
+    this.addUsage = db.prepare<[string, number]>(
+      `INSERT INTO telemetry_usage (day, bytes) VALUES (?, ?)
+       ON CONFLICT (day) DO UPDATE SET bytes = bytes + excluded.bytes`,
+    );
     this.insertEvent = db.prepare(
       `INSERT INTO analytics_events (received_at, event, device_id, session_id, customer_id, screen, product_id,
          query, platform, app_version, build_number, payload) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -34,9 +58,8 @@ export class SqliteTelemetryStore implements TelemetryStore {
     );
   }
 
-  async recordEvent(body: Fields): Promise<void> {
-    this.insertEvent.run(
-      this.now().toISOString(),
+  async recordEvent(body: Fields): Promise<TelemetryOutcome> {
+    return this.withinBudget(this.insertEvent, [
       text(body.event),
       text(body.device_id),
       text(body.session_id),
@@ -48,12 +71,11 @@ export class SqliteTelemetryStore implements TelemetryStore {
       text(body.app_version),
       text(body.build_number),
       json(body.payload),
-    );
+    ]);
   }
 
-  async recordError(body: Fields): Promise<void> {
-    this.insertError.run(
-      this.now().toISOString(),
+  async recordError(body: Fields): Promise<TelemetryOutcome> {
+    return this.withinBudget(this.insertError, [
       text(body.category),
       text(body.event),
       text(body.severity) || 'error',
@@ -66,7 +88,27 @@ export class SqliteTelemetryStore implements TelemetryStore {
       text(body.app_version),
       text(body.build_number),
       json(body.context),
-    );
+    ]);
+  }
+
+  /** Stores a message when its bytes fit the day's budget and telemetry's share, counting them. */
+  private withinBudget(insert: { run(...values: string[]): unknown }, values: string[]): TelemetryOutcome {
+    const bytes = telemetryBytes(values);
+    const now = this.now();
+    const day = now.toISOString().slice(0, 10);
+    const firstKept = new Date(now.getTime() - this.budget.days * dayMs).toISOString().slice(0, 10);
+    return writeTransaction(this.db, (): TelemetryOutcome => {
+      const refusal = telemetryRefusal(
+        this.budget,
+        this.usageOf.get(day) ?? 0,
+        this.usageSince.get(firstKept) ?? 0,
+        bytes,
+      );
+      if (refusal) return refusal;
+      insert.run(now.toISOString(), ...values);
+      this.addUsage.run(day, bytes);
+      return 'stored';
+    });
   }
 
   async registerDevice(body: Fields, customer: Customer | null): Promise<void> {
