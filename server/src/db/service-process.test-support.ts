@@ -27,16 +27,19 @@ export interface ServiceProcessOptions {
   startupMs?: number;
   /** The service's errors go straight to this process's stderr instead of into the start-up error. */
   inheritStderr?: boolean;
+  /** Runs this built bundle with plain Node instead of the TypeScript source. */
+  bundle?: string;
 }
 
-/** The real service (`server/src/main.ts`) in its own process on a free loopback port. */
+/** The real service (`server/src/main.ts`, or its build) in its own process on a free loopback port. */
 export async function startServiceProcess(
   env: Record<string, string>,
   options: ServiceProcessOptions = {},
 ): Promise<ServiceProcess> {
   const port = await freePort();
   const startupMs = options.startupMs ?? 60_000;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  const entry = options.bundle ? [options.bundle] : ['--import', 'tsx', join(root, 'server/src/main.ts')];
+  const child = spawn(process.execPath, entry, {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', options.inheritStderr ? 'inherit' : 'pipe'],
