@@ -15,7 +15,8 @@ step() {
 
 step typecheck npx tsc -p tsconfig.json --noEmit
 step lint npx biome check .
-step unit npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
+# The service tests run on SQLite and, with the throw-away PostgreSQL and Redis started here, on those too.
+step unit bash scripts/with-test-databases.sh npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json
 step build npx vite build
 free_port() { node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"; }
 if [ -d dist ]; then

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type SqliteDatabase } from '../src/db/database';
-import { freshApp, insertProduct, signIn, stockOf } from '../src/fresh-app.test-support';
+import { addProduct, freshApp, signIn, stockOf } from '../src/fresh-app.test-support';
 import { appOrderBody } from '../src/routes/orders/order-body.test-support';
 import { runShopCommand } from './shop';
 
@@ -66,7 +66,7 @@ describe('operator commands on a database file', () => {
     dir = mkdtempSync(join(tmpdir(), 'zorvela-shop-'));
     file = join(dir, 'shop.db');
     app = await freshApp({ db: file });
-    insertProduct(app.db, { id: 'gel', name: 'Гель', price: 300, stock: [plaza] });
+    await addProduct(app, { id: 'gel', name: 'Гель', price: 300, stock: [plaza] });
     cookie = await signIn(app, phone);
   });
   afterEach(async () => {
@@ -99,11 +99,11 @@ describe('operator commands on a database file', () => {
     ['card, charged nothing yet', 'card', 'ukrposhta_global', 6],
   ])('%s: a cancelled order gives its stock back once', async (_label, payment, method, after) => {
     const number = await placeOrder(`k-${payment}`, 2, payment, method);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(4);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(4);
     expect((await shop('order-status', number, 'скасовано', 'Клієнт відмовився')).code).toBe(0);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(after);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(after);
     await shop('order-status', number, 'скасовано');
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(after);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(after);
     const refused = await shop('order-status', number, 'обрабатывается');
     expect(refused.code).toBe(2);
     expect(refused.text).toMatch(/is cancelled/);

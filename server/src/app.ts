@@ -38,6 +38,10 @@ export interface BuildAppOptions {
   db?: string;
   /** Whether a missing database file may be made into a new shop (the start-up allows it in demo mode or when asked). */
   createDatabase?: boolean;
+  /** postgres://… (ZORVELA_DATABASE_URL): the shared database of several service processes. */
+  databaseUrl?: string;
+  /** redis://… (ZORVELA_REDIS_URL): rate-limit counters shared by several service processes. */
+  redisUrl?: string;
   demo?: boolean;
   products?: number;
   appConfigPath?: string;
@@ -64,6 +68,10 @@ export interface BuildAppOptions {
 /** Resolved settings, readable by every plugin and route. */
 export interface AppSettings {
   dbLocation: string;
+  /** "" when everything is in SQLite. */
+  databaseUrl: string;
+  /** "" when rate-limit counters are kept in this process. */
+  redisUrl: string;
   demo: boolean;
   sessionSecret: string;
   allowedOrigins: readonly string[];
@@ -94,6 +102,11 @@ function fastifyTrustProxy(
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const dbLocation = options.db ?? ':memory:';
   const clock = options.clock ?? (() => Date.now());
+  const databaseUrl = options.databaseUrl?.trim() ?? '';
+  if (databaseUrl && !options.sessionSecret?.trim()) {
+    // A secret made by one process would sign cookies no other process accepts.
+    throw new Error('With ZORVELA_DATABASE_URL every process needs the same ZORVELA_SESSION_SECRET');
+  }
   const app = Fastify({
     // Every log line goes through the masking of phones, e-mails and names.
     logger: options.logger ? privateLogger(options.logger) : false,
@@ -113,6 +126,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   app.decorate('settings', {
     dbLocation,
+    databaseUrl,
+    redisUrl: options.redisUrl?.trim() ?? '',
     demo: options.demo ?? false,
     sessionSecret: resolveSessionSecret(options.sessionSecret, dbLocation),
     allowedOrigins: options.allowedOrigins ?? [],
@@ -138,10 +153,11 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await registerCompression(app);
 
   // Each plugin names what it depends on (plugins/plugin-order.ts): a wrong order fails the start.
-  await app.register(dbPlugin, { location: dbLocation, create: options.createDatabase ?? true });
+  await app.register(dbPlugin, { location: dbLocation, create: options.createDatabase ?? true, databaseUrl });
   const limits = app.settings.limits;
   await app.register(storesPlugin, {
     db: app.db,
+    pg: app.pg,
     secret: app.settings.sessionSecret,
     signInAbuse: {
       smsBudget: limits.smsBudget,

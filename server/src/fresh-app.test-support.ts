@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type BuildAppOptions, buildApp } from './app';
 import { storeLineWriter } from './catalog/catalog-seed';
 import type { SqliteDatabase } from './db/database';
+import { queryValue } from './db/engines.test-support';
 
 export const testSecret = 'test-session-secret-0123456789abcdef';
 
@@ -91,11 +92,34 @@ export function insertProduct(db: SqliteDatabase, product: FixtureProduct): void
   });
 }
 
-export function stockOf(db: SqliteDatabase, productId: string, storeName: string): number {
+/**
+ * Writes the product into the service's database: SQLite, or with PostgreSQL there and into this
+ * process's copy of the catalog alike (stock line ids the same).
+ */
+export async function addProduct(app: FastifyInstance, product: FixtureProduct): Promise<void> {
+  insertProduct(app.db, product);
+  if (!app.pg) return;
+  const copy = async (table: string, sql: string) => {
+    const rows = app.db.prepare(sql).all(product.id);
+    await app.pg?.query(`INSERT INTO ${table} SELECT * FROM json_populate_recordset(NULL::${table}, $1)`, [
+      JSON.stringify(rows),
+    ]);
+  };
+  await copy('products', 'SELECT * FROM products WHERE id = ?');
+  await copy('product_variants', 'SELECT * FROM product_variants WHERE product_id = ?');
+  await copy('store_stock', 'SELECT * FROM store_stock WHERE product_id = ?');
+  await app.pg.query(
+    "SELECT setval(pg_get_serial_sequence('store_stock', 'id'), GREATEST((SELECT MAX(id) FROM store_stock), 1))",
+  );
+}
+
+export async function stockOf(app: FastifyInstance, productId: string, storeName: string): Promise<number> {
   return Number(
-    db
-      .prepare('SELECT SUM(quantity) FROM store_stock WHERE product_id = ? AND store_name = ?')
-      .pluck()
-      .get(productId, storeName),
+    await queryValue(
+      app,
+      'SELECT SUM(quantity) AS sum FROM store_stock WHERE product_id = ? AND store_name = ?',
+      productId,
+      storeName,
+    ),
   );
 }

@@ -16,6 +16,8 @@ const demo = truthy(process.env.ZORVELA_DEMO);
 async function start() {
   const app = await buildApp({
     db: process.env.ZORVELA_DB || 'data/zorvela.db',
+    databaseUrl: process.env.ZORVELA_DATABASE_URL || undefined,
+    redisUrl: process.env.ZORVELA_REDIS_URL || undefined,
     // Outside demo mode a missing file is a mistyped path or a lost disk, not a new shop.
     createDatabase: demo || truthy(process.env.ZORVELA_DB_CREATE),
     demo,

@@ -6,7 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runShopCommand } from '../../cli/shop';
 import { exampleFeed } from '../catalog-import/catalog-import.test-support';
-import { freshApp, insertProduct, signIn } from '../fresh-app.test-support';
+import { addProduct, freshApp, signIn } from '../fresh-app.test-support';
 import { appOrderBody } from '../routes/orders/order-body.test-support';
 
 // Another process holds the write lock in a burst of short transactions, as a second service process
@@ -38,7 +38,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zorvela-lock-'));
   file = join(dir, 'shop.db');
   app = await freshApp({ db: file });
-  insertProduct(app.db, {
+  await addProduct(app, {
     id: 'lock-1',
     name: 'Клей під навантаженням',
     price: 100,

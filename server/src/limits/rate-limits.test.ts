@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { insertProduct, signIn } from '../fresh-app.test-support';
+import { addProduct, signIn } from '../fresh-app.test-support';
 import { type FileApp, fileApp, postFrom } from './abuse.test-support';
 import type { AbuseSettings } from './abuse-settings';
 
@@ -206,7 +206,7 @@ describe('a network’s share of the SMS budget', () => {
 describe('orders per customer', () => {
   it('refuses the customer past the per-minute limit, not another customer, and takes orders again after', async () => {
     service = await fileApp({ limits: { orders: { max: 2, windowMs: minute } } });
-    insertProduct(service.app.db, {
+    await addProduct(service.app, {
       id: 'rl-1',
       name: 'Клей для тесту',
       price: 100,

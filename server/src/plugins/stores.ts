@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import type { SqliteDatabase } from '../db/database';
+import type { PgPool } from '../db/postgres';
+import { postgresStores } from '../stores/postgres/postgres-stores';
 import { sqliteStores } from '../stores/sqlite/sqlite-stores';
 import type { StoreOptions, Stores } from '../stores/stores';
 import { pluginNames } from './plugin-order';
@@ -13,10 +15,11 @@ declare module 'fastify' {
 
 export interface StoresPluginOptions extends StoreOptions {
   db: SqliteDatabase;
+  pg?: PgPool | null;
 }
 
-const storesPlugin: FastifyPluginAsync<StoresPluginOptions> = async (app, { db, ...options }) => {
-  app.decorate('stores', sqliteStores(db, options));
+const storesPlugin: FastifyPluginAsync<StoresPluginOptions> = async (app, { db, pg, ...options }) => {
+  app.decorate('stores', pg ? postgresStores(pg, options) : sqliteStores(db, options));
 };
 
 export default fp(storesPlugin, { name: pluginNames.stores, fastify: '5.x', dependencies: [pluginNames.db] });

@@ -70,7 +70,7 @@ export function cardCodeFor(id: number): string {
 }
 
 /** A JSON column that should hold an object; a damaged one reads as empty rather than failing. */
-export function parseObject(text: string): Record<string, unknown> {
+function parseObject(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
     if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
@@ -78,4 +78,35 @@ export function parseObject(text: string): Record<string, unknown> {
     // A damaged column reads as empty rather than failing the whole profile.
   }
   return {};
+}
+
+/** A customer as both databases store it. */
+export interface CustomerRow {
+  id: number;
+  phone: string | null;
+  contact_phone: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  card_code: string;
+  discount_percent: number;
+  club: string;
+  recipient: string;
+  delivery: string;
+}
+
+export function customerFromRow(row: CustomerRow): Customer {
+  return {
+    id: String(row.id),
+    verifiedPhone: row.phone ?? '',
+    contactPhone: row.contact_phone,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    cardCode: row.card_code,
+    discountPercent: row.discount_percent,
+    club: row.club,
+    recipient: parseObject(row.recipient),
+    delivery: parseObject(row.delivery),
+  };
 }

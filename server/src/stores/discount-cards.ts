@@ -21,16 +21,16 @@ export interface DiscountCardChange {
   readonly club: string | null;
 }
 
-export const digits = (text: string) => text.replace(/\D+/g, '');
+const digits = (text: string) => text.replace(/\D+/g, '');
 const maxClubLength = 60;
 
 /** The form the service gives every new customer: "29", ten digits of the id, a check digit. */
-export function isIssuedForm(cardDigits: string): boolean {
+function isIssuedForm(cardDigits: string): boolean {
   if (!/^29\d{11}$/.test(cardDigits)) return false;
   return cardCodeFor(Number(cardDigits.slice(2, 12))) === cardDigits;
 }
 
-export function readPhone(text: string): string {
+function readPhone(text: string): string {
   const phone = text.trim().replace(/[\s()-]+/g, '');
   if (!/^\+\d{8,15}$/.test(phone)) {
     throw new DiscountCardRefusal(`not a phone in international form: "${text}" (write it as +380XXXXXXXXX)`);
@@ -38,7 +38,7 @@ export function readPhone(text: string): string {
   return phone;
 }
 
-export function readCardNumber(text: string): string {
+function readCardNumber(text: string): string {
   const card = text.trim().replace(/\s+/g, ' ');
   const cardDigits = digits(card);
   if (!/^[\d -]+$/.test(card) || cardDigits.length < 4 || cardDigits.length > 20) {
@@ -49,7 +49,7 @@ export function readCardNumber(text: string): string {
   return card;
 }
 
-export function readPercent(text: string): number {
+function readPercent(text: string): number {
   const percent = /^\d{1,3}$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
   if (!(percent >= 0 && percent <= 100)) {
     throw new DiscountCardRefusal(`not a discount percent: "${text}" (a whole number from 0 to 100)`);
@@ -57,7 +57,7 @@ export function readPercent(text: string): number {
   return percent;
 }
 
-export function readClub(text: string | undefined, current: string): string {
+function readClub(text: string | undefined, current: string): string {
   if (text === undefined) return current;
   const club = text.trim().replace(/\s+/g, ' ');
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
@@ -74,6 +74,81 @@ export const demoCustomer = Object.freeze({
   percent: '7',
   club: 'Zorvela Pro',
 });
+
+/** The customer who signed in with the card's phone. */
+export interface CardHolder {
+  id: number;
+  card_code: string;
+  club: string;
+}
+
+/**
+ * What the checks read: the customer of the phone (only the phone a customer signed in with names
+ * them: a contact phone is typed, and anyone can type another person's number to take their card and
+ * its discount), every customer's card, every waiting card.
+ */
+export interface CardReads {
+  holder: CardHolder | null;
+  customerCards: readonly { id: number; card_code: string }[];
+  waitingCards: readonly { phone: string; card_code: string }[];
+}
+
+/** The one write an accepted card request makes. */
+export type CardWrite =
+  | { kind: 'grant'; phone: string; cardNumber: string; percent: number; club: string | null }
+  | { kind: 'customer'; id: number; cardNumber: string; percent: number; club: string };
+
+/** Reads the request's fields; refuses with `DiscountCardRefusal` before anything is read. */
+export function cardRequestFields(request: DiscountCardRequest) {
+  return {
+    phone: readPhone(request.phone),
+    cardNumber: readCardNumber(request.cardNumber),
+    percent: readPercent(request.percent),
+  };
+}
+
+/**
+ * Every check of a card request against what the database holds, and the write it comes to.
+ * Refuses with `DiscountCardRefusal`.
+ */
+export function plannedCard(
+  request: DiscountCardRequest,
+  reads: CardReads,
+): { write: CardWrite; change: DiscountCardChange } {
+  const { phone, cardNumber, percent } = cardRequestFields(request);
+  const { holder } = reads;
+  const cardDigits = digits(cardNumber);
+  if (isIssuedForm(cardDigits) && (holder === null || cardCodeFor(holder.id) !== cardDigits)) {
+    throw new DiscountCardRefusal(
+      `the number ${cardNumber} has the form of the cards the service issues to new customers; choose another`,
+    );
+  }
+  const takenBy = reads.customerCards.find(
+    (row) => row.id !== holder?.id && digits(row.card_code) === cardDigits,
+  );
+  if (takenBy)
+    throw new DiscountCardRefusal(`the card ${cardNumber} already belongs to customer ${takenBy.id}`);
+  const waiting = reads.waitingCards.find(
+    (row) => row.phone !== phone && digits(row.card_code) === cardDigits,
+  );
+  if (waiting) {
+    throw new DiscountCardRefusal(
+      `the card ${cardNumber} already waits for the first sign-in of ${waiting.phone}`,
+    );
+  }
+  if (holder === null) {
+    const club = request.club === undefined ? null : readClub(request.club, '');
+    return {
+      write: { kind: 'grant', phone, cardNumber, percent, club },
+      change: { customerId: '', phone, cardNumber, percent, club },
+    };
+  }
+  const club = readClub(request.club, holder.club);
+  return {
+    write: { kind: 'customer', id: holder.id, cardNumber, percent, club },
+    change: { customerId: String(holder.id), phone, cardNumber, percent, club },
+  };
+}
 
 /** Discount cards given by the operator, and those waiting for a phone's first sign-in. */
 export interface DiscountCardStore {

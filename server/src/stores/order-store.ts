@@ -49,7 +49,7 @@ export const changedCartMessage =
   'Це замовлення вже оформлено з іншим вмістом кошика. Відкрийте оформлення замовлення ще раз.';
 
 /** Lines as a comparable text: product, variant and pieces, added up per product and variant. */
-export function cartSignature(
+function cartSignature(
   lines: readonly { productId: string; variantId: string | null; quantity: number }[],
 ): string {
   const pieces = new Map<string, number>();
@@ -131,4 +131,52 @@ export interface OrderStore {
    * stays, since its stock can no longer be counted on. Refuses with `OrderStatusRefusal`.
    */
   changeStatus(number: string, to: string, comment: string | null, at: string): Promise<StatusChange>;
+}
+
+/** An order as both databases store it. */
+export interface OrderRow {
+  id: number;
+  number: string;
+  status: string;
+  manager_comment: string;
+  delivery: string;
+  payment_method: string;
+  discount_percent: number;
+  items_total: number;
+  discount_total: number;
+  grand_total: number;
+  created_at: string;
+  stock_returned_at: string | null;
+}
+
+/** The order as the app reads it, with its lines. */
+export function orderJson(row: OrderRow, items: OrderItemJson[]): OrderJson {
+  return {
+    number: row.number,
+    status: row.status,
+    manager_comment: row.manager_comment,
+    created_at: row.created_at,
+    payment_method: row.payment_method,
+    delivery_method: deliveryMethodOf(row.delivery),
+    totals: {
+      items_total: row.items_total,
+      discount_percent: row.discount_percent,
+      discount_total: row.discount_total,
+      grand_total: row.grand_total,
+    },
+    items,
+  };
+}
+
+/** A repeated key gives back the first order only when the cart is the same one. */
+export function replayOf(first: OrderJson, order: NewOrder): PlaceResult {
+  const firstLines = first.items.map((item) => ({
+    productId: item.product_id,
+    variantId: item.variant_id,
+    quantity: item.quantity,
+  }));
+  if (cartSignature(firstLines) !== cartSignature(order.lines)) {
+    return { kind: 'conflict', message: changedCartMessage };
+  }
+  return { kind: 'replayed', order: first };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { engineOptions, engines, queryColumn, queryValue } from '../db/engines.test-support';
 import { type FileApp, fileApp, postFrom } from '../limits/abuse.test-support';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -49,9 +50,12 @@ describe('telemetry bodies', () => {
   });
 });
 
-describe('pruning', () => {
+describe.each(engines)('pruning (%s)', (engine) => {
   it('keeps telemetry for the set days and rows, drops spent sign-in records, in the background too', async () => {
-    service = await fileApp({ limits: { telemetryDays: 7, telemetryRows: 3, pruneEveryMs: 20 } });
+    service = await fileApp({
+      ...(await engineOptions(engine)),
+      limits: { telemetryDays: 7, telemetryRows: 3, pruneEveryMs: 20 },
+    });
     const { app, clock } = service;
     const post = (url: string, payload: unknown) => postFrom(app, '10.0.0.1', url, payload);
     for (let i = 0; i < 2; i += 1) await post('/mobile/analytics/event', { event: `old_${i}`, payload: {} });
@@ -64,17 +68,17 @@ describe('pruning', () => {
     await post('/mobile/push/register', { device_id: 'dev-new' });
 
     await app.stores.retention.prune({ days: 7, rows: 3 }, clock.now());
-    const names = app.db.prepare('SELECT event FROM analytics_events ORDER BY id').pluck().all();
+    const names = await queryColumn(app, 'SELECT event FROM analytics_events ORDER BY id');
     expect(names).toEqual(['new_2', 'new_3', 'new_4']);
-    expect(app.db.prepare('SELECT event FROM error_reports').pluck().all()).toEqual(['new_error']);
-    expect(app.db.prepare('SELECT device_id FROM push_registrations').pluck().all()).toEqual(['dev-new']);
-    expect(app.db.prepare('SELECT COUNT(*) FROM sign_in_codes').pluck().get()).toBe(0);
+    expect(await queryColumn(app, 'SELECT event FROM error_reports')).toEqual(['new_error']);
+    expect(await queryColumn(app, 'SELECT device_id FROM push_registrations')).toEqual(['dev-new']);
+    expect(await queryValue(app, 'SELECT COUNT(*) FROM sign_in_codes')).toBe(0);
 
     // The background round does the same without being asked.
     for (let i = 0; i < 4; i += 1)
       await post('/mobile/analytics/event', { event: `later_${i}`, payload: {} });
     await expect
-      .poll(() => app.db.prepare('SELECT COUNT(*) FROM analytics_events').pluck().get(), { timeout: 2000 })
+      .poll(() => queryValue(app, 'SELECT COUNT(*) FROM analytics_events'), { timeout: 2000 })
       .toBe(3);
   });
 });

@@ -9,9 +9,9 @@ export interface RetentionSettings {
 
 export const dayMs = 24 * 60 * 60 * 1000;
 /** Sign-in bookkeeping is needed for an hour's caps and a lock's end; a day is plenty. */
-export const signInKeptMs = dayMs;
+const signInKeptMs = dayMs;
 /** Enough for any process to catch up with the stock changes it has not seen. */
-export const stockChangesKept = 10_000;
+const stockChangesKept = 10_000;
 
 export type PruneCounts = Record<string, number>;
 
@@ -22,4 +22,65 @@ export type PruneCounts = Record<string, number>;
  */
 export interface RetentionStore {
   prune(settings: RetentionSettings, now: number): Promise<PruneCounts>;
+}
+
+/** One pruning statement: a single `?` parameter, in SQL both databases read. */
+export interface PruneStep {
+  table: string;
+  sql: string;
+  param: string | number;
+}
+
+/** What pruning deletes, table by table; each step runs in its own short transaction. */
+export function pruneSteps(settings: RetentionSettings, now: number): PruneStep[] {
+  const cutoffIso = new Date(now - settings.days * dayMs).toISOString();
+  const signInCutoff = now - Math.max(signInKeptMs, settings.codesCountedMs ?? 0);
+  const lastSeen = 'CASE WHEN first_at > locked_until THEN first_at ELSE locked_until END';
+  const steps: PruneStep[] = [];
+  for (const table of ['analytics_events', 'error_reports']) {
+    steps.push(
+      { table, sql: `DELETE FROM ${table} WHERE received_at < ?`, param: cutoffIso },
+      {
+        table,
+        sql: `DELETE FROM ${table} WHERE id <= (SELECT id FROM ${table} ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+        param: settings.rows,
+      },
+    );
+  }
+  steps.push(
+    {
+      table: 'telemetry_usage',
+      sql: 'DELETE FROM telemetry_usage WHERE day < ?',
+      param: cutoffIso.slice(0, 10),
+    },
+    {
+      table: 'push_registrations',
+      sql: 'DELETE FROM push_registrations WHERE registered_at < ?',
+      param: cutoffIso,
+    },
+    {
+      table: 'push_registrations',
+      sql: `DELETE FROM push_registrations WHERE registered_at <= (SELECT registered_at FROM push_registrations
+         ORDER BY registered_at DESC LIMIT 1 OFFSET ?)`,
+      param: settings.rows,
+    },
+    { table: 'sign_in_codes', sql: 'DELETE FROM sign_in_codes WHERE created_at < ?', param: signInCutoff },
+    {
+      table: 'sign_in_failures',
+      sql: `DELETE FROM sign_in_failures WHERE ${lastSeen} < ?`,
+      param: signInCutoff,
+    },
+    {
+      table: 'sign_in_address_failures',
+      sql: `DELETE FROM sign_in_address_failures WHERE ${lastSeen} < ?`,
+      param: signInCutoff,
+    },
+    { table: 'sessions', sql: 'DELETE FROM sessions WHERE expires_at <= ?', param: now },
+    {
+      table: 'stock_changes',
+      sql: 'DELETE FROM stock_changes WHERE seq <= (SELECT MAX(seq) FROM stock_changes) - ?',
+      param: stockChangesKept,
+    },
+  );
+  return steps;
 }

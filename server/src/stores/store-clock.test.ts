@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct, signIn } from '../fresh-app.test-support';
+import { addProduct, freshApp, signIn } from '../fresh-app.test-support';
 import { appOrderBody } from '../routes/orders/order-body.test-support';
 
 const started = Date.parse('2031-03-04T05:06:07.000Z');
@@ -17,7 +17,7 @@ describe("the stores read the service's clock", () => {
     const app = await freshApp({ clock: () => now });
     apps.push(app);
     const cookie = await signIn(app);
-    insertProduct(app.db, {
+    await addProduct(app, {
       id: 'gel',
       name: 'Гель',
       price: 300,

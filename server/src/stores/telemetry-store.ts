@@ -1,4 +1,4 @@
-import type { Customer } from './customer-store';
+import { type Customer, customerPhone } from './customer-store';
 
 export type TelemetryFields = Record<string, unknown>;
 
@@ -44,4 +44,66 @@ export function telemetryRefusal(
   if (today + bytes > budget.bytesPerDay) return 'day-budget';
   if (kept + bytes > budget.maxBytes) return 'database-share';
   return null;
+}
+
+/** Without a budget (operator tools, tests that ask for none) nothing is refused. */
+export const unboundedTelemetry: TelemetryBudget = {
+  bytesPerDay: Number.POSITIVE_INFINITY,
+  maxBytes: Number.POSITIVE_INFINITY,
+  days: 30,
+};
+
+/** An event's stored texts after its time, in the column order both databases use. */
+export function eventTexts(body: TelemetryFields): string[] {
+  return [
+    telemetryText(body.event),
+    telemetryText(body.device_id),
+    telemetryText(body.session_id),
+    telemetryText(body.customer_id),
+    telemetryText(body.screen),
+    telemetryText(body.product_id),
+    telemetryText(body.query),
+    telemetryText(body.platform),
+    telemetryText(body.app_version),
+    telemetryText(body.build_number),
+    telemetryJson(body.payload),
+  ];
+}
+
+/** An error report's stored texts after its time. */
+export function errorTexts(body: TelemetryFields): string[] {
+  return [
+    telemetryText(body.category),
+    telemetryText(body.event),
+    telemetryText(body.severity) || 'error',
+    telemetryText(body.message),
+    telemetryText(body.screen),
+    telemetryText(body.device_id),
+    telemetryText(body.session_id),
+    telemetryText(body.customer_id),
+    telemetryText(body.platform),
+    telemetryText(body.app_version),
+    telemetryText(body.build_number),
+    telemetryJson(body.context),
+  ];
+}
+
+/** A device registration's columns. */
+export function deviceValues(
+  body: TelemetryFields,
+  customer: Customer | null,
+  at: Date,
+): (string | number)[] {
+  return [
+    telemetryText(body.device_id),
+    telemetryText(body.push_token),
+    telemetryText(body.platform),
+    telemetryText(body.app_version),
+    telemetryText(body.build_number),
+    customer?.id ?? '',
+    customer ? customerPhone(customer) : '',
+    body.enabled === false ? 0 : 1,
+    telemetryText(body.locale),
+    at.toISOString(),
+  ];
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { engineOptions, engines } from '../../db/engines.test-support';
 import { type FileApp, fileApp, postFrom } from '../../limits/abuse.test-support';
 
 const lockMs = 15 * 60 * 1000;
@@ -31,9 +32,9 @@ async function guessFromMany(count: number, firstAddress: number) {
   }
 }
 
-describe('sign-in locks', () => {
+describe.each(engines)('sign-in locks (%s)', (engine) => {
   it('a phone locked by guesses from many addresses lets its owner in after the lock, and one more guess does not lock it again', async () => {
-    service = await fileApp();
+    service = await fileApp(await engineOptions(engine));
     await guessFromMany(10, 1);
     const locked = await postFrom(service.app, '10.8.0.1', '/mobile/auth/request-code', { phone });
     expect(locked.statusCode).toBe(429);
@@ -51,7 +52,7 @@ describe('sign-in locks', () => {
   });
 
   it('the owner keeps a whole allowance of codes after a lock that others used up', async () => {
-    service = await fileApp();
+    service = await fileApp(await engineOptions(engine));
     // Ten codes asked for by others (the hourly cap per phone), then a lock.
     let code = '';
     for (let i = 0; i < 10; i += 1) {
@@ -66,7 +67,7 @@ describe('sign-in locks', () => {
   });
 
   it('the count decays when a lock ends: a second lock takes the full number of wrong codes again', async () => {
-    service = await fileApp();
+    service = await fileApp(await engineOptions(engine));
     await guessFromMany(10, 1);
     service.clock.advance(lockMs);
     await guessFromMany(9, 20);
@@ -76,7 +77,7 @@ describe('sign-in locks', () => {
   });
 
   it('a run of wrong codes older than the lock time is forgotten', async () => {
-    service = await fileApp();
+    service = await fileApp(await engineOptions(engine));
     await guessFromMany(9, 1);
     service.clock.advance(lockMs);
     await guessFromMany(9, 20);
@@ -88,7 +89,7 @@ describe('sign-in locks', () => {
     ['one IPv4 address', (_i: number) => '10.6.0.1', '10.6.0.1'],
     ['the addresses of one IPv6 /64', (i: number) => `2001:db8:1:2::${i + 1}`, '2001:db8:1:2:ffff::9'],
   ])('wrong codes across many phones from %s lock it, not the phones', async (_label, from, attacker) => {
-    service = await fileApp({ limits: { addressFailuresBeforeLock: 6 } });
+    service = await fileApp({ ...(await engineOptions(engine)), limits: { addressFailuresBeforeLock: 6 } });
     for (let i = 0; i < 6; i += 1) {
       const victim = `+38067123100${i}`;
       const code = await askCode(from(i), victim);

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { engineOptions, engines, queryColumn, queryValue } from '../../db/engines.test-support';
 import { cookieFrom, freshApp, requestCode, signIn } from '../../fresh-app.test-support';
 
 const phone = '+380671234500';
@@ -13,10 +14,10 @@ function wrongCodeFor(code: string): string {
   return code === '000000' ? '000001' : '000000';
 }
 
-describe('phone sign-in', () => {
+describe.each(engines)('phone sign-in (%s)', (engine) => {
   let app: FastifyInstance;
   beforeEach(async () => {
-    app = await freshApp();
+    app = await freshApp(await engineOptions(engine));
   });
   afterEach(async () => {
     vi.useRealTimers();
@@ -50,7 +51,7 @@ describe('phone sign-in', () => {
 
   it('keeps only a keyed hash of the code', async () => {
     const code = await requestCode(app, phone);
-    const stored = app.db.prepare('SELECT code_hash FROM sign_in_codes').pluck().all() as string[];
+    const stored = (await queryColumn(app, 'SELECT code_hash FROM sign_in_codes')) as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/);
     expect(stored[0]).not.toContain(code);
@@ -162,16 +163,16 @@ describe('phone sign-in', () => {
     async (bad) => {
       const code = await requestCode(app, phone);
       expect((await verify(app, bad)).statusCode).toBe(400);
-      expect(app.db.prepare('SELECT attempts FROM sign_in_codes').pluck().get()).toBe(0);
+      expect(await queryValue(app, 'SELECT attempts FROM sign_in_codes')).toBe(0);
       expect((await verify(app, code)).statusCode).toBe(200);
     },
   );
 });
 
-describe('sessions', () => {
+describe.each(engines)('sessions (%s)', (engine) => {
   let app: FastifyInstance;
   beforeEach(async () => {
-    app = await freshApp();
+    app = await freshApp(await engineOptions(engine));
   });
   afterEach(async () => {
     await app.close();
@@ -217,7 +218,7 @@ describe('sessions', () => {
   it('keeps only hashes of session ids', async () => {
     const cookie = await signIn(app);
     const id = decodeURIComponent(cookie.split('=')[1]).split('.')[0];
-    const stored = app.db.prepare('SELECT id_hash FROM sessions').pluck().all();
+    const stored = await queryColumn(app, 'SELECT id_hash FROM sessions');
     expect(stored).toHaveLength(1);
     expect(stored[0]).not.toBe(id);
   });

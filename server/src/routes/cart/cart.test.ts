@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct } from '../../fresh-app.test-support';
+import { addProduct, freshApp } from '../../fresh-app.test-support';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
   app = await freshApp();
-  insertProduct(app.db, {
+  await addProduct(app, {
     id: 'p1',
     name: 'Гель',
     price: 250,
@@ -16,13 +16,13 @@ beforeAll(async () => {
       { store_name: 'Загальний склад', quantity: 50 },
     ],
   });
-  insertProduct(app.db, {
+  await addProduct(app, {
     id: 'p2',
     name: 'Пінцет',
     price: 900,
     stock: [{ store_name: 'Заріччя', quantity: 10 }],
   });
-  insertProduct(app.db, {
+  await addProduct(app, {
     id: 'p3',
     name: 'Вії',
     price: 400,

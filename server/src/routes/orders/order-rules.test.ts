@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defaultAppConfigPath } from '../../app';
-import { freshApp, insertProduct, signIn, stockOf } from '../../fresh-app.test-support';
+import { addProduct, freshApp, signIn, stockOf } from '../../fresh-app.test-support';
 
 const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1' };
 const dovidor = { store_name: 'ТЦ «Duzeded»', store_alias: 'shop_3' };
@@ -35,7 +35,7 @@ async function service(options: { config?: string; discountPercent?: number } = 
   const app = await freshApp({ appConfigPath: options.config });
   const cookie = await signIn(app);
   app.db.prepare('UPDATE customers SET discount_percent = ?').run(options.discountPercent ?? 0);
-  insertProduct(app.db, {
+  await addProduct(app, {
     id: 'gel',
     name: 'Гель',
     price: 300,
@@ -44,8 +44,8 @@ async function service(options: { config?: string; discountPercent?: number } = 
       { ...dovidor, quantity: 9 },
     ],
   });
-  insertProduct(app.db, { id: 'glue', name: 'Клей', price: 150, stock: [{ ...dovidor, quantity: 4 }] });
-  insertProduct(app.db, {
+  await addProduct(app, { id: 'glue', name: 'Клей', price: 150, stock: [{ ...dovidor, quantity: 4 }] });
+  await addProduct(app, {
     id: 'brush',
     name: 'Щіточки',
     price: 60,
@@ -54,7 +54,7 @@ async function service(options: { config?: string; discountPercent?: number } = 
       { ...zarechny, quantity: 7 },
     ],
   });
-  insertProduct(app.db, {
+  await addProduct(app, {
     id: 'tint',
     name: 'Фарба',
     price: 200,
@@ -63,8 +63,8 @@ async function service(options: { config?: string; discountPercent?: number } = 
       { ...dovidor, quantity: 3 },
     ],
   });
-  insertProduct(app.db, { id: 'pads', name: 'Патчі', price: 105, stock: [{ ...plaza, quantity: 10 }] });
-  insertProduct(app.db, { id: 'pads110', name: 'Патчі XL', price: 110, stock: [{ ...plaza, quantity: 10 }] });
+  await addProduct(app, { id: 'pads', name: 'Патчі', price: 105, stock: [{ ...plaza, quantity: 10 }] });
+  await addProduct(app, { id: 'pads110', name: 'Патчі XL', price: 110, stock: [{ ...plaza, quantity: 10 }] });
   return { app, cookie };
 }
 
@@ -138,7 +138,7 @@ describe('the demo configuration', () => {
     const response = await order(current, { delivery, payment, address: points.plaza });
     expect(response.statusCode).toBe(422);
     expect(response.json()).toEqual({ ok: false, error: { message } });
-    expect(stockOf(current.app.db, 'gel', plaza.store_name)).toBe(5);
+    expect(await stockOf(current.app, 'gel', plaza.store_name)).toBe(5);
   });
 });
 

@@ -1,20 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct, signIn, stockOf } from '../../fresh-app.test-support';
+import { engineOptions, engines, queryRows, queryValue } from '../../db/engines.test-support';
+import { addProduct, freshApp, signIn, stockOf } from '../../fresh-app.test-support';
 import { appOrderBody } from './order-body.test-support';
 
 const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1', quantity: 0 };
 const dovidor = { store_name: 'ТЦ «Duzeded»', store_alias: 'shop_3', quantity: 0 };
 const zarechny = { store_name: 'Зарічний', store_alias: 'shop_2', quantity: 0 };
 
-describe('orders', () => {
+describe.each(engines)('orders (%s)', (engine) => {
   let app: FastifyInstance;
   let cookie: string;
 
   beforeEach(async () => {
-    app = await freshApp();
+    app = await freshApp(await engineOptions(engine));
     cookie = await signIn(app);
-    insertProduct(app.db, {
+    await addProduct(app, {
       id: 'gel',
       name: 'Гель',
       price: 300,
@@ -44,8 +45,8 @@ describe('orders', () => {
     const body = response.json();
     expect(body.number).toMatch(/^Z-\d+$/);
     expect(body.order.totals.grand_total).toBe(600);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(3);
-    expect(stockOf(app.db, 'gel', dovidor.store_name)).toBe(9);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(3);
+    expect(await stockOf(app, 'gel', dovidor.store_name)).toBe(9);
   });
 
   it('returns the first order for 100 replays of one key and takes stock once', async () => {
@@ -56,8 +57,8 @@ describe('orders', () => {
       expect(replay.statusCode).toBe(201);
       expect(replay.json().number).toBe(first);
     }
-    expect(app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(1);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(3);
+    expect(await queryValue(app, 'SELECT COUNT(*) FROM orders')).toBe(1);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(3);
   });
 
   it('makes one order from 20 concurrent posts of one key', async () => {
@@ -66,8 +67,8 @@ describe('orders', () => {
     expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([201]));
     expect(new Set(answers.map((answer) => answer.json().number)).size).toBe(1);
     expect(answers.filter((answer) => answer.json().replayed === false)).toHaveLength(1);
-    expect(app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(1);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(4);
+    expect(await queryValue(app, 'SELECT COUNT(*) FROM orders')).toBe(1);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(4);
   });
 
   it('keeps one customer key apart from another customer with the same key', async () => {
@@ -89,12 +90,12 @@ describe('orders', () => {
     );
     expect(response.statusCode).toBe(422);
     expect(response.json().error.message).toMatch(message);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(5);
-    expect(app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(5);
+    expect(await queryValue(app, 'SELECT COUNT(*) FROM orders')).toBe(0);
   });
 
   it('counts split lines of one product together and rolls back the whole order', async () => {
-    insertProduct(app.db, { id: 'glue', name: 'Клей', price: 500, stock: [{ ...plaza, quantity: 10 }] });
+    await addProduct(app, { id: 'glue', name: 'Клей', price: 500, stock: [{ ...plaza, quantity: 10 }] });
     const response = await post(
       appOrderBody('key-split', [
         { product_id: 'glue', variant_id: null, quantity: 1 },
@@ -103,8 +104,8 @@ describe('orders', () => {
       ]),
     );
     expect(response.statusCode).toBe(422);
-    expect(stockOf(app.db, 'glue', plaza.store_name)).toBe(10);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(5);
+    expect(await stockOf(app, 'glue', plaza.store_name)).toBe(10);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(5);
   });
 
   it('lets the same key succeed after a refused attempt once the cart fits', async () => {
@@ -116,11 +117,11 @@ describe('orders', () => {
       appOrderBody('key-retry', [{ product_id: 'gel', variant_id: null, quantity: 5 }]),
     );
     expect(accepted.statusCode).toBe(201);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(0);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(0);
   });
 
   it('serves variants from their own stock and never from the third store', async () => {
-    insertProduct(app.db, {
+    await addProduct(app, {
       id: 'lash',
       name: 'Вії',
       price: 400,
@@ -157,8 +158,8 @@ describe('orders', () => {
   });
 
   it('rounds a half hryvnia of discount as the app shows it, away from zero', async () => {
-    app.db.prepare('UPDATE customers SET discount_percent = 5').run();
-    insertProduct(app.db, { id: 'odd', name: 'Праймер', price: 1010, stock: [{ ...plaza, quantity: 3 }] });
+    await queryRows(app, 'UPDATE customers SET discount_percent = 5');
+    await addProduct(app, { id: 'odd', name: 'Праймер', price: 1010, stock: [{ ...plaza, quantity: 3 }] });
     const body = appOrderBody('key-half', [{ product_id: 'odd', variant_id: null, quantity: 1 }]);
     const response = await post(body);
     expect(response.json().order.totals).toMatchObject({ discount_total: 51, grand_total: 959 });
@@ -208,6 +209,6 @@ describe('orders', () => {
     );
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
-    expect(stockOf(app.db, 'gel', plaza.store_name)).toBe(5);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(5);
   });
 });

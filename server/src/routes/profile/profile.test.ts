@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshApp, insertProduct, signIn } from '../../fresh-app.test-support';
+import { addProduct, freshApp, signIn } from '../../fresh-app.test-support';
 
 const alicePhone = '+380671110001';
 const bobPhone = '+380671110002';
@@ -125,7 +125,7 @@ describe('profile, order history and data deletion belong to the session', () =>
   });
 
   it("lists only the customer's own orders", async () => {
-    insertProduct(app.db, {
+    await addProduct(app, {
       id: 'gel',
       name: 'Гель',
       price: 100,

@@ -1,41 +1,12 @@
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import {
   type Customer,
+  type CustomerRow,
   type CustomerStore,
   type CustomerUpdate,
   cardCodeFor,
-  parseObject,
+  customerFromRow,
 } from '../customer-store';
-
-interface CustomerRow {
-  id: number;
-  phone: string | null;
-  contact_phone: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  card_code: string;
-  discount_percent: number;
-  club: string;
-  recipient: string;
-  delivery: string;
-}
-
-function fromRow(row: CustomerRow): Customer {
-  return {
-    id: String(row.id),
-    verifiedPhone: row.phone ?? '',
-    contactPhone: row.contact_phone,
-    email: row.email,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    cardCode: row.card_code,
-    discountPercent: row.discount_percent,
-    club: row.club,
-    recipient: parseObject(row.recipient),
-    delivery: parseObject(row.delivery),
-  };
-}
 
 export class SqliteCustomerStore implements CustomerStore {
   private readonly byId;
@@ -72,13 +43,13 @@ export class SqliteCustomerStore implements CustomerStore {
     const numeric = typeof id === 'number' ? id : Number.parseInt(id, 10);
     if (!Number.isSafeInteger(numeric)) return null;
     const row = this.byId.get(numeric);
-    return row ? fromRow(row) : null;
+    return row ? customerFromRow(row) : null;
   }
 
   async findOrCreateByPhone(phone: string): Promise<Customer> {
     return writeTransaction(this.db, () => {
       const existing = this.byPhone.get(phone);
-      if (existing) return fromRow(existing);
+      if (existing) return customerFromRow(existing);
       return this.create(phone, null, '', '', '');
     });
   }
@@ -91,7 +62,7 @@ export class SqliteCustomerStore implements CustomerStore {
   ): Promise<Customer> {
     return writeTransaction(this.db, () => {
       const existing = this.byGoogle.get(subject);
-      if (existing) return fromRow(existing);
+      if (existing) return customerFromRow(existing);
       return this.create(null, subject, email, firstName, lastName);
     });
   }
@@ -125,6 +96,6 @@ export class SqliteCustomerStore implements CustomerStore {
     this.setCard.run(cardCodeFor(id), id);
     const row = this.byId.get(id);
     if (!row) throw new Error('customer vanished after insert');
-    return fromRow(row);
+    return customerFromRow(row);
   }
 }

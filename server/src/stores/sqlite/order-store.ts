@@ -1,19 +1,19 @@
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import {
-  cartSignature,
-  changedCartMessage,
-  deliveryMethodOf,
   isCancellation,
   type ListedOrder,
   type NewOrder,
   type OrderItemJson,
   type OrderJson,
+  type OrderRow,
   OrderStatusRefusal,
   type OrderStore,
   orderDiscount,
+  orderJson,
   orderStatuses,
   type PlaceResult,
   type RoleStock,
+  replayOf,
   type StatusChange,
   stockTakenMessage,
 } from '../order-store';
@@ -21,20 +21,6 @@ import type { LineCheck, RequestedLine } from '../stock-check';
 import type { UnpaidCaps } from '../unpaid-caps';
 import { StockChecker } from './stock-check';
 import { UnpaidCapsCheck } from './unpaid-caps';
-
-interface OrderRow {
-  id: number;
-  number: string;
-  status: string;
-  manager_comment: string;
-  delivery: string;
-  payment_method: string;
-  discount_percent: number;
-  items_total: number;
-  discount_total: number;
-  grand_total: number;
-  created_at: string;
-}
 
 class StockTaken extends Error {}
 
@@ -114,7 +100,7 @@ export class SqliteOrderStore implements OrderStore {
       // The write lock is taken at the start: another process's order waits its turn instead of failing.
       return writeTransaction(this.db, (): PlaceResult => {
         const existing = this.byKey.get(customerId, order.clientOrderKey);
-        if (existing) return this.replay(existing, order);
+        if (existing) return replayOf(this.toJson(existing), order);
         const checks = this.checker.check(order.lines);
         const failed = checks.find((check) => !check.ok);
         if (failed) {
@@ -176,24 +162,10 @@ export class SqliteOrderStore implements OrderStore {
       // Another connection placed the same key between our read and insert.
       if (isUniqueViolation(error)) {
         const existing = this.byKey.get(customerId, order.clientOrderKey);
-        if (existing) return this.replay(existing, order);
+        if (existing) return replayOf(this.toJson(existing), order);
       }
       throw error;
     }
-  }
-
-  /** A repeated key gives back the first order only when the cart is the same one. */
-  private replay(existing: OrderRow, order: NewOrder): PlaceResult {
-    const first = this.toJson(existing);
-    const firstLines = first.items.map((item) => ({
-      productId: item.product_id,
-      variantId: item.variant_id,
-      quantity: item.quantity,
-    }));
-    if (cartSignature(firstLines) !== cartSignature(order.lines)) {
-      return { kind: 'conflict', message: changedCartMessage };
-    }
-    return { kind: 'replayed', order: first };
   }
 
   async ordersOf(customerId: string, limit = 50): Promise<OrderJson[]> {
@@ -261,20 +233,6 @@ export class SqliteOrderStore implements OrderStore {
   }
 
   private toJson(row: OrderRow): OrderJson {
-    return {
-      number: row.number,
-      status: row.status,
-      manager_comment: row.manager_comment,
-      created_at: row.created_at,
-      payment_method: row.payment_method,
-      delivery_method: deliveryMethodOf(row.delivery),
-      totals: {
-        items_total: row.items_total,
-        discount_percent: row.discount_percent,
-        discount_total: row.discount_total,
-        grand_total: row.grand_total,
-      },
-      items: this.itemsOf.all(row.id),
-    };
+    return orderJson(row, this.itemsOf.all(row.id));
   }
 }

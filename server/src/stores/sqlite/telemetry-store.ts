@@ -1,23 +1,18 @@
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
-import { type Customer, customerPhone } from '../customer-store';
+import type { Customer } from '../customer-store';
 import { dayMs } from '../retention';
 import {
+  deviceValues,
+  errorTexts,
+  eventTexts,
   type TelemetryFields as Fields,
-  telemetryJson as json,
   type TelemetryBudget,
   type TelemetryOutcome,
   type TelemetryStore,
   telemetryBytes,
   telemetryRefusal,
-  telemetryText as text,
+  unboundedTelemetry,
 } from '../telemetry-store';
-
-/** Without a budget (operator tools, tests that ask for none) nothing is refused. */
-const unbounded: TelemetryBudget = {
-  bytesPerDay: Number.POSITIVE_INFINITY,
-  maxBytes: Number.POSITIVE_INFINITY,
-  days: 30,
-};
 
 export class SqliteTelemetryStore implements TelemetryStore {
   private readonly insertEvent;
@@ -30,7 +25,7 @@ export class SqliteTelemetryStore implements TelemetryStore {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => Date,
-    private readonly budget: TelemetryBudget = unbounded,
+    private readonly budget: TelemetryBudget = unboundedTelemetry,
   ) {
     this.usageOf = db.prepare<[string], number>('SELECT bytes FROM telemetry_usage WHERE day = ?').pluck();
     this.usageSince = db
@@ -59,36 +54,11 @@ export class SqliteTelemetryStore implements TelemetryStore {
   }
 
   async recordEvent(body: Fields): Promise<TelemetryOutcome> {
-    return this.withinBudget(this.insertEvent, [
-      text(body.event),
-      text(body.device_id),
-      text(body.session_id),
-      text(body.customer_id),
-      text(body.screen),
-      text(body.product_id),
-      text(body.query),
-      text(body.platform),
-      text(body.app_version),
-      text(body.build_number),
-      json(body.payload),
-    ]);
+    return this.withinBudget(this.insertEvent, eventTexts(body));
   }
 
   async recordError(body: Fields): Promise<TelemetryOutcome> {
-    return this.withinBudget(this.insertError, [
-      text(body.category),
-      text(body.event),
-      text(body.severity) || 'error',
-      text(body.message),
-      text(body.screen),
-      text(body.device_id),
-      text(body.session_id),
-      text(body.customer_id),
-      text(body.platform),
-      text(body.app_version),
-      text(body.build_number),
-      json(body.context),
-    ]);
+    return this.withinBudget(this.insertError, errorTexts(body));
   }
 
   /** Stores a message when its bytes fit the day's budget and telemetry's share, counting them. */
@@ -112,17 +82,6 @@ export class SqliteTelemetryStore implements TelemetryStore {
   }
 
   async registerDevice(body: Fields, customer: Customer | null): Promise<void> {
-    this.upsertDevice.run(
-      text(body.device_id),
-      text(body.push_token),
-      text(body.platform),
-      text(body.app_version),
-      text(body.build_number),
-      customer?.id ?? '',
-      customer ? customerPhone(customer) : '',
-      body.enabled === false ? 0 : 1,
-      text(body.locale),
-      this.now().toISOString(),
-    );
+    this.upsertDevice.run(...deviceValues(body, customer, this.now()));
   }
 }

@@ -1,0 +1,239 @@
+import pg from 'pg';
+import type { SqliteDatabase } from '../db/database';
+import { advisoryLocks, type PgPool, pgTransaction } from '../db/postgres';
+
+/** The catalog's tables, parents first. */
+const catalogTables = [
+  'catalog_meta',
+  'categories',
+  'subcategories',
+  'brands',
+  'products',
+  'product_pictures',
+  'product_variants',
+  'store_stock',
+];
+
+type Row = Record<string, unknown>;
+
+function columnsOf(db: SqliteDatabase, table: string): string[] {
+  return db
+    .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+    .all()
+    .map((column) => column.name);
+}
+
+function replaceRows(db: SqliteDatabase, table: string, rows: readonly Row[]): void {
+  const columns = columnsOf(db, table);
+  const insert = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((name) => `@${name}`).join(', ')})`,
+  );
+  for (const row of rows) insert.run(Object.fromEntries(columns.map((name) => [name, row[name] ?? null])));
+}
+
+/**
+ * Writes the catalog of a SQLite database (the demo seed or an import, written there by the usual
+ * writer) into PostgreSQL in one transaction, stock line ids kept, replacing what was there.
+ */
+export async function copyCatalogToPostgres(db: SqliteDatabase, pool: PgPool): Promise<void> {
+  await pgTransaction(pool, async (client) => {
+    await client.query(
+      'DELETE FROM store_stock; DELETE FROM product_variants; DELETE FROM products; DELETE FROM subcategories; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta',
+    );
+    for (const table of catalogTables) {
+      const rows = db.prepare(`SELECT * FROM ${table}`).all();
+      await client.query(`INSERT INTO ${table} SELECT * FROM json_populate_recordset(NULL::${table}, $1)`, [
+        JSON.stringify(rows),
+      ]);
+    }
+    await client.query(
+      "SELECT setval(pg_get_serial_sequence('store_stock', 'id'), GREATEST((SELECT MAX(id) FROM store_stock), 1))",
+    );
+  });
+}
+
+/** Seeds an empty PostgreSQL catalog once, whichever of the processes starting together gets there first. */
+export async function seedPostgresCatalog(pool: PgPool, seed: () => SqliteDatabase): Promise<boolean> {
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [advisoryLocks.catalogSeed]);
+    const { rows } = await client.query<{ count: number }>('SELECT COUNT(*) AS count FROM products');
+    if ((rows[0]?.count ?? 0) > 0) return false;
+    const scratch = seed();
+    try {
+      await copyCatalogToPostgres(scratch, pool);
+    } finally {
+      scratch.close();
+    }
+    return true;
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [advisoryLocks.catalogSeed]).catch(() => {});
+    client.release();
+  }
+}
+
+/** More changes than this since the last look: cheaper to reload every stock line. */
+const catchUpLimit = 2000;
+const localChangesKept = 10_000;
+
+/**
+ * This process's copy of the catalog, in its own in-memory SQLite database, so catalog reads never
+ * leave the process and scale with the processes. Loaded from PostgreSQL at start; stock changes
+ * made by any process come in through the stock change log, read by sequence: a LISTEN connection
+ * is woken with each new sequence, and after a reconnect the copy catches up from the last sequence
+ * it took in. Its own triggers then log the change locally, so the catalog's answer cache drops the
+ * answers that hold the changed products, as with one process.
+ */
+export class CatalogMirror {
+  private seen = 0;
+  private catalogVersion = '';
+  private listener: pg.Client | null = null;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private closed = false;
+  private retry: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly pool: PgPool,
+    private readonly url: string,
+    private readonly onError: (error: unknown) => void,
+  ) {}
+
+  /** Loads the whole catalog and starts listening for stock changes. */
+  async start(): Promise<void> {
+    await this.listen();
+    await this.reload();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.retry);
+    await this.running?.catch(() => {});
+    await this.listener?.end().catch(() => {});
+  }
+
+  /** Takes in every change logged since the last one seen; calls made meanwhile run once after it. */
+  catchUp(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = (async () => {
+      try {
+        do {
+          this.again = false;
+          await this.step();
+        } while (this.again && !this.closed);
+      } finally {
+        this.running = null;
+      }
+    })();
+    return this.running;
+  }
+
+  private async listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: this.url });
+    const lost = (error?: unknown) => {
+      if (this.listener !== client) return;
+      this.listener = null;
+      if (error) this.onError(error);
+      client.end().catch(() => {});
+      if (!this.closed) this.retry = setTimeout(() => void this.reconnect(), 500);
+    };
+    client.on('error', lost);
+    client.on('end', () => lost());
+    client.on('notification', () => void this.catchUp().catch(this.onError));
+    await client.connect();
+    await client.query('LISTEN stock_changes');
+    this.listener = client;
+  }
+
+  private async reconnect(): Promise<void> {
+    try {
+      await this.listen();
+      // What changed while no one listened.
+      await this.catchUp();
+    } catch (error) {
+      this.onError(error);
+      if (!this.closed) this.retry = setTimeout(() => void this.reconnect(), 1000);
+    }
+  }
+
+  private async step(): Promise<void> {
+    const meta = await this.pool.query<{ version: string; min: number | null; max: number | null }>(
+      `SELECT (SELECT value FROM catalog_meta WHERE key = 'catalog_version') AS version,
+         (SELECT MIN(seq) FROM stock_changes) AS min, (SELECT MAX(seq) FROM stock_changes) AS max`,
+    );
+    const { version, min } = meta.rows[0] ?? { version: '', min: null };
+    if (version !== this.catalogVersion || (min !== null && min > this.seen + 1 && this.seen > 0)) {
+      // A new catalog, or changes pruned before this process read them.
+      await this.reload();
+      return;
+    }
+    const { rows: changes } = await this.pool.query<{ seq: number; product_id: string }>(
+      'SELECT seq, product_id FROM stock_changes WHERE seq > $1 ORDER BY seq LIMIT $2',
+      [this.seen, catchUpLimit + 1],
+    );
+    if (changes.length === 0) return;
+    if (changes.length > catchUpLimit) {
+      await this.reload();
+      return;
+    }
+    const products = [...new Set(changes.map((change) => change.product_id))];
+    const { rows } = await this.pool.query<Row>(
+      'SELECT * FROM store_stock WHERE product_id = ANY($1::text[])',
+      [products],
+    );
+    this.applyStock(products, rows);
+    this.seen = changes[changes.length - 1]?.seq ?? this.seen;
+  }
+
+  /** Quantities set in place where the lines are the same ones, so only real changes are logged. */
+  private applyStock(products: readonly string[], rows: readonly Row[]): void {
+    const setQuantity = this.db.prepare<[number, number, number]>(
+      'UPDATE store_stock SET quantity = ? WHERE id = ? AND quantity <> ?',
+    );
+    const idsOf = this.db
+      .prepare<[string], number>('SELECT id FROM store_stock WHERE product_id = ?')
+      .pluck();
+    this.db.transaction(() => {
+      for (const product of products) {
+        const fresh = rows.filter((row) => row.product_id === product);
+        const held = new Set(idsOf.all(product));
+        const same = held.size === fresh.length && fresh.every((row) => held.has(Number(row.id)));
+        if (same) {
+          for (const row of fresh)
+            setQuantity.run(Number(row.quantity), Number(row.id), Number(row.quantity));
+        } else {
+          this.db.prepare('DELETE FROM store_stock WHERE product_id = ?').run(product);
+          replaceRows(this.db, 'store_stock', fresh);
+        }
+      }
+      // The local log only has to reach this process's answer cache, which reads it at once.
+      this.db
+        .prepare('DELETE FROM stock_changes WHERE seq <= (SELECT MAX(seq) FROM stock_changes) - ?')
+        .run(localChangesKept);
+    })();
+  }
+
+  private async reload(): Promise<void> {
+    const snapshot = await pgTransaction(this.pool, async (client) => {
+      // One snapshot, so the tables and the last sequence agree.
+      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const tables = new Map<string, Row[]>();
+      for (const table of catalogTables)
+        tables.set(table, (await client.query<Row>(`SELECT * FROM ${table}`)).rows);
+      const last = await client.query<{ max: number | null }>('SELECT MAX(seq) AS max FROM stock_changes');
+      return { tables, last: last.rows[0]?.max ?? 0 };
+    });
+    this.db.transaction(() => {
+      for (const table of [...catalogTables].reverse()) this.db.prepare(`DELETE FROM ${table}`).run();
+      for (const table of catalogTables) replaceRows(this.db, table, snapshot.tables.get(table) ?? []);
+    })();
+    this.seen = snapshot.last;
+    this.catalogVersion = String(
+      this.db.prepare("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get() ?? '',
+    );
+  }
+}

@@ -1,0 +1,226 @@
+import { type PgClient, type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres';
+import {
+  deliveryMethodOf,
+  isCancellation,
+  type ListedOrder,
+  type NewOrder,
+  type OrderItemJson,
+  type OrderJson,
+  type OrderRow,
+  OrderStatusRefusal,
+  type OrderStore,
+  orderDiscount,
+  orderJson,
+  orderStatuses,
+  type PlaceResult,
+  type RoleStock,
+  replayOf,
+  type StatusChange,
+  stockTakenMessage,
+} from '../order-store';
+import type { LineCheck, RequestedLine } from '../stock-check';
+import { type HeldLine, openStatuses, type UnpaidCaps, unpaidRefusal } from '../unpaid-caps';
+import { pgCheckLines } from './stock-check';
+
+class StockTaken extends Error {}
+
+const unpaidOpen = 'o.customer_id = $1 AND o.stock_returned_at IS NULL AND o.status = ANY($2::text[])';
+
+/**
+ * Orders on PostgreSQL. An order takes its stock with conditional updates inside its transaction,
+ * which lock only the stock rows it takes from, so orders for different products never wait on each
+ * other; one customer's orders queue on the customer's advisory lock, so the unpaid caps count true.
+ */
+export class PgOrderStore implements OrderStore {
+  constructor(
+    private readonly pool: PgPool,
+    private readonly caps: UnpaidCaps | undefined,
+    private readonly now: () => Date,
+  ) {}
+
+  checkLines(lines: readonly RequestedLine[]): Promise<LineCheck[]> {
+    return pgCheckLines(this.pool, lines);
+  }
+
+  async place(order: NewOrder): Promise<PlaceResult> {
+    const customerId = Number(order.customerId);
+    try {
+      return await pgTransaction(this.pool, async (client): Promise<PlaceResult> => {
+        await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`orders:${customerId}`]);
+        const existing = await this.byKey(client, customerId, order.clientOrderKey);
+        if (existing) return replayOf(await this.toJson(client, existing), order);
+        const checks = await pgCheckLines(client, order.lines);
+        const failed = checks.find((check) => !check.ok);
+        if (failed) {
+          const message = failed.name ? `${failed.name}: ${failed.message}` : failed.message;
+          return { kind: 'rejected', message, lines: checks };
+        }
+        if (this.caps) {
+          const refusal = await this.capsRefusal(client, this.caps, customerId, checks);
+          if (refusal) return { kind: 'rejected', message: refusal, lines: checks };
+        }
+        const taken = new Map<number, number>();
+        for (const check of checks) {
+          if (check.storeRowId === null) throw new StockTaken();
+          taken.set(check.storeRowId, (taken.get(check.storeRowId) ?? 0) + check.requested);
+        }
+        // In id order, so two orders sharing stock rows lock them in the same order.
+        for (const [rowId, quantity] of [...taken].sort(([a], [b]) => a - b)) {
+          const update = await client.query(
+            'UPDATE store_stock SET quantity = quantity - $1 WHERE id = $2 AND quantity >= $1',
+            [quantity, rowId],
+          );
+          if (update.rowCount !== 1) throw new StockTaken();
+        }
+        const itemsTotal = checks.reduce((sum, check) => sum + check.price * check.requested, 0);
+        const discountTotal = orderDiscount(itemsTotal, order.discountPercent);
+        const { rows } = await client.query<{ id: number }>(
+          `INSERT INTO orders (customer_id, client_order_key, status, buyer, delivery, payment_method,
+             discount_percent, items_total, discount_total, grand_total, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
+          [
+            customerId,
+            order.clientOrderKey,
+            orderStatuses[0],
+            JSON.stringify(order.buyer),
+            JSON.stringify(order.delivery),
+            order.paymentMethod,
+            order.discountPercent,
+            itemsTotal,
+            discountTotal,
+            itemsTotal - discountTotal,
+            this.now().toISOString(),
+          ],
+        );
+        const id = Number(rows[0]?.id);
+        await client.query('UPDATE orders SET number = $1 WHERE id = $2', [`Z-${100000 + id}`, id]);
+        for (const [position, check] of checks.entries()) {
+          await client.query(
+            `INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price,
+               store_stock_id, store_name) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
+            [
+              id,
+              position,
+              check.productId,
+              check.variantId,
+              check.name,
+              check.sku,
+              check.requested,
+              check.price,
+              check.storeRowId,
+              check.storeName,
+            ],
+          );
+        }
+        const created = await this.byKey(client, customerId, order.clientOrderKey);
+        if (!created) throw new Error('order vanished after insert');
+        return { kind: 'created', order: await this.toJson(client, created) };
+      });
+    } catch (error) {
+      if (error instanceof StockTaken) return { kind: 'rejected', message: stockTakenMessage, lines: [] };
+      throw error;
+    }
+  }
+
+  async ordersOf(customerId: string, limit = 50): Promise<OrderJson[]> {
+    const { rows } = await this.pool.query<OrderRow>(
+      'SELECT * FROM orders WHERE customer_id = $1 ORDER BY id DESC LIMIT $2',
+      [Number(customerId), limit],
+    );
+    return Promise.all(rows.map((row) => this.toJson(this.pool, row)));
+  }
+
+  async roleStock(productId: string, variantId: string | null): Promise<RoleStock[]> {
+    const { rows } = await this.pool.query<RoleStock>(
+      `SELECT store_role, MAX(quantity) AS quantity FROM store_stock
+       WHERE product_id = $1 AND variant_id IS NOT DISTINCT FROM $2 GROUP BY store_role`,
+      [productId, variantId],
+    );
+    return rows;
+  }
+
+  async list(phone: string | null, limit: number): Promise<ListedOrder[]> {
+    const { rows } = await this.pool.query<Omit<ListedOrder, 'delivery_method'> & { delivery: string }>(
+      `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method, o.delivery,
+         (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces, o.grand_total
+       FROM orders o JOIN customers c ON c.id = o.customer_id
+       WHERE $1::text IS NULL OR c.phone = $1 OR c.contact_phone = $1
+       ORDER BY o.id DESC LIMIT $2`,
+      [phone, limit],
+    );
+    return rows.map(({ delivery, ...row }) => ({ ...row, delivery_method: deliveryMethodOf(delivery) }));
+  }
+
+  changeStatus(number: string, to: string, comment: string | null, at: string): Promise<StatusChange> {
+    return pgTransaction(this.pool, async (client): Promise<StatusChange> => {
+      const order = (
+        await client.query<OrderRow>('SELECT * FROM orders WHERE number = $1 FOR UPDATE', [number.trim()])
+      ).rows[0];
+      if (!order) throw new OrderStatusRefusal(`no order ${number}`);
+      if (isCancellation(order.status) && order.status !== to) {
+        throw new OrderStatusRefusal(
+          `order ${order.number} is cancelled ("${order.status}"); its status stays`,
+        );
+      }
+      let returnedPieces = 0;
+      // Every order that took stock gives it back when cancelled, whatever payment it named.
+      if (isCancellation(to) && order.stock_returned_at === null) {
+        const { rows: lines } = await client.query<{ store_stock_id: number | null; quantity: number }>(
+          'SELECT store_stock_id, quantity FROM order_items WHERE order_id = $1 ORDER BY store_stock_id',
+          [order.id],
+        );
+        for (const line of lines) {
+          if (line.store_stock_id === null) continue;
+          const give = await client.query('UPDATE store_stock SET quantity = quantity + $1 WHERE id = $2', [
+            line.quantity,
+            line.store_stock_id,
+          ]);
+          if (give.rowCount === 1) returnedPieces += line.quantity;
+        }
+        await client.query('UPDATE orders SET stock_returned_at = $1 WHERE id = $2', [at, order.id]);
+      }
+      const nextComment = comment === null ? order.manager_comment : comment.trim();
+      await client.query(
+        'UPDATE orders SET status = $1, manager_comment = $2, status_changed_at = $3 WHERE id = $4',
+        [to, nextComment, at, order.id],
+      );
+      return { number: order.number, from: order.status, to, comment: nextComment, returnedPieces };
+    });
+  }
+
+  private async byKey(client: PgClient, customerId: number, key: string): Promise<OrderRow | undefined> {
+    const { rows } = await client.query<OrderRow>(
+      'SELECT * FROM orders WHERE customer_id = $1 AND client_order_key = $2',
+      [customerId, key],
+    );
+    return rows[0];
+  }
+
+  private async capsRefusal(
+    client: PgClient,
+    caps: UnpaidCaps,
+    customerId: number,
+    checks: readonly LineCheck[],
+  ): Promise<string | null> {
+    const args = [customerId, openStatuses];
+    const open = await client.query<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM orders o WHERE ${unpaidOpen}`,
+      args,
+    );
+    const held = await client.query<HeldLine>(
+      `SELECT i.product_id, i.variant_id, SUM(i.quantity) AS pieces FROM order_items i
+       JOIN orders o ON o.id = i.order_id WHERE ${unpaidOpen} GROUP BY i.product_id, i.variant_id`,
+      args,
+    );
+    return unpaidRefusal(caps, open.rows[0]?.count ?? 0, held.rows, checks);
+  }
+
+  private async toJson(db: PgQueryable, row: OrderRow): Promise<OrderJson> {
+    const { rows: items } = await db.query<OrderItemJson>(
+      `SELECT product_id, variant_id, name, sku, quantity, price FROM order_items
+       WHERE order_id = $1 ORDER BY position`,
+      [row.id],
+    );
+    return orderJson(row, items);
+  }
+}

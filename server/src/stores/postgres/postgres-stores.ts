@@ -1,0 +1,25 @@
+import type { PgPool } from '../../db/postgres';
+import type { StoreOptions, Stores } from '../stores';
+import { PgCustomerStore } from './customer-store';
+import { PgDeletionRequestStore } from './deletion-requests';
+import { PgDiscountCardStore } from './discount-cards';
+import { PgOrderStore } from './order-store';
+import { PgRetentionStore } from './retention';
+import { PgSessionStore } from './session-store';
+import { PgSignInCodes } from './sign-in-codes';
+import { PgTelemetryStore } from './telemetry-store';
+
+/** The stores on a PostgreSQL database that every service process shares. */
+export function postgresStores(pool: PgPool, options: StoreOptions): Stores {
+  const now = options.now ?? (() => new Date());
+  return {
+    customers: new PgCustomerStore(pool, now),
+    sessions: new PgSessionStore(pool),
+    signInCodes: new PgSignInCodes(pool, options.secret, options.signInCodes, options.signInAbuse, now),
+    orders: new PgOrderStore(pool, options.unpaidCaps, now),
+    discountCards: new PgDiscountCardStore(pool, now),
+    deletionRequests: new PgDeletionRequestStore(pool, now),
+    telemetry: new PgTelemetryStore(pool, now, options.telemetryBudget),
+    retention: new PgRetentionStore(pool),
+  };
+}

@@ -1,0 +1,36 @@
+import type { PgPool } from '../../db/postgres';
+import type { SessionStore, SignInMethod } from '../session-store';
+
+export class PgSessionStore implements SessionStore {
+  constructor(private readonly pool: PgPool) {}
+
+  async start(
+    idHash: string,
+    customerId: string,
+    method: SignInMethod,
+    now: number,
+    expiresAt: number,
+  ): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO sessions (id_hash, customer_id, method, created_at, expires_at) VALUES ($1, $2, $3, $4, $5)',
+      [idHash, Number(customerId), method, now, expiresAt],
+    );
+    await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
+  }
+
+  async customerOf(idHash: string, now: number): Promise<string | null> {
+    const { rows } = await this.pool.query<{ customer_id: number }>(
+      'SELECT customer_id FROM sessions WHERE id_hash = $1 AND expires_at > $2',
+      [idHash, now],
+    );
+    return rows[0] ? String(rows[0].customer_id) : null;
+  }
+
+  async end(idHash: string): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE id_hash = $1', [idHash]);
+  }
+
+  async endAllFor(customerId: string): Promise<void> {
+    await this.pool.query('DELETE FROM sessions WHERE customer_id = $1', [Number(customerId)]);
+  }
+}
