@@ -8,6 +8,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'first-visit': () => import('./first-visit.ts'),
   checkout: () => import('./checkout.ts'),
   'catalog-import': () => import('./catalog-import.ts'),
+  photos: () => import('./photos.ts'),
 };
 
 const wanted = process.argv.slice(2);

@@ -5,6 +5,7 @@ import { importCommand } from './import-command';
 import { initCommand } from './init-command';
 import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
+import { photosCommand } from './photos-command';
 import type { ShopCommand } from './shop-command';
 import { stockCommand } from './stock-command';
 
@@ -18,4 +19,5 @@ export const commands: readonly ShopCommand[] = [
   cardCommand,
   importCommand,
   stockCommand,
+  photosCommand,
 ];

@@ -2,6 +2,8 @@ import { applyImport, importReport, readCatalog } from '../src/catalog-import/ca
 import type { CatalogFormat } from '../src/catalog-import/catalog-source';
 import { CatalogFileRefusal } from '../src/catalog-import/import-problems';
 import { importSettingsFrom } from '../src/catalog-import/import-settings';
+import { photoSettingsFrom } from '../src/catalog-import/photo-settings';
+import { photoReport, processPhotos } from '../src/catalog-import/photo-step';
 import { shopStoreNamed } from '../src/catalog-import/shop-stores';
 import { readTableMapping } from '../src/catalog-import/table-mapping';
 import { parseFlags } from './command-flags';
@@ -12,10 +14,10 @@ const formats: readonly CatalogFormat[] = ['yml', 'csv', 'xlsx'];
 export const importCommand: ShopCommand = {
   name: 'import',
   usage:
-    'import <file-or-https-url> [--format yml|csv|xlsx] [--map mapping.json] [--store S] [--dry-run] [--skip-bad]',
+    'import <file-or-https-url> [--format yml|csv|xlsx] [--map mapping.json] [--store S] [--dry-run] [--skip-bad] [--no-photos]',
   summary: "imports the shop's catalog from a YML feed or a CSV/XLSX table, in one transaction",
-  async run(args, { catalogDb: db, out }) {
-    const flags = parseFlags(args, ['format', 'map', 'store'], ['dry-run', 'skip-bad']);
+  async run(args, { catalogDb: db, dbLocation, out }) {
+    const flags = parseFlags(args, ['format', 'map', 'store'], ['dry-run', 'skip-bad', 'no-photos']);
     if (flags.positional.length !== 1) throw new CommandError('give one file or https address');
     const format = flags.values.get('format') ?? null;
     if (format !== null && !formats.includes(format as CatalogFormat)) {
@@ -39,6 +41,11 @@ export const importCommand: ShopCommand = {
       const report = importReport(result);
       if (!result.outcome) throw new CommandError(report.join('\n'));
       for (const line of report) out(line);
+      if (result.outcome.written && !flags.switches.has('no-photos')) {
+        // After the catalog's transaction: fetching photos holds no lock.
+        const photos = await processPhotos(db, photoSettingsFrom(process.env, dbLocation), Date.now());
+        for (const line of photoReport(photos)) out(line);
+      }
     } catch (error) {
       if (error instanceof CatalogFileRefusal)
         throw new CommandError(`Файл не імпортовано: ${error.message}`);

@@ -5,6 +5,8 @@ export interface CommandContext {
   readonly stores: Stores;
   /** The catalog's tables, written in plain SQL by the import, stock and photo commands. */
   readonly catalogDb: SqliteDatabase;
+  /** Where that database is (ZORVELA_DB); the photos are kept beside it. */
+  readonly dbLocation: string;
   readonly out: (line: string) => void;
 }
 

@@ -35,7 +35,7 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
   try {
     runMigrations(db);
     // Operator commands issue no sign-in codes, so no secret keys them.
-    await command.run(args, { stores: sqliteStores(db, { secret: '' }), catalogDb: db, out });
+    await command.run(args, { stores: sqliteStores(db, { secret: '' }), catalogDb: db, dbLocation, out });
     return 0;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultProductCount } from '../seed/catalog-generator';
+import { defaultMediaDir } from './catalog-import/photo-settings';
 import { registerCompression } from './compression';
 import {
   type AbuseSettings,
@@ -26,6 +27,7 @@ import catalogRoutes from './routes/catalog';
 import imageRoutes from './routes/catalog/images';
 import configRoutes from './routes/config';
 import { legalPageRoutes } from './routes/legal-pages';
+import mediaRoutes from './routes/media';
 import telemetryRoutes from './routes/telemetry';
 import { refusalMessage } from './schemas/refusal-message';
 import { schemaValidator } from './schemas/validator';
@@ -63,6 +65,8 @@ export interface BuildAppOptions {
   delivery?: DeliveryProvider;
   /** The country database of `/mobile/geo-country`; by default none (Ukraine). */
   countryLookup?: CountryLookup | null;
+  /** Where product photos are kept (ZORVELA_MEDIA_DIR); by default `media` beside the database file. */
+  mediaDir?: string;
 }
 
 /** Resolved settings, readable by every plugin and route. */
@@ -80,6 +84,8 @@ export interface AppSettings {
   sms: SmsChoice;
   limits: AbuseSettings;
   clock: () => number;
+  /** The encoded product photos served under /media/. */
+  mediaDir: string;
 }
 
 declare module 'fastify' {
@@ -135,6 +141,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     sms: options.sms ?? smsSenderFromEnv({}, options.demo ?? false),
     limits: { ...(options.demo ? demoAbuseSettings : defaultAbuseSettings), ...options.limits },
     clock,
+    mediaDir: options.mediaDir ?? defaultMediaDir(dbLocation),
   } satisfies AppSettings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -201,6 +208,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(configRoutes);
   await app.register(catalogRoutes);
   await app.register(imageRoutes);
+  await app.register(mediaRoutes);
   await app.register(telemetryRoutes);
   await app.register(legalPageRoutes);
 

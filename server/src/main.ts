@@ -32,6 +32,7 @@ async function start() {
     trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),
     delivery: deliveryProviderFromEnv(process.env, (message) => app.log.warn(message)),
     countryLookup: await countryLookupFromEnv(process.env),
+    mediaDir: process.env.ZORVELA_MEDIA_DIR || undefined,
     logger: {
       level: process.env.LOG_LEVEL || 'info',
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],

@@ -1,8 +1,9 @@
 import { webNetworkStatus } from './network-status';
+import { illustrationDecodeSize, illustrationDisplaySize, webPictures } from './pictures';
 
 /** Platform bits the store shell touches: picture preloading, the keyboard focus, the network's return. */
 export interface StoreShellPlatform {
-  /** Starts loading a picture at its full size into the picture cache; failures are ignored. */
+  /** Starts loading a picture, at the size a card draws it, into the picture cache; failures are ignored. */
   preloadPicture(url: string): void;
   /** Removes the keyboard focus, wherever it is. */
   releaseFocus(): void;
@@ -12,9 +13,12 @@ export interface StoreShellPlatform {
 
 export const webShellPlatform: StoreShellPlatform = {
   preloadPicture(url) {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
+    // The card then finds the very copy it asks for in the browser's cache.
+    const cardSize = illustrationDecodeSize(
+      illustrationDisplaySize(null, true),
+      webPictures.devicePixelRatio(),
+    );
+    webPictures.preload(url, cardSize);
   },
   releaseFocus() {
     const focused = document.activeElement;

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePictures } from '../platform/pictures';
 import {
   _reportedImageErrors,
   illustrationDecodeSize,
   illustrationDisplaySize,
   imageLoaderStallMs,
+  PicturesContext,
   ProductIllustration,
   ProductImageErrorReporterContext,
 } from './product-illustration';
@@ -68,6 +70,53 @@ describe('picture sizes', () => {
     { label: 'huge box is capped at 900', size: 400, square: true, ratio: 3, decode: 900 },
   ])('$label', ({ size, square, ratio, decode }) => {
     expect(illustrationDecodeSize(illustrationDisplaySize(size, square), ratio)).toBe(decode);
+  });
+});
+
+describe('the address a picture is fetched at', () => {
+  const photo = '/media/1b72e58b5e138acf2d6b8c4f47091d97bf2b3857';
+  it.each([
+    {
+      label: 'a card on a 2.625 phone asks for its drawn width',
+      url: photo,
+      ratio: 2.625,
+      size: null,
+      src: `${photo}?w=473`,
+    },
+    {
+      label: 'a list tile at ratio 1 asks for the 120 floor',
+      url: photo,
+      ratio: 1,
+      size: 58,
+      src: `${photo}?w=120`,
+    },
+    {
+      label: 'a full address of the service is sized too',
+      url: `https://shop.example${photo}`,
+      ratio: 3,
+      size: null,
+      src: `https://shop.example${photo}?w=540`,
+    },
+    {
+      label: 'a drawn demo picture stays as it is',
+      url: '/mobile/images/1001.svg',
+      ratio: 3,
+      size: null,
+      src: '/mobile/images/1001.svg',
+    },
+  ])('$label', ({ url, ratio, size, src }) => {
+    const { container } = renderThemed(
+      <PicturesContext.Provider value={new FakePictures(ratio)}>
+        <ProductIllustration
+          color={0xffffd7e4}
+          dark={false}
+          imageUrl={url}
+          size={size}
+          square={size === null}
+        />
+      </PicturesContext.Provider>,
+    );
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
   });
 });
 

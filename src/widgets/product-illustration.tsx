@@ -2,6 +2,12 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
+import {
+  illustrationDecodeSize,
+  illustrationDisplaySize,
+  type Pictures,
+  webPictures,
+} from '../platform/pictures';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
 import { cssColor } from '../ui/css-color';
 
@@ -42,16 +48,10 @@ export function reportFailedImageOnce(
   report(imageUrl, message);
 }
 
-/** Side of the shown box in logical pixels. */
-export function illustrationDisplaySize(size: number | null | undefined, square: boolean): number {
-  if (size != null) return size;
-  return square ? 180 : 98;
-}
+export { illustrationDecodeSize, illustrationDisplaySize };
 
-/** Device pixels a picture is decoded at, whatever the screen density. */
-export function illustrationDecodeSize(displaySize: number, devicePixelRatio: number): number {
-  return Math.min(900, Math.max(120, Math.round(displaySize * devicePixelRatio)));
-}
+/** How pictures are fetched and how dense the screen is; tests provide a fake. */
+export const PicturesContext = createContext<Pictures>(webPictures);
 
 /** The painter's box, a size container: its stroke is measured against the box by the browser. */
 const painterBoxStyle: React.CSSProperties = { position: 'absolute', inset: 0, containerType: 'size' };
@@ -119,6 +119,24 @@ function ProductImageLoader() {
   );
 }
 
+/**
+ * The width the browser lays a box out at, in logical pixels; 0 until known or when not watched.
+ * Watched without forcing a layout, so a page of cards costs nothing extra to draw.
+ */
+function useDrawnWidth(box: React.RefObject<HTMLDivElement | null>, watched: boolean): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = box.current;
+    if (!watched || !element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(Math.round(entry.contentRect.width));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box, watched]);
+  return width;
+}
+
 export interface ProductIllustrationProps {
   color: number;
   dark: boolean;
@@ -147,16 +165,23 @@ export function ProductIllustration({
   grey = false,
 }: ProductIllustrationProps) {
   const report = useContext(ProductImageErrorReporterContext);
+  const pictures = useContext(PicturesContext);
   const url = imageUrl ?? '';
   const hasPicture = url !== '';
-  // The last address whose picture finished loading; stays on screen while a new address loads.
+  // The last address fetched whose picture finished loading; stays on screen while a new one loads.
   const [shownUrl, setShownUrl] = useState<string | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const pendingRef = useRef<HTMLImageElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const drawnWidth = useDrawnWidth(boxRef, size == null && hasPicture);
 
   const displaySize = illustrationDisplaySize(size, square);
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  const decodeSize = illustrationDecodeSize(displaySize, ratio);
+  // A box drawn much larger than its nominal size (the product page's) asks for a picture that fills it.
+  const drawnSize = drawnWidth > displaySize * 1.5 ? drawnWidth : displaySize;
+  const decodeSize = illustrationDecodeSize(drawnSize, pictures.devicePixelRatio());
+  // The shop's own photos come at the width drawn at, so a card fetches a small file and the product
+  // page a larger one.
+  const src = hasPicture ? pictures.addressFor(url, decodeSize) : '';
 
   useLayoutEffect(() => {
     const image = pendingRef.current;
@@ -164,12 +189,12 @@ export function ProductIllustration({
     if (image?.complete && image.naturalWidth > 0) setShownUrl(image.getAttribute('src'));
   });
 
-  const failed = hasPicture && failedUrl === url;
+  const failed = hasPicture && failedUrl === src;
   let content: React.ReactNode;
   if (!hasPicture || failed) {
     content = <ProductPainter dark={dark} />;
   } else {
-    const ready = shownUrl === url;
+    const ready = shownUrl === src;
     content = (
       <>
         {!ready && shownUrl !== null && shownUrl !== failedUrl && (
@@ -177,9 +202,9 @@ export function ProductIllustration({
         )}
         {!ready && shownUrl === null && <ProductImageLoader />}
         <img
-          key={url}
+          key={src}
           ref={pendingRef}
-          src={url}
+          src={src}
           alt=""
           decoding="async"
           loading="lazy"
@@ -187,10 +212,10 @@ export function ProductIllustration({
           height={decodeSize}
           data-decode-size={decodeSize}
           style={{ ...pictureStyle, opacity: ready ? 1 : 0 }}
-          onLoad={() => setShownUrl(url)}
+          onLoad={() => setShownUrl(src)}
           onError={() => {
             reportFailedImageOnce(url, `Failed to load image: ${url}`, report);
-            setFailedUrl(url);
+            setFailedUrl(src);
           }}
         />
       </>
@@ -206,6 +231,7 @@ export function ProductIllustration({
 
   return (
     <Box
+      ref={boxRef}
       data-testid="product-illustration"
       sx={{
         ...layout,

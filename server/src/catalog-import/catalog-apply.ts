@@ -1,7 +1,7 @@
 import { productSearchText } from '../catalog/catalog-seed';
 import { type SqliteDatabase, writeTransaction } from '../db/database';
 import type { DraftProduct, ImportDraft } from './catalog-draft';
-import { mediaAddress } from './media-address';
+import { updatePhotoAddresses } from './photo-step';
 import { type ShopStore, shopStores } from './shop-stores';
 
 export interface CategoryCounts {
@@ -101,6 +101,8 @@ export function applyDraft(db: SqliteDatabase, draft: ImportDraft, options: Appl
     if (options.dryRun) return outcome;
     writeSections(db, draft);
     writeProducts(db, toWrite, options.store);
+    // Pictures kept as photos by an earlier import stay; a product whose pictures changed follows them.
+    updatePhotoAddresses(db);
     hideProducts(
       db,
       toHide.map((row) => row.id),
@@ -170,11 +172,11 @@ function writeProducts(
        price, old_price, badges, image_url, product_url, description_text, description_html, options,
        search_text, hidden, imported, import_signature)
      VALUES (@id, @position, @category_id, @subcategory_id, @brand_id, @name, @sku, '', @barcode, @price,
-       @old_price, '[]', @image_url, @product_url, @description_text, @description_html, @options,
+       @old_price, '[]', NULL, @product_url, @description_text, @description_html, @options,
        @search_text, 0, 1, @signature)
      ON CONFLICT (id) DO UPDATE SET category_id = excluded.category_id, subcategory_id = excluded.subcategory_id,
        brand_id = excluded.brand_id, name = excluded.name, sku = excluded.sku, barcode = excluded.barcode,
-       price = excluded.price, old_price = excluded.old_price, image_url = excluded.image_url,
+       price = excluded.price, old_price = excluded.old_price,
        product_url = excluded.product_url, description_text = excluded.description_text,
        description_html = excluded.description_html, options = excluded.options,
        search_text = excluded.search_text, hidden = 0, imported = 1, import_signature = excluded.import_signature`,
@@ -198,9 +200,6 @@ function writeProducts(
   const insertPicture = db.prepare(
     'INSERT INTO product_pictures (product_id, position, url) VALUES (?, ?, ?)',
   );
-  const photoOf = db
-    .prepare('SELECT media_hash FROM photo_sources WHERE source = ? AND media_hash IS NOT NULL')
-    .pluck();
   const lines = new Map<string, LineRow[]>();
   for (const row of db
     .prepare('SELECT id, product_id, variant_id, store_role, quantity FROM store_stock ORDER BY position')
@@ -232,7 +231,6 @@ function writeProducts(
   };
 
   for (const { product, signature, isNew } of toWrite) {
-    const photo = product.pictures.map((url) => photoOf.get(url) as string | undefined).find(Boolean);
     upsertProduct.run({
       id: product.id,
       position: isNew ? nextPosition++ : 0,
@@ -244,7 +242,6 @@ function writeProducts(
       barcode: product.barcode,
       price: product.price,
       old_price: product.oldPrice,
-      image_url: photo ? mediaAddress(photo) : null,
       product_url: `/product/${product.id}`,
       description_text: null,
       description_html: product.descriptionHtml,

@@ -1,0 +1,27 @@
+import { statSync } from 'node:fs';
+import { attachFolderPhotos } from '../src/catalog-import/photo-folder';
+import { photoSettingsFrom } from '../src/catalog-import/photo-settings';
+import { photoReport, processPhotos } from '../src/catalog-import/photo-step';
+import { CommandError, type ShopCommand } from './shop-command';
+
+export const photosCommand: ShopCommand = {
+  name: 'photos',
+  usage: 'photos [<folder>]',
+  summary: "fetches and encodes the products' photos not yet kept; a folder adds files named by product code",
+  async run(args, { catalogDb: db, out, dbLocation }) {
+    if (args.length > 1) throw new CommandError('give at most one folder');
+    const [folder] = args;
+    if (folder !== undefined) {
+      let isFolder = false;
+      try {
+        isFolder = statSync(folder).isDirectory();
+      } catch {}
+      if (!isFolder) throw new CommandError(`${folder} is not a folder`);
+      const attached = attachFolderPhotos(db, folder);
+      out(`Папка: фото для ${attached.matched} товарів.`);
+      for (const name of attached.unmatched) out(`  ${name}: немає товару з таким кодом`);
+    }
+    const outcome = await processPhotos(db, photoSettingsFrom(process.env, dbLocation), Date.now());
+    for (const line of photoReport(outcome)) out(line);
+  },
+};
