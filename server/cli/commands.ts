@@ -1,3 +1,4 @@
+import { backupCommand } from './backup-command';
 import { cardCommand } from './card-command';
 import { deletionRequestsCommand } from './deletion-requests-command';
 import { eraseCommand } from './erase-command';
@@ -6,11 +7,12 @@ import { initCommand } from './init-command';
 import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
 import { photosCommand } from './photos-command';
-import type { ShopCommand } from './shop-command';
+import { restoreCommand } from './restore-command';
+import type { AnyShopCommand } from './shop-command';
 import { stockCommand } from './stock-command';
 
 // One line per command; each lives in its own file beside this one and knows only shop-command.ts.
-export const commands: readonly ShopCommand[] = [
+export const commands: readonly AnyShopCommand[] = [
   initCommand,
   ordersCommand,
   orderStatusCommand,
@@ -20,4 +22,6 @@ export const commands: readonly ShopCommand[] = [
   importCommand,
   stockCommand,
   photosCommand,
+  backupCommand,
+  restoreCommand,
 ];

@@ -10,14 +10,33 @@ export interface CommandContext {
   readonly out: (line: string) => void;
 }
 
-export interface ShopCommand {
+interface CommandInfo {
   readonly name: string;
   readonly usage: string;
   readonly summary: string;
   /** The command makes the database: it must not exist yet (every other command needs it to). */
   readonly makesDatabase?: boolean;
+}
+
+/** A command on the shop's database, opened (and checked) for it. */
+export interface ShopCommand extends CommandInfo {
+  readonly replacesDatabase?: false;
   run(args: readonly string[], context: CommandContext): void | Promise<void>;
 }
+
+export interface DatabaseFileContext {
+  /** The database file the service uses (ZORVELA_DB), whatever state it is in. */
+  readonly dbLocation: string;
+  readonly out: (line: string) => void;
+}
+
+/** A command that puts a whole database file in place: it runs without opening the one there. */
+export interface DatabaseFileCommand extends CommandInfo {
+  readonly replacesDatabase: true;
+  run(args: readonly string[], context: DatabaseFileContext): Promise<void>;
+}
+
+export type AnyShopCommand = ShopCommand | DatabaseFileCommand;
 
 /** A refusal of the operator's arguments: printed with the command's usage, nothing changed. */
 export class CommandError extends Error {}

@@ -23,18 +23,20 @@ const sampleArguments: Record<string, string[]> = {
   'order-status': ['Z-1', 'отправлен'],
   erase: ['DDR-1'],
   card: ['+380501112233', '1234 5678', '5'],
+  backup: ['copy.db'],
 };
 
 describe('the operator commands and the database file', () => {
-  it.each(commands.filter((command) => !command.makesDatabase).map((command) => [command.name]))(
-    '%s refuses a database that does not exist, and makes none',
-    async (name) => {
-      const result = await shop(name, ...(sampleArguments[name] ?? []));
-      expect(result.code).toBe(2);
-      expect(result.text).toMatch(/^no database at .*shop\.db: .*npm run shop -- init/);
-      expect(existsSync(file)).toBe(false);
-    },
-  );
+  it.each(
+    commands
+      .filter((command) => !command.makesDatabase && !command.replacesDatabase)
+      .map((command) => [command.name]),
+  )('%s refuses a database that does not exist, and makes none', async (name) => {
+    const result = await shop(name, ...(sampleArguments[name] ?? []));
+    expect(result.code).toBe(2);
+    expect(result.text).toMatch(/^no database at .*shop\.db: .*npm run shop -- init/);
+    expect(existsSync(file)).toBe(false);
+  });
 
   it('init makes a new shop the other commands then run on, and never over an existing one', async () => {
     const made = await shop('init');

@@ -3,7 +3,7 @@ import { openDatabase, runMigrations } from '../src/db/database';
 import { StartupRefusal } from '../src/startup-refusal';
 import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
 import { commands } from './commands';
-import { CommandError, type ShopCommand } from './shop-command';
+import { type AnyShopCommand, CommandError, type DatabaseFileCommand } from './shop-command';
 
 // The shop's operator commands: `npm run shop -- <command> [arguments]`, on the database the service
 // uses (ZORVELA_DB). A command checks all its arguments before it changes anything.
@@ -14,7 +14,7 @@ function usage(): string {
 
 export async function runShopCommand(argv: string[], dbLocation: string, out = console.log): Promise<number> {
   const [name, ...args] = argv;
-  const command: ShopCommand | undefined = commands.find((candidate) => candidate.name === name);
+  const command: AnyShopCommand | undefined = commands.find((candidate) => candidate.name === name);
   if (!command) {
     out(name ? `unknown command: ${name}\n\n${usage()}` : usage());
     return 2;
@@ -24,6 +24,7 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
     out(`${refusal}\nusage: npm run shop -- ${command.usage}`);
     return 2;
   }
+  if (command.replacesDatabase) return runOnFile(command, args, dbLocation, out);
   let db: ReturnType<typeof openDatabase>;
   try {
     db = openDatabase(dbLocation, { create: command.makesDatabase === true });
@@ -46,8 +47,24 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
   }
 }
 
+async function runOnFile(
+  command: DatabaseFileCommand,
+  args: readonly string[],
+  dbLocation: string,
+  out: (line: string) => void,
+): Promise<number> {
+  try {
+    await command.run(args, { dbLocation, out });
+    return 0;
+  } catch (error) {
+    if (!(error instanceof CommandError)) throw error;
+    out(`${error.message}\nusage: npm run shop -- ${command.usage}`);
+    return 2;
+  }
+}
+
 /** Commands run on the service's database file (a missing one is refused when opened); `init` never over one. */
-function databaseRefusal(command: ShopCommand, dbLocation: string): string | null {
+function databaseRefusal(command: AnyShopCommand, dbLocation: string): string | null {
   if (dbLocation === ':memory:') return 'ZORVELA_DB is :memory:, which no command can reach';
   if (command.makesDatabase && existsSync(dbLocation)) return `a database is already at ${dbLocation}`;
   return null;

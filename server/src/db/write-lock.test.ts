@@ -127,6 +127,7 @@ describe('writes while another process holds a burst of write transactions', () 
       await shop('deletion-requests'),
       await shop('erase', request),
       await shop('import', exampleFeed, '--dry-run'),
+      await shop('backup', join(dir, 'during-burst.db')),
     ];
     expect(runs.filter((run) => run.code !== 0).map((run) => run.text)).toEqual([]);
   }, 60_000);
