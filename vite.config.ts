@@ -126,10 +126,11 @@ export default defineConfig({
       },
       workbox: {
         // Service answers are cached by the app itself, with its own freshness rules.
-        navigateFallbackDenylist: [/^\/mobile\//],
+        // The staff console is a page of its own, never answered with the customer app.
+        navigateFallbackDenylist: [/^\/mobile\//, /^\/admin(\/|$)/],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         // The splash is drawn inside index.html; the old picture is not needed offline.
-        globIgnores: ['assets/splash_logo.png'],
+        globIgnores: ['assets/splash_logo.png', 'admin/**', 'assets/admin-*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [],
       },
@@ -141,12 +142,17 @@ export default defineConfig({
   server: {
     // The page's own Host goes through, as behind a production proxy: the service takes a sign-in or
     // an order only from a page of its own origin, and the page's origin is the development server's.
-    proxy: { '/mobile': { target: `http://localhost:${servicePort}`, changeOrigin: false } },
+    proxy: {
+      '/mobile': { target: `http://localhost:${servicePort}`, changeOrigin: false },
+      '/admin/api': { target: `http://localhost:${servicePort}`, changeOrigin: false },
+    },
   },
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // The staff console (admin/) is a second page with its own entry.
+    rollupOptions: { input: { main: 'index.html', admin: 'admin/index.html' } },
     // A font stays a file of its own, fetched only by the text that needs it, never written into the page.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },

@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',
+      'admin/**/*.test.{ts,tsx}',
       'domain/**/*.test.ts',
       'server/**/*.test.ts',
       'bench/**/*.test.ts',

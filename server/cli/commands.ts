@@ -9,6 +9,7 @@ import { ordersCommand } from './orders-command';
 import { photosCommand } from './photos-command';
 import { restoreCommand } from './restore-command';
 import type { AnyShopCommand } from './shop-command';
+import { staffCommand } from './staff-command';
 import { stockCommand } from './stock-command';
 
 // One line per command; each lives in its own file beside this one and knows only shop-command.ts.
@@ -24,4 +25,5 @@ export const commands: readonly AnyShopCommand[] = [
   photosCommand,
   backupCommand,
   restoreCommand,
+  staffCommand,
 ];

@@ -22,6 +22,7 @@ import { DemoDeliveryProvider } from './providers/delivery/demo-delivery-provide
 import type { CountryLookup } from './providers/geo/country-lookup';
 import type { SmsChoice } from './providers/sms/sms-sender';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
+import { adminApiPrefix, adminRoutes } from './routes/admin';
 import { registerCustomerRoutes } from './routes/auth/register-customer-routes';
 import catalogRoutes from './routes/catalog';
 import imageRoutes from './routes/catalog/images';
@@ -215,6 +216,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.decorate('deliveryProvider', options.delivery ?? new DemoDeliveryProvider());
   app.decorate('countryLookup', options.countryLookup ?? null);
   await registerCustomerRoutes(app);
+  app.decorate('adminRoutes', []);
+  await app.register(adminRoutes, { prefix: adminApiPrefix });
 
   await registerStaticApp(app, options.staticDir ?? 'dist');
   return app;

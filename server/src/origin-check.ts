@@ -12,12 +12,14 @@ export const foreignOriginMessage = 'Запит з іншого сайту ві�
  */
 export function originAllowed(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
-  if (typeof origin === 'string') {
-    const own = withoutDefaultPort(`${request.protocol}://${request.host}`);
-    return withoutDefaultPort(origin) === own || allowed.has(origin);
-  }
+  if (typeof origin === 'string') return isOwnOrigin(request, origin) || allowed.has(origin);
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+/** Whether an Origin header names the service itself (scheme and host as the request, or the proxy, gives them). */
+export function isOwnOrigin(request: FastifyRequest, origin: string): boolean {
+  return withoutDefaultPort(origin) === withoutDefaultPort(`${request.protocol}://${request.host}`);
 }
 
 /** Browsers leave the default port out of Origin; a Host header may carry it. */

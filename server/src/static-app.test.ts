@@ -16,6 +16,8 @@ writeFileSync(join(staticDir, 'assets', 'index-B3x_9aQk.js'), script);
 writeFileSync(join(staticDir, 'assets', 'index-B3x_9aQk.js.br'), brotliCompressSync(script));
 writeFileSync(join(staticDir, 'assets', 'index-B3x_9aQk.js.gz'), gzipSync(script));
 writeFileSync(join(staticDir, 'assets', 'splash_logo.png'), 'png');
+mkdirSync(join(staticDir, 'admin'), { recursive: true });
+writeFileSync(join(staticDir, 'admin', 'index.html'), '<!doctype html><title>console</title>');
 
 let app: FastifyInstance;
 let linked: FastifyInstance;
@@ -139,4 +141,22 @@ describe('product links', () => {
       for (const product of bootstrap.products.items) expect(product.product_url).toBe(link(product.id));
     },
   );
+});
+
+describe('the staff console page', () => {
+  it.each(['/admin/', '/admin', '/admin/orders'])(
+    '%s is the console, never the customer app',
+    async (url) => {
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('<title>console</title>');
+      expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('answers an unknown console call with JSON, not a page', async () => {
+    const response = await app.inject({ method: 'GET', url: '/admin/api/nothing-here' });
+    expect(response.statusCode).not.toBe(200);
+    expect(response.headers['content-type']).toContain('application/json');
+  });
 });

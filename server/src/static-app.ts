@@ -24,6 +24,7 @@ export function staticCacheControl(root: string, path: string): string {
 export async function registerStaticApp(app: FastifyInstance, staticDir: string) {
   const root = resolve(staticDir);
   const hasApp = existsSync(join(root, 'index.html'));
+  const hasConsole = existsSync(join(root, 'admin', 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, {
       root,
@@ -38,12 +39,15 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path);
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/mobile/');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/mobile/') &&
+      !path.startsWith('/admin/api/');
     if (hasApp && isPage && !looksLikeFile) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html');
+      // The staff console is a page of its own, never the customer app's.
+      const page =
+        hasConsole && (path === '/admin' || path.startsWith('/admin/')) ? 'admin/index.html' : 'index.html';
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile(page);
     }
     return reply.code(404).send({ ok: false, error: { code: 'not_found', message: 'Not found' } });
   });

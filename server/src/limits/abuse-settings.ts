@@ -30,6 +30,8 @@ export interface AbuseSettings {
   cartChecks: RateLimit;
   /** City, branch and postcode lookups per client address. */
   deliveryLookups: RateLimit;
+  /** Console sign-in and enrolment steps (passkey and recovery code) per client address. */
+  staffSignIn: RateLimit;
   /** Open orders not confirmed paid (any payment method) per customer. */
   unpaidOrdersMax: number;
   /** Pieces of one product or variant held by one customer's open unpaid orders. */
@@ -67,6 +69,7 @@ export const defaultAbuseSettings: AbuseSettings = {
   orders: { max: 5, windowMs: minute },
   cartChecks: { max: 30, windowMs: minute },
   deliveryLookups: { max: 120, windowMs: minute },
+  staffSignIn: { max: 30, windowMs: 15 * minute },
   unpaidOrdersMax: 3,
   unpaidPiecesPerProduct: 20,
   unpaidPiecesMax: 200,
@@ -95,6 +98,7 @@ export const demoAbuseSettings: AbuseSettings = {
   orders: { max: 120, windowMs: minute },
   cartChecks: { max: 3000, windowMs: minute },
   deliveryLookups: { max: 3000, windowMs: minute },
+  staffSignIn: { max: 600, windowMs: minute },
   unpaidOrdersMax: 200,
   unpaidPiecesPerProduct: 100_000,
   unpaidPiecesMax: 1_000_000,
@@ -141,6 +145,7 @@ const rateSettings = {
   orders: 'ZORVELA_LIMIT_ORDERS',
   cartChecks: 'ZORVELA_LIMIT_CART_CHECKS',
   deliveryLookups: 'ZORVELA_LIMIT_DELIVERY_LOOKUPS',
+  staffSignIn: 'ZORVELA_LIMIT_STAFF_SIGN_IN',
 } as const;
 
 const countSettings = {

@@ -16,7 +16,8 @@ export type LimitName =
   | 'orders'
   | 'smsBudget'
   | 'cartChecks'
-  | 'deliveryLookups';
+  | 'deliveryLookups'
+  | 'staffSignIn';
 
 export interface LimitsService {
   readonly settings: AbuseSettings;
@@ -54,6 +55,7 @@ const refusals: Record<LimitName, (wait: string) => string> = {
   orders: (wait) => `Забагато замовлень за короткий час. Спробуйте через ${wait}.`,
   cartChecks: (wait) => `Забагато перевірок кошика. Спробуйте через ${wait}.`,
   deliveryLookups: (wait) => `Забагато запитів доставки. Спробуйте через ${wait}.`,
+  staffSignIn: (wait) => `Забагато спроб входу в консоль. Спробуйте через ${wait}.`,
 };
 
 /** Answers a spent limit: 429, Retry-After in seconds and a message the app shows as is. */
@@ -76,6 +78,11 @@ const routeLimits: Record<string, LimitName> = {
   'GET /mobile/delivery/cities': 'deliveryLookups',
   'GET /mobile/delivery/warehouses': 'deliveryLookups',
   'GET /mobile/delivery/postcode': 'deliveryLookups',
+  'POST /admin/api/sign-in/options': 'staffSignIn',
+  'POST /admin/api/sign-in/finish': 'staffSignIn',
+  'POST /admin/api/sign-in/recovery': 'staffSignIn',
+  'POST /admin/api/enrol/options': 'staffSignIn',
+  'POST /admin/api/enrol/finish': 'staffSignIn',
 };
 
 /** How long a flooding address waits for each refusal. */
@@ -101,6 +108,7 @@ const privatePrefixes = [
   '/mobile/orders',
   '/mobile/auth/',
   '/mobile/data-deletion-request',
+  '/admin/api/',
 ];
 
 const noStore: onRequestHookHandler = (_request, reply, done) => {

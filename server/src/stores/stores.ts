@@ -1,10 +1,13 @@
+import type { AuditLog } from './audit-log';
 import type { CustomerStore } from './customer-store';
 import type { DeletionRequestStore } from './deletion-requests';
 import type { DiscountCardStore } from './discount-cards';
+import type { OrderSearch } from './order-search';
 import type { OrderStore } from './order-store';
 import type { RetentionStore } from './retention';
 import type { SessionStore } from './session-store';
 import type { SignInAbuseLimits, SignInCodeLimits, SignInCodeStore } from './sign-in-codes';
+import type { StaffStore } from './staff-store';
 import type { TelemetryBudget, TelemetryStore } from './telemetry-store';
 import type { UnpaidCaps } from './unpaid-caps';
 
@@ -18,6 +21,9 @@ export interface Stores {
   readonly deletionRequests: DeletionRequestStore;
   readonly telemetry: TelemetryStore;
   readonly retention: RetentionStore;
+  readonly orderSearch: OrderSearch;
+  readonly staff: StaffStore;
+  readonly audit: AuditLog;
 }
 
 export interface StoreOptions {

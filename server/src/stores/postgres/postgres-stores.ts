@@ -1,12 +1,15 @@
 import type { PgPool } from '../../db/postgres';
 import type { StoreOptions, Stores } from '../stores';
+import { PgAuditLog } from './audit-log';
 import { PgCustomerStore } from './customer-store';
 import { PgDeletionRequestStore } from './deletion-requests';
 import { PgDiscountCardStore } from './discount-cards';
+import { PgOrderSearch } from './order-search';
 import { PgOrderStore } from './order-store';
 import { PgRetentionStore } from './retention';
 import { PgSessionStore } from './session-store';
 import { PgSignInCodes } from './sign-in-codes';
+import { PgStaffStore } from './staff-store';
 import { PgTelemetryStore } from './telemetry-store';
 
 /** The stores on a PostgreSQL database that every service process shares. */
@@ -21,5 +24,8 @@ export function postgresStores(pool: PgPool, options: StoreOptions): Stores {
     deletionRequests: new PgDeletionRequestStore(pool, now),
     telemetry: new PgTelemetryStore(pool, now, options.telemetryBudget),
     retention: new PgRetentionStore(pool),
+    orderSearch: new PgOrderSearch(pool),
+    staff: new PgStaffStore(pool),
+    audit: new PgAuditLog(pool),
   };
 }

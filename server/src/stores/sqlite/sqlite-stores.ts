@@ -1,12 +1,15 @@
 import type { SqliteDatabase } from '../../db/database';
 import type { StoreOptions, Stores } from '../stores';
+import { SqliteAuditLog } from './audit-log';
 import { SqliteCustomerStore } from './customer-store';
 import { SqliteDeletionRequestStore } from './deletion-requests';
 import { SqliteDiscountCardStore } from './discount-cards';
+import { SqliteOrderSearch } from './order-search';
 import { SqliteOrderStore } from './order-store';
 import { SqliteRetentionStore } from './retention';
 import { SqliteSessionStore } from './session-store';
 import { SqliteSignInCodes } from './sign-in-codes';
+import { SqliteStaffStore } from './staff-store';
 import { SqliteTelemetryStore } from './telemetry-store';
 
 /** The stores on one SQLite database (a file, or memory for tests). */
@@ -22,5 +25,8 @@ export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores 
     deletionRequests: new SqliteDeletionRequestStore(db, now),
     telemetry: new SqliteTelemetryStore(db, now, options.telemetryBudget),
     retention: new SqliteRetentionStore(db),
+    orderSearch: new SqliteOrderSearch(db),
+    staff: new SqliteStaffStore(db),
+    audit: new SqliteAuditLog(db),
   };
 }

@@ -1,0 +1,148 @@
+import type { AdminHttp } from '../platform/admin-http';
+import type { PasskeyDevice } from '../platform/passkey-device';
+import {
+  type AuditEntry,
+  auditEntryOf,
+  listOf,
+  numberOf,
+  type OrderCustomer,
+  type OrderDetail,
+  type OrderRow,
+  objectOf,
+  orderCustomerOf,
+  orderDetailOf,
+  orderRowOf,
+  type StaffMember,
+  type StaffRole,
+  staffMemberOf,
+  textOf,
+} from './console-records';
+
+export interface OrderFilter {
+  status?: string;
+  delivery_method?: string;
+  payment_method?: string;
+  from?: string;
+  to?: string;
+  store?: string;
+  text?: string;
+}
+
+export interface OrderPage {
+  readonly orders: readonly OrderRow[];
+  readonly next: number | null;
+}
+
+export interface OrderView {
+  readonly order: OrderDetail;
+  readonly customer: OrderCustomer | null;
+  readonly statuses: readonly string[];
+}
+
+export interface StatusChange {
+  readonly to: string;
+  readonly comment: string;
+  readonly returnedPieces: number;
+}
+
+export interface Invitation {
+  readonly member: StaffMember;
+  readonly link: string;
+}
+
+/** The console's service: sign-in with passkeys, then everything the pages read and change. */
+export class ConsoleApi {
+  constructor(
+    private readonly http: AdminHttp,
+    private readonly passkeys: PasskeyDevice,
+  ) {}
+
+  async me(): Promise<StaffMember> {
+    return staffMemberOf(objectOf(await this.http.get('/me')).staff);
+  }
+
+  async signInWithPasskey(): Promise<StaffMember> {
+    const start = objectOf(await this.http.post('/sign-in/options'));
+    const response = await this.passkeys.signIn(start.options);
+    const done = objectOf(
+      await this.http.post('/sign-in/finish', { challenge_id: start.challenge_id, response }),
+    );
+    return staffMemberOf(done.staff);
+  }
+
+  async signInWithRecoveryCode(code: string): Promise<StaffMember> {
+    return staffMemberOf(objectOf(await this.http.post('/sign-in/recovery', { code })).staff);
+  }
+
+  async enrolmentOf(token: string): Promise<{ member: StaffMember; options: unknown }> {
+    const answer = objectOf(await this.http.post('/enrol/options', { token }));
+    return { member: staffMemberOf(answer.staff), options: answer.options };
+  }
+
+  /** Registers the device's new passkey; gives the member and their ten recovery codes. */
+  async enrol(token: string, options: unknown): Promise<{ member: StaffMember; codes: string[] }> {
+    const response = await this.passkeys.register(options);
+    const answer = objectOf(await this.http.post('/enrol/finish', { token, response }));
+    return { member: staffMemberOf(answer.staff), codes: listOf(answer.recovery_codes, textOf) };
+  }
+
+  /** A link of one's own for a new passkey (after a recovery code). */
+  async ownEnrolmentToken(): Promise<string> {
+    return textOf(objectOf(await this.http.post('/me/passkey')).token);
+  }
+
+  async signOut(): Promise<void> {
+    await this.http.post('/sign-out');
+  }
+
+  async orders(filter: OrderFilter, before?: number): Promise<OrderPage> {
+    const answer = objectOf(await this.http.post('/orders/search', { ...filter, before }));
+    return {
+      orders: listOf(answer.orders, orderRowOf),
+      next: answer.next === null ? null : numberOf(answer.next) || null,
+    };
+  }
+
+  async order(number: string): Promise<OrderView> {
+    const answer = objectOf(await this.http.get(`/orders/${encodeURIComponent(number)}`));
+    return {
+      order: orderDetailOf(answer.order),
+      customer: orderCustomerOf(answer.customer),
+      statuses: listOf(answer.statuses, textOf),
+    };
+  }
+
+  async setStatus(number: string, status: string, comment: string): Promise<StatusChange> {
+    const answer = objectOf(
+      await this.http.post(`/orders/${encodeURIComponent(number)}/status`, { status, comment }),
+    );
+    const change = objectOf(answer.change);
+    return {
+      to: textOf(change.to),
+      comment: textOf(change.comment),
+      returnedPieces: numberOf(change.returnedPieces),
+    };
+  }
+
+  async staff(): Promise<StaffMember[]> {
+    return listOf(objectOf(await this.http.get('/staff')).staff, staffMemberOf);
+  }
+
+  async addStaff(name: string, role: StaffRole): Promise<Invitation> {
+    const answer = objectOf(await this.http.post('/staff', { name, role }));
+    return { member: staffMemberOf(answer.staff), link: textOf(answer.link) };
+  }
+
+  async newLink(staffId: string): Promise<string> {
+    return textOf(objectOf(await this.http.post(`/staff/${encodeURIComponent(staffId)}/link`)).link);
+  }
+
+  async removeStaff(staffId: string): Promise<void> {
+    await this.http.post(`/staff/${encodeURIComponent(staffId)}/remove`);
+  }
+
+  async audit(before?: number): Promise<AuditEntry[]> {
+    const query = before ? `?before=${before}` : '';
+    return listOf(objectOf(await this.http.get(`/audit${query}`)).entries, auditEntryOf);
+  }
+}

@@ -1,0 +1,212 @@
+/** Every text the console shows, in Ukrainian (the shop's staff read it in one language). */
+export const consoleText = {
+  title: 'Консоль Zorvela',
+  signIn: {
+    heading: 'Вхід до консолі',
+    lead: 'Увійдіть ключем доступу цього пристрою: відбиток пальця, обличчя або PIN-код.',
+    passkey: 'Увійти ключем доступу',
+    recoveryHeading: 'Немає ключа?',
+    recoveryCode: 'Код відновлення',
+    recoverySubmit: 'Увійти кодом',
+    cancelled: 'Вхід скасовано або ключ не знайдено на цьому пристрої.',
+  },
+  enrol: {
+    heading: 'Реєстрація ключа доступу',
+    lead: (name: string) => `${name}, створіть ключ доступу для входу до консолі на цьому пристрої.`,
+    create: 'Створити ключ доступу',
+    codesHeading: 'Коди відновлення',
+    codesLead:
+      'Збережіть ці десять кодів у надійному місці. Кожен відкриває консоль один раз, якщо ключ доступу втрачено. Більше вони не з’являться.',
+    codesDone: 'Я зберіг(ла) коди',
+    cancelled: 'Ключ не створено. Спробуйте ще раз.',
+    closed: 'Посилання недійсне або вже використане. Попросіть власника про нове.',
+  },
+  nav: {
+    orders: 'Замовлення',
+    customers: 'Клієнти',
+    stock: 'Залишки',
+    settings: 'Налаштування',
+    staff: 'Працівники',
+    audit: 'Журнал змін',
+    signOut: 'Вийти',
+    menu: 'Меню',
+    night: 'Нічна тема',
+    day: 'Денна тема',
+  },
+  orders: {
+    search: 'Пошук: номер, телефон або ім’я',
+    searchSubmit: 'Шукати',
+    filters: 'Фільтри',
+    status: 'Статус',
+    delivery: 'Доставка',
+    payment: 'Оплата',
+    store: 'Магазин',
+    from: 'Від дати',
+    to: 'До дати',
+    any: 'Усі',
+    clear: 'Скинути фільтри',
+    more: 'Показати ще',
+    none: 'Замовлень не знайдено',
+    pieces: (count: number) => `${count} шт.`,
+  },
+  order: {
+    back: 'До замовлень',
+    lines: 'Товари',
+    customer: 'Клієнт',
+    delivery: 'Доставка',
+    payment: 'Оплата',
+    paymentState: 'Стан оплати',
+    totals: 'Підсумок',
+    itemsTotal: 'Товари',
+    discount: (percent: number) => `Знижка ${percent}%`,
+    grandTotal: 'До сплати',
+    statusHeading: 'Статус',
+    comment: 'Коментар менеджера (бачить клієнт)',
+    setStatus: (label: string) => `Позначити: ${label}`,
+    current: 'зараз',
+    cancel: 'Скасувати замовлення',
+    cancelConfirm: 'Скасувати замовлення? Неоплачені товари повернуться на залишки магазину.',
+    cancelYes: 'Так, скасувати',
+    keep: 'Ні',
+    saved: (label: string) => `Статус: ${label}`,
+    stockReturned: (pieces: number) => `Повернуто на залишки: ${pieces} шт.`,
+    slip: 'Пакувальний лист',
+    print: 'Друкувати',
+    notFound: 'Замовлення не знайдено',
+    openCustomer: 'Картка клієнта',
+  },
+  slip: { product: 'Товар', sku: 'Артикул', quantity: 'К-сть', packed: 'Покладено', total: 'Разом' },
+  customers: {
+    search: 'Пошук: телефон або ім’я',
+    none: 'Клієнтів не знайдено',
+    orders: 'Замовлення',
+    delivery: 'Збережена доставка',
+    card: 'Дисконтна картка',
+    cardNumber: 'Номер картки',
+    percent: 'Знижка, %',
+    club: 'Клуб',
+    cardSave: 'Зберегти картку',
+    cardRemove: 'Прибрати картку',
+    cardSaved: 'Картку збережено',
+    cardRemoved: 'Картку прибрано',
+    noPhone: 'Немає телефону: картку дати не можна',
+    deletion: 'Запити на видалення даних',
+    erase: 'Видалити дані клієнта',
+    eraseConfirm:
+      'Видалити ім’я, телефони, e-mail, адреси й сеанси клієнта? Замовлення залишаться без особистих даних. Цю дію не скасувати.',
+    eraseYes: 'Так, видалити',
+    erased: 'Дані клієнта видалено',
+    noRequests: 'Запитів немає',
+    back: 'До клієнтів',
+  },
+  stock: {
+    search: 'Пошук товару: назва або артикул',
+    hidden: 'Прихований',
+    hide: 'Приховати',
+    show: 'Показати',
+    saved: 'Залишок збережено',
+    quantityIn: (store: string) => `Залишок: ${store}`,
+    none: 'Товарів не знайдено',
+  },
+  settings: {
+    heading: 'Налаштування застосунку',
+    save: 'Зберегти',
+    saved: 'Налаштування збережено',
+    preview: 'Як побачить клієнт',
+    invalid: 'Виправте поля з помилками',
+  },
+  staff: {
+    add: 'Додати працівника',
+    name: 'Ім’я',
+    owner: 'Власник',
+    member: 'Працівник',
+    link: 'Посилання для реєстрації (діє 30 хв, один раз)',
+    newLink: 'Нове посилання',
+    remove: 'Видалити',
+    notEnrolled: 'ще не зареєстрований',
+    copy: 'Копіювати',
+  },
+  audit: {
+    none: 'Змін ще немає',
+    more: 'Раніші зміни',
+  },
+  common: {
+    loading: 'Завантаження…',
+    retry: 'Спробувати ще раз',
+    save: 'Зберегти',
+    close: 'Закрити',
+    forbidden: 'Це може лише власник магазину',
+  },
+} as const;
+
+/** The shop's own status names and how the console says them. */
+const statusLabels: Record<string, string> = {
+  обрабатывается: 'обробляється',
+  распечатан: 'роздруковано',
+  'ожидает отправки': 'очікує відправки',
+  отправлен: 'відправлено',
+  получен: 'отримано',
+  скасовано: 'скасовано',
+};
+
+export function statusLabel(status: string): string {
+  return statusLabels[status] ?? status;
+}
+
+/** The status the console writes for a cancellation. */
+export const cancelledStatus = 'скасовано';
+
+export const deliveryLabels: Record<string, string> = {
+  nova_poshta: 'Нова пошта',
+  ukrposhta: 'Укрпошта',
+  pickup: 'Самовивіз',
+  nova_poshta_global: 'Нова пошта (за кордон)',
+  ukrposhta_global: 'Укрпошта (за кордон)',
+};
+
+export const paymentLabels: Record<string, string> = {
+  cod: 'Накладений платіж',
+  bank_account: 'На рахунок',
+  card: 'Карткою онлайн',
+  card2: 'Карткою в магазині',
+  cash: 'Готівкою',
+};
+
+/** The stores an order is served from, by their role on the stock lines. */
+export const orderStoreLabels: Record<string, string> = { plaza: 'ТЦ «Плаза-2»', liberty: 'ТЦ «Duzeded»' };
+
+export function money(amount: number): string {
+  return `${amount.toLocaleString('uk-UA')} ₴`;
+}
+
+/** "2027-01-02T07:55:00.000Z" as the shop's clock reads it. */
+export function shortTime(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  return date.toLocaleString('uk-UA', {
+    timeZone: 'Europe/Kyiv',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+const auditActions: Record<string, string> = {
+  'staff.add': 'Новий працівник',
+  'staff.passkey': 'Ключ доступу',
+  'staff.link': 'Посилання для реєстрації',
+  'staff.remove': 'Працівника видалено',
+  'staff.recovery-code': 'Вхід кодом відновлення',
+  'order.status': 'Статус замовлення',
+  'customer.card': 'Дисконтна картка',
+  'customer.erase': 'Дані клієнта видалено',
+  'stock.quantity': 'Залишок',
+  'product.visibility': 'Показ товару',
+  'settings.save': 'Налаштування',
+};
+
+export function auditActionLabel(action: string): string {
+  return auditActions[action] ?? action;
+}

@@ -1,0 +1,46 @@
+/** A refusal or failure of a console call, with what the service said, in Ukrainian. */
+export class AdminCallError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface AdminHttp {
+  get(path: string): Promise<unknown>;
+  post(path: string, body?: unknown): Promise<unknown>;
+}
+
+const unreachable = 'Немає зв’язку з сервером. Перевірте мережу й спробуйте ще раз.';
+
+function errorOf(status: number, body: unknown): AdminCallError {
+  const error = (body as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+  const message =
+    typeof error?.message === 'string' && error.message ? error.message : `Помилка сервера (${status})`;
+  return new AdminCallError(status, typeof error?.code === 'string' ? error.code : 'failed', message);
+}
+
+/** The console's calls to its service: same origin, JSON both ways, its cookie sent by the browser. */
+export function webAdminHttp(base = '/admin/api'): AdminHttp {
+  async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await fetch(`${base}${path}`, {
+        method,
+        credentials: 'same-origin',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(20_000),
+      });
+    } catch {
+      throw new AdminCallError(0, 'unreachable', unreachable);
+    }
+    const parsed: unknown = await response.json().catch(() => null);
+    if (!response.ok) throw errorOf(response.status, parsed);
+    return parsed;
+  }
+  return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body ?? {}) };
+}

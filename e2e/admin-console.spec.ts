@@ -1,0 +1,145 @@
+import { expect, test } from '@playwright/test';
+import {
+  consoleAddress,
+  enrolFromLink,
+  expectNoViolations,
+  newDevice,
+  openMenuItem,
+  signOut,
+} from './support/console';
+import { OwnShop, openMoreTab, openShop, placeOrder, signInFromMore } from './support/more-shop';
+
+test.describe('the staff console', () => {
+  let shop: OwnShop;
+  let base: string;
+
+  test.beforeEach(async () => {
+    shop = await OwnShop.start();
+    base = consoleAddress(shop.baseUrl);
+  });
+  test.afterEach(async () => {
+    await shop.stop();
+  });
+
+  async function ownerLink(): Promise<string> {
+    const added = await shop.shop('staff', 'add', 'Оксана', '--owner');
+    expect(added.code, added.text).toBe(0);
+    const link = /http\S+#enrol=\S+/.exec(added.text)?.[0] ?? '';
+    // The command names this machine's default port; the test's shop listens on its own.
+    return link.replace(/^http:\/\/localhost:\d+/, base);
+  }
+
+  test('the owner enrols from the terminal link, signs in with the passkey and adds a staff member who cannot open the owner pages', async ({
+    browser,
+  }) => {
+    const ownerContext = await browser.newContext();
+    const owner = await newDevice(ownerContext);
+    await enrolFromLink(owner, await ownerLink());
+    await expectNoViolations(owner, 'the orders home');
+    await signOut(owner);
+    await owner.getByRole('button', { name: 'Увійти ключем доступу' }).click();
+    await expect(owner.getByRole('search')).toBeVisible();
+
+    await openMenuItem(owner, 'Працівники');
+    await owner.getByLabel('Ім’я').fill('Ірина');
+    await owner.getByRole('button', { name: 'Додати працівника' }).click();
+    const linkField = owner.getByRole('textbox', { name: /Посилання для реєстрації/ });
+    await expect(linkField).toHaveValue(/#enrol=/);
+    const staffLink = await linkField.inputValue();
+    await expectNoViolations(owner, 'the staff page');
+
+    const staffContext = await browser.newContext();
+    const staff = await newDevice(staffContext);
+    await enrolFromLink(staff, staffLink);
+    await signOut(staff);
+    await staff.getByRole('button', { name: 'Увійти ключем доступу' }).click();
+    await expect(staff.getByRole('search')).toBeVisible();
+    await staff.getByRole('button', { name: 'Меню' }).click();
+    const menu = staff.getByRole('navigation', { name: 'Меню' });
+    await expect(menu.getByRole('button', { name: 'Замовлення' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Налаштування' })).toHaveCount(0);
+    await expect(menu.getByRole('button', { name: 'Працівники' })).toHaveCount(0);
+    await staff.keyboard.press('Escape');
+    await staff.goto(`${base}/admin/#/staff`);
+    await expect(staff.getByText('Це може лише власник магазину')).toBeVisible();
+    expect((await staff.request.get(`${base}/admin/api/staff`)).status()).toBe(403);
+    expect((await staff.request.get(`${base}/admin/api/audit`)).status()).toBe(403);
+
+    await openMenuItem(owner, 'Журнал змін');
+    await expect(owner.getByRole('list', { name: 'Журнал змін' })).toContainText('Новий працівник: Ірина');
+    await ownerContext.close();
+    await staffContext.close();
+  });
+
+  test('a recovery code signs in once and never again', async ({ browser }) => {
+    const device = await browser.newContext();
+    const codes = await enrolFromLink(await newDevice(device), await ownerLink());
+    await device.close();
+
+    const stranger = await browser.newContext();
+    const page = await stranger.newPage();
+    await page.goto(`${base}/admin/`);
+    await page.getByLabel('Код відновлення').fill(codes[0] ?? '');
+    await page.getByRole('button', { name: 'Увійти кодом' }).click();
+    await expect(page.getByRole('search')).toBeVisible();
+    await signOut(page);
+    await page.getByLabel('Код відновлення').fill(codes[0] ?? '');
+    await page.getByRole('button', { name: 'Увійти кодом' }).click();
+    await expect(page.getByText('Код не підходить або вже використаний')).toBeVisible();
+    await stranger.close();
+  });
+
+  test("a customer's cookie opens nothing in the console", async ({ page }) => {
+    await openShop(page, base);
+    await openMoreTab(page);
+    await signInFromMore(page, '671112233');
+    await page.goto(`${base}/admin/`);
+    await expect(page.getByRole('heading', { name: 'Вхід до консолі' })).toBeVisible();
+    expect((await page.request.get(`${base}/admin/api/me`)).status()).toBe(401);
+    const search = await page.request.post(`${base}/admin/api/orders/search`, {
+      headers: { origin: base },
+      data: {},
+    });
+    expect(search.status()).toBe(401);
+  });
+
+  test("an order found by phone moves to відправлено with a comment in four taps, and the customer's status sheet shows both", async ({
+    browser,
+  }) => {
+    const customerContext = await browser.newContext();
+    const customer = await customerContext.newPage();
+    await openShop(customer, base);
+    await openMoreTab(customer);
+    await signInFromMore(customer, '671112233');
+    const number = await placeOrder(customer, base, shop.orderableProduct(2).id, 2);
+
+    const staffContext = await browser.newContext();
+    const staff = await newDevice(staffContext);
+    await enrolFromLink(staff, await ownerLink());
+    const search = staff.getByLabel('Пошук: номер, телефон або ім’я');
+    await search.click(); // 1
+    await search.fill('067 111 22 33');
+    await search.press('Enter');
+    await staff
+      .getByRole('list', { name: 'Замовлення' })
+      .getByRole('button', { name: new RegExp(number) })
+      .click(); // 2
+    const comment = staff.getByLabel('Коментар менеджера (бачить клієнт)');
+    await comment.click(); // 3
+    await comment.fill('ТТН 20450000123456');
+    await staff.getByRole('button', { name: 'Позначити: відправлено' }).click(); // 4
+    await expect(staff.getByText('Статус: відправлено')).toBeVisible();
+    await expectNoViolations(staff, 'the order page');
+
+    await customer.reload();
+    await openMoreTab(customer);
+    await customer.getByText('Мої замовлення').click();
+    const tile = customer.getByTestId('order-tile').filter({ hasText: number });
+    await tile.getByRole('button', { name: 'Статус', exact: true }).click();
+    const sheet = customer.getByTestId('order-status-sheet');
+    await expect(sheet.locator('[data-step="current"]')).toHaveText('отправлен');
+    await expect(sheet.getByText('ТТН 20450000123456')).toBeVisible();
+    await customerContext.close();
+    await staffContext.close();
+  });
+});

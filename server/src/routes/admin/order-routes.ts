@@ -1,0 +1,86 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { actorOf, recordChange } from '../../operator/audit';
+import { changeOrderStatus, statusList } from '../../operator/order-status-change';
+import { OrderNumberParams, OrderSearchBody, OrderStatusBody } from '../../schemas/admin';
+import { OrderStatusRefusal } from '../../stores/order-store';
+import type { StaffMember } from '../../stores/staff-store';
+
+export const orderPageSize = 30;
+
+/** The order list (searched with a POST: a phone or a name never rides in an address), an order, its status. */
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const { orderSearch, orders } = app.stores;
+
+  app.post('/orders/search', { schema: { body: OrderSearchBody } }, async (request) => {
+    const body = request.body as OrderSearchBody;
+    const page = await orderSearch.page(
+      {
+        status: body.status,
+        deliveryMethod: body.delivery_method,
+        paymentMethod: body.payment_method,
+        from: body.from,
+        to: body.to,
+        store: body.store,
+        text: body.text,
+      },
+      orderPageSize,
+      body.before,
+    );
+    return { ok: true, ...page };
+  });
+
+  app.get('/orders/:number', { schema: { params: OrderNumberParams } }, async (request, reply) => {
+    const order = await orderSearch.byNumber((request.params as OrderNumberParams).number);
+    if (!order)
+      return reply
+        .code(404)
+        .send({ ok: false, error: { code: 'not_found', message: 'Замовлення не знайдено' } });
+    const customer = await app.stores.customers.findById(order.customerId);
+    return {
+      ok: true,
+      order,
+      customer: customer && {
+        id: customer.id,
+        name: [customer.firstName, customer.lastName].filter(Boolean).join(' '),
+        phone: customer.verifiedPhone || customer.contactPhone,
+        card: customer.cardCode,
+        discount_percent: customer.discountPercent,
+      },
+      statuses: statusList,
+    };
+  });
+
+  app.post(
+    '/orders/:number/status',
+    { schema: { params: OrderNumberParams, body: OrderStatusBody } },
+    async (request, reply) => {
+      const { number } = request.params as OrderNumberParams;
+      const body = request.body as OrderStatusBody;
+      try {
+        const change = await changeOrderStatus(orders, number, body.status, body.comment ?? null);
+        await recordChange(
+          app.stores,
+          actorOf(request.staff as StaffMember),
+          'order.status',
+          change.number,
+          change.from,
+          change.comment ? `${change.to} («${change.comment}»)` : change.to,
+        );
+        return { ok: true, change };
+      } catch (error) {
+        if (!(error instanceof OrderStatusRefusal)) throw error;
+        return reply
+          .code(409)
+          .send({ ok: false, error: { code: 'refused', message: statusRefusalText(error.message) } });
+      }
+    },
+  );
+};
+
+/** The store's refusals are the terminal's English; the console says them in Ukrainian. */
+function statusRefusalText(reason: string): string {
+  if (reason.startsWith('no order')) return 'Замовлення не знайдено';
+  if (reason.includes('is cancelled')) return 'Замовлення скасоване: його статус більше не змінюється';
+  if (reason.includes('control')) return 'Статус і коментар не можуть містити службових символів';
+  return 'Статус не змінено: перевірте статус і коментар';
+}
