@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultProductCount } from '../seed/catalog-generator';
+import type { FeedPullSettings } from './catalog-import/feed-pull';
 import { defaultMediaDir } from './catalog-import/photo-settings';
 import { registerCompression } from './compression';
 import {
@@ -12,6 +13,7 @@ import {
 import { privateLogger } from './logging/private-log';
 import { RequestLog } from './logging/request-log';
 import dbPlugin from './plugins/db';
+import feedPullPlugin from './plugins/feed-pull';
 import limitsPlugin from './plugins/limits';
 import repositoriesPlugin from './plugins/repositories';
 import retentionPlugin from './plugins/retention';
@@ -68,6 +70,8 @@ export interface BuildAppOptions {
   countryLookup?: CountryLookup | null;
   /** Where product photos are kept (ZORVELA_MEDIA_DIR); by default `media` beside the database file. */
   mediaDir?: string;
+  /** The shop's feed pulled on a schedule (ZORVELA_CATALOG_FEED_URL); by default none. */
+  feedPull?: FeedPullSettings | null;
 }
 
 /** Resolved settings, readable by every plugin and route. */
@@ -199,6 +203,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     everyMs: limits.pruneEveryMs,
     clock: app.settings.clock,
   });
+  await app.register(feedPullPlugin, { settings: options.feedPull ?? null, clock: app.settings.clock });
 
   await app.register(repositoriesPlugin, {
     appConfigPath: options.appConfigPath ?? defaultAppConfigPath,

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { feedPullSettingsFrom } from './catalog-import/feed-pull-settings';
 import { abuseSettingsFromEnv, trustProxyFromEnv } from './limits/abuse-settings';
 import { deliveryProviderFromEnv } from './providers/delivery/delivery-provider-from-env';
 import { countryLookupFromEnv } from './providers/geo/country-lookup-from-env';
@@ -12,10 +13,11 @@ const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const host = process.env.HOST || '0.0.0.0';
 const products = Number.parseInt(process.env.ZORVELA_DEMO_PRODUCTS ?? '', 10);
 const demo = truthy(process.env.ZORVELA_DEMO);
+const dbLocation = process.env.ZORVELA_DB || 'data/zorvela.db';
 
 async function start() {
   const app = await buildApp({
-    db: process.env.ZORVELA_DB || 'data/zorvela.db',
+    db: dbLocation,
     databaseUrl: process.env.ZORVELA_DATABASE_URL || undefined,
     redisUrl: process.env.ZORVELA_REDIS_URL || undefined,
     // Outside demo mode a missing file is a mistyped path or a lost disk, not a new shop.
@@ -33,6 +35,7 @@ async function start() {
     delivery: deliveryProviderFromEnv(process.env, (message) => app.log.warn(message)),
     countryLookup: await countryLookupFromEnv(process.env),
     mediaDir: process.env.ZORVELA_MEDIA_DIR || undefined,
+    feedPull: feedPullSettingsFrom(process.env, dbLocation),
     logger: {
       level: process.env.LOG_LEVEL || 'info',
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],

@@ -1,7 +1,13 @@
 import type { SqliteDatabase } from '../db/database';
 import { type ApplyOptions, applyDraft, type ImportOutcome } from './catalog-apply';
 import { draftFrom, type ImportDraft } from './catalog-draft';
-import { type CatalogFormat, openCatalogSource, type SourceLimits, sourceBytes } from './catalog-source';
+import {
+  type CatalogFormat,
+  type CatalogSource,
+  openCatalogSource,
+  type SourceLimits,
+  sourceBytes,
+} from './catalog-source';
 import { problemText } from './import-problems';
 import { importSettingsFrom } from './import-settings';
 import type { RawCatalog } from './raw-catalog';
@@ -25,7 +31,14 @@ export async function readCatalog(location: string, options: ReadOptions = {}): 
     options.format ?? null,
     options.limits ?? importSettingsFrom({}).source,
   );
-  const mapping = options.mapping ?? defaultTableMapping;
+  return readCatalogSource(source, options.mapping);
+}
+
+/** Reads and checks an opened source, whatever its format. */
+export async function readCatalogSource(
+  source: CatalogSource,
+  mapping: TableMapping = defaultTableMapping,
+): Promise<ImportDraft> {
   let raw: RawCatalog;
   if (source.format === 'yml') raw = await readYml(source.chunks);
   else if (source.format === 'csv') raw = readCsv(await sourceBytes(source), mapping);

@@ -2,7 +2,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { dirname, extname, isAbsolute, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CatalogFileRefusal } from './import-problems';
-import { collect, FetchRefusal, limitedFetch } from './limited-fetch';
+import { collect, FetchRefusal, type LimitedResponse, limitedFetch } from './limited-fetch';
 
 export type CatalogFormat = 'yml' | 'csv' | 'xlsx';
 
@@ -40,12 +40,7 @@ export async function openCatalogSource(
     }
     if (response.status !== 200)
       throw new CatalogFileRefusal(`фід ${location}: відповідь ${response.status}`);
-    const chunks = refusingChunks(response.chunks, location);
-    return {
-      format: format ?? formatByName(new URL(location).pathname) ?? 'yml',
-      chunks,
-      pictureAddress: webPicture,
-    };
+    return fetchedSource(location, response, format);
   }
   let size: number;
   try {
@@ -61,6 +56,19 @@ export async function openCatalogSource(
     format: format ?? formatByName(location) ?? 'yml',
     chunks: createReadStream(location, { end: limits.maxBytes }),
     pictureAddress: (written) => webPicture(written) ?? localPicture(folder, written),
+  };
+}
+
+/** A feed fetched from an address: its pictures are web addresses only. */
+export function fetchedSource(
+  location: string,
+  response: LimitedResponse,
+  format: CatalogFormat | null,
+): CatalogSource {
+  return {
+    format: format ?? formatByName(new URL(location).pathname) ?? 'yml',
+    chunks: refusingChunks(response.chunks, location),
+    pictureAddress: webPicture,
   };
 }
 

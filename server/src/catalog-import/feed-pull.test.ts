@@ -1,0 +1,219 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { openDatabase, runMigrations, type SqliteDatabase } from '../db/database';
+import { StartupRefusal } from '../startup-refusal';
+import { catalogSnapshot, exampleFeed, listing } from './catalog-import.test-support';
+import { type FeedPullSettings, pullFeed } from './feed-pull';
+import { feedPullSettingsFrom } from './feed-pull-settings';
+import { shopStores } from './shop-stores';
+
+let dir: string;
+let db: SqliteDatabase;
+let server: Server;
+let base: string;
+let answer: (request: IncomingMessage, response: ServerResponse) => void;
+const asked: { url: string; ifNoneMatch?: string; ifModifiedSince?: string }[] = [];
+
+// The example's pictures are files beside it; fetched from an address they are not pictures at all.
+const feedText = readFileSync(exampleFeed, 'utf8').replace(/<picture>[^<]*<\/picture>/g, '');
+const serveFeed = (text: string, etag: string) => (request: IncomingMessage, response: ServerResponse) => {
+  if (request.headers['if-none-match'] === etag) {
+    response.writeHead(304);
+    response.end();
+    return;
+  }
+  response.writeHead(200, {
+    'content-type': 'application/xml',
+    etag,
+    'last-modified': 'Sat, 02 Jan 2027 08:00:00 GMT',
+  });
+  response.end(text);
+};
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zorvela-pull-'));
+  db = openDatabase(join(dir, 'shop.db'), { create: true });
+  runMigrations(db);
+  asked.length = 0;
+  answer = serveFeed(feedText, '"v1"');
+  server = createServer((request, response) => {
+    asked.push({
+      url: request.url ?? '',
+      ifNoneMatch: request.headers['if-none-match'],
+      ifModifiedSince: request.headers['if-modified-since'],
+    });
+    answer(request, response);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  db.close();
+  server.closeAllConnections();
+  await new Promise<void>((done) => server.close(() => done()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const settings = (overrides: Partial<FeedPullSettings> = {}): FeedPullSettings => ({
+  url: `${base}/feed.yml`,
+  everyMs: 60_000,
+  store: shopStores[0] as FeedPullSettings['store'],
+  source: { maxBytes: 1024 * 1024, timeoutMs: 2_000 },
+  photos: { mediaDir: join(dir, 'media'), limits: { maxBytes: 1024 * 1024, timeoutMs: 2_000 } },
+  ...overrides,
+});
+const visibleProducts = () => db.prepare('SELECT COUNT(*) FROM products WHERE hidden = 0').pluck().get();
+
+describe('the scheduled feed pull', () => {
+  it('imports the feed, then asks again with its validators and leaves an unchanged feed alone', async () => {
+    const first = await pullFeed(db, settings(), Date.now);
+    expect(first.kind).toBe('imported');
+    expect(visibleProducts()).toBe(5);
+    const version = db.prepare("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get();
+
+    expect(await pullFeed(db, settings(), Date.now)).toEqual({ kind: 'not-modified' });
+    expect(asked[1]).toMatchObject({ ifNoneMatch: '"v1"', ifModifiedSince: 'Sat, 02 Jan 2027 08:00:00 GMT' });
+    expect(db.prepare("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get()).toBe(
+      version,
+    );
+
+    answer = serveFeed(feedText.replace('<price>720</price>', '<price>750</price>'), '"v2"');
+    const changed = await pullFeed(db, settings(), Date.now);
+    expect(changed).toMatchObject({
+      kind: 'imported',
+      lines: [expect.stringContaining('змінено 1'), expect.any(String)],
+    });
+    expect(db.prepare("SELECT price FROM products WHERE id = 'glue-sky-s'").pluck().get()).toBe(750);
+  });
+
+  it.each([
+    {
+      label: 'a feed with bad rows',
+      serve: serveFeed(feedText.replace('<price>720</price>', '<price>12,5O</price>'), '"bad"'),
+      reason: 'помилок у фіді: 1: Пропозиція glue-sky-s (рядок 70): ціна «12,5O» не є числом',
+    },
+    {
+      label: 'a feed that lost its offers',
+      serve: serveFeed('<yml_catalog><shop><categories/><offers/></shop></yml_catalog>', '"empty"'),
+      reason: 'у фіді немає жодної пропозиції',
+    },
+    {
+      label: 'a failing server',
+      serve: (_: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(503);
+        response.end();
+      },
+      reason: 'відповідь 503',
+    },
+    {
+      label: 'a feed too large',
+      serve: serveFeed(`${feedText}<!--${'x'.repeat(2 * 1024 * 1024)}-->`, '"big"'),
+      reason: 'більше за межу 1048576',
+    },
+    {
+      label: 'a server that does not answer in time',
+      serve: (_: IncomingMessage, response: ServerResponse) => {
+        response.writeHead(200);
+        response.flushHeaders();
+      },
+      reason: 'не прийшла за 2000 мс',
+    },
+  ])('$label keeps the current catalog and says why', async ({ serve, reason }) => {
+    await pullFeed(db, settings(), Date.now);
+    const before = catalogSnapshot(db);
+    answer = serve;
+    const result = await pullFeed(db, settings(), Date.now);
+    expect(result.kind).toBe('kept');
+    expect(result.kind === 'kept' && result.reason).toContain(reason);
+    expect(catalogSnapshot(db)).toEqual(before);
+    expect(db.prepare('SELECT last_result FROM feed_pull').pluck().get()).toContain(
+      'каталог залишено як був',
+    );
+  });
+
+  it('never runs twice at once, also from another process on the same database', async () => {
+    const other = openDatabase(join(dir, 'shop.db'));
+    try {
+      let release: () => void = () => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
+      answer = (request, response) => {
+        void held.then(() => serveFeed(feedText, '"v1"')(request, response));
+      };
+      const first = pullFeed(
+        db,
+        settings({ source: { maxBytes: 1024 * 1024, timeoutMs: 10_000 } }),
+        Date.now,
+      );
+      await new Promise((done) => setTimeout(done, 100));
+      expect(await pullFeed(other, settings(), Date.now)).toEqual({ kind: 'busy' });
+      release();
+      expect((await first).kind).toBe('imported');
+      expect(asked).toHaveLength(1);
+      // Given back when done: the next pull goes ahead.
+      expect((await pullFeed(other, settings(), Date.now)).kind).toBe('not-modified');
+      // A lease left by a process that died expires.
+      db.prepare("UPDATE feed_pull SET holder = 'gone', held_until = ?").run(Date.now() - 1);
+      expect((await pullFeed(db, settings(), Date.now)).kind).toBe('not-modified');
+    } finally {
+      other.close();
+    }
+  });
+});
+
+describe('the service with a feed set', () => {
+  it('pulls it at start in the background and serves what it brought', async () => {
+    const app = await buildApp({ db: join(dir, 'shop.db'), staticDir: '/nonexistent', feedPull: settings() });
+    try {
+      await app.ready();
+      // The pull started with the service: asking now joins it rather than pulling twice.
+      expect((await app.pullCatalogFeed())?.kind).toBe('imported');
+      expect(asked).toHaveLength(1);
+      expect((await listing(app)).products.map((product) => product.id)).toContain('glue-sky-s');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the pull’s settings', () => {
+  it.each([
+    {
+      env: { ZORVELA_CATALOG_FEED_URL: 'http://shop.example/feed.yml' },
+      refusal: 'must be an https address',
+    },
+    {
+      env: { ZORVELA_CATALOG_FEED_URL: 'https://u:p@shop.example/feed.yml' },
+      refusal: 'without a user or password',
+    },
+    {
+      env: { ZORVELA_CATALOG_FEED_URL: 'https://shop.example/feed.yml', ZORVELA_CATALOG_FEED_EVERY: '10s' },
+      refusal: '1m or more',
+    },
+    {
+      env: { ZORVELA_CATALOG_FEED_URL: 'https://shop.example/feed.yml', ZORVELA_CATALOG_FEED_STORE: 'kyiv' },
+      refusal: 'shop_1, shop_2 or shop_3',
+    },
+  ])('$env refuses the start', ({ env, refusal }) => {
+    expect(() => feedPullSettingsFrom(env, 'data/shop.db')).toThrow(StartupRefusal);
+    expect(() => feedPullSettingsFrom(env, 'data/shop.db')).toThrow(refusal);
+  });
+
+  it('without a feed address there is no pull; with one, every 30 minutes into Plaza by default', () => {
+    expect(feedPullSettingsFrom({}, 'data/shop.db')).toBeNull();
+    expect(
+      feedPullSettingsFrom({ ZORVELA_CATALOG_FEED_URL: 'https://shop.example/feed.yml' }, 'data/shop.db'),
+    ).toMatchObject({
+      everyMs: 30 * 60_000,
+      store: { alias: 'shop_1' },
+      photos: { mediaDir: join('data', 'media') },
+    });
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { type FeedPullSettings, type PullResult, pullFeed, resultText } from '../catalog-import/feed-pull';
+import { pluginNames } from './plugin-order';
+
+export interface FeedPullPluginOptions {
+  settings: FeedPullSettings | null;
+  clock: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Pulls the shop's feed now, unless a pull is running here; null when no feed is set. */
+    pullCatalogFeed: () => Promise<PullResult | null>;
+  }
+}
+
+/**
+ * The shop's feed pulled at start and then every ZORVELA_CATALOG_FEED_EVERY, in the background. The
+ * start never waits for it; a pull still running when the next is due is not doubled.
+ */
+const feedPullPlugin: FastifyPluginAsync<FeedPullPluginOptions> = async (app, options) => {
+  const configured = options.settings;
+  const settings = configured && {
+    ...configured,
+    photos: { ...configured.photos, mediaDir: app.settings.mediaDir },
+  };
+  let running: Promise<PullResult | null> | null = null;
+  let timer: NodeJS.Timeout | undefined;
+
+  const pull = (): Promise<PullResult | null> => {
+    if (!settings) return Promise.resolve(null);
+    running ??= pullFeed(app.db, settings, options.clock)
+      .then((result) => {
+        const line = { feed: settings.url, result: resultText(result) };
+        if (result.kind === 'kept') app.log.warn(line, 'catalog feed not imported');
+        else app.log.info(line, 'catalog feed pulled');
+        return result;
+      })
+      .catch((error: unknown) => {
+        app.log.error({ err: error, feed: settings.url }, 'catalog feed pull failed');
+        return null;
+      })
+      .finally(() => {
+        running = null;
+      });
+    return running;
+  };
+
+  app.decorate('pullCatalogFeed', pull);
+  app.addHook('onReady', async () => {
+    if (!settings) return;
+    void pull();
+    timer = setInterval(() => void pull(), settings.everyMs);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    await running;
+  });
+};
+
+export default fp(feedPullPlugin, {
+  name: 'zorvela-feed-pull',
+  fastify: '5.x',
+  dependencies: [pluginNames.db],
+});
