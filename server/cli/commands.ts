@@ -7,6 +7,7 @@ import { initCommand } from './init-command';
 import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
 import { photosCommand } from './photos-command';
+import { refundCommand } from './refund-command';
 import { restoreCommand } from './restore-command';
 import type { AnyShopCommand } from './shop-command';
 import { staffCommand } from './staff-command';
@@ -26,4 +27,5 @@ export const commands: readonly AnyShopCommand[] = [
   backupCommand,
   restoreCommand,
   staffCommand,
+  refundCommand,
 ];

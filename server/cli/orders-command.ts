@@ -27,9 +27,10 @@ export const ordersCommand: ShopCommand = {
     }
     for (const row of rows) {
       const comment = row.manager_comment === '' ? '' : `  «${row.manager_comment}»`;
+      const paid = row.payment_state === null ? '' : ` (${row.payment_state})`;
       out(
         `${row.number}  ${row.created_at.slice(0, 16).replace('T', ' ')}  ${row.status}  ${row.pieces} шт.  ` +
-          `${row.grand_total} ₴  client ${row.customer_id}  ${row.delivery_method}/${row.payment_method}${comment}`,
+          `${row.grand_total} ₴  client ${row.customer_id}  ${row.delivery_method}/${row.payment_method}${paid}${comment}`,
       );
     }
   },

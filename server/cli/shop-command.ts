@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../src/db/database';
+import type { OrderPayments } from '../src/payments/order-payments';
 import type { Stores } from '../src/stores/stores';
 
 export interface CommandContext {
@@ -7,6 +8,8 @@ export interface CommandContext {
   readonly catalogDb: SqliteDatabase;
   /** Where that database is (ZORVELA_DB); the photos are kept beside it. */
   readonly dbLocation: string;
+  /** Card payments as the service's settings set them up; made on first use (only `refund` needs them). */
+  readonly payments: () => OrderPayments;
   readonly out: (line: string) => void;
 }
 

@@ -1,7 +1,10 @@
 import { existsSync } from 'node:fs';
 import { openDatabase, runMigrations } from '../src/db/database';
+import { OrderPayments } from '../src/payments/order-payments';
+import { type PaymentSettings, paymentSettingsFromEnv } from '../src/providers/payment/payment-settings';
 import { StartupRefusal } from '../src/startup-refusal';
 import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
+import type { Stores } from '../src/stores/stores';
 import { commands } from './commands';
 import { type AnyShopCommand, CommandError, type DatabaseFileCommand } from './shop-command';
 
@@ -12,7 +15,30 @@ function usage(): string {
   return ['usage: npm run shop -- <command> [arguments]', '', ...lines].join('\n');
 }
 
-export async function runShopCommand(argv: string[], dbLocation: string, out = console.log): Promise<number> {
+const truthy = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+
+/** Card payments as the service's settings set them up, for the commands that need them. */
+function paymentsFrom(env: NodeJS.ProcessEnv, stores: Stores, out: (line: string) => void): OrderPayments {
+  const publicUrl = (env.ZORVELA_PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
+  let settings: PaymentSettings;
+  try {
+    settings = paymentSettingsFromEnv(env, truthy(env.ZORVELA_DEMO), publicUrl);
+  } catch (error) {
+    if (!(error instanceof StartupRefusal)) throw error;
+    throw new CommandError(`card payments are not set up: ${error.message}`);
+  }
+  return new OrderPayments(stores.payments, settings, Date.now, {
+    info: () => {},
+    warn: (_details, message) => out(`warning: ${message}`),
+  });
+}
+
+export async function runShopCommand(
+  argv: string[],
+  dbLocation: string,
+  out = console.log,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<number> {
   const [name, ...args] = argv;
   const command: AnyShopCommand | undefined = commands.find((candidate) => candidate.name === name);
   if (!command) {
@@ -36,7 +62,9 @@ export async function runShopCommand(argv: string[], dbLocation: string, out = c
   try {
     runMigrations(db);
     // Operator commands issue no sign-in codes, so no secret keys them.
-    await command.run(args, { stores: sqliteStores(db, { secret: '' }), catalogDb: db, dbLocation, out });
+    const stores = sqliteStores(db, { secret: '' });
+    const payments = () => paymentsFrom(env, stores, out);
+    await command.run(args, { stores, catalogDb: db, dbLocation, payments, out });
     return 0;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;

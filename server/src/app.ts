@@ -12,6 +12,7 @@ import {
 } from './limits/abuse-settings';
 import { privateLogger } from './logging/private-log';
 import { RequestLog } from './logging/request-log';
+import { OrderPayments } from './payments/order-payments';
 import dbPlugin from './plugins/db';
 import feedPullPlugin from './plugins/feed-pull';
 import limitsPlugin from './plugins/limits';
@@ -22,6 +23,7 @@ import storesPlugin from './plugins/stores';
 import type { DeliveryProvider } from './providers/delivery/delivery-provider';
 import { DemoDeliveryProvider } from './providers/delivery/demo-delivery-provider';
 import type { CountryLookup } from './providers/geo/country-lookup';
+import { defaultPaymentSettings, type PaymentSettings } from './providers/payment/payment-settings';
 import type { SmsChoice } from './providers/sms/sms-sender';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { adminApiPrefix, adminRoutes } from './routes/admin';
@@ -31,6 +33,7 @@ import imageRoutes from './routes/catalog/images';
 import configRoutes from './routes/config';
 import { legalPageRoutes } from './routes/legal-pages';
 import mediaRoutes from './routes/media';
+import { paymentRoutes } from './routes/payments';
 import telemetryRoutes from './routes/telemetry';
 import { refusalMessage } from './schemas/refusal-message';
 import { schemaValidator } from './schemas/validator';
@@ -72,6 +75,8 @@ export interface BuildAppOptions {
   mediaDir?: string;
   /** The shop's feed pulled on a schedule (ZORVELA_CATALOG_FEED_URL); by default none. */
   feedPull?: FeedPullSettings | null;
+  /** Card payments online; by default the demo page for `card` and `card2` in demo mode, none otherwise. */
+  payments?: PaymentSettings;
 }
 
 /** Resolved settings, readable by every plugin and route. */
@@ -96,6 +101,7 @@ export interface AppSettings {
 declare module 'fastify' {
   interface FastifyInstance {
     settings: AppSettings;
+    payments: OrderPayments;
   }
 }
 
@@ -189,6 +195,16 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     now: () => new Date(app.settings.clock()),
   });
 
+  app.decorate(
+    'payments',
+    new OrderPayments(
+      app.stores.payments,
+      options.payments ?? defaultPaymentSettings(app.settings.demo, app.settings.clock),
+      app.settings.clock,
+      app.log,
+    ),
+  );
+
   await app.register(sessionPlugin, {
     stores: app.stores,
     secret: app.settings.sessionSecret,
@@ -221,6 +237,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   app.decorate('deliveryProvider', options.delivery ?? new DemoDeliveryProvider());
   app.decorate('countryLookup', options.countryLookup ?? null);
   await registerCustomerRoutes(app);
+  await app.register(paymentRoutes, { payments: app.payments, store: app.stores.payments });
   app.decorate('adminRoutes', []);
   await app.register(adminRoutes, { prefix: adminApiPrefix });
 

@@ -3,6 +3,7 @@ import { feedPullSettingsFrom } from './catalog-import/feed-pull-settings';
 import { abuseSettingsFromEnv, trustProxyFromEnv } from './limits/abuse-settings';
 import { deliveryProviderFromEnv } from './providers/delivery/delivery-provider-from-env';
 import { countryLookupFromEnv } from './providers/geo/country-lookup-from-env';
+import { paymentSettingsFromEnv } from './providers/payment/payment-settings';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
 import { parseOrigins } from './security';
 import { StartupRefusal } from './startup-refusal';
@@ -14,6 +15,7 @@ const host = process.env.HOST || '0.0.0.0';
 const products = Number.parseInt(process.env.ZORVELA_DEMO_PRODUCTS ?? '', 10);
 const demo = truthy(process.env.ZORVELA_DEMO);
 const dbLocation = process.env.ZORVELA_DB || 'data/zorvela.db';
+const publicUrl = (process.env.ZORVELA_PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
 
 async function start() {
   const app = await buildApp({
@@ -28,7 +30,8 @@ async function start() {
     sessionSecret: process.env.ZORVELA_SESSION_SECRET || undefined,
     staticDir: process.env.ZORVELA_STATIC_DIR || 'dist',
     allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
-    publicUrl: process.env.ZORVELA_PUBLIC_URL || undefined,
+    publicUrl: publicUrl || undefined,
+    payments: paymentSettingsFromEnv(process.env, demo, publicUrl),
     sms: smsSenderFromEnv(process.env, demo),
     limits: abuseSettingsFromEnv(process.env),
     trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),
@@ -45,6 +48,10 @@ async function start() {
   app.log.info(
     { delivery: app.deliveryProvider.name, country: app.countryLookup?.name ?? 'none (Ukraine)' },
     'delivery lookups and country detection',
+  );
+  app.log.info(
+    { provider: app.payments.provider?.name ?? 'none', online: [...app.payments.onlineCodes] },
+    'card payments',
   );
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,6 +2,7 @@ import { webClipboard } from '../platform/clipboard';
 import { webUrlOpener } from '../platform/url-opener';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { createDeliveryRepository } from '../repositories/delivery-repository';
+import { createOrderPaymentRepository } from '../repositories/order-payment-repository';
 import { createProfileRepository } from '../repositories/profile-repository';
 import type { MorePageServices } from '../screens/profile/more-page-services';
 import { MoreScreen, type MoreScreenInputs } from '../screens/profile/more-screen';
@@ -14,6 +15,7 @@ function morePageServices(): MorePageServices {
     profileRepository: createProfileRepository(),
     deliveryRepository: createDeliveryRepository(),
     checkoutProfileRepository: new CheckoutProfileRepository(),
+    orderPaymentRepository: createOrderPaymentRepository(),
     urlOpener: webUrlOpener,
     clipboard: webClipboard,
   };

@@ -7,15 +7,15 @@ const ru = new AppStrings(AppLanguage.ru);
 const uk = new AppStrings(AppLanguage.uk);
 
 describe('translation table', () => {
-  it('holds 146 entries, each with a Russian text free of Ukrainian-only letters', () => {
-    expect(translations.size).toBe(146);
+  it('holds 160 entries, each with a Russian text free of Ukrainian-only letters', () => {
+    expect(translations.size).toBe(160);
     for (const [key, value] of translations) {
       expect(value.trim(), key).not.toBe('');
       expect(value, key).not.toMatch(/[іїєґІЇЄҐʼ]/);
     }
   });
 
-  it('maps exactly thirteen texts to themselves', () => {
+  it('maps exactly fourteen texts to themselves', () => {
     const same = [...translations].filter(([key, value]) => key === value).map(([key]) => key);
     expect(same.sort()).toEqual(
       [
@@ -30,6 +30,7 @@ describe('translation table', () => {
         'Назад',
         'Доставка',
         'Оплата',
+        'Оплачено',
         'Укр Global',
         'Карта',
       ].sort(),

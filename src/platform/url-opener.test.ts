@@ -9,6 +9,7 @@ function fakeWindow(options: { popup?: boolean; takesFocus?: boolean; hiddenAfte
   const win: UrlOpenerWindow = {
     open: vi.fn(() => (options.popup === false ? null : popup)),
     location: {
+      origin: 'http://127.0.0.1:8080',
       assign(url: string) {
         assigned.push(url);
         if (options.takesFocus) for (const listener of listeners.get('blur') ?? []) listener();
@@ -41,6 +42,15 @@ describe('openableUrl', () => {
   ])('%s opens: %s', (url, expected) => {
     expect(openableUrl(url) !== null).toBe(expected);
   });
+
+  it.each([
+    ['http://127.0.0.1:8080/pay/demo/x', true],
+    ['/pay/demo/x', true],
+    ['http://127.0.0.1:8081/pay/demo/x', false],
+    ['javascript:alert(1)', false],
+  ])('beside the app at http://127.0.0.1:8080, %s opens: %s', (url, expected) => {
+    expect(openableUrl(url, 'http://127.0.0.1:8080') !== null).toBe(expected);
+  });
 });
 
 describe('web url opener', () => {
@@ -49,6 +59,12 @@ describe('web url opener', () => {
     await createWebUrlOpener(win, 10).openUrl('https://zorvela.example/a');
     expect(popup.opener).toBeNull();
     expect(popup.location.href).toBe('https://zorvela.example/a');
+  });
+
+  it("opens a page of the app's own origin in a new window too", async () => {
+    const { win, popup } = fakeWindow();
+    await createWebUrlOpener(win, 10).openUrl('/pay/demo/abc');
+    expect(popup.location.href).toBe('http://127.0.0.1:8080/pay/demo/abc');
   });
 
   it('fails when the pop-up is blocked', async () => {

@@ -6,10 +6,14 @@ export interface UrlOpener {
 
 const openableSchemes = new Set(['tel:', 'mailto:', 'https:']);
 
-/** Only telephone, mail and secure web addresses ever reach a handler; anything else is refused. */
-export function openableUrl(url: string): URL | null {
+/**
+ * Only telephone, mail and secure web addresses ever reach a handler, and pages of the app's own
+ * origin (the service's payment pages are served beside the app); anything else is refused.
+ */
+export function openableUrl(url: string, ownOrigin = ''): URL | null {
   try {
-    const parsed = new URL(url);
+    const parsed = ownOrigin === '' ? new URL(url) : new URL(url, ownOrigin);
+    if (ownOrigin !== '' && parsed.origin === ownOrigin) return parsed;
     return openableSchemes.has(parsed.protocol) ? parsed : null;
   } catch {
     return null;
@@ -25,7 +29,7 @@ export class UrlOpenError extends Error {
 /** The parts of a browser window the opener uses. */
 export interface UrlOpenerWindow {
   open(url?: string, target?: string): { opener: unknown; location: { href: string } } | null;
-  readonly location: { assign(url: string): void };
+  readonly location: { readonly origin: string; assign(url: string): void };
   readonly document: { readonly visibilityState: string };
   addEventListener(type: 'blur' | 'pagehide', listener: () => void): void;
   removeEventListener(type: 'blur' | 'pagehide', listener: () => void): void;
@@ -60,9 +64,9 @@ function waitForHandler(win: UrlOpenerWindow, waitMs: number): Promise<boolean> 
 export function createWebUrlOpener(win: UrlOpenerWindow, waitMs = handlerWaitMs): UrlOpener {
   return {
     async openUrl(url: string): Promise<void> {
-      const parsed = openableUrl(url);
+      const parsed = openableUrl(url, win.location.origin);
       if (parsed === null) throw new UrlOpenError(`refused to open ${url}`);
-      if (parsed.protocol === 'https:') {
+      if (parsed.protocol === 'https:' || parsed.origin === win.location.origin) {
         // Opened blank first so the new page never gets a handle on this one ("noopener" would hide a block).
         const opened = win.open('', '_blank');
         if (opened === null) throw new UrlOpenError('the window was blocked');

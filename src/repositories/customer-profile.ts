@@ -9,6 +9,7 @@ import {
   subObject,
 } from '../../domain/models/catalog-models/json-values';
 import { jsonText } from './api-client';
+import { OrderPayment } from './order-payment';
 
 const present = (value: unknown) => value !== null && value !== undefined;
 const filled = (value: unknown) => present(value) && jsonText(value).trim() !== '';
@@ -67,6 +68,8 @@ export class CustomerOrder {
   readonly createdAt: string;
   readonly grandTotal: number;
   readonly items: readonly CustomerOrderItem[];
+  /** Null unless the order is paid online. */
+  readonly payment: OrderPayment | null;
 
   constructor(fields: {
     number: string;
@@ -75,6 +78,7 @@ export class CustomerOrder {
     createdAt?: string;
     grandTotal?: number;
     items?: readonly CustomerOrderItem[];
+    payment?: OrderPayment | null;
   }) {
     this.number = fields.number;
     this.status = fields.status ?? '';
@@ -82,6 +86,7 @@ export class CustomerOrder {
     this.createdAt = fields.createdAt ?? '';
     this.grandTotal = fields.grandTotal ?? 0;
     this.items = frozen([...(fields.items ?? [])]);
+    this.payment = fields.payment ?? null;
     Object.freeze(this);
   }
 
@@ -93,6 +98,7 @@ export class CustomerOrder {
       createdAt: jsonText(json.created_at),
       grandTotal: intFromTextForm(subObject(json, 'totals').grand_total),
       items: objectListField(json, 'items', CustomerOrderItem.fromJson),
+      payment: OrderPayment.fromJson(json.payment),
     });
   }
 

@@ -8,7 +8,10 @@ export interface RetentionPluginOptions extends RetentionSettings {
   clock: () => number;
 }
 
-/** Prunes client-made rows once at start and then in the background, off the request path. */
+/**
+ * Prunes client-made rows once at start and then in the background, off the request path; in the
+ * same rounds, orders whose time to pay by card is up give their stock back.
+ */
 const retentionPlugin: FastifyPluginAsync<RetentionPluginOptions> = async (app, options) => {
   let timer: NodeJS.Timeout | undefined;
   const prune = async () => {
@@ -19,6 +22,11 @@ const retentionPlugin: FastifyPluginAsync<RetentionPluginOptions> = async (app, 
     } catch (error) {
       // A busy database this time: the next round tries again.
       app.log.warn({ err: error }, 'pruning failed');
+    }
+    try {
+      await app.payments.expireOverdue();
+    } catch (error) {
+      app.log.warn({ err: error }, 'payment expiry failed');
     }
   };
   app.addHook('onReady', async () => {

@@ -52,6 +52,20 @@ export const OrderItemJson = Type.Object({
   price: Type.Integer(),
 });
 
+export const PaymentJson = Type.Object({
+  state: Type.Union([
+    Type.Literal('created'),
+    Type.Literal('processing'),
+    Type.Literal('paid'),
+    Type.Literal('failed'),
+    Type.Literal('expired'),
+    Type.Literal('reversed'),
+  ]),
+  page_url: Type.String(),
+  failure_reason: Type.String(),
+  pay_until: Type.String(),
+});
+
 export const OrderJson = Type.Object({
   number: Type.String(),
   status: Type.String(),
@@ -66,6 +80,7 @@ export const OrderJson = Type.Object({
     grand_total: Type.Integer(),
   }),
   items: Type.Array(OrderItemJson),
+  payment: Type.Union([PaymentJson, Type.Null()]),
 });
 
 export const OrderReply = Type.Object({
@@ -73,6 +88,13 @@ export const OrderReply = Type.Object({
   number: Type.String(),
   replayed: Type.Boolean(),
   order: OrderJson,
+  /** The card payment of an order paid online: where it stands and the page to pay on. */
+  payment: Type.Union([PaymentJson, Type.Null()]),
 });
+
+export const PaymentReply = Type.Object({ ok: Type.Literal(true), payment: PaymentJson });
+
+export const OrderNumberParams = Type.Object({ number: Type.String({ minLength: 1, maxLength: 40 }) });
+export type OrderNumberParams = Static<typeof OrderNumberParams>;
 
 export const OrdersListReply = Type.Object({ ok: Type.Literal(true), orders: Type.Array(OrderJson) });

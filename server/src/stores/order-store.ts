@@ -1,4 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../domain/models/catalog-models';
+import type { PaymentState } from '../../../domain/payments/payment-state';
+import { type PaymentView, paymentView } from './payment-view';
 import { type LineCheck, lineKey, type RequestedLine } from './stock-check';
 
 /** The discount in whole hryvnias, halves away from zero: the amount the app showed the customer. */
@@ -16,6 +18,8 @@ export interface NewOrder {
   delivery: Record<string, unknown>;
   paymentMethod: string;
   discountPercent: number;
+  /** Set for an order paid online: until when it holds its stock for the payment. */
+  paymentDueAt?: string;
 }
 
 export interface OrderItemJson {
@@ -36,6 +40,8 @@ export interface OrderJson {
   delivery_method: string;
   totals: { items_total: number; discount_percent: number; discount_total: number; grand_total: number };
   items: OrderItemJson[];
+  /** The card payment of an order paid online; null for every other payment. */
+  payment: PaymentView | null;
 }
 
 export type PlaceResult =
@@ -108,6 +114,8 @@ export interface ListedOrder {
   delivery_method: string;
   pieces: number;
   grand_total: number;
+  /** Null unless the order is paid online. */
+  payment_state: PaymentState | null;
 }
 
 /** The largest stock of a product or variant in any one store of each role. */
@@ -147,10 +155,14 @@ export interface OrderRow {
   grand_total: number;
   created_at: string;
   stock_returned_at: string | null;
+  payment_state: PaymentState | null;
+  payment_failure: string;
+  payment_invoice_id: string | null;
+  payment_due_at: string | null;
 }
 
-/** The order as the app reads it, with its lines. */
-export function orderJson(row: OrderRow, items: OrderItemJson[]): OrderJson {
+/** The order as the app reads it, with its lines and the page of its current invoice (or ""). */
+export function orderJson(row: OrderRow, items: OrderItemJson[], pageUrl = ''): OrderJson {
   return {
     number: row.number,
     status: row.status,
@@ -165,6 +177,15 @@ export function orderJson(row: OrderRow, items: OrderItemJson[]): OrderJson {
       grand_total: row.grand_total,
     },
     items,
+    payment:
+      row.payment_state === null
+        ? null
+        : paymentView({
+            state: row.payment_state,
+            failure: row.payment_failure,
+            dueAt: row.payment_due_at,
+            pageUrl,
+          }),
   };
 }
 

@@ -4,6 +4,7 @@ import type { DeletionRequestStore } from './deletion-requests';
 import type { DiscountCardStore } from './discount-cards';
 import type { OrderSearch } from './order-search';
 import type { OrderStore } from './order-store';
+import type { PaymentStore } from './payment-store';
 import type { RetentionStore } from './retention';
 import type { SessionStore } from './session-store';
 import type { SignInAbuseLimits, SignInCodeLimits, SignInCodeStore } from './sign-in-codes';
@@ -17,6 +18,7 @@ export interface Stores {
   readonly sessions: SessionStore;
   readonly signInCodes: SignInCodeStore;
   readonly orders: OrderStore;
+  readonly payments: PaymentStore;
   readonly discountCards: DiscountCardStore;
   readonly deletionRequests: DeletionRequestStore;
   readonly telemetry: TelemetryStore;

@@ -9,9 +9,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { fieldLimits } from '../../../domain/checkout/field-limits';
 import { systemClock } from '../../platform/clock';
+import { type UrlOpener, webUrlOpener } from '../../platform/url-opener';
+import type { OrderPayment } from '../../repositories/order-payment';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { useNotes } from '../../ui/overlay-host';
 import { BackAppBar } from '../../widgets/back-app-bar';
+import { OrderPaymentSection } from '../../widgets/order-payment-panel';
 import type { StoreShellSnapshot } from '../store-shell/store-shell-snapshot';
 import type { StoreShellState } from '../store-shell/store-shell-state';
 import { CheckoutAddressBlock, type CheckoutHandlers, fieldFilters } from './checkout-address-block';
@@ -29,6 +32,7 @@ export interface CheckoutScreenProps extends CheckoutScreenInputs {
   /** The real services unless a test hands its own. */
   services?: CheckoutServices;
   clock?: CheckoutPlatform['clock'];
+  urlOpener?: UrlOpener;
 }
 
 const personIcon = <PersonOutlineIcon />;
@@ -40,6 +44,31 @@ function Heading({ children }: { children: string }) {
     <Typography component="h2" sx={{ fontSize: 19, fontWeight: 900, mt: '6px' }}>
       {children}
     </Typography>
+  );
+}
+
+/** The card payment of the order just made. */
+function SuccessPayment(props: {
+  orderNumber: string;
+  payment: OrderPayment;
+  services: CheckoutServices;
+  clock: CheckoutPlatform['clock'];
+  urlOpener: UrlOpener;
+  strings: CheckoutScreenProps['strings'];
+}) {
+  const notes = useNotes();
+  return (
+    <OrderPaymentSection
+      orderNumber={props.orderNumber}
+      payment={props.payment}
+      ports={{
+        repository: props.services.orderPaymentRepository,
+        urlOpener: props.urlOpener,
+        clock: props.clock,
+        strings: props.strings,
+        showNote: (text) => notes.show(text),
+      }}
+    />
   );
 }
 
@@ -85,7 +114,23 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
 
   if (state._orderNumber !== null) {
     return (
-      <OrderSuccessView orderNumber={state._orderNumber} strings={strings} onBack={props.onCloseToHome} />
+      <OrderSuccessView
+        orderNumber={state._orderNumber}
+        strings={strings}
+        onBack={props.onCloseToHome}
+        payment={
+          state._orderPayment !== null ? (
+            <SuccessPayment
+              orderNumber={state._orderNumber}
+              payment={state._orderPayment}
+              services={state.services}
+              clock={state.platform.clock}
+              urlOpener={props.urlOpener ?? webUrlOpener}
+              strings={strings}
+            />
+          ) : null
+        }
+      />
     );
   }
   const config = props.config;

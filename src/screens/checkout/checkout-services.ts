@@ -7,6 +7,10 @@ import { CheckoutFormDraftRepository } from '../../repositories/checkout-form-dr
 import { CheckoutProfileRepository } from '../../repositories/checkout-profile-repository';
 import { createDeliveryRepository, type DeliveryRepository } from '../../repositories/delivery-repository';
 import { createGeoRepository, type GeoRepository } from '../../repositories/geo-repository';
+import {
+  createOrderPaymentRepository,
+  type OrderPaymentRepository,
+} from '../../repositories/order-payment-repository';
 import { createOrderRepository, type OrderRepository } from '../../repositories/order-repository';
 import { createProfileRepository, type ProfileRepository } from '../../repositories/profile-repository';
 
@@ -15,6 +19,7 @@ export interface CheckoutServices {
   readonly deliveryRepository: DeliveryRepository;
   readonly geoRepository: GeoRepository;
   readonly orderRepository: OrderRepository;
+  readonly orderPaymentRepository: OrderPaymentRepository;
   readonly analytics: Pick<AnalyticsRepository, 'reportError'>;
   readonly profileRepository: Pick<ProfileRepository, 'getProfile'>;
   readonly checkoutProfileRepository: Pick<CheckoutProfileRepository, 'load' | 'save'>;
@@ -27,6 +32,7 @@ export function createCheckoutServices(): CheckoutServices {
     deliveryRepository: createDeliveryRepository(),
     geoRepository: createGeoRepository(),
     orderRepository: createOrderRepository(),
+    orderPaymentRepository: createOrderPaymentRepository(),
     analytics: createAnalyticsRepository(),
     profileRepository: createProfileRepository(),
     checkoutProfileRepository: new CheckoutProfileRepository(),

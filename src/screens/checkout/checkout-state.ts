@@ -8,6 +8,7 @@ import type { Clock } from '../../platform/clock';
 import type { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
 import type { CustomerProfile } from '../../repositories/customer-profile';
 import type { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
+import type { OrderPayment } from '../../repositories/order-payment';
 import { CheckoutFormDraftKeeper } from './checkout-form-draft-keeper';
 import { CheckoutLookups } from './checkout-lookups';
 import { CheckoutOptionsState, type CheckoutScreenInputs } from './checkout-options-state';
@@ -55,6 +56,8 @@ export class CheckoutScreenState extends CheckoutOptionsState {
   _selectedWarehouse: DeliveryOption | null = null;
   _submitting = false;
   _orderNumber: string | null = null;
+  /** The card payment of an order paid online; null for every other payment. */
+  _orderPayment: OrderPayment | null = null;
   readonly _clientOrderKey: string;
   /**
    * Set once a profile or the customer has chosen where the order goes; a country guess arriving

@@ -3,6 +3,7 @@ import type { AppStrings } from '../../l10n/app-strings';
 import { jsonText } from '../../repositories/api-client';
 import { errorText } from '../../repositories/api-errors';
 import type { DeliveryOption } from '../../repositories/delivery-repository';
+import { OrderPayment } from '../../repositories/order-payment';
 import { checkoutOrderDraft } from './checkout-draft';
 import { _friendlyCheckoutError } from './checkout-errors';
 import type { CheckoutServices } from './checkout-services';
@@ -24,6 +25,7 @@ export interface CheckoutSubmissionForm {
   readonly _paymentMethod: string;
   _submitting: boolean;
   _orderNumber: string | null;
+  _orderPayment: OrderPayment | null;
   _requiredMessage(): string | null;
   _orderPlaced(): void;
   changed(): void;
@@ -101,6 +103,7 @@ export class CheckoutSubmission {
     if (form.attached) {
       const number = jsonText(answer.number);
       form._orderNumber = number !== '' ? number : 'M-DEMO';
+      form._orderPayment = OrderPayment.fromJson(answer.payment);
       form._submitting = false;
       form.changed();
     }

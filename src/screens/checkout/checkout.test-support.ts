@@ -16,6 +16,7 @@ import {
   type DeliveryRepository,
   PostcodeLookup,
 } from '../../repositories/delivery-repository';
+import { FakeOrderPaymentRepository } from '../../repositories/fake-order-payments.test-support';
 import { GeoCountry } from '../../repositories/geo-repository';
 import type { CreateOrderDraft } from '../../repositories/order-repository';
 import type { CheckoutServices } from './checkout-services';
@@ -157,6 +158,7 @@ export function makeCheckout(
       },
     },
     cartAvailability: { validateCart: () => services.validateCart() },
+    orderPaymentRepository: new FakeOrderPaymentRepository(),
     analytics: {
       reportError: async (_category, event, message, _screen, context) => {
         reports.push({ event, message, context });

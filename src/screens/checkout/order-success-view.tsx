@@ -1,6 +1,7 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { cssColor } from '../../ui/css-color';
@@ -10,10 +11,13 @@ export function OrderSuccessView({
   orderNumber,
   strings,
   onBack,
+  payment = null,
 }: {
   orderNumber: string;
   strings: AppStrings;
   onBack: () => void;
+  /** The card payment of an order paid online. */
+  payment?: ReactNode;
 }) {
   return (
     <Box
@@ -53,6 +57,7 @@ export function OrderSuccessView({
           ? 'Мы передадим его в обработку после подключения боевого API сайта.'
           : 'Ми передамо його в обробку після підключення бойового API сайту.'}
       </Typography>
+      {payment}
       <BrandActionButton startIcon={<StorefrontIcon />} onClick={onBack} sx={{ mt: '12px' }}>
         {strings.t('Повернутися в магазин')}
       </BrandActionButton>

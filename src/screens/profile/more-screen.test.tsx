@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -8,6 +9,7 @@ import { FakeClipboard } from '../../platform/clipboard';
 import { FakeUrlOpener } from '../../platform/url-opener';
 import { AppConfig } from '../../repositories/app-config';
 import { CustomerProfile } from '../../repositories/customer-profile';
+import { FakeOrderPaymentRepository } from '../../repositories/fake-order-payments.test-support';
 import type { ProfileRepository } from '../../repositories/profile-repository';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
@@ -50,6 +52,7 @@ function setup(
     profileRepository,
     deliveryRepository: { searchCities: vi.fn(), searchWarehouses: vi.fn(), lookupPostcode: vi.fn() },
     checkoutProfileRepository: { load: vi.fn(async () => null), clear: vi.fn(async () => {}) },
+    orderPaymentRepository: new FakeOrderPaymentRepository(),
     urlOpener,
     clipboard,
   };

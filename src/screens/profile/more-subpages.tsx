@@ -1,7 +1,9 @@
 import { LanguageSettingsCard } from '../../app/language-settings-card';
 import { ProfileSettingsCard } from '../../app/profile-settings-card';
 import type { AppStrings } from '../../l10n/app-strings';
-import type { CustomerProfile } from '../../repositories/customer-profile';
+import { systemClock } from '../../platform/clock';
+import type { CustomerOrder, CustomerProfile } from '../../repositories/customer-profile';
+import { OrderPaymentSection } from '../../widgets/order-payment-panel';
 import { AppVersionCard } from './app-version-card';
 import { _openExternalUrl, _supportTelUrl } from './external-url';
 import { LiveContent, type MorePageContext } from './more-page-context';
@@ -99,18 +101,42 @@ export function openProfileSettingsPage(
   ));
 }
 
+/** The payment part of an order's status sheet: it can still be paid from there. */
+function sheetPayment(context: MorePageContext, strings: AppStrings, order: CustomerOrder) {
+  if (order.payment === null) return null;
+  return (
+    <OrderPaymentSection
+      orderNumber={order.number}
+      payment={order.payment}
+      ports={{
+        repository: context.services.orderPaymentRepository,
+        urlOpener: context.services.urlOpener,
+        clock: systemClock,
+        strings,
+        showNote: (text) => context.overlays.notes.show(text, { durationMs: 4000 }),
+      }}
+    />
+  );
+}
+
 export function openOrdersPage(context: MorePageContext): void {
   void _openMoreSubpage(context.overlays, 'Мої замовлення', 'Назад', () => (
     <LiveContent
       context={context}
-      render={(inputs) => {
+      render={(inputs, strings) => {
         const profile = shownProfile(context);
         if (profile === null) return null;
         return (
           <OrdersPageContent
             orders={profile.orders}
             onOpenStatus={(order) =>
-              void _openOrderStatus(context.overlays, order, profile.statuses, inputs.onRepeatOrder)
+              void _openOrderStatus(
+                context.overlays,
+                order,
+                profile.statuses,
+                inputs.onRepeatOrder,
+                sheetPayment(context, strings, order),
+              )
             }
             onRepeat={inputs.onRepeatOrder}
           />

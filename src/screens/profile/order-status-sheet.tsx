@@ -1,7 +1,7 @@
 import Replay from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useEffect, useId, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { OrderInfoBox } from './order-info-box';
@@ -25,6 +25,8 @@ export interface OrderStatusSheetProps {
   statuses: readonly string[];
   /** Closes the sheet and then repeats the order. */
   onRepeat: () => void;
+  /** The card payment of an order paid online. */
+  payment?: ReactNode;
 }
 
 function screenHeight(element: HTMLElement): number {
@@ -32,7 +34,7 @@ function screenHeight(element: HTMLElement): number {
 }
 
 /** An order's road through the shop's statuses, the manager's comment, the items and a repeat button. */
-export function OrderStatusSheet({ order, statuses, onRepeat }: OrderStatusSheetProps) {
+export function OrderStatusSheet({ order, statuses, onRepeat, payment = null }: OrderStatusSheetProps) {
   const [share, setShare] = useState(sheetOpenShare);
   const drag = useRef<{ startY: number; startShare: number } | null>(null);
   const steps = orderStatusSteps(order.status, statuses);
@@ -112,6 +114,7 @@ export function OrderStatusSheet({ order, statuses, onRepeat }: OrderStatusSheet
         <Typography sx={{ color: 'text.secondary', fontWeight: 700 }}>
           {`${order.itemsCount} шт. • ${order.grandTotal} ₴ • ${_shortDate(order.createdAt)}`}
         </Typography>
+        {payment}
         <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800, mt: '4px' }}>
           Статус замовлення
         </Typography>
@@ -152,9 +155,17 @@ export async function _openOrderStatus<T extends ShownOrder>(
   order: T,
   statuses: readonly string[],
   onRepeatOrder: (order: T) => void,
+  payment: ReactNode = null,
 ): Promise<void> {
   const choice = await overlays.showSheet<'repeat'>(
-    (close) => <OrderStatusSheet order={order} statuses={statuses} onRepeat={() => close('repeat')} />,
+    (close) => (
+      <OrderStatusSheet
+        order={order}
+        statuses={statuses}
+        onRepeat={() => close('repeat')}
+        payment={payment}
+      />
+    ),
     { fullHeight: true, dragHandle: false },
   );
   if (choice === 'repeat') onRepeatOrder(order);

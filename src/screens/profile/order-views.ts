@@ -1,3 +1,5 @@
+import type { OrderPayment } from '../../repositories/order-payment';
+
 /** The fields of an ordered item that the order views show and repeat. */
 export interface ShownOrderItem {
   readonly productId: string;
@@ -16,6 +18,8 @@ export interface ShownOrder {
   readonly grandTotal: number;
   readonly itemsCount: number;
   readonly items: readonly ShownOrderItem[];
+  /** The card payment of an order paid online. */
+  readonly payment?: OrderPayment | null;
 }
 
 export const shownOrderLimit = 10;

@@ -1,11 +1,11 @@
 import { createPublicKey, type KeyObject, verify } from 'node:crypto';
+import type { PaymentState } from '../../../../domain/payments/payment-state';
 import {
   type CreatedInvoice,
   type InvoiceEvent,
   type InvoiceRequest,
   type PaymentProvider,
   PaymentProviderError,
-  type PaymentState,
   type WebhookCall,
   WebhookRefusal,
 } from './payment-provider';

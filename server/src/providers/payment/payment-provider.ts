@@ -1,22 +1,4 @@
-/**
- * Where an order's card payment stands. `created` and `processing` still wait for the customer or the
- * bank; `paid`, `failed`, `expired` and `reversed` are outcomes.
- */
-export type PaymentState = 'created' | 'processing' | 'paid' | 'failed' | 'expired' | 'reversed';
-
-export const paymentStates: readonly PaymentState[] = [
-  'created',
-  'processing',
-  'paid',
-  'failed',
-  'expired',
-  'reversed',
-];
-
-/** Money the customer has given and the shop has not given back. */
-export function isPaidState(state: PaymentState | null): boolean {
-  return state === 'paid';
-}
+import type { PaymentState } from '../../../../domain/payments/payment-state';
 
 /** One line of the basket the bank's fiscal receipt is issued from. */
 export interface InvoiceLine {
@@ -41,7 +23,10 @@ export interface InvoiceRequest {
   redirectUrl: string;
   /** Where the bank posts the invoice's changes. */
   webhookUrl: string;
-  /** The service's own public address (scheme and host), for pages the service hosts itself. */
+  /**
+   * The service's own public address (scheme and host) for pages the service hosts itself; empty in a
+   * demo without ZORVELA_PUBLIC_URL, which then gives addresses relative to the service.
+   */
   serviceUrl: string;
   validitySeconds: number;
 }

@@ -1,3 +1,4 @@
+import { StartupRefusal } from '../../startup-refusal';
 import { DemoPaymentProvider } from './demo-payment-provider';
 import { MonobankPaymentProvider, monobankDefaultUrl } from './monobank-payment-provider';
 import type { PaymentProvider } from './payment-provider';
@@ -38,7 +39,9 @@ function bankUrl(text: string): string {
   } catch {
     // Not an address.
   }
-  throw new Error('ZORVELA_MONOBANK_URL must be an https: address (http: only to 127.0.0.1 or localhost)');
+  throw new StartupRefusal(
+    'ZORVELA_MONOBANK_URL must be an https: address (http: only to 127.0.0.1 or localhost)',
+  );
 }
 
 function codesFrom(text: string | undefined, demo: boolean): Set<string> {
@@ -73,19 +76,22 @@ export function paymentSettingsFromEnv(
   };
   if (name === '') {
     if (onlineCodes.size > 0) {
-      throw new Error('ZORVELA_ONLINE_PAYMENT_CODES is set but ZORVELA_PAYMENT_PROVIDER is not');
+      throw new StartupRefusal('ZORVELA_ONLINE_PAYMENT_CODES is set but ZORVELA_PAYMENT_PROVIDER is not');
     }
     return settings;
   }
   if (name === 'demo') {
-    if (!demo) throw new Error('the demo payment page takes no money and runs only with ZORVELA_DEMO=1');
+    if (!demo)
+      throw new StartupRefusal('the demo payment page takes no money and runs only with ZORVELA_DEMO=1');
     return { ...settings, provider: new DemoPaymentProvider(clock) };
   }
-  if (name !== 'monobank') throw new Error(`ZORVELA_PAYMENT_PROVIDER "${name}" is not a known provider`);
+  if (name !== 'monobank')
+    throw new StartupRefusal(`ZORVELA_PAYMENT_PROVIDER "${name}" is not a known provider`);
   const token = env.ZORVELA_MONOBANK_TOKEN?.trim() ?? '';
-  if (token === '') throw new Error('ZORVELA_MONOBANK_TOKEN is empty');
+  if (token === '') throw new StartupRefusal('ZORVELA_MONOBANK_TOKEN is empty');
   // The bank calls back and sends the customer back to these addresses: never a request's Host.
-  if (publicUrl === '') throw new Error('monobank payments need ZORVELA_PUBLIC_URL for the webhook address');
+  if (publicUrl === '')
+    throw new StartupRefusal('monobank payments need ZORVELA_PUBLIC_URL for the webhook address');
   return {
     ...settings,
     provider: new MonobankPaymentProvider({

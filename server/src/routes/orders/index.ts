@@ -1,7 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { timeIsUpMessage } from '../../payments/order-payments';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
-import { OrderBody, OrderReply, OrdersListReply } from '../../schemas/orders';
+import {
+  OrderBody,
+  OrderNumberParams,
+  OrderReply,
+  OrdersListReply,
+  PaymentReply,
+} from '../../schemas/orders';
 import type { RequestedLine } from '../../stores/stock-check';
 import { currentCustomer, requireCustomer } from '../auth/require-customer';
 import { OrderRules } from './order-rules';
@@ -29,7 +36,8 @@ export function requestedLines(
 const text = (value: string | undefined) => (value ?? '').trim();
 
 const orders: FastifyPluginAsyncTypebox = async (app) => {
-  const { orders } = app.stores;
+  const { orders, payments: paymentStore } = app.stores;
+  const { payments } = app;
   const rules = new OrderRules(orders);
   const errors = { 400: ErrorReply, 401: ErrorReply, 409: ErrorReply, 422: ErrorReply, 429: ErrorReply };
 
@@ -75,6 +83,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
         paymentMethod: payment,
         // The customer's own card discount; a percent in the request is not trusted.
         discountPercent: customer.discountPercent,
+        paymentDueAt: payments.isOnline(payment) ? payments.dueAt() : undefined,
       });
       if (result.kind === 'rejected') return refuse(422, result.message);
       if (result.kind === 'conflict') return refuse(409, result.message);
@@ -82,12 +91,56 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
         { order: result.order.number, customer: customer.id, replayed: result.kind === 'replayed' },
         'order',
       );
+      let paid = result.order.payment;
+      if (result.kind === 'created' && paid !== null) {
+        const placed = await paymentStore.order(result.order.number);
+        if (placed) paid = await payments.open(placed, app.settings.publicUrl);
+      }
       return reply.code(201).send({
         ok: true as const,
         number: result.order.number,
         replayed: result.kind === 'replayed',
-        order: result.order,
+        order: { ...result.order, payment: paid },
+        payment: paid,
       });
+    },
+  );
+
+  /** The customer's own order paid online, else null. */
+  const payableOrder = async (number: string, customerId: string) => {
+    const order = await paymentStore.order(number.trim());
+    if (!order || String(order.customerId) !== customerId || order.paymentState === null) return null;
+    return order;
+  };
+  const notPayable = { ok: false as const, error: { message: 'Замовлення не оплачується карткою онлайн' } };
+  const paymentSchema = {
+    params: OrderNumberParams,
+    response: { 200: PaymentReply, 401: ErrorReply, 404: ErrorReply, 409: ErrorReply },
+  };
+
+  app.get(
+    '/mobile/orders/:number/payment',
+    { preValidation: requireCustomer, schema: paymentSchema },
+    async (request, reply) => {
+      const order = await payableOrder(request.params.number, currentCustomer(request).id);
+      const view = order ? await payments.view(order) : null;
+      if (!view) return reply.code(404).send(notPayable);
+      return { ok: true as const, payment: view };
+    },
+  );
+
+  // A new payment page after a failed attempt, while the order still waits for its payment.
+  app.post(
+    '/mobile/orders/:number/payment',
+    { preValidation: requireCustomer, schema: paymentSchema },
+    async (request, reply) => {
+      const order = await payableOrder(request.params.number, currentCustomer(request).id);
+      const view = order ? await payments.open(order, app.settings.publicUrl) : null;
+      if (!view) return reply.code(404).send(notPayable);
+      if (view.state === 'failed' && view.failure_reason === timeIsUpMessage) {
+        return reply.code(409).send({ ok: false as const, error: { message: timeIsUpMessage } });
+      }
+      return { ok: true as const, payment: view };
     },
   );
 

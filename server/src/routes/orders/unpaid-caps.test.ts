@@ -57,6 +57,17 @@ describe.each(engines)('unpaid caps on %s', (engine) => {
       expect((await order('k3', [['cap-3', 1]], 'card', 'nova_poshta')).statusCode).toBe(201);
     });
 
+    it('stops counting a card order once its payment is confirmed', async () => {
+      const first = (await order('p1', [['cap-1', 1]], 'card', 'nova_poshta')).json();
+      expect((await order('p2', [['cap-2', 1]], 'card', 'nova_poshta')).statusCode).toBe(201);
+      expect((await order('p3', [['cap-3', 1]], 'card', 'nova_poshta')).statusCode).toBe(422);
+      await postFrom(service.app, '10.0.0.1', String(first.payment.page_url), 'decision=pay', {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(first.payment.state).toBe('created');
+      expect((await order('p3', [['cap-3', 1]], 'card', 'nova_poshta')).statusCode).toBe(201);
+    });
+
     it.each([
       [
         'one product over its cap in one order',

@@ -21,10 +21,13 @@ import {
 import type { LineCheck, RequestedLine } from '../stock-check';
 import { type HeldLine, openStatuses, type UnpaidCaps, unpaidRefusal } from '../unpaid-caps';
 import { pgCheckLines } from './stock-check';
+import { pgGiveStockBack } from './stock-return';
 
 class StockTaken extends Error {}
 
-const unpaidOpen = 'o.customer_id = $1 AND o.stock_returned_at IS NULL AND o.status = ANY($2::text[])';
+// A card payment the bank has confirmed is the one way an open order stops counting as unpaid.
+const unpaidOpen = `o.customer_id = $1 AND o.stock_returned_at IS NULL AND o.status = ANY($2::text[])
+  AND o.payment_state IS DISTINCT FROM 'paid'`;
 
 /**
  * Orders on PostgreSQL. An order takes its stock with conditional updates inside its transaction,
@@ -76,8 +79,8 @@ export class PgOrderStore implements OrderStore {
         const discountTotal = orderDiscount(itemsTotal, order.discountPercent);
         const { rows } = await client.query<{ id: number }>(
           `INSERT INTO orders (customer_id, client_order_key, status, buyer, delivery, payment_method,
-             discount_percent, items_total, discount_total, grand_total, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING id`,
+             discount_percent, items_total, discount_total, grand_total, created_at, payment_state, payment_due_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) RETURNING id`,
           [
             customerId,
             order.clientOrderKey,
@@ -90,6 +93,8 @@ export class PgOrderStore implements OrderStore {
             discountTotal,
             itemsTotal - discountTotal,
             this.now().toISOString(),
+            order.paymentDueAt ? 'created' : null,
+            order.paymentDueAt ?? null,
           ],
         );
         const id = Number(rows[0]?.id);
@@ -141,7 +146,8 @@ export class PgOrderStore implements OrderStore {
 
   async list(phone: string | null, limit: number): Promise<ListedOrder[]> {
     const { rows } = await this.pool.query<Omit<ListedOrder, 'delivery_method'> & { delivery: string }>(
-      `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method, o.delivery,
+      `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method,
+         o.payment_state, o.delivery,
          (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces, o.grand_total
        FROM orders o JOIN customers c ON c.id = o.customer_id
        WHERE $1::text IS NULL OR c.phone = $1 OR c.contact_phone = $1
@@ -162,23 +168,11 @@ export class PgOrderStore implements OrderStore {
           `order ${order.number} is cancelled ("${order.status}"); its status stays`,
         );
       }
-      let returnedPieces = 0;
       // Every order that took stock gives it back when cancelled, whatever payment it named.
-      if (isCancellation(to) && order.stock_returned_at === null) {
-        const { rows: lines } = await client.query<{ store_stock_id: number | null; quantity: number }>(
-          'SELECT store_stock_id, quantity FROM order_items WHERE order_id = $1 ORDER BY store_stock_id',
-          [order.id],
-        );
-        for (const line of lines) {
-          if (line.store_stock_id === null) continue;
-          const give = await client.query('UPDATE store_stock SET quantity = quantity + $1 WHERE id = $2', [
-            line.quantity,
-            line.store_stock_id,
-          ]);
-          if (give.rowCount === 1) returnedPieces += line.quantity;
-        }
-        await client.query('UPDATE orders SET stock_returned_at = $1 WHERE id = $2', [at, order.id]);
-      }
+      const returnedPieces =
+        isCancellation(to) && order.stock_returned_at === null
+          ? await pgGiveStockBack(client, order.id, at)
+          : 0;
       const nextComment = comment === null ? order.manager_comment : comment.trim();
       await client.query(
         'UPDATE orders SET status = $1, manager_comment = $2, status_changed_at = $3 WHERE id = $4',
@@ -221,6 +215,11 @@ export class PgOrderStore implements OrderStore {
        WHERE order_id = $1 ORDER BY position`,
       [row.id],
     );
-    return orderJson(row, items);
+    const page = row.payment_invoice_id
+      ? await db.query<{ page_url: string }>('SELECT page_url FROM payment_invoices WHERE invoice_id = $1', [
+          row.payment_invoice_id,
+        ])
+      : null;
+    return orderJson(row, items, page?.rows[0]?.page_url ?? '');
   }
 }

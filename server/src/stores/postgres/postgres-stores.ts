@@ -6,6 +6,7 @@ import { PgDeletionRequestStore } from './deletion-requests';
 import { PgDiscountCardStore } from './discount-cards';
 import { PgOrderSearch } from './order-search';
 import { PgOrderStore } from './order-store';
+import { PgPaymentStore } from './payment-store';
 import { PgRetentionStore } from './retention';
 import { PgSessionStore } from './session-store';
 import { PgSignInCodes } from './sign-in-codes';
@@ -20,6 +21,7 @@ export function postgresStores(pool: PgPool, options: StoreOptions): Stores {
     sessions: new PgSessionStore(pool),
     signInCodes: new PgSignInCodes(pool, options.secret, options.signInCodes, options.signInAbuse, now),
     orders: new PgOrderStore(pool, options.unpaidCaps, now),
+    payments: new PgPaymentStore(pool),
     discountCards: new PgDiscountCardStore(pool, now),
     deletionRequests: new PgDeletionRequestStore(pool, now),
     telemetry: new PgTelemetryStore(pool, now, options.telemetryBudget),

@@ -20,6 +20,7 @@ import {
 import type { LineCheck, RequestedLine } from '../stock-check';
 import type { UnpaidCaps } from '../unpaid-caps';
 import { StockChecker } from './stock-check';
+import { giveStockBack } from './stock-return';
 import { UnpaidCapsCheck } from './unpaid-caps';
 
 class StockTaken extends Error {}
@@ -49,6 +50,7 @@ export class SqliteOrderStore implements OrderStore {
   private readonly insertItem;
   private readonly caps: UnpaidCapsCheck | null;
   private readonly storeStock;
+  private readonly pageUrlOf;
 
   /** Without caps (reading orders only, or operator tools) no unpaid-order cap applies. */
   constructor(
@@ -73,15 +75,18 @@ export class SqliteOrderStore implements OrderStore {
     );
     this.insertOrder = db.prepare(
       `INSERT INTO orders (customer_id, client_order_key, status, buyer, delivery, payment_method,
-         discount_percent, items_total, discount_total, grand_total, created_at)
+         discount_percent, items_total, discount_total, grand_total, created_at, payment_state, payment_due_at)
        VALUES (@customerId, @key, @status, @buyer, @delivery, @payment, @percent, @itemsTotal,
-         @discountTotal, @grandTotal, @createdAt)`,
+         @discountTotal, @grandTotal, @createdAt, @paymentState, @paymentDueAt)`,
     );
     this.storeStock = db.prepare<[string, string | null], RoleStock>(
       `SELECT store_role, MAX(quantity) AS quantity FROM store_stock
        WHERE product_id = ? AND variant_id IS ? GROUP BY store_role`,
     );
     this.setNumber = db.prepare<[string, number]>('UPDATE orders SET number = ? WHERE id = ?');
+    this.pageUrlOf = db
+      .prepare<[string], string>('SELECT page_url FROM payment_invoices WHERE invoice_id = ?')
+      .pluck();
     this.insertItem = db.prepare(
       `INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price,
          store_stock_id, store_name)
@@ -134,6 +139,8 @@ export class SqliteOrderStore implements OrderStore {
             discountTotal,
             grandTotal: itemsTotal - discountTotal,
             createdAt: this.now().toISOString(),
+            paymentState: order.paymentDueAt ? 'created' : null,
+            paymentDueAt: order.paymentDueAt ?? null,
           }).lastInsertRowid,
         );
         this.setNumber.run(`Z-${100000 + id}`, id);
@@ -179,7 +186,7 @@ export class SqliteOrderStore implements OrderStore {
   async list(phone: string | null, limit: number): Promise<ListedOrder[]> {
     return this.db
       .prepare<[{ phone: string | null; limit: number }], ListedOrder>(
-        `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method,
+        `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method, o.payment_state,
            COALESCE(json_extract(CASE WHEN json_valid(o.delivery) THEN o.delivery END, '$.method'), '') AS delivery_method,
            (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces, o.grand_total
          FROM orders o JOIN customers c ON c.id = o.customer_id
@@ -204,26 +211,9 @@ export class SqliteOrderStore implements OrderStore {
           `order ${order.number} is cancelled ("${order.status}"); its status stays`,
         );
       }
-      let returnedPieces = 0;
       // Every order that took stock gives it back when cancelled, whatever payment it named.
-      if (isCancellation(to) && order.stock_returned_at === null) {
-        const lines = db
-          .prepare<[number], { store_stock_id: number | null; quantity: number }>(
-            'SELECT store_stock_id, quantity FROM order_items WHERE order_id = ?',
-          )
-          .all(order.id);
-        const give = db.prepare<[number, number]>(
-          'UPDATE store_stock SET quantity = quantity + ? WHERE id = ?',
-        );
-        for (const line of lines) {
-          if (line.store_stock_id === null) continue;
-          if (give.run(line.quantity, line.store_stock_id).changes === 1) returnedPieces += line.quantity;
-        }
-        db.prepare<[string, number]>('UPDATE orders SET stock_returned_at = ? WHERE id = ?').run(
-          at,
-          order.id,
-        );
-      }
+      const returnedPieces =
+        isCancellation(to) && order.stock_returned_at === null ? giveStockBack(db, order.id, at) : 0;
       const nextComment = comment === null ? order.manager_comment : comment.trim();
       db.prepare<[string, string, string, number]>(
         'UPDATE orders SET status = ?, manager_comment = ?, status_changed_at = ? WHERE id = ?',
@@ -233,6 +223,7 @@ export class SqliteOrderStore implements OrderStore {
   }
 
   private toJson(row: OrderRow): OrderJson {
-    return orderJson(row, this.itemsOf.all(row.id));
+    const pageUrl = row.payment_invoice_id ? (this.pageUrlOf.get(row.payment_invoice_id) ?? '') : '';
+    return orderJson(row, this.itemsOf.all(row.id), pageUrl);
   }
 }

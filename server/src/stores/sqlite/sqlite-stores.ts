@@ -6,6 +6,7 @@ import { SqliteDeletionRequestStore } from './deletion-requests';
 import { SqliteDiscountCardStore } from './discount-cards';
 import { SqliteOrderSearch } from './order-search';
 import { SqliteOrderStore } from './order-store';
+import { SqlitePaymentStore } from './payment-store';
 import { SqliteRetentionStore } from './retention';
 import { SqliteSessionStore } from './session-store';
 import { SqliteSignInCodes } from './sign-in-codes';
@@ -21,6 +22,7 @@ export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores 
     sessions: new SqliteSessionStore(db),
     signInCodes: new SqliteSignInCodes(db, options.secret, options.signInCodes, options.signInAbuse, now),
     orders: new SqliteOrderStore(db, options.unpaidCaps, now),
+    payments: new SqlitePaymentStore(db),
     discountCards: new SqliteDiscountCardStore(db, customers, now),
     deletionRequests: new SqliteDeletionRequestStore(db, now),
     telemetry: new SqliteTelemetryStore(db, now, options.telemetryBudget),

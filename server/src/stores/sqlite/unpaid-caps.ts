@@ -2,8 +2,9 @@ import type { SqliteDatabase } from '../../db/database';
 import type { LineCheck } from '../stock-check';
 import { type HeldLine, openStatuses, type UnpaidCaps, unpaidRefusal } from '../unpaid-caps';
 
+// A card payment the bank has confirmed is the one way an open order stops counting as unpaid.
 const unpaidOpen = `o.customer_id = ? AND o.stock_returned_at IS NULL
-  AND o.status IN (SELECT value FROM json_each(?))`;
+  AND o.status IN (SELECT value FROM json_each(?)) AND o.payment_state IS NOT 'paid'`;
 
 /** The unpaid-order caps, read inside the order's transaction. */
 export class UnpaidCapsCheck {

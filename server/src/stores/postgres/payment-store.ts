@@ -1,0 +1,242 @@
+import type { PaymentState } from '../../../../domain/payments/payment-state';
+import { type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres';
+import type { InvoiceEvent } from '../../providers/payment/payment-provider';
+import { type OrderItemJson, orderStatuses } from '../order-store';
+import {
+  type ApplyOptions,
+  type ApplyOutcome,
+  awaitingStates,
+  type PayableOrder,
+  type PaymentStore,
+  type StoredInvoice,
+  takesEvent,
+} from '../payment-store';
+import { pgGiveStockBack } from './stock-return';
+
+interface OrderRow {
+  id: number;
+  number: string;
+  customer_id: number;
+  status: string;
+  grand_total: number;
+  payment_state: PaymentState | null;
+  payment_failure: string;
+  payment_invoice_id: string | null;
+  payment_due_at: string | null;
+  stock_returned_at: string | null;
+}
+
+interface InvoiceRow {
+  invoice_id: string;
+  order_id: number;
+  provider: string;
+  page_url: string;
+  return_key: string;
+  amount: number;
+  state: PaymentState;
+  failure_reason: string;
+  bank_modified_at: string;
+  valid_until: string;
+  created_at: string;
+}
+
+function invoiceOf(row: InvoiceRow): StoredInvoice {
+  return {
+    invoiceId: row.invoice_id,
+    orderId: Number(row.order_id),
+    provider: row.provider,
+    pageUrl: row.page_url,
+    returnKey: row.return_key,
+    amount: row.amount,
+    state: row.state,
+    failureReason: row.failure_reason,
+    bankModifiedAt: row.bank_modified_at,
+    validUntil: row.valid_until,
+    createdAt: row.created_at,
+  };
+}
+
+const orderColumns = `id, number, customer_id, status, grand_total, payment_state, payment_failure,
+  payment_invoice_id, payment_due_at, stock_returned_at`;
+
+/** Card payments on PostgreSQL; each change takes the rows it reads with FOR UPDATE. */
+export class PgPaymentStore implements PaymentStore {
+  constructor(private readonly pool: PgPool) {}
+
+  async order(number: string): Promise<PayableOrder | null> {
+    return this.payable(this.pool, `SELECT ${orderColumns} FROM orders WHERE number = $1`, number);
+  }
+
+  async orderById(id: number): Promise<PayableOrder | null> {
+    return this.payable(this.pool, `SELECT ${orderColumns} FROM orders WHERE id = $1`, id);
+  }
+
+  async invoice(invoiceId: string): Promise<StoredInvoice | null> {
+    const { rows } = await this.pool.query<InvoiceRow>(
+      'SELECT * FROM payment_invoices WHERE invoice_id = $1',
+      [invoiceId],
+    );
+    return rows[0] ? invoiceOf(rows[0]) : null;
+  }
+
+  async invoiceByReturnKey(returnKey: string): Promise<StoredInvoice | null> {
+    const { rows } = await this.pool.query<InvoiceRow>(
+      'SELECT * FROM payment_invoices WHERE return_key = $1',
+      [returnKey],
+    );
+    return rows[0] ? invoiceOf(rows[0]) : null;
+  }
+
+  async claimAttempt(orderId: number): Promise<boolean> {
+    // An empty invoice id marks an attempt under way: a second caller's condition no longer holds.
+    const claimed = await this.pool.query(
+      `UPDATE orders SET payment_state = 'created', payment_failure = '', payment_invoice_id = ''
+       WHERE id = $1 AND stock_returned_at IS NULL
+         AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))`,
+      [orderId],
+    );
+    return claimed.rowCount === 1;
+  }
+
+  async saveInvoice(invoice: StoredInvoice): Promise<void> {
+    await pgTransaction(this.pool, async (client) => {
+      await client.query(
+        `INSERT INTO payment_invoices (invoice_id, order_id, provider, page_url, return_key, amount, state,
+           failure_reason, bank_modified_at, valid_until, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
+        [
+          invoice.invoiceId,
+          invoice.orderId,
+          invoice.provider,
+          invoice.pageUrl,
+          invoice.returnKey,
+          invoice.amount,
+          invoice.state,
+          invoice.failureReason,
+          invoice.bankModifiedAt,
+          invoice.validUntil,
+          invoice.createdAt,
+        ],
+      );
+      await client.query(
+        `UPDATE orders SET payment_invoice_id = $1, payment_state = 'created', payment_failure = ''
+         WHERE id = $2 AND payment_state = 'created'`,
+        [invoice.invoiceId, invoice.orderId],
+      );
+    });
+  }
+
+  async failAttempt(orderId: number, reason: string): Promise<void> {
+    await this.pool.query(
+      `UPDATE orders SET payment_state = 'failed', payment_failure = $1, payment_invoice_id = NULL
+       WHERE id = $2 AND payment_state = 'created' AND payment_invoice_id = ''`,
+      [reason, orderId],
+    );
+  }
+
+  apply(event: InvoiceEvent, options: ApplyOptions): Promise<ApplyOutcome> {
+    return pgTransaction(this.pool, async (client): Promise<ApplyOutcome> => {
+      const invoice = (
+        await client.query<InvoiceRow>('SELECT * FROM payment_invoices WHERE invoice_id = $1 FOR UPDATE', [
+          event.invoiceId,
+        ])
+      ).rows[0];
+      if (!invoice) return { kind: 'unknown' };
+      if (!takesEvent(invoice.state, event, invoice.bank_modified_at)) return { kind: 'ignored' };
+      await client.query(
+        'UPDATE payment_invoices SET state = $1, failure_reason = $2, bank_modified_at = $3 WHERE invoice_id = $4',
+        [event.state, event.failureReason, event.modifiedAt, event.invoiceId],
+      );
+      const order = (
+        await client.query<OrderRow>(`SELECT ${orderColumns} FROM orders WHERE id = $1 FOR UPDATE`, [
+          invoice.order_id,
+        ])
+      ).rows[0];
+      if (!order) return { kind: 'unknown' };
+      const outcome = (state: PaymentState | null): ApplyOutcome => ({
+        kind: 'applied',
+        orderNumber: order.number,
+        orderState: state,
+        stockReturned: order.stock_returned_at !== null,
+      });
+      // An older attempt's news matters to the order only when it took the money.
+      if (order.payment_invoice_id !== invoice.invoice_id && event.state !== 'paid') {
+        return outcome(order.payment_state);
+      }
+      const paid = event.state === 'paid';
+      await client.query(
+        `UPDATE orders SET payment_state = $1, payment_failure = $2, payment_invoice_id = $3,
+           paid_at = CASE WHEN $4 THEN $5 ELSE paid_at END
+         WHERE id = $6`,
+        [event.state, event.failureReason, invoice.invoice_id, paid, options.at, order.id],
+      );
+      if (paid && options.paidOrderStatus !== '' && order.status === orderStatuses[0]) {
+        await client.query('UPDATE orders SET status = $1, status_changed_at = $2 WHERE id = $3', [
+          options.paidOrderStatus,
+          options.at,
+          order.id,
+        ]);
+      }
+      return outcome(event.state);
+    });
+  }
+
+  async overdue(now: string, limit: number): Promise<PayableOrder[]> {
+    const { rows } = await this.pool.query<OrderRow>(
+      `SELECT ${orderColumns} FROM orders
+       WHERE payment_state = ANY($1::text[]) AND stock_returned_at IS NULL AND payment_due_at <= $2
+       ORDER BY payment_due_at LIMIT $3`,
+      [awaitingStates, now, limit],
+    );
+    return Promise.all(rows.map((row) => this.withItems(this.pool, row)));
+  }
+
+  expire(orderId: number, at: string): Promise<number | null> {
+    return pgTransaction(this.pool, async (client) => {
+      const order = (
+        await client.query<OrderRow>(`SELECT ${orderColumns} FROM orders WHERE id = $1 FOR UPDATE`, [orderId])
+      ).rows[0];
+      if (
+        !order ||
+        order.stock_returned_at !== null ||
+        !awaitingStates.includes(order.payment_state as PaymentState)
+      ) {
+        return null;
+      }
+      const returned = await pgGiveStockBack(client, orderId, at);
+      await client.query(`UPDATE orders SET payment_state = 'expired' WHERE id = $1`, [orderId]);
+      if (order.payment_invoice_id) {
+        await client.query(
+          `UPDATE payment_invoices SET state = 'expired' WHERE invoice_id = $1 AND state IN ('created', 'processing')`,
+          [order.payment_invoice_id],
+        );
+      }
+      return returned;
+    });
+  }
+
+  private async payable(db: PgQueryable, sql: string, key: string | number): Promise<PayableOrder | null> {
+    const row = (await db.query<OrderRow>(sql, [key])).rows[0];
+    return row ? this.withItems(db, row) : null;
+  }
+
+  private async withItems(db: PgQueryable, row: OrderRow): Promise<PayableOrder> {
+    const { rows: items } = await db.query<OrderItemJson>(
+      'SELECT product_id, variant_id, name, sku, quantity, price FROM order_items WHERE order_id = $1 ORDER BY position',
+      [row.id],
+    );
+    return {
+      id: Number(row.id),
+      number: row.number,
+      customerId: Number(row.customer_id),
+      status: row.status,
+      grandTotal: row.grand_total,
+      paymentState: row.payment_state,
+      paymentFailure: row.payment_failure,
+      invoiceId: row.payment_invoice_id || null,
+      dueAt: row.payment_due_at,
+      stockReturned: row.stock_returned_at !== null,
+      items,
+    };
+  }
+}
