@@ -116,6 +116,11 @@ function fastifyTrustProxy(
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
 }
 
+/** The processes sharing a database share their counters, and no other ones. */
+function counterNamespace(databaseUrl: string, dbLocation: string): string {
+  return databaseUrl ? new URL(databaseUrl).pathname.replace(/^\//, '') : dbLocation;
+}
+
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const dbLocation = options.db ?? ':memory:';
   const clock = options.clock ?? (() => Date.now());
@@ -211,7 +216,13 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     clock: app.settings.clock,
   });
 
-  await app.register(limitsPlugin, { settings: limits, clock: app.settings.clock });
+  await app.register(limitsPlugin, {
+    settings: limits,
+    clock: app.settings.clock,
+    redis: app.settings.redisUrl
+      ? { url: app.settings.redisUrl, prefix: `zorvela:${counterNamespace(databaseUrl, dbLocation)}:` }
+      : undefined,
+  });
   await app.register(retentionPlugin, {
     days: limits.telemetryDays,
     rows: limits.telemetryRows,

@@ -24,9 +24,14 @@ export async function freshDatabaseUrl(): Promise<string> {
   return fresh.toString();
 }
 
-/** What a test's `buildApp` options need for the engine. */
-export async function engineOptions(engine: Engine): Promise<{ databaseUrl?: string }> {
-  return engine === 'postgres' ? { databaseUrl: await freshDatabaseUrl() } : {};
+/**
+ * What a test's `buildApp` options need for the engine: on PostgreSQL the counters are in Redis too
+ * when the test command started one, as several processes would run.
+ */
+export async function engineOptions(engine: Engine): Promise<{ databaseUrl?: string; redisUrl?: string }> {
+  if (engine === 'sqlite') return {};
+  const redisUrl = process.env.ZORVELA_TEST_REDIS_URL;
+  return { databaseUrl: await freshDatabaseUrl(), ...(redisUrl ? { redisUrl } : {}) };
 }
 
 /** Rows of a query with `?` parameters, on whichever database holds the service's data. */

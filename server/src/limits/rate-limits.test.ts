@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addProduct, signIn } from '../fresh-app.test-support';
+import { engineOptions, engines } from '../db/engines.test-support';
+import { addProduct, freshApp, signIn } from '../fresh-app.test-support';
 import { type FileApp, fileApp, postFrom } from './abuse.test-support';
 import type { AbuseSettings } from './abuse-settings';
 
@@ -87,11 +88,11 @@ const perAddress: [string, keyof AbuseSettings, Send, RegExp][] = [
   ],
 ];
 
-describe('per-address limits', () => {
+describe.each(engines)('per-address limits (%s)', (engine) => {
   it.each(perAddress)(
     '%s: refused past the limit with 429, others unaffected, open again after the window',
     async (_name, setting, send, text) => {
-      service = await fileApp({ limits: { [setting]: three } });
+      service = await fileApp({ ...(await engineOptions(engine)), limits: { [setting]: three } });
       for (let i = 0; i < 3; i += 1) expect((await send(service, '10.0.0.1', i)).statusCode).not.toBe(429);
       expectRefused(await send(service, '10.0.0.1', 3), text);
       expect((await send(service, '10.0.0.2', 4)).statusCode).not.toBe(429);
@@ -101,7 +102,10 @@ describe('per-address limits', () => {
   );
 
   it('an address past its uncached reads still gets cached listings and products; its searches wait for the window', async () => {
-    service = await fileApp({ limits: { uncachedReads: { max: 1, windowMs: minute } } });
+    service = await fileApp({
+      ...(await engineOptions(engine)),
+      limits: { uncachedReads: { max: 1, windowMs: minute } },
+    });
     const get = (url: string) => service?.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.9' });
     await service.app.inject({ url: '/mobile/products?category=10&limit=40' });
     expect((await get('/mobile/products?q=lash'))?.statusCode).toBe(200);
@@ -122,7 +126,10 @@ describe('per-address limits', () => {
     ['a repeated key', '/mobile/products?q=&q=lash'],
     ['suggestions', '/mobile/search/suggest?q=lash'],
   ])('the door knows a search however its query is spelt: %s', async (_label, url) => {
-    service = await fileApp({ limits: { uncachedReads: { max: 1, windowMs: minute } } });
+    service = await fileApp({
+      ...(await engineOptions(engine)),
+      limits: { uncachedReads: { max: 1, windowMs: minute } },
+    });
     const get = (path: string) => service?.app.inject({ url: path, remoteAddress: '10.0.0.9' });
     await get('/mobile/products?q=lash');
     expect((await get('/mobile/products?q=glue'))?.statusCode).toBe(429);
@@ -133,7 +140,11 @@ describe('per-address limits', () => {
   });
 
   it('counts the address a trusted proxy names, not the proxy', async () => {
-    service = await fileApp({ trustProxy: ['127.0.0.1'], limits: { push: { max: 1, windowMs: minute } } });
+    service = await fileApp({
+      ...(await engineOptions(engine)),
+      trustProxy: ['127.0.0.1'],
+      limits: { push: { max: 1, windowMs: minute } },
+    });
     const register = (client: string) =>
       postFrom(
         service?.app as FileApp['app'],
@@ -150,7 +161,10 @@ describe('per-address limits', () => {
   });
 
   it('does not believe X-Forwarded-For without a trusted proxy', async () => {
-    service = await fileApp({ limits: { push: { max: 1, windowMs: minute } } });
+    service = await fileApp({
+      ...(await engineOptions(engine)),
+      limits: { push: { max: 1, windowMs: minute } },
+    });
     const register = (client: string) =>
       postFrom(
         service?.app as FileApp['app'],
@@ -166,9 +180,12 @@ describe('per-address limits', () => {
   });
 });
 
-describe('the SMS budget of the whole service', () => {
+describe.each(engines)('the SMS budget of the whole service (%s)', (engine) => {
   it('stops issuing codes past the hourly budget, whatever the address, until the hour has passed', async () => {
-    service = await fileApp({ limits: { smsBudget: { max: 2, windowMs: 60 * minute } } });
+    service = await fileApp({
+      ...(await engineOptions(engine)),
+      limits: { smsBudget: { max: 2, windowMs: 60 * minute } },
+    });
     const ask = (address: string, phone: string) =>
       postFrom(service?.app as FileApp['app'], address, '/mobile/auth/request-code', { phone });
     expect((await ask('10.0.0.1', '+380500000001')).statusCode).toBe(200);
@@ -182,12 +199,13 @@ describe('the SMS budget of the whole service', () => {
   });
 });
 
-describe('a network’s share of the SMS budget', () => {
+describe.each(engines)('a network’s share of the SMS budget (%s)', (engine) => {
   it.each([
     ['IPv4 /24', ['10.7.1.1', '10.7.1.2', '10.7.1.200'], '10.7.2.1'],
     ['IPv6 /64', ['2001:db8:7:1::1', '2001:db8:7:1::2', '2001:db8:7:1:ffff::3'], '2001:db8:7:2::1'],
   ])('one %s spends only its share; other networks keep the rest', async (_label, one, other) => {
     service = await fileApp({
+      ...(await engineOptions(engine)),
       limits: { smsBudget: { max: 10, windowMs: 60 * minute }, smsBudgetPerNetwork: 2 },
     });
     const ask = (address: string, i: number) =>
@@ -203,9 +221,12 @@ describe('a network’s share of the SMS budget', () => {
   });
 });
 
-describe('orders per customer', () => {
+describe.each(engines)('orders per customer (%s)', (engine) => {
   it('refuses the customer past the per-minute limit, not another customer, and takes orders again after', async () => {
-    service = await fileApp({ limits: { orders: { max: 2, windowMs: minute } } });
+    service = await fileApp({
+      ...(await engineOptions(engine)),
+      limits: { orders: { max: 2, windowMs: minute } },
+    });
     await addProduct(service.app, {
       id: 'rl-1',
       name: 'Клей для тесту',
@@ -234,5 +255,33 @@ describe('orders per customer', () => {
     expect((await order(second, 'b1')).statusCode).toBe(201);
     service.clock.advance(minute);
     expect((await order(first, 'a3')).statusCode).toBe(201);
+  });
+});
+
+describe('counters out of reach', () => {
+  it('refuse sign-in codes, so no SMS is sent, and let catalog reads through', async () => {
+    const sent: string[] = [];
+    const away = await freshApp({
+      // Nothing listens there: every count fails.
+      redisUrl: 'redis://127.0.0.1:1',
+      sms: {
+        sender: { name: 'test', revealsCode: true, send: async (phone: string) => void sent.push(phone) },
+        problem: '',
+      },
+    });
+    try {
+      const code = await postFrom(away, '10.0.0.1', '/mobile/auth/request-code', { phone: '+380501110055' });
+      expect(code.statusCode).toBe(503);
+      expect(code.json().error.message).toBe('Вхід тимчасово недоступний. Спробуйте за хвилину.');
+      expect(sent).toEqual([]);
+      const search = await away.inject({
+        method: 'GET',
+        url: '/mobile/products?q=клей',
+        remoteAddress: '10.0.0.1',
+      });
+      expect(search.statusCode).toBe(200);
+    } finally {
+      await away.close();
+    }
   });
 });

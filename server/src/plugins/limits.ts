@@ -1,10 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AbuseSettings, RateLimit } from '../limits/abuse-settings';
 import { addressKey } from '../limits/client-address';
 import { ClockStore } from '../stores/clock-store';
+import { openRedis, RedisCounterStore, RedisDoor } from '../stores/redis-counter-store';
 import { pluginNames } from './plugin-order';
 
 export type LimitName =
@@ -38,6 +39,43 @@ declare module 'fastify' {
 export interface LimitsPluginOptions {
   settings: AbuseSettings;
   clock: () => number;
+  /** Counters and the search door in Redis, shared by every process using the same prefix. */
+  redis?: { url: string; prefix: string };
+}
+
+/**
+ * With the shared counters out of reach, these limits refuse (no SMS is sent, no code is checked
+ * unlimited); every other one lets the request through, so the catalog stays readable.
+ */
+const failClosed = new Set<LimitName>(['codeRequests', 'codeChecks', 'smsBudget']);
+
+const countersAwayMessage = 'Вхід тимчасово недоступний. Спробуйте за хвилину.';
+
+/** Where addresses refused at the search door are kept: this process, or Redis for all of them. */
+interface SearchDoor {
+  close(address: string, until: number, ttlMs: number): Promise<void>;
+  /** Undefined when the address may pass; its end otherwise. Null when nobody is refused at all. */
+  closedUntil(address: string): Promise<number | undefined>;
+  readonly empty: boolean;
+}
+
+function memoryDoor(): SearchDoor & { open(address: string): void } {
+  const boxed = new Map<string, number>();
+  return {
+    get empty() {
+      return boxed.size === 0;
+    },
+    async close(address, until) {
+      if (boxed.size >= 10_000) boxed.clear();
+      boxed.set(address, until);
+    },
+    async closedUntil(address) {
+      return boxed.get(address);
+    },
+    open(address) {
+      boxed.delete(address);
+    },
+  };
 }
 
 /** "N с" under a minute, else whole minutes rounded up. */
@@ -121,14 +159,47 @@ function appendHook<T>(existing: T | T[] | undefined, hook: T): T[] {
   return Array.isArray(existing) ? [...existing, hook] : [existing, hook];
 }
 
-const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, options) => {
-  const { settings, clock } = options;
-  class AppClockStore extends ClockStore {
+/** The counter store @fastify/rate-limit makes with `new`: in Redis when shared, else in this process. */
+function counterStore(
+  redis: Awaited<ReturnType<typeof openRedis>> | null,
+  clock: () => number,
+  prefix: string,
+): RateLimitPluginOptions['store'] {
+  if (redis) {
+    const shared = redis;
+    return class extends RedisCounterStore {
+      constructor() {
+        super(shared, clock, prefix);
+      }
+    } as unknown as RateLimitPluginOptions['store'];
+  }
+  return class extends ClockStore {
     constructor() {
       super(clock);
     }
-  }
-  await app.register(rateLimit, { global: false, store: AppClockStore, addHeadersOnExceeding: {} });
+  } as unknown as RateLimitPluginOptions['store'];
+}
+
+const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, options) => {
+  const { settings, clock } = options;
+  let lastWarning = 0;
+  const warnAway = (error: unknown) => {
+    // Once in a while, not once per request, while Redis is away.
+    if (clock() - lastWarning < 10_000) return;
+    lastWarning = clock();
+    app.log.warn(
+      { err: error },
+      'rate-limit counters unreachable: sign-in refused, other limits let through',
+    );
+  };
+  const redis = options.redis ? await openRedis(options.redis.url, warnAway) : null;
+  if (redis) app.addHook('onClose', async () => void redis.disconnect());
+  const prefix = options.redis?.prefix ?? '';
+  await app.register(rateLimit, {
+    global: false,
+    store: counterStore(redis, clock, prefix),
+    addHeadersOnExceeding: {},
+  });
 
   const limiters = new Map<LimitName, ReturnType<typeof app.createRateLimit>>();
   const limiterFor = (name: LimitName) => {
@@ -139,6 +210,8 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
         max: limit.max,
         timeWindow: limit.windowMs,
         keyGenerator: (request) => addressKey(request.ip),
+        // Reaches the store's child: the limit's counters are named the same in every process.
+        ...{ nameSpace: name },
       });
       limiters.set(name, limiter);
     }
@@ -148,17 +221,27 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
   for (const name of Object.keys(refusals) as LimitName[]) limiterFor(name);
 
   /** Addresses that have spent their uncached reads, until their window ends. */
-  const searchBoxed = new Map<string, number>();
+  const local = memoryDoor();
+  const door: SearchDoor = redis ? Object.assign(new RedisDoor(redis, prefix), { empty: false }) : local;
   const service: LimitsService = {
     settings,
     clock,
     async take(name, request, reply, key) {
       const limiter = limiterFor(name);
-      const result = await limiter(keyedRequest(request, key));
+      let result: Awaited<ReturnType<typeof limiter>>;
+      try {
+        result = await limiter(keyedRequest(request, key));
+      } catch (error) {
+        warnAway(error);
+        if (!failClosed.has(name)) return true;
+        reply
+          .code(503)
+          .send({ ok: false, error: { code: 'limits_unavailable', message: countersAwayMessage } });
+        return false;
+      }
       if (result.isAllowed || !result.isExceeded) return true;
       if (name === 'uncachedReads') {
-        if (searchBoxed.size >= 10_000) searchBoxed.clear();
-        searchBoxed.set(addressKey(request.ip), clock() + result.ttl);
+        await door.close(addressKey(request.ip), clock() + result.ttl, result.ttl).catch(warnAway);
       }
       refuseTooMany(reply, name, result.ttlInSeconds);
       return false;
@@ -170,13 +253,14 @@ const limitsPlugin: FastifyPluginAsync<LimitsPluginOptions> = async (app, option
   // parsing or cache lookup, and only after a pause: each of its connections then costs the service
   // one cheap refusal a second, however fast it sends, and the event loop stays with everyone else.
   app.addHook('onRequest', async (request, reply) => {
-    if (searchBoxed.size === 0 || !asksSearch(request)) return;
+    if (door.empty || !asksSearch(request)) return;
     const address = addressKey(request.ip);
-    const until = searchBoxed.get(address);
+    // Redis away: the door stays open, as catalog reads do.
+    const until = await door.closedUntil(address).catch(warnAway);
     if (until === undefined) return;
     const left = until - clock();
     if (left <= 0) {
-      searchBoxed.delete(address);
+      local.open(address);
       return;
     }
     await sleep(refusalPauseMs, undefined, { ref: false });

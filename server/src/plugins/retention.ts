@@ -14,11 +14,15 @@ export interface RetentionPluginOptions extends RetentionSettings {
  */
 const retentionPlugin: FastifyPluginAsync<RetentionPluginOptions> = async (app, options) => {
   let timer: NodeJS.Timeout | undefined;
+  const round = async () => {
+    const counts = await app.stores.retention.prune(options, options.clock());
+    const dropped = Object.values(counts).reduce((sum, count) => sum + count, 0);
+    if (dropped > 0) app.log.info({ pruned: counts }, 'old client data pruned');
+  };
+  // With several processes on one PostgreSQL database, one of them prunes each round.
   const prune = async () => {
     try {
-      const counts = await app.stores.retention.prune(options, options.clock());
-      const dropped = Object.values(counts).reduce((sum, count) => sum + count, 0);
-      if (dropped > 0) app.log.info({ pruned: counts }, 'old client data pruned');
+      await app.stores.jobs.runAlone('prune', round);
     } catch (error) {
       // A busy database this time: the next round tries again.
       app.log.warn({ err: error }, 'pruning failed');

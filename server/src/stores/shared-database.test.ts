@@ -100,4 +100,26 @@ describe.runIf(engines.includes('postgres'))('several processes on one PostgreSQ
     await expect.poll(() => listedQuantity(seller, 'shared'), { timeout: 5000, interval: 50 }).toBe(5);
     await expect.poll(() => listedQuantity(reader, 'shared'), { timeout: 5000, interval: 50 }).toBe(5);
   });
+
+  it('run a background job in one process at a time, and in another once the first is done', async () => {
+    const databaseUrl = await freshDatabaseUrl();
+    const [one, two] = await Promise.all([started({ databaseUrl }), started({ databaseUrl })]);
+    let finish = () => {};
+    const held = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    let begin = () => {};
+    const begun = new Promise<void>((resolve) => {
+      begin = resolve;
+    });
+    const first = (one as FastifyInstance).stores.jobs.runAlone('prune', async () => {
+      begin();
+      await held;
+    });
+    await begun;
+    expect(await (two as FastifyInstance).stores.jobs.runAlone('prune', async () => {})).toBe(false);
+    finish();
+    expect(await first).toBe(true);
+    expect(await (two as FastifyInstance).stores.jobs.runAlone('prune', async () => {})).toBe(true);
+  });
 });

@@ -2,6 +2,7 @@ import type { AuditLog } from './audit-log';
 import type { CustomerStore } from './customer-store';
 import type { DeletionRequestStore } from './deletion-requests';
 import type { DiscountCardStore } from './discount-cards';
+import type { JobLock } from './job-lock';
 import type { OrderSearch } from './order-search';
 import type { OrderStore } from './order-store';
 import type { PaymentStore } from './payment-store';
@@ -26,6 +27,7 @@ export interface Stores {
   readonly orderSearch: OrderSearch;
   readonly staff: StaffStore;
   readonly audit: AuditLog;
+  readonly jobs: JobLock;
 }
 
 export interface StoreOptions {

@@ -4,6 +4,7 @@ import { PgAuditLog } from './audit-log';
 import { PgCustomerStore } from './customer-store';
 import { PgDeletionRequestStore } from './deletion-requests';
 import { PgDiscountCardStore } from './discount-cards';
+import { PgJobLock } from './job-lock';
 import { PgOrderSearch } from './order-search';
 import { PgOrderStore } from './order-store';
 import { PgPaymentStore } from './payment-store';
@@ -29,5 +30,6 @@ export function postgresStores(pool: PgPool, options: StoreOptions): Stores {
     orderSearch: new PgOrderSearch(pool),
     staff: new PgStaffStore(pool),
     audit: new PgAuditLog(pool),
+    jobs: new PgJobLock(pool),
   };
 }

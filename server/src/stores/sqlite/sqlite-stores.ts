@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../../db/database';
+import { everyProcess } from '../job-lock';
 import type { StoreOptions, Stores } from '../stores';
 import { SqliteAuditLog } from './audit-log';
 import { SqliteCustomerStore } from './customer-store';
@@ -30,5 +31,6 @@ export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores 
     orderSearch: new SqliteOrderSearch(db),
     staff: new SqliteStaffStore(db),
     audit: new SqliteAuditLog(db),
+    jobs: everyProcess,
   };
 }
