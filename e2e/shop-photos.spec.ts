@@ -36,9 +36,12 @@ test.afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** The picture a box shows once it has loaded, with the address it came from and its real width. */
+/**
+ * The picture a box asks for, once it has loaded, with its address and real width (a smaller copy
+ * already in the cache may be shown meanwhile, as the previous picture).
+ */
 async function shownPhoto(box: Locator) {
-  const image = box.locator('img[src^="/media/"]');
+  const image = box.locator('img[data-decode-size][src^="/media/"]');
   await expect(image).toHaveCSS('opacity', '1');
   return image.evaluate((element: HTMLImageElement) => ({
     src: element.getAttribute('src') ?? '',
