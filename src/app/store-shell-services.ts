@@ -4,6 +4,7 @@ import { createAppConfigRepository } from '../repositories/app-config-repository
 import { createCartAvailabilityRepository } from '../repositories/cart-availability-repository';
 import { createCatalogRepository } from '../repositories/catalog-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
+import { createProfileRepository } from '../repositories/profile-repository';
 import { PreloadedCatalogRepository } from '../screens/store-shell/catalog-preload';
 import type { StoreShellServices } from '../screens/store-shell/store-shell-ports';
 
@@ -34,5 +35,6 @@ export function createStoreShellServices(): StoreShellServices {
     catalog,
     cartAvailability: createCartAvailabilityRepository(),
     localState: new LocalStateRepository(),
+    profiles: createProfileRepository(),
   };
 }

@@ -395,6 +395,7 @@ describe('category, subcategory and filter changes', () => {
       },
       navigation: { tab: 'home', openedProduct: null, checkoutItems: null, canExitWithSystemBack: true },
       notifications: { notifications: [], unreadCount: 0, updateNoticeHidden: false },
+      discountPercent: 0,
     });
     expect(snapshot.home).toMatchObject({ loadingMore: false, hasMore: false });
     expect(snapshot.catalog).toMatchObject({ loadingMore: true, hasMore: true });

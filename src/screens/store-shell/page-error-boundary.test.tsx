@@ -19,6 +19,7 @@ import {
   FakeCartAvailability,
   FakeCatalog,
   FakeLocalState,
+  FakeProfiles,
   products,
   settle,
 } from './store-shell.test-support';
@@ -49,6 +50,7 @@ async function renderShellWithBrokenCart(language = AppLanguage.uk) {
             catalog,
             cartAvailability: new FakeCartAvailability(),
             localState,
+            profiles: new FakeProfiles(),
           }}
           systemBack={new FakeSystemBack()}
           launchAddress={null}

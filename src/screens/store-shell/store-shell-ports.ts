@@ -6,6 +6,7 @@ import type { AuthSession } from '../../repositories/auth-repository';
 import type { CartAvailabilityRepository } from '../../repositories/cart-availability-repository';
 import type { CatalogRepository, ProductFilters } from '../../repositories/catalog-repository';
 import type { LocalStateRepository } from '../../repositories/local-state-repository';
+import type { ProfileRepository } from '../../repositories/profile-repository';
 import type { SearchScreenResult } from '../../search/search-ranking';
 import type { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 
@@ -52,6 +53,7 @@ export type ShellCatalogService = Pick<
   | 'getSearchSuggestions'
 >;
 export type ShellLocalState = Pick<LocalStateRepository, 'load' | 'saveState'>;
+export type ShellProfiles = Pick<ProfileRepository, 'getProfile'>;
 
 /** The services the shell owns (all replaceable by fakes in tests). */
 export interface StoreShellServices {
@@ -60,6 +62,8 @@ export interface StoreShellServices {
   readonly catalog: ShellCatalogService;
   readonly cartAvailability: CartAvailabilityRepository;
   readonly localState: ShellLocalState;
+  /** The signed-in customer's profile, read for the card discount the cart shows. */
+  readonly profiles: ShellProfiles;
 }
 
 /** What the app frame hands the shell on every drawing. */

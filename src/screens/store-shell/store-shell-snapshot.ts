@@ -117,6 +117,8 @@ export interface SnapshotSource {
   readonly cart: CartView;
   readonly navigation: NavigationView;
   readonly notifications: NotificationsView;
+  /** The signed-in customer's card discount, 0 while none is known. */
+  readonly discountPercent: number;
 }
 
 /** What each part shows; the snapshot reads nothing else of them. */
@@ -279,7 +281,7 @@ export class StoreShellSnapshot {
       lines,
       warnings: new Map(cart.warnings),
       checkingStock: cart.checkingStock,
-      discountPercent: 0,
+      discountPercent: source.discountPercent,
     });
 
     const opened = navigation.openedProduct;
@@ -302,7 +304,7 @@ export class StoreShellSnapshot {
         : Object.freeze({
             items: frozenCopy(checkoutItems),
             config,
-            discountPercent: 0,
+            discountPercent: source.discountPercent,
             ...customerFields(source.checkoutSession),
           });
 

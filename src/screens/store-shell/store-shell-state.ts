@@ -14,6 +14,7 @@ import { type LaunchAddress, launchTarget } from '../../platform/launch-address'
 import type { StoreShellPlatform } from '../../platform/shell-platform';
 import type { AuthSession } from '../../repositories/auth-repository';
 import { ValueStore } from '../../ui/value-store';
+import { CardDiscount } from './card-discount';
 import { CartAndFavorites, type RepeatableOrder } from './cart-and-favorites';
 import { CatalogListing } from './catalog-listing';
 import { _alsoInterestedProducts } from './home-ranking';
@@ -47,6 +48,7 @@ export class StoreShellState {
   private readonly navigation: ShellNavigation;
   private readonly notifications: ShellNotifications;
   private readonly storage: ShellStorage;
+  private readonly cardDiscount: CardDiscount;
 
   private inputs: StoreShellInputs;
   /** The customer known to the shell. */
@@ -110,6 +112,7 @@ export class StoreShellState {
       },
       _launchTab(this.launchAddress),
     );
+    this.cardDiscount = new CardDiscount({ context, profiles: services.profiles });
     this.storage = new ShellStorage({
       context,
       localState: services.localState,
@@ -165,6 +168,7 @@ export class StoreShellState {
         cart: this.cart,
         navigation: this.navigation,
         notifications: this.notifications,
+        discountPercent: this.cardDiscount.percentFor(session),
       });
     }
     return this.snapshot;
@@ -182,7 +186,10 @@ export class StoreShellState {
   updateInputs(inputs: StoreShellInputs): void {
     const previous = this.inputs;
     this.inputs = inputs;
-    if (inputs.session !== previous.session) this.session = inputs.session;
+    if (inputs.session !== previous.session) {
+      this.session = inputs.session;
+      if (this.started) this.cardDiscount.follow(this.knownSession);
+    }
     if (
       inputs.session !== previous.session ||
       inputs.language !== previous.language ||
@@ -217,6 +224,7 @@ export class StoreShellState {
     if (this.started) return;
     this.started = true;
     this.session = this.inputs.session;
+    this.cardDiscount.follow(this.session);
     this.navigation.startOn(_launchTab(this.launchAddress));
     void this.storage.restore();
     // A shared link opens what it names: a search over the home, or a product over the plain home.
@@ -240,6 +248,7 @@ export class StoreShellState {
     const session = await this.inputs.requestSignIn();
     if (session !== null && this.attached) {
       this.session = session;
+      this.cardDiscount.follow(session);
       this.notify();
     }
     return session;

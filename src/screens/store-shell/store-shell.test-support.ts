@@ -25,6 +25,7 @@ import type {
   GetProductsOptions,
   ProductFilters,
 } from '../../repositories/catalog-repository';
+import { CustomerProfile } from '../../repositories/customer-profile';
 import { AppLocalState } from '../../repositories/local-state-repository';
 import type { SearchScreenResult } from '../../search/search-ranking';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
@@ -34,6 +35,7 @@ import type {
   ShellAnalytics,
   ShellCatalogService,
   ShellLocalState,
+  ShellProfiles,
   StoreShellInputs,
 } from './store-shell-ports';
 import { StoreShellState } from './store-shell-state';
@@ -284,6 +286,18 @@ export class FakeCartAvailability implements CartAvailabilityRepository {
   }
 }
 
+/** The service's profile, read for the card discount: a guest's 401 until a percent is scripted. */
+export class FakeProfiles implements ShellProfiles {
+  readonly requests: string[] = [];
+  percent: number | null = null;
+
+  async getProfile(phone: string): Promise<CustomerProfile> {
+    this.requests.push(phone);
+    if (this.percent === null) throw new HttpStatusError('Profile request failed: 401', 401);
+    return new CustomerProfile({ id: 'client', phone, discountPercent: this.percent });
+  }
+}
+
 export class FakeNotes {
   readonly shown: { text: string; durationMs: number | undefined }[] = [];
   clears = 0;
@@ -369,6 +383,7 @@ export interface ShellKit {
   analytics: FakeAnalytics;
   localState: FakeLocalState;
   cartAvailability: FakeCartAvailability;
+  profiles: FakeProfiles;
   notes: FakeNotes;
   overlays: FakeOverlays;
   clock: FakeClock;
@@ -401,6 +416,7 @@ export function makeShell(
   const analytics = new FakeAnalytics();
   const localState = new FakeLocalState();
   const cartAvailability = new FakeCartAvailability();
+  const profiles = new FakeProfiles();
   const notes = new FakeNotes();
   const overlays = new FakeOverlays();
   const clock = new FakeClock();
@@ -413,6 +429,7 @@ export function makeShell(
     analytics,
     localState,
     cartAvailability,
+    profiles,
     notes,
     overlays,
     clock,
@@ -438,6 +455,7 @@ export function makeShell(
       catalog,
       cartAvailability,
       localState,
+      profiles,
     },
     notes,
     overlays,
@@ -460,6 +478,7 @@ export function makeShell(
     analytics,
     localState,
     cartAvailability,
+    profiles,
     notes,
     overlays,
     clock,

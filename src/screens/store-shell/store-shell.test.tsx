@@ -19,6 +19,7 @@ import {
   FakeCartAvailability,
   FakeCatalog,
   FakeLocalState,
+  FakeProfiles,
   products,
   settle,
 } from './store-shell.test-support';
@@ -56,6 +57,7 @@ async function renderShell(
           catalog,
           cartAvailability: new FakeCartAvailability(),
           localState: new FakeLocalState(),
+          profiles: new FakeProfiles(),
         }}
         systemBack={systemBack}
         launchAddress={null}
