@@ -178,7 +178,7 @@ test('Poland offers Nova Poshta Global with its reference; Germany Укр Global
   await fillBuyer(page);
   const deliveries = page.getByRole('group', { name: 'Доставка' }).getByRole('button');
 
-  await chooseCountry(page, 'Poland');
+  await chooseCountry(page, 'Польща');
   await expect(deliveries).toHaveText(['Нова Пошта Global']);
   for (const label of ['Місто', 'Індекс', 'Адреса', 'Ref Нової Пошти Global']) {
     await expect(field(page, label)).toBeVisible();
@@ -190,13 +190,13 @@ test('Poland offers Nova Poshta Global with its reference; Germany Укр Global
   await expect(page.getByText('Вкажіть ref доставки Нової Пошти Global')).toBeVisible();
   await field(page, 'Ref Нової Пошти Global').fill('NPG-20261220');
 
-  await chooseCountry(page, 'Germany');
+  await chooseCountry(page, 'Німеччина');
   await expect(deliveries).toHaveText(['Укр Global']);
   await expect(field(page, 'Ref Нової Пошти Global')).toHaveCount(0);
   // A new destination starts its address afresh.
   await expect(field(page, 'Місто')).toHaveValue('');
 
-  await chooseCountry(page, 'Poland');
+  await chooseCountry(page, 'Польща');
   await field(page, 'Місто').fill('Warszawa');
   await field(page, 'Індекс').fill('00-950');
   await field(page, 'Адреса').fill('ul. Prosta 1');

@@ -72,7 +72,7 @@ test.describe('the Ще tab for a guest', () => {
     await page.getByText('Інформація', { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Документи Zorvela' })).toBeVisible();
     const list = page.getByTestId('more-menu').last();
-    await expect(list.getByText('Видалення аккаунта і даних')).toBeVisible();
+    await expect(list.getByText('Видалення акаунта і даних')).toBeVisible();
     await list.getByText('Обмін і повернення').click();
     await expect(page.getByRole('heading', { level: 2, name: 'Обмін і повернення' })).toBeVisible();
     await expect(page.getByText(/протягом 14 днів/)).toBeVisible();
@@ -138,7 +138,7 @@ test.describe('the Ще tab for a customer, with the shop on a database file', (
     await openMoreTab(page);
     await signInFromMore(page, '671112244');
     await page.getByText('Налаштування', { exact: true }).click();
-    await page.getByRole('button', { name: 'Запросити видалення аккаунта і даних' }).click();
+    await page.getByRole('button', { name: 'Запросити видалення акаунта і даних' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Створити заявку' });
     await expect(dialog.getByText(`Web-сторінка для запиту: ${shop.baseUrl}/data-deletion`)).toBeVisible();
     await dialog.getByRole('button', { name: 'Створити заявку' }).dblclick();

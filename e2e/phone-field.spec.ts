@@ -82,7 +82,7 @@ test('Albania: the trunk 0 is typed and shown, a pasted international number get
   await expect(options).toHaveCount(51);
   await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'test-results/screens/phone-field-menu.png' });
-  await page.getByRole('option', { name: '🇦🇱 Albania +355' }).click();
+  await page.getByRole('option', { name: '🇦🇱 Албанія +355' }).click();
   await expect(page.getByRole('combobox', { name: 'Код країни' })).toHaveText('🇦🇱 +355');
   await expect(field).toHaveAttribute('placeholder', '069 123 4567');
   await field.click();

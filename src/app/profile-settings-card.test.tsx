@@ -39,7 +39,7 @@ describe('ProfileSettingsCard', () => {
   it('holds the language row, the theme, documents, deletion and sign-out in order', async () => {
     const { onRequestDeletion, onLogout } = renderCard(false);
     expect(screen.getByRole('heading', { name: 'Налаштування користувача' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Запросити видалення аккаунта і даних' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Запросити видалення акаунта і даних' }));
     await userEvent.click(screen.getByRole('button', { name: 'Вийти з профілю' }));
     expect(onRequestDeletion).toHaveBeenCalledTimes(1);
     expect(onLogout).toHaveBeenCalledTimes(1);

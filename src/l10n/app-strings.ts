@@ -138,7 +138,7 @@ export class AppStrings {
     );
   }
   get deleteData(): string {
-    return this.pick('Запросити видалення аккаунта і даних', 'Запросить удаление аккаунта и данных');
+    return this.pick('Запросити видалення акаунта і даних', 'Запросить удаление аккаунта и данных');
   }
   get deleteCreating(): string {
     return this.pick('Створюємо заявку', 'Создаём заявку');

@@ -156,10 +156,19 @@ describe('Google sign-in', () => {
   ])('is refused without loading Google when the configuration is %s', async (_label, google) => {
     const { http, google: fake, repository } = setup();
     googleConfig(http, google);
+    expect(await repository.googleSignInAvailable()).toBe(false);
     expect(await failure(repository.signInWithGoogle())).toBe(
       'Exception: Заповніть Google Web Client ID в адмінці та увімкніть Google авторизацію',
     );
     expect(fake.initializedWith).toEqual([]);
+  });
+
+  it('is offered when switched on with a client id, and not when the configuration cannot be read', async () => {
+    const { http, repository } = setup();
+    googleConfig(http, { enabled: true, server_client_id: 'web-client' });
+    expect(await repository.googleSignInAvailable()).toBe(true);
+    http.fail('GET', '/mobile/app-config');
+    expect(await repository.googleSignInAvailable()).toBe(false);
   });
 
   it('initializes once with the trimmed client id and posts the token, e-mail and name', async () => {

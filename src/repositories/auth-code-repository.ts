@@ -56,8 +56,13 @@ export function _configuredValue(value: unknown, buildSetting: string = googleSe
 export interface AuthCodeRepository {
   requestCode(phone: string): Promise<AuthCodeRequest>;
   verifyCode(phone: string, code: string): Promise<AuthSession>;
+  /** Whether the shop has Google sign-in switched on and configured; false when that cannot be read. */
+  googleSignInAvailable(): Promise<boolean>;
   signInWithGoogle(): Promise<AuthSession>;
 }
+
+/** Google sign-in is not set up; its message is the reason for the operator, not a text for a customer. */
+export class GoogleSignInUnavailable extends AppException {}
 
 export interface ApiAuthCodeRepositoryOptions {
   client?: ZorvelaApiClient;
@@ -98,11 +103,27 @@ export class ApiAuthCodeRepository implements AuthCodeRepository {
     return AuthSession.fromJson(isJsonObject(answer.session) ? answer.session : {});
   }
 
-  async signInWithGoogle(): Promise<AuthSession> {
+  async googleSignInAvailable(): Promise<boolean> {
+    try {
+      return (await this._googleServerClientId()) !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  /** The configured Google client id, or "" while Google sign-in is off or has none. */
+  private async _googleServerClientId(): Promise<string> {
     const config = await this._googleConfig();
     const serverClientId = _configuredValue(config.server_client_id, this.buildClientId);
-    if (config.enabled !== true || serverClientId === '') {
-      throw new AppException('Заповніть Google Web Client ID в адмінці та увімкніть Google авторизацію');
+    return config.enabled === true ? serverClientId : '';
+  }
+
+  async signInWithGoogle(): Promise<AuthSession> {
+    const serverClientId = await this._googleServerClientId();
+    if (serverClientId === '') {
+      throw new GoogleSignInUnavailable(
+        'Заповніть Google Web Client ID в адмінці та увімкніть Google авторизацію',
+      );
     }
     await this._ensureGoogleInitialized(serverClientId);
     let account: Awaited<ReturnType<GoogleSignIn['authenticate']>>;

@@ -73,8 +73,8 @@ describe('PhoneWithCountryField', () => {
     await userEvent.click(picker);
     const options = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(options).toHaveLength(51);
-    expect(options[0]).toHaveTextContent('🇺🇦 Ukraine +380');
-    expect(options[46]).toHaveTextContent('🇺🇸 United States +1');
+    expect(options[0]).toHaveTextContent('🇺🇦 Україна +380');
+    expect(options[46]).toHaveTextContent('🇺🇸 Сполучені Штати +1');
     await userEvent.click(options[1]);
     expect(screen.getByTestId('country')).toHaveTextContent('al');
     expect(screen.getByRole('combobox', { name: 'Код країни' })).toHaveTextContent('🇦🇱 +355');
@@ -85,7 +85,7 @@ describe('PhoneWithCountryField', () => {
     const field = screen.getByRole('textbox', { name: 'Телефон' });
     await userEvent.type(field, '691234567');
     await userEvent.click(screen.getByRole('combobox', { name: 'Код країни' }));
-    await userEvent.click(screen.getByRole('option', { name: /Albania/ }));
+    await userEvent.click(screen.getByRole('option', { name: /Албанія/ }));
     expect(field).toHaveValue('069 123 4567');
   });
 

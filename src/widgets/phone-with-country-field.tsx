@@ -4,6 +4,7 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
   memo,
+  type ReactNode,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -12,7 +13,9 @@ import {
 import { type CheckoutCountry, checkoutCountries } from '../../domain/checkout/countries';
 import { PhoneMaskTextInputFormatter } from '../../domain/checkout/phone-mask-formatter';
 import { phoneDigitsOnly } from '../../domain/checkout/phone-numbers';
+import type { AppLanguage } from '../l10n/app-language';
 import type { AppStrings } from '../l10n/app-strings';
+import { countryName } from '../l10n/country-names';
 import { useAppStrings } from '../ui/app-locale';
 
 /** The keyboard's action button, as the browser names it. */
@@ -116,6 +119,7 @@ export function PhoneWithCountryField({
                 country={country}
                 disabled={disabled}
                 label={texts.pick('Код країни', 'Код страны')}
+                language={texts.language}
                 onChange={handleCountry}
               />
               <Box
@@ -133,23 +137,35 @@ export function PhoneWithCountryField({
   );
 }
 
-const countryMenuItems = checkoutCountries.map((option) => (
-  <MenuItem key={option.code} value={option.code} sx={{ maxWidth: 320 }}>
-    <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-      {`${option.flag} ${option.name} ${option.dialCode}`}
-    </Box>
-  </MenuItem>
-));
+/** The picker's list, made once per language: it is long, and a keystroke must not rebuild it. */
+const countryMenus = new Map<AppLanguage, ReactNode[]>();
+
+function countryMenuItems(language: AppLanguage): ReactNode[] {
+  let items = countryMenus.get(language);
+  if (items === undefined) {
+    items = checkoutCountries.map((option) => (
+      <MenuItem key={option.code} value={option.code} sx={{ maxWidth: 320 }}>
+        <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {`${option.flag} ${countryName(option.code, language, option.name)} ${option.dialCode}`}
+        </Box>
+      </MenuItem>
+    ));
+    countryMenus.set(language, items);
+  }
+  return items;
+}
 
 const CountryPicker = memo(function CountryPicker({
   country,
   disabled,
   label,
+  language,
   onChange,
 }: {
   country: CheckoutCountry;
   disabled?: boolean;
   label: string;
+  language: AppLanguage;
   onChange: (country: CheckoutCountry) => void;
 }) {
   const handleChange = (event: SelectChangeEvent<string>) => {
@@ -172,7 +188,7 @@ const CountryPicker = memo(function CountryPicker({
       }}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 420 } } } }}
     >
-      {countryMenuItems}
+      {countryMenuItems(language)}
     </Select>
   );
 });

@@ -1,4 +1,3 @@
-import MailOutlined from '@mui/icons-material/MailOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -81,23 +80,22 @@ export function AuthPhoneStep({
       >
         {strings.t('Політика конфіденційності')}
       </Button>
-      <Typography
-        component="h2"
-        sx={{ textAlign: 'center', fontSize: 14, fontWeight: 800, color: 'text.secondary' }}
-      >
-        {strings.t('Або')}
-      </Typography>
-      <_SocialAuthButton
-        symbol={<GoogleSymbol />}
-        label={busy ? strings.t('Входимо через Google...') : strings.t('Увійти через Google')}
-        disabled={busy}
-        onClick={() => void state._signInWithGoogle()}
-      />
-      <_SocialAuthButton
-        symbol={<MailOutlined fontSize="small" />}
-        label={strings.t('Використати електронну пошту')}
-        onClick={state._useEmail}
-      />
+      {snapshot.googleAvailable && (
+        <>
+          <Typography
+            component="h2"
+            sx={{ textAlign: 'center', fontSize: 14, fontWeight: 800, color: 'text.secondary' }}
+          >
+            {strings.t('Або')}
+          </Typography>
+          <_SocialAuthButton
+            symbol={<GoogleSymbol />}
+            label={busy ? strings.t('Входимо через Google...') : strings.t('Увійти через Google')}
+            disabled={busy}
+            onClick={() => void state._signInWithGoogle()}
+          />
+        </>
+      )}
     </Box>
   );
 }

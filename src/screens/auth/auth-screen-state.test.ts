@@ -4,7 +4,11 @@ import { AppStrings } from '../../l10n/app-strings';
 import { systemClock } from '../../platform/clock';
 import { ClientException } from '../../platform/http-errors';
 import { AppException } from '../../repositories/api-errors';
-import { type AuthCodeRepository, AuthCodeRequest } from '../../repositories/auth-code-repository';
+import {
+  type AuthCodeRepository,
+  AuthCodeRequest,
+  GoogleSignInUnavailable,
+} from '../../repositories/auth-code-repository';
 import { AuthSession } from '../../repositories/auth-repository';
 import { _formatPhoneInput, _normalizedUaPhone, codeDigits, countdownText } from './auth-phone';
 import { AuthScreenState } from './auth-screen-state';
@@ -21,7 +25,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(language = AppLanguage.uk) {
+function setup(language = AppLanguage.uk, googleAvailable = false) {
   const calls: string[] = [];
   const reports: unknown[][] = [];
   const notes: string[] = [];
@@ -35,6 +39,7 @@ function setup(language = AppLanguage.uk) {
       calls.push(`verify ${phone} ${code}`);
       return session;
     }),
+    googleSignInAvailable: vi.fn(async () => googleAvailable),
     signInWithGoogle: vi.fn(async () => session),
   } satisfies AuthCodeRepository;
   const state = new AuthScreenState({
@@ -293,8 +298,6 @@ describe('checking the code', () => {
     state._resendCode();
     expect(state.getSnapshot()).toMatchObject({ step: 'code', busy: true });
     expect(repository.requestCode).toHaveBeenCalledTimes(1);
-    state._useEmail();
-    expect(state.getSnapshot().errorText).toBe('Email авторизацію підключимо після SMS');
   });
 });
 
@@ -311,9 +314,28 @@ describe('Google', () => {
     expect(signedIn).toEqual([session]);
   });
 
-  it('the e-mail note follows the language', () => {
-    const { state } = setup(AppLanguage.ru);
-    state._useEmail();
-    expect(state.getSnapshot().errorText).toBe('Email-авторизацию подключим после SMS');
+  it.each([
+    [AppLanguage.uk, 'Вхід через Google зараз недоступний'],
+    [AppLanguage.ru, 'Вход через Google сейчас недоступен'],
+  ])(
+    'tells a customer (%s) that Google is unavailable and keeps the operator’s reason for the report',
+    async (language, text) => {
+      const { state, repository, reports } = setup(language);
+      const reason = 'Заповніть Google Web Client ID в адмінці та увімкніть Google авторизацію';
+      repository.signInWithGoogle.mockRejectedValueOnce(new GoogleSignInUnavailable(reason));
+      await state._signInWithGoogle();
+      expect(state.getSnapshot().errorText).toBe(text);
+      expect(reports).toEqual([['auth', 'google_auth_failed', reason, 'auth', undefined]]);
+    },
+  );
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('offers Google when the shop has it set up: %s', async (setUp, offered) => {
+    const { state } = setup(AppLanguage.uk, setUp);
+    expect(state.getSnapshot().googleAvailable).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().googleAvailable).toBe(offered);
   });
 });

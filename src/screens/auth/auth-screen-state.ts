@@ -2,7 +2,7 @@ import type { AppStrings } from '../../l10n/app-strings';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { AnalyticsRepository } from '../../repositories/analytics-repository';
 import { AppException, errorText } from '../../repositories/api-errors';
-import type { AuthCodeRepository } from '../../repositories/auth-code-repository';
+import { type AuthCodeRepository, GoogleSignInUnavailable } from '../../repositories/auth-code-repository';
 import type { AuthSession } from '../../repositories/auth-repository';
 import { ValueStore } from '../../ui/value-store';
 import { _formatPhoneInput, _normalizedUaPhone, codeDigits, phoneSuffix } from './auth-phone';
@@ -33,6 +33,8 @@ export interface AuthScreenSnapshot {
   /** The number the code was sent to. */
   readonly shownPhone: string;
   readonly errorText: string;
+  /** Google's button shows only once the shop is known to have Google sign-in set up. */
+  readonly googleAvailable: boolean;
 }
 
 /** The sign-in page: a phone step, then a six-digit code step with a resend countdown. */
@@ -45,6 +47,8 @@ export class AuthScreenState {
   private countdown = 0;
   private shownPhone = '';
   private errorText = '';
+  private googleAvailable = false;
+  private googleAsked = false;
   private resendTimer: TimerHandle | null = null;
   private readonly store: ValueStore<AuthScreenSnapshot>;
 
@@ -58,6 +62,13 @@ export class AuthScreenState {
 
   attach(): void {
     this.attached = true;
+    if (this.googleAsked) return;
+    this.googleAsked = true;
+    void this.deps.repository.googleSignInAvailable().then((available) => {
+      if (!this.attached || available === this.googleAvailable) return;
+      this.googleAvailable = available;
+      this.notify();
+    });
   }
 
   /** Leaving the page stops the resend timer. */
@@ -141,14 +152,6 @@ export class AuthScreenState {
     }
   };
 
-  /** The e-mail way is not offered yet; the button only says so. */
-  _useEmail = (): void => {
-    this.errorText = this.deps.strings().isRussian
-      ? 'Email-авторизацию подключим после SMS'
-      : 'Email авторизацію підключимо після SMS';
-    this.notify();
-  };
-
   /** Resend from the code step: only once the countdown is over and nothing runs. */
   _resendCode = (): void => {
     if (this.countdown > 0 || this.busy) return;
@@ -191,7 +194,13 @@ export class AuthScreenState {
     void this.deps.analytics.reportError('auth', event, message, 'auth', context).catch(() => {});
     if (!this.attached) return;
     this.busy = false;
-    this.errorText = message;
+    // The reason a shop without Google sign-in gives is for its operator; the customer hears less.
+    this.errorText =
+      error instanceof GoogleSignInUnavailable
+        ? this.deps
+            .strings()
+            .pick('Вхід через Google зараз недоступний', 'Вход через Google сейчас недоступен')
+        : message;
     this.notify();
   }
 
@@ -209,6 +218,7 @@ export class AuthScreenState {
       countdown: this.countdown,
       shownPhone: this.shownPhone,
       errorText: this.errorText,
+      googleAvailable: this.googleAvailable,
     };
   }
 

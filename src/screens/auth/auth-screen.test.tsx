@@ -17,6 +17,7 @@ function setup(locale = 'uk') {
   const repository = {
     requestCode: vi.fn(async (phone: string) => new AuthCodeRequest(phone, 65, '')),
     verifyCode: vi.fn(() => new Promise<AuthSession>((resolve) => (finishVerify = resolve))),
+    googleSignInAvailable: vi.fn(async () => false),
     signInWithGoogle: vi.fn(async () => session),
   } satisfies AuthCodeRepository;
   const onSignedIn = vi.fn();
@@ -100,8 +101,9 @@ describe('AuthScreen', () => {
     expect(dialog).toHaveTextContent(/Постоянная страница: .*\/privacy/);
     await user.click(screen.getByRole('button', { name: 'Понятно' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    await user.click(screen.getByRole('button', { name: 'Использовать электронную почту' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('Email-авторизацию подключим после SMS');
+    // No e-mail way, and no Google button while the shop has no Google sign-in.
+    expect(screen.queryByRole('button', { name: 'Использовать электронную почту' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Войти через Google' })).toBeNull();
   });
 
   it('cancels without a session', async () => {

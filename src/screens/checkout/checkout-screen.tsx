@@ -116,6 +116,8 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
     return (
       <OrderSuccessView
         orderNumber={state._orderNumber}
+        deliveryMethod={state._deliveryMethod}
+        paymentMethod={state._paymentMethod}
         strings={strings}
         onBack={props.onCloseToHome}
         payment={

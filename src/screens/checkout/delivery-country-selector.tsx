@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import { memo } from 'react';
 import { type CheckoutCountry, checkoutCountries } from '../../../domain/checkout/countries';
 import type { AppStrings } from '../../l10n/app-strings';
+import { countryName } from '../../l10n/country-names';
 
 /** The destination: all countries of the table, in its order. */
 export const DeliveryCountrySelector = memo(function DeliveryCountrySelector({
@@ -44,7 +45,7 @@ export const DeliveryCountrySelector = memo(function DeliveryCountrySelector({
     >
       {checkoutCountries.map((entry) => (
         <MenuItem key={entry.code} value={entry.code}>
-          {`${entry.flag} ${entry.name}`}
+          {`${entry.flag} ${countryName(entry.code, strings.language, entry.name)}`}
         </MenuItem>
       ))}
     </TextField>

@@ -5,15 +5,20 @@ import type { ReactNode } from 'react';
 import type { AppStrings } from '../../l10n/app-strings';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { cssColor } from '../../ui/css-color';
+import { orderNextStepsText } from './order-next-steps';
 
 /** Shown by checkout in place of its form once the order exists. */
 export function OrderSuccessView({
   orderNumber,
+  deliveryMethod,
+  paymentMethod,
   strings,
   onBack,
   payment = null,
 }: {
   orderNumber: string;
+  deliveryMethod: string;
+  paymentMethod: string;
   strings: AppStrings;
   onBack: () => void;
   /** The card payment of an order paid online. */
@@ -53,9 +58,7 @@ export function OrderSuccessView({
       </Typography>
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`Номер ${orderNumber}`}</Typography>
       <Typography sx={{ color: 'text.secondary', lineHeight: 1.35 }}>
-        {strings.isRussian
-          ? 'Мы передадим его в обработку после подключения боевого API сайта.'
-          : 'Ми передамо його в обробку після підключення бойового API сайту.'}
+        {orderNextStepsText(deliveryMethod, paymentMethod, strings)}
       </Typography>
       {payment}
       <BrandActionButton startIcon={<StorefrontIcon />} onClick={onBack} sx={{ mt: '12px' }}>

@@ -11,7 +11,7 @@ export function dataDeletionLegalPage(): LegalPageConfig {
   const url = dataDeletionPageUrl();
   return new LegalPageConfig({
     key: 'data_deletion',
-    title: 'Видалення аккаунта і даних',
+    title: 'Видалення акаунта і даних',
     body:
       'Клієнт може подати запит на видалення профілю, телефону, email, отримувача, адреси доставки та ' +
       'локальних даних застосунку. Частина даних замовлень може зберігатися відповідно до вимог закону ' +

@@ -4,6 +4,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LegalPageConfig } from '../../../domain/config/app-config';
+import { AppLocaleProvider } from '../../ui/app-locale';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
@@ -12,13 +13,15 @@ import { _openLegalDocuments } from './legal-documents-screen';
 
 afterEach(cleanup);
 
-function open(pages: LegalPageConfig[], supportPhone = '+380 56 401 00 00') {
+function open(pages: LegalPageConfig[], supportPhone = '+380 56 401 00 00', locale = 'uk') {
   const overlays = new OverlayController();
   render(
     <ThemeProvider theme={zorvelaTheme(ZorvelaThemeMode.day)}>
-      <OverlayProvider controller={overlays}>
-        <div />
-      </OverlayProvider>
+      <AppLocaleProvider locale={locale}>
+        <OverlayProvider controller={overlays}>
+          <div />
+        </OverlayProvider>
+      </AppLocaleProvider>
     </ThemeProvider>,
   );
   void _openLegalDocuments(overlays, pages, supportPhone);
@@ -35,7 +38,7 @@ describe('legal documents', () => {
   it('an empty list shows the six built-in documents after the data-deletion tile', async () => {
     open([]);
     expect(await tileTitles()).toEqual([
-      'Видалення аккаунта і даних',
+      'Видалення акаунта і даних',
       'Про нас',
       'Доставка і оплата',
       'Обмін і повернення',
@@ -45,13 +48,22 @@ describe('legal documents', () => {
     ]);
   });
 
+  it.each([
+    ['uk', 'Видалення акаунта і даних', 'Запит на видалення ваших даних'],
+    ['ru', 'Удаление аккаунта и данных', 'Запрос на удаление ваших данных'],
+  ])('the data-deletion tile speaks to the customer (%s)', async (locale, title, subtitle) => {
+    open([], '', locale);
+    expect((await tileTitles())[0]).toBe(title);
+    expect(screen.getByText(subtitle)).toBeInTheDocument();
+  });
+
   it('keeps the given order, with the subtitle of each key and the shop document for others', async () => {
     open([
       new LegalPageConfig({ key: '2', title: 'Другий' }),
       new LegalPageConfig({ key: 'privacy', title: 'Приватність' }),
       new LegalPageConfig({ key: '1', title: 'Перший' }),
     ]);
-    expect(await tileTitles()).toEqual(['Видалення аккаунта і даних', 'Другий', 'Приватність', 'Перший']);
+    expect(await tileTitles()).toEqual(['Видалення акаунта і даних', 'Другий', 'Приватність', 'Перший']);
     expect(screen.getAllByText('Документ магазину')).toHaveLength(2);
     expect(screen.getByText('Персональні дані та безпека')).toBeInTheDocument();
   });
@@ -69,7 +81,7 @@ describe('legal documents', () => {
 
   it('the data-deletion page opens with its own text and its service address as the source', async () => {
     open([]);
-    await userEvent.click(await screen.findByText('Видалення аккаунта і даних'));
+    await userEvent.click(await screen.findByText('Видалення акаунта і даних'));
     expect(await screen.findByText(/Клієнт може подати запит на видалення профілю/)).toBeInTheDocument();
     expect(screen.getByText(/^Джерело: .*\/data-deletion$/)).toBeInTheDocument();
   });

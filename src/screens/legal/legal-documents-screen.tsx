@@ -10,6 +10,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { LegalPageConfig } from '../../../domain/config/app-config';
 import { builtInLegalPages } from '../../repositories/app-config';
+import { useAppStrings } from '../../ui/app-locale';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { MoreMenuSection } from '../profile/more-menu-section';
 import { MoreMenuTile } from '../profile/more-menu-tile';
@@ -46,6 +47,7 @@ export function LegalDocumentsScreen({
   onBack,
 }: LegalDocumentsScreenProps) {
   const pages = legalPages.length > 0 ? legalPages : builtInLegalPages();
+  const strings = useAppStrings();
   return (
     <MoreSubpage title="Інформація" backLabel="Назад" onBack={onBack}>
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
@@ -57,8 +59,8 @@ export function LegalDocumentsScreen({
       <MoreMenuSection>
         <MoreMenuTile
           icon={DeleteOutlineOutlined}
-          title="Видалення аккаунта і даних"
-          subtitle="Публічна сторінка запиту для Google Play"
+          title={strings.pick('Видалення акаунта і даних', 'Удаление аккаунта и данных')}
+          subtitle={strings.pick('Запит на видалення ваших даних', 'Запрос на удаление ваших данных')}
           onTap={() => onOpen(dataDeletionLegalPage(), '')}
         />
         {pages.map((page) => {

@@ -59,7 +59,7 @@ function confirmDeletion(overlays: OverlayController): Promise<boolean> {
   return overlays
     .showDialog<boolean>((close) => (
       <>
-        <DialogTitle>Видалення аккаунта і даних</DialogTitle>
+        <DialogTitle>Видалення акаунта і даних</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
             {'Ми створимо заявку на видалення профілю, телефону, email, отримувача та адреси доставки. ' +

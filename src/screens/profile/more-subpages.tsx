@@ -51,7 +51,7 @@ export function openSupportPage(context: MorePageContext, strings: AppStrings): 
 
 export function openVersionPage(context: MorePageContext, strings: AppStrings): void {
   void _openMoreSubpage(context.overlays, strings.version, backLabel(strings), () => (
-    <LiveContent context={context} render={(inputs) => <AppVersionCard config={inputs.config} />} />
+    <LiveContent context={context} render={() => <AppVersionCard />} />
   ));
 }
 

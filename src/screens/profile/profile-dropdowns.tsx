@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { ProfileCountry } from '../../../domain/checkout/countries';
 import type { AppStrings } from '../../l10n/app-strings';
+import { countryName } from '../../l10n/country-names';
 import { brandColor } from './more-colors';
 import type { ProfileDeliveryIcon, ProfileDeliveryMethod } from './profile-delivery-methods';
 import { type ProfileIcon, profileFieldSx } from './profile-editable-card';
@@ -64,7 +65,8 @@ function ProfileSelect({ label, icon: Icon, value, onChange, children, renderVal
   );
 }
 
-const countryText = (country: ProfileCountry) => `${country.flag} ${country.label}`;
+const countryText = (country: ProfileCountry, strings: AppStrings) =>
+  `${country.flag} ${countryName(country.code, strings.language, country.label)}`;
 
 /** The destination country, from the profile's country list. */
 export function ProfileCountryDropdown({
@@ -92,7 +94,7 @@ export function ProfileCountryDropdown({
     >
       {supported.map((country) => (
         <MenuItem key={country.code} value={country.code}>
-          {countryText(country)}
+          {countryText(country, strings)}
         </MenuItem>
       ))}
     </ProfileSelect>

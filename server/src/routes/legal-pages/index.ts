@@ -13,7 +13,7 @@ const defaultPrivacy = {
   body: 'Zorvela обробляє дані тільки для роботи застосунку.',
 };
 const defaultDeletion = {
-  title: 'Видалення аккаунта і даних',
+  title: 'Видалення акаунта і даних',
   body:
     'Клієнт може подати запит на видалення профілю, телефону, email, отримувача, адреси доставки та ' +
     'локальних даних застосунку. Частина даних замовлень може зберігатися відповідно до вимог закону та ' +
@@ -56,7 +56,7 @@ const legalPages: FastifyPluginAsyncTypebox = async (app) => {
     const config = app.appConfig.current().config;
     const page = pageOf(config, 'data_deletion', defaultDeletion);
     const how = [
-      'Як подати запит: у застосунку Zorvela відкрийте «Ще» → «Налаштування» → «Запросити видалення аккаунта і даних».',
+      'Як подати запит: у застосунку Zorvela відкрийте «Ще» → «Налаштування» → «Запросити видалення акаунта і даних».',
       ...supportLine(config),
     ];
     return sendPage(reply, publicPage(page.title, page.body, how));

@@ -48,9 +48,9 @@ describe('public privacy and data deletion pages', () => {
   it('serves the data deletion page with its built-in text and how to ask', async () => {
     const response = await app.inject({ method: 'GET', url: '/data-deletion' });
     expect(response.statusCode).toBe(200);
-    expect(response.body).toContain('<h1>Видалення аккаунта і даних</h1>');
+    expect(response.body).toContain('<h1>Видалення акаунта і даних</h1>');
     expect(response.body).toContain('Клієнт може подати запит на видалення профілю');
-    expect(response.body).toContain('«Запросити видалення аккаунта і даних»');
+    expect(response.body).toContain('«Запросити видалення акаунта і даних»');
     expect(response.headers['content-security-policy']).toMatch(/default-src 'none'/);
   });
 });
