@@ -110,14 +110,14 @@ test.describe('sign-in with an SMS code', () => {
     const cookie = (await page.context().cookies()).find((c) => c.name === 'zorvela_session');
     await request.post('/mobile/auth/logout', { headers: { cookie: `zorvela_session=${cookie?.value}` } });
 
-    await page.reload();
-    await expect(page.getByRole('heading', { name: 'Zorvela', level: 1 })).toBeVisible({ timeout: 15_000 });
+    // The shell reads the customer's card discount at start: that read is the one refused.
     const refused = page.waitForResponse((response) => response.status() === 401);
-    await page.getByRole('navigation').getByRole('tab', { name: 'Ще' }).click();
+    await page.reload();
     await refused;
     await expect(page.getByText('Сеанс завершено. Увійдіть знову')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Вхід', level: 1 })).toHaveCount(1);
     await page.getByRole('button', { name: 'Скасувати' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'Ще' }).click();
     await expect(page.getByRole('button', { name: 'Увійти в профіль' })).toBeVisible();
   });
 
