@@ -179,7 +179,7 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-interface LighthouseScores {
+export interface LighthouseScores {
   performance: number;
   accessibility: number;
   'best-practices': number;
@@ -190,7 +190,7 @@ interface LighthouseScores {
   failing: string[];
 }
 
-async function lighthouseRun(url: string): Promise<LighthouseScores> {
+export async function lighthouseRun(url: string): Promise<LighthouseScores> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   // A port of its own per run: left to pick one, the launcher could read the previous browser's

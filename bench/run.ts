@@ -9,6 +9,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   checkout: () => import('./checkout.ts'),
   'catalog-import': () => import('./catalog-import.ts'),
   photos: () => import('./photos.ts'),
+  'photo-home': () => import('./photo-home.ts'),
 };
 
 const wanted = process.argv.slice(2);
