@@ -57,3 +57,34 @@ export const OrderStatusBody = Type.Object({
   comment: Type.Optional(Type.String({ maxLength: 1000 })),
 });
 export type OrderStatusBody = Static<typeof OrderStatusBody>;
+
+export const CustomerSearchBody = Type.Object({ text: Type.Optional(Type.String({ maxLength: 100 })) });
+export type CustomerSearchBody = Static<typeof CustomerSearchBody>;
+
+export const CustomerIdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) });
+export type CustomerIdParams = Static<typeof CustomerIdParams>;
+
+export const CardBody = Type.Object({
+  card_number: Type.String({ maxLength: 40 }),
+  percent: Type.String({ maxLength: 4 }),
+  club: Type.Optional(Type.String({ maxLength: 80 })),
+});
+export type CardBody = Static<typeof CardBody>;
+
+export const RequestIdParams = Type.Object({ id: Type.String({ pattern: '^DDR-[0-9A-F]{1,32}$' }) });
+export type RequestIdParams = Static<typeof RequestIdParams>;
+
+export const StockSearchBody = Type.Object({ text: Type.Optional(Type.String({ maxLength: 100 })) });
+export type StockSearchBody = Static<typeof StockSearchBody>;
+
+export const StockLineBody = Type.Object({
+  line_id: Type.Integer({ minimum: 1 }),
+  quantity: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+});
+export type StockLineBody = Static<typeof StockLineBody>;
+
+export const ProductIdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
+export type ProductIdParams = Static<typeof ProductIdParams>;
+
+export const VisibilityBody = Type.Object({ hidden: Type.Boolean() });
+export type VisibilityBody = Static<typeof VisibilityBody>;

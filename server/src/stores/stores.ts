@@ -1,4 +1,6 @@
 import type { AuditLog } from './audit-log';
+import type { CatalogEdits } from './catalog-edits';
+import type { CustomerSearch } from './customer-search';
 import type { CustomerStore } from './customer-store';
 import type { DeletionRequestStore } from './deletion-requests';
 import type { DiscountCardStore } from './discount-cards';
@@ -25,6 +27,8 @@ export interface Stores {
   readonly telemetry: TelemetryStore;
   readonly retention: RetentionStore;
   readonly orderSearch: OrderSearch;
+  readonly customerSearch: CustomerSearch;
+  readonly catalogEdits: CatalogEdits;
   readonly staff: StaffStore;
   readonly audit: AuditLog;
   readonly jobs: JobLock;

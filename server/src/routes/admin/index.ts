@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { guardAdminRoutes } from './admin-access';
+import { customerRoutes } from './customer-routes';
 import { orderRoutes } from './order-routes';
 import { Passkeys } from './passkeys';
+import { settingsRoutes } from './settings-routes';
 import { signInRoutes } from './sign-in-routes';
 import { staffRoutes } from './staff-routes';
 import { StaffSessions } from './staff-session';
+import { stockRoutes } from './stock-routes';
 
 export const adminApiPrefix = '/admin/api';
 
@@ -18,4 +21,7 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   });
   await app.register(staffRoutes);
   await app.register(orderRoutes);
+  await app.register(customerRoutes);
+  await app.register(stockRoutes);
+  await app.register(settingsRoutes);
 };

@@ -11,27 +11,35 @@ import {
   orderItemsSql,
   orderPage,
   orderPageSql,
+  type SearchDialect,
 } from '../order-search';
+
+/** The console's queries on PostgreSQL, whose lower() folds Ukrainian letters itself. */
+export function pgDialect(): { dialect: SearchDialect; params: (string | number)[] } {
+  const params: (string | number)[] = [];
+  return {
+    dialect: {
+      param: (value) => {
+        params.push(value);
+        return `$${params.length}`;
+      },
+      buyerKey: (key) => `COALESCE(o.buyer::jsonb ->> '${key}', '')`,
+      fold: (expression) => `lower(${expression})`,
+    },
+    params,
+  };
+}
 
 export class PgOrderSearch implements OrderSearch {
   constructor(private readonly pool: PgPool) {}
 
   async page(filter: OrderFilter, limit: number, before?: number): Promise<ConsoleOrderPage> {
-    const params: (string | number)[] = [];
-    const param = (value: string | number) => {
-      params.push(value);
-      return `$${params.length}`;
-    };
-    const where = orderConditions(
-      filter,
-      {
-        param,
-        buyerKey: (key) => `COALESCE(o.buyer::jsonb ->> '${key}', '')`,
-        fold: (expression) => `lower(${expression})`,
-      },
-      before,
+    const { dialect, params } = pgDialect();
+    const where = orderConditions(filter, dialect, before);
+    const { rows } = await this.pool.query<OrderRecord>(
+      orderPageSql(where, dialect.param(limit + 1)),
+      params,
     );
-    const { rows } = await this.pool.query<OrderRecord>(orderPageSql(where, param(limit + 1)), params);
     return orderPage(rows, limit);
   }
 

@@ -1,6 +1,8 @@
 import type { PgPool } from '../../db/postgres';
 import type { StoreOptions, Stores } from '../stores';
 import { PgAuditLog } from './audit-log';
+import { PgCatalogEdits } from './catalog-edits';
+import { PgCustomerSearch } from './customer-search';
 import { PgCustomerStore } from './customer-store';
 import { PgDeletionRequestStore } from './deletion-requests';
 import { PgDiscountCardStore } from './discount-cards';
@@ -28,6 +30,8 @@ export function postgresStores(pool: PgPool, options: StoreOptions): Stores {
     telemetry: new PgTelemetryStore(pool, now, options.telemetryBudget),
     retention: new PgRetentionStore(pool),
     orderSearch: new PgOrderSearch(pool),
+    catalogEdits: new PgCatalogEdits(pool),
+    customerSearch: new PgCustomerSearch(pool),
     staff: new PgStaffStore(pool),
     audit: new PgAuditLog(pool),
     jobs: new PgJobLock(pool),

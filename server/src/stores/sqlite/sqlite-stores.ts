@@ -2,6 +2,8 @@ import type { SqliteDatabase } from '../../db/database';
 import { everyProcess } from '../job-lock';
 import type { StoreOptions, Stores } from '../stores';
 import { SqliteAuditLog } from './audit-log';
+import { SqliteCatalogEdits } from './catalog-edits';
+import { SqliteCustomerSearch } from './customer-search';
 import { SqliteCustomerStore } from './customer-store';
 import { SqliteDeletionRequestStore } from './deletion-requests';
 import { SqliteDiscountCardStore } from './discount-cards';
@@ -29,6 +31,8 @@ export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores 
     telemetry: new SqliteTelemetryStore(db, now, options.telemetryBudget),
     retention: new SqliteRetentionStore(db),
     orderSearch: new SqliteOrderSearch(db),
+    catalogEdits: new SqliteCatalogEdits(db),
+    customerSearch: new SqliteCustomerSearch(db),
     staff: new SqliteStaffStore(db),
     audit: new SqliteAuditLog(db),
     jobs: everyProcess,
