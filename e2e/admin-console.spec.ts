@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
 import {
   consoleAddress,
   enrolFromLink,
@@ -141,5 +141,67 @@ test.describe('the staff console', () => {
     await expect(sheet.getByText('ТТН 20450000123456')).toBeVisible();
     await customerContext.close();
     await staffContext.close();
+  });
+});
+
+test.describe('the staff console and the app', () => {
+  let shop: OwnShop;
+  let base: string;
+
+  test.beforeEach(async () => {
+    shop = await OwnShop.start({ ownConfig: true });
+    base = consoleAddress(shop.baseUrl);
+  });
+  test.afterEach(async () => {
+    await shop.stop();
+  });
+
+  async function signedInOwner(browser: Browser): Promise<Page> {
+    const added = await shop.shop('staff', 'add', 'Оксана', '--owner');
+    const link = (/http\S+#enrol=\S+/.exec(added.text)?.[0] ?? '').replace(/^http:\/\/localhost:\d+/, base);
+    const owner = await newDevice(await browser.newContext());
+    await enrolFromLink(owner, link);
+    return owner;
+  }
+
+  test('a stock edit in the console shows on the product page of the app', async ({ browser, page }) => {
+    const product = shop.orderableProduct(1);
+    const owner = await signedInOwner(browser);
+    await openMenuItem(owner, 'Залишки');
+    await owner.getByLabel('Пошук товару: назва або артикул').fill(product.name);
+    await owner.getByLabel('Пошук товару: назва або артикул').press('Enter');
+    const card = owner.getByRole('region', { name: product.name });
+    const plaza = card.getByRole('textbox', { name: /Залишок: .*Плаз/i }).first();
+    await plaza.fill('417');
+    await plaza.press('Enter');
+    await expect(owner.getByText('Залишок збережено')).toBeVisible();
+    await expectNoViolations(owner, 'the stock page');
+
+    await page.goto(`${base}/product/${product.id}`);
+    await expect(page.getByText(/417/).first()).toBeVisible({ timeout: 15_000 });
+    await owner.context().close();
+  });
+
+  test('maintenance switched on in the settings shows the maintenance screen in the app and is in the audit log', async ({
+    browser,
+    page,
+  }) => {
+    const owner = await signedInOwner(browser);
+    await openMenuItem(owner, 'Налаштування');
+    await owner.getByLabel('Технічне обслуговування (магазин закрито)').check();
+    await expect(owner.getByRole('region', { name: 'Як побачить клієнт' })).toContainText(
+      'на обслуговуванні',
+    );
+    await expectNoViolations(owner, 'the settings page');
+    await owner.getByRole('button', { name: 'Зберегти' }).click();
+    await expect(owner.getByText('Налаштування збережено')).toBeVisible();
+
+    await page.goto(`${base}/`);
+    await expect(page.getByText('Zorvela на обслуговуванні')).toBeVisible({ timeout: 15_000 });
+    await openMenuItem(owner, 'Журнал змін');
+    await expect(owner.getByRole('list', { name: 'Журнал змін' })).toContainText(
+      'Налаштування: app.maintenance_mode',
+    );
+    await owner.context().close();
   });
 });

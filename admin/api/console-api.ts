@@ -1,8 +1,14 @@
-import type { AdminHttp } from '../platform/admin-http';
+import { AdminCallError, type AdminHttp } from '../platform/admin-http';
 import type { PasskeyDevice } from '../platform/passkey-device';
 import {
   type AuditEntry,
   auditEntryOf,
+  type CustomerDetail,
+  type CustomerRow,
+  customerDetailOf,
+  customerRowOf,
+  type DeletionRequest,
+  deletionRequestOf,
   listOf,
   numberOf,
   type OrderCustomer,
@@ -14,7 +20,9 @@ import {
   orderRowOf,
   type StaffMember,
   type StaffRole,
+  type StockProduct,
   staffMemberOf,
+  stockProductOf,
   textOf,
 } from './console-records';
 
@@ -43,6 +51,12 @@ export interface StatusChange {
   readonly to: string;
   readonly comment: string;
   readonly returnedPieces: number;
+}
+
+/** A refused settings save: the fields at fault with their messages. */
+export interface SettingsProblem {
+  readonly field: string;
+  readonly message: string;
 }
 
 export interface Invitation {
@@ -144,5 +158,60 @@ export class ConsoleApi {
   async audit(before?: number): Promise<AuditEntry[]> {
     const query = before ? `?before=${before}` : '';
     return listOf(objectOf(await this.http.get(`/audit${query}`)).entries, auditEntryOf);
+  }
+
+  async customers(text: string): Promise<CustomerRow[]> {
+    return listOf(objectOf(await this.http.post('/customers/search', { text })).customers, customerRowOf);
+  }
+
+  async customer(id: string): Promise<CustomerDetail> {
+    return customerDetailOf(await this.http.get(`/customers/${encodeURIComponent(id)}`));
+  }
+
+  async setCard(id: string, cardNumber: string, percent: string, club: string): Promise<void> {
+    await this.http.post(`/customers/${encodeURIComponent(id)}/card`, {
+      card_number: cardNumber,
+      percent,
+      club,
+    });
+  }
+
+  async removeCard(id: string): Promise<void> {
+    await this.http.post(`/customers/${encodeURIComponent(id)}/card/remove`);
+  }
+
+  async deletionRequests(): Promise<DeletionRequest[]> {
+    return listOf(objectOf(await this.http.get('/deletion-requests')).requests, deletionRequestOf);
+  }
+
+  async erase(requestId: string): Promise<void> {
+    await this.http.post(`/deletion-requests/${encodeURIComponent(requestId)}/erase`);
+  }
+
+  async stock(text: string): Promise<StockProduct[]> {
+    return listOf(objectOf(await this.http.post('/stock/search', { text })).products, stockProductOf);
+  }
+
+  async setStock(lineId: number, quantity: number): Promise<void> {
+    await this.http.post('/stock/line', { line_id: lineId, quantity });
+  }
+
+  async setHidden(productId: string, hidden: boolean): Promise<void> {
+    await this.http.post(`/products/${encodeURIComponent(productId)}/visibility`, { hidden });
+  }
+
+  async settings(): Promise<Record<string, unknown>> {
+    return objectOf(objectOf(await this.http.get('/settings')).config);
+  }
+
+  /** Saves the configuration; gives the fields the service refused, empty when it was written. */
+  async saveSettings(config: Record<string, unknown>): Promise<SettingsProblem[]> {
+    try {
+      await this.http.post('/settings', { config });
+      return [];
+    } catch (error) {
+      if (error instanceof AdminCallError && error.problems.length > 0) return [...error.problems];
+      throw error;
+    }
   }
 }

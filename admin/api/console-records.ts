@@ -160,3 +160,129 @@ export function auditEntryOf(value: unknown): AuditEntry {
     after: textOf(json.after),
   };
 }
+
+export interface CustomerRow {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly orders: number;
+}
+
+export function customerRowOf(value: unknown): CustomerRow {
+  const json = objectOf(value);
+  return {
+    id: textOf(json.id),
+    name: textOf(json.name),
+    phone: textOf(json.phone),
+    email: textOf(json.email),
+    orders: numberOf(json.orders),
+  };
+}
+
+export interface CustomerOrder {
+  readonly number: string;
+  readonly status: string;
+  readonly createdAt: string;
+  readonly grandTotal: number;
+}
+
+export interface DeletionRequest {
+  readonly id: string;
+  readonly customerId: string;
+  readonly status: string;
+  readonly createdAt: string;
+  readonly erasedAt: string;
+}
+
+export function deletionRequestOf(value: unknown): DeletionRequest {
+  const json = objectOf(value);
+  return {
+    id: textOf(json.id),
+    customerId: textOf(json.customer_id),
+    status: textOf(json.status),
+    createdAt: textOf(json.created_at),
+    erasedAt: textOf(json.erased_at),
+  };
+}
+
+export interface CustomerDetail {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly contactPhone: string;
+  readonly email: string;
+  readonly cardCode: string;
+  readonly discountPercent: number;
+  readonly club: string;
+  readonly delivery: Json;
+  readonly orders: readonly CustomerOrder[];
+  readonly deletionRequests: readonly DeletionRequest[];
+}
+
+export function customerDetailOf(value: unknown): CustomerDetail {
+  const answer = objectOf(value);
+  const json = objectOf(answer.customer);
+  return {
+    id: textOf(json.id),
+    name: [textOf(json.firstName), textOf(json.lastName)].filter(Boolean).join(' '),
+    phone: textOf(json.verifiedPhone),
+    contactPhone: textOf(json.contactPhone),
+    email: textOf(json.email),
+    cardCode: textOf(json.cardCode),
+    discountPercent: numberOf(json.discountPercent),
+    club: textOf(json.club),
+    delivery: objectOf(json.delivery),
+    orders: listOf(answer.orders, (item) => {
+      const order = objectOf(item);
+      return {
+        number: textOf(order.number),
+        status: textOf(order.status),
+        createdAt: textOf(order.created_at),
+        grandTotal: numberOf(objectOf(order.totals).grand_total),
+      };
+    }),
+    deletionRequests: listOf(answer.deletion_requests, deletionRequestOf),
+  };
+}
+
+export interface StockLine {
+  readonly lineId: number;
+  readonly variantId: string;
+  readonly storeRole: string;
+  readonly storeName: string;
+  readonly quantity: number;
+}
+
+export interface StockProduct {
+  readonly id: string;
+  readonly name: string;
+  readonly sku: string;
+  readonly hidden: boolean;
+  readonly variants: readonly { id: string; sku: string; label: string }[];
+  readonly lines: readonly StockLine[];
+}
+
+export function stockProductOf(value: unknown): StockProduct {
+  const json = objectOf(value);
+  return {
+    id: textOf(json.id),
+    name: textOf(json.name),
+    sku: textOf(json.sku),
+    hidden: json.hidden === true,
+    variants: listOf(json.variants, (item) => {
+      const variant = objectOf(item);
+      return { id: textOf(variant.id), sku: textOf(variant.sku), label: textOf(variant.label) };
+    }),
+    lines: listOf(json.lines, (item) => {
+      const line = objectOf(item);
+      return {
+        lineId: numberOf(line.lineId),
+        variantId: textOf(line.variantId),
+        storeRole: textOf(line.storeRole),
+        storeName: textOf(line.storeName),
+        quantity: numberOf(line.quantity),
+      };
+    }),
+  };
+}

@@ -8,11 +8,15 @@ import { useEffect } from 'react';
 import { zorvelaTheme } from '../../src/ui/theme';
 import { consoleText } from '../l10n/console-strings';
 import { AuditScreen } from '../screens/audit/audit-screen';
+import { CustomerScreen } from '../screens/customer/customer-screen';
+import { CustomersScreen } from '../screens/customers/customers-screen';
 import { EnrolScreen } from '../screens/enrol/enrol-screen';
 import { OrderScreen } from '../screens/order/order-screen';
 import { OrdersScreen } from '../screens/orders/orders-screen';
+import { SettingsScreen } from '../screens/settings/settings-screen';
 import { SignInScreen } from '../screens/sign-in/sign-in-screen';
 import { StaffScreen } from '../screens/staff/staff-screen';
+import { StockScreen } from '../screens/stock/stock-screen';
 import { useVersioned } from '../widgets/use-versioned';
 import { ConsoleFrame } from './console-frame';
 import { ownerOnly } from './console-place';
@@ -26,6 +30,14 @@ function Page({ console: root }: { console: ConsoleState }) {
   switch (place.page) {
     case 'order':
       return <OrderScreen key={place.number} console={root} number={place.number} />;
+    case 'customers':
+      return <CustomersScreen console={root} />;
+    case 'customer':
+      return <CustomerScreen key={place.id} console={root} id={place.id} />;
+    case 'stock':
+      return <StockScreen console={root} />;
+    case 'settings':
+      return <SettingsScreen console={root} />;
     case 'staff':
       return <StaffScreen console={root} />;
     case 'audit':

@@ -98,6 +98,7 @@ export const consoleText = {
     erased: 'Дані клієнта видалено',
     noRequests: 'Запитів немає',
     back: 'До клієнтів',
+    customer: (id: string) => `Клієнт ${id}`,
   },
   stock: {
     search: 'Пошук товару: назва або артикул',
@@ -114,6 +115,9 @@ export const consoleText = {
     saved: 'Налаштування збережено',
     preview: 'Як побачить клієнт',
     invalid: 'Виправте поля з помилками',
+    noBanner: 'Банер на головній не показано',
+    maintenanceTitle: (name: string) => `${name} на обслуговуванні`,
+    maintenanceMessage: (phone: string) => `Ми скоро повернемося. Підтримка: ${phone}`,
   },
   staff: {
     add: 'Додати працівника',

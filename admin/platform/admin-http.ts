@@ -4,6 +4,8 @@ export class AdminCallError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** The fields a refused form got wrong, when the service names them. */
+    readonly problems: readonly { field: string; message: string }[] = [],
   ) {
     super(message);
   }
@@ -20,7 +22,14 @@ function errorOf(status: number, body: unknown): AdminCallError {
   const error = (body as { error?: { code?: unknown; message?: unknown } } | null)?.error;
   const message =
     typeof error?.message === 'string' && error.message ? error.message : `Помилка сервера (${status})`;
-  return new AdminCallError(status, typeof error?.code === 'string' ? error.code : 'failed', message);
+  const problems = (body as { problems?: unknown } | null)?.problems;
+  const fields = Array.isArray(problems)
+    ? problems.map((problem) => ({
+        field: String(problem?.field ?? ''),
+        message: String(problem?.message ?? ''),
+      }))
+    : [];
+  return new AdminCallError(status, typeof error?.code === 'string' ? error.code : 'failed', message, fields);
 }
 
 /** The console's calls to its service: same origin, JSON both ways, its cookie sent by the browser. */

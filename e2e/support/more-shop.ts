@@ -1,11 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { runShopCommand } from '../../server/cli/shop';
-import { buildApp } from '../../server/src/app';
+import { buildApp, defaultAppConfigPath } from '../../server/src/app';
 import { appOrderBody } from '../../server/src/routes/orders/order-body.test-support';
 
 /**
@@ -20,11 +20,15 @@ export class OwnShop {
     private readonly dir: string,
   ) {}
 
-  static async start(): Promise<OwnShop> {
+  /** With `ownConfig`, the operator's configuration is a copy of its own that the test may change. */
+  static async start({ ownConfig = false } = {}): Promise<OwnShop> {
     const dir = mkdtempSync(join(tmpdir(), 'zorvela-e2e-more-'));
     const dbFile = join(dir, 'shop.db');
+    const appConfigPath = ownConfig ? join(dir, 'app-config.json') : undefined;
+    if (appConfigPath) copyFileSync(defaultAppConfigPath, appConfigPath);
     const app = await buildApp({
       db: dbFile,
+      appConfigPath,
       demo: true,
       products: 120,
       staticDir: process.env.E2E_STATIC_DIR ?? 'dist',

@@ -1,0 +1,90 @@
+import SearchIcon from '@mui/icons-material/Search';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { ConsoleState } from '../../app/console-state';
+import { consoleText, shortTime } from '../../l10n/console-strings';
+import { useVersioned } from '../../widgets/use-versioned';
+import { CustomersState } from './customers-state';
+
+const text = consoleText.customers;
+
+export function CustomersScreen({ console: root }: { console: ConsoleState }) {
+  const [state] = useState(() => new CustomersState(root.api));
+  useVersioned(state);
+  useEffect(() => {
+    void state.load();
+  }, [state]);
+  const open = (id: string) => root.go({ page: 'customer', id });
+  return (
+    <Stack spacing={1.5}>
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void state.search();
+        }}
+      >
+        <TextField
+          fullWidth
+          label={text.search}
+          value={state.text}
+          onChange={(event) => state.setText(event.target.value)}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton type="submit" aria-label={consoleText.orders.searchSubmit} edge="end">
+                    <SearchIcon />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      {state.loading && <LinearProgress aria-label={consoleText.common.loading} />}
+      {state.error && <Alert severity="error">{state.error}</Alert>}
+      {state.requests.length > 0 && (
+        <Alert severity="warning">
+          <Typography component="h2" variant="subtitle2">
+            {text.deletion}
+          </Typography>
+          <List dense disablePadding aria-label={text.deletion}>
+            {state.requests.map((request) => (
+              <ListItemButton key={request.id} onClick={() => open(request.customerId)}>
+                <ListItemText
+                  primary={`${request.id} · ${text.customer(request.customerId)}`}
+                  secondary={shortTime(request.createdAt)}
+                />
+              </ListItemButton>
+            ))}
+          </List>
+        </Alert>
+      )}
+      {!state.loading && state.rows.length === 0 && (
+        <Typography color="text.secondary">{text.none}</Typography>
+      )}
+      <List aria-label={consoleText.nav.customers} disablePadding>
+        {state.rows.map((row) => (
+          <ListItemButton key={row.id} divider onClick={() => open(row.id)}>
+            <ListItemText
+              primary={row.name || row.phone || row.id}
+              secondary={`${row.phone}${row.email ? ` · ${row.email}` : ''} · ${text.orders}: ${row.orders}`}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </Stack>
+  );
+}
