@@ -122,9 +122,10 @@ function counterNamespace(databaseUrl: string, dbLocation: string): string {
 }
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
-  const dbLocation = options.db ?? ':memory:';
-  const clock = options.clock ?? (() => Date.now());
   const databaseUrl = options.databaseUrl?.trim() ?? '';
+  // With PostgreSQL the only SQLite database is this process's in-memory copy of the catalog.
+  const dbLocation = databaseUrl ? ':memory:' : (options.db ?? ':memory:');
+  const clock = options.clock ?? (() => Date.now());
   if (databaseUrl && !options.sessionSecret?.trim()) {
     // A secret made by one process would sign cookies no other process accepts.
     throw new Error('With ZORVELA_DATABASE_URL every process needs the same ZORVELA_SESSION_SECRET');

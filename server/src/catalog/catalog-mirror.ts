@@ -185,7 +185,14 @@ export class CatalogMirror {
       'SELECT * FROM store_stock WHERE product_id = ANY($1::text[])',
       [products],
     );
-    this.applyStock(products, rows);
+    try {
+      this.applyStock(products, rows);
+    } catch (error) {
+      // Stock of a product this copy does not hold yet (a catalog written without a new version).
+      this.onError(error);
+      await this.reload();
+      return;
+    }
     this.seen = changes[changes.length - 1]?.seq ?? this.seen;
   }
 
