@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase, runMigrations, type SqliteDatabase } from '../db/database';
+import { engineOptions, engines } from '../db/engines.test-support';
 import { StartupRefusal } from '../startup-refusal';
 import { catalogSnapshot, exampleFeed, listing } from './catalog-import.test-support';
 import { type FeedPullSettings, pullFeed } from './feed-pull';
@@ -168,17 +169,30 @@ describe('the scheduled feed pull', () => {
   });
 });
 
-describe('the service with a feed set', () => {
-  it('pulls it at start in the background and serves what it brought', async () => {
-    const app = await buildApp({ db: join(dir, 'shop.db'), staticDir: '/nonexistent', feedPull: settings() });
+describe.each(engines)('services with a feed set (%s)', (engine) => {
+  it('pull it at start in the background, one at a time, and all serve what it brought', async () => {
+    const options = {
+      db: join(dir, 'shop.db'),
+      staticDir: '/nonexistent',
+      sessionSecret: 'feed-pull-test-secret-0123456789abcdef',
+      feedPull: settings(),
+      ...(await engineOptions(engine)),
+    };
+    const first = await buildApp(options);
+    const second = await buildApp(options);
     try {
-      await app.ready();
-      // The pull started with the service: asking now joins it rather than pulling twice.
-      expect((await app.pullCatalogFeed())?.kind).toBe('imported');
+      await Promise.all([first.ready(), second.ready()]);
+      // Both started a pull; asking now joins the one running rather than pulling twice.
+      const results = await Promise.all([first.pullCatalogFeed(), second.pullCatalogFeed()]);
+      expect(results.map((result) => result?.kind).sort()).toEqual(['busy', 'imported']);
       expect(asked).toHaveLength(1);
-      expect((await listing(app)).products.map((product) => product.id)).toContain('glue-sky-s');
+      for (const app of [first, second]) {
+        await expect
+          .poll(async () => (await listing(app)).products.map((product) => product.id), { timeout: 5_000 })
+          .toContain('glue-sky-s');
+      }
     } finally {
-      await app.close();
+      await Promise.all([first.close(), second.close()]);
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import { copyCatalogToPostgres } from '../catalog/catalog-mirror';
 import { type FeedPullSettings, type PullResult, pullFeed, resultText } from '../catalog-import/feed-pull';
 import { pluginNames } from './plugin-order';
 
@@ -30,7 +31,7 @@ const feedPullPlugin: FastifyPluginAsync<FeedPullPluginOptions> = async (app, op
 
   const pull = (): Promise<PullResult | null> => {
     if (!settings) return Promise.resolve(null);
-    running ??= pullFeed(app.db, settings, options.clock)
+    running ??= pullAlone(settings)
       .then((result) => {
         const line = { feed: settings.url, result: resultText(result) };
         if (result.kind === 'kept') app.log.warn(line, 'catalog feed not imported');
@@ -45,6 +46,19 @@ const feedPullPlugin: FastifyPluginAsync<FeedPullPluginOptions> = async (app, op
         running = null;
       });
     return running;
+  };
+
+  /**
+   * With PostgreSQL the catalog each process reads is its own copy: one process at a time pulls (the
+   * shared job lock), and what it imported becomes the shared catalog, which every copy then reloads.
+   */
+  const pullAlone = async (pulling: FeedPullSettings): Promise<PullResult> => {
+    let result: PullResult = { kind: 'busy' };
+    await app.stores.jobs.runAlone('catalog-feed', async () => {
+      result = await pullFeed(app.db, pulling, options.clock);
+      if (result.kind === 'imported' && app.pg) await copyCatalogToPostgres(app.db, app.pg);
+    });
+    return result;
   };
 
   app.decorate('pullCatalogFeed', pull);
@@ -63,5 +77,5 @@ const feedPullPlugin: FastifyPluginAsync<FeedPullPluginOptions> = async (app, op
 export default fp(feedPullPlugin, {
   name: 'zorvela-feed-pull',
   fastify: '5.x',
-  dependencies: [pluginNames.db],
+  dependencies: [pluginNames.db, pluginNames.stores],
 });
