@@ -10,7 +10,7 @@ import { filterOptionsFromPayload } from '../../../domain/models/catalog-models'
 import { buildApp } from '../app';
 import { freshApp, signIn } from '../fresh-app.test-support';
 import { appOrderBody } from '../routes/orders/order-body.test-support';
-import { importReport } from './catalog-import';
+import { importReport, readCatalogSource } from './catalog-import';
 import {
   catalogSnapshot,
   exampleFeed,
@@ -20,6 +20,7 @@ import {
   listing,
   productPage,
 } from './catalog-import.test-support';
+import { uploadedSource } from './catalog-source';
 import { CatalogFileRefusal } from './import-problems';
 
 let app: FastifyInstance;
@@ -314,6 +315,27 @@ describe('feed bombs', () => {
   ])('%s is not an address the service fetches from', async (address) => {
     app = await freshApp();
     await expect(importFile(app.db, address)).rejects.toThrow('не https');
+  });
+});
+
+describe('an uploaded file (the admin’s import)', () => {
+  it('is read from its bytes like a file, its local picture paths dropped, and refused over the limit', async () => {
+    app = await buildApp({ db: ':memory:', staticDir: '/nonexistent' });
+    const bytes = readFileSync(exampleFeed);
+    const limits = { maxBytes: 1024 * 1024, timeoutMs: 1_000 };
+    const draft = await readCatalogSource(uploadedSource(bytes, 'yml', limits));
+    expect(draft.products.map((product) => [product.id, product.pictures])).toEqual([
+      ['lv-c007', []],
+      ['vv-brown', []],
+      ['glue-sky-s', []],
+      ['tw-volume-l', []],
+      ['tw-straight', []],
+    ]);
+    const table = readFileSync(join(examplesDir, 'table.xlsx'));
+    expect(
+      (await readCatalogSource(uploadedSource(table, 'xlsx', limits), exampleMapping())).products,
+    ).toHaveLength(3);
+    expect(() => uploadedSource(bytes, 'yml', { ...limits, maxBytes: 100 })).toThrow(CatalogFileRefusal);
   });
 });
 

@@ -72,6 +72,24 @@ export function fetchedSource(
   };
 }
 
+/**
+ * A file the operator uploaded (the admin's import): held in memory already, so only its size is
+ * checked; like a fetched feed, it may name pictures by web address only.
+ */
+export function uploadedSource(
+  bytes: Uint8Array,
+  format: CatalogFormat,
+  limits: SourceLimits,
+): CatalogSource {
+  if (bytes.byteLength > limits.maxBytes) {
+    throw new CatalogFileRefusal(`файл має ${bytes.byteLength} байт, більше за межу ${limits.maxBytes}`);
+  }
+  const chunks = (async function* () {
+    yield bytes;
+  })();
+  return { format, chunks, pictureAddress: webPicture };
+}
+
 export async function sourceBytes(source: CatalogSource): Promise<Buffer> {
   return collect(source.chunks);
 }
