@@ -126,8 +126,9 @@ export default defineConfig({
       },
       workbox: {
         // Service answers are cached by the app itself, with its own freshness rules.
-        // The staff console is a page of its own, never answered with the customer app.
-        navigateFallbackDenylist: [/^\/mobile\//, /^\/admin(\/|$)/],
+        // The staff console and the service's payment pages are pages of their own, never answered
+        // with the customer app.
+        navigateFallbackDenylist: [/^\/mobile\//, /^\/admin(\/|$)/, /^\/pay\//],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         // The splash is drawn inside index.html; the old picture is not needed offline.
         globIgnores: ['assets/splash_logo.png', 'admin/**', 'assets/admin-*'],
@@ -145,6 +146,8 @@ export default defineConfig({
     proxy: {
       '/mobile': { target: `http://localhost:${servicePort}`, changeOrigin: false },
       '/admin/api': { target: `http://localhost:${servicePort}`, changeOrigin: false },
+      // The demo's payment page, served by the service beside the app.
+      '/pay/': { target: `http://localhost:${servicePort}`, changeOrigin: false },
     },
   },
   build: {

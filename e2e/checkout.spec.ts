@@ -1,62 +1,25 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { Product } from '../domain/models/catalog-models';
 import {
-  addToCartBySearch,
+  confirmOrderButton as confirm,
+  checkoutField as field,
+  fillBuyer,
+  freshPhone,
   knownCustomer,
   localUkrainian,
+  openCheckout,
   orderable,
+  pickNovaPoshtaBranch,
   serviceOrders,
-  signInOnPage,
   splitAcrossStores,
 } from './support/checkout-road';
 import { firstPageProducts } from './support/seeded-catalog';
 
-const appPath = process.env.E2E_APP_PATH ?? '/';
 const networkNote =
   'Немає зʼєднання з інтернетом або сервер тимчасово не відповідає. Перевірте мережу та спробуйте оформити замовлення ще раз.';
-
-let phoneSerial = 0;
-/** A phone of its own for each test, so that orders and saved details never meet. */
-function freshPhone(): string {
-  phoneSerial += 1;
-  const worker = test.info().workerIndex % 10;
-  return `+38050${worker}${String(Date.now() % 100000).padStart(5, '0')}${phoneSerial % 10}`.slice(0, 13);
-}
-
-/** A guest fills the cart, taps "Оформити замовлення" and signs in; the checkout form opens. */
-async function openCheckout(page: Page, items: readonly Product[], phone: string) {
-  await page.goto(appPath);
-  for (const product of items) await addToCartBySearch(page, product);
-  await page.getByRole('tab', { name: 'Кошик' }).click();
-  await page.getByRole('button', { name: 'Оформити замовлення' }).click();
-  await signInOnPage(page, phone);
-  await expect(page.getByRole('heading', { name: 'Оформлення' })).toBeVisible();
-}
-
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
-const confirm = (page: Page) => page.getByRole('button', { name: 'Підтвердити замовлення' });
-
-async function fillBuyer(page: Page) {
-  await field(page, 'Імʼя').fill('Ірина');
-  await field(page, 'Прізвище').fill('Шевченко');
-}
 
 async function chooseCountry(page: Page, name: string) {
   await page.getByRole('combobox', { name: 'Країна доставки' }).click();
   await page.getByRole('option', { name: new RegExp(` ${name}$`) }).click();
-}
-
-async function pickNovaPoshtaBranch(page: Page) {
-  await field(page, 'Місто').fill('Київ');
-  await page.getByRole('list', { name: 'Місто' }).getByRole('button', { name: 'Київ', exact: true }).click();
-  await expect(field(page, 'Місто')).toHaveValue('Київ');
-  const branches = page.getByRole('list', { name: 'Відділення Нової Пошти' });
-  const first = branches.getByRole('button').first();
-  await expect(first).toBeVisible();
-  const branchName = (await first.textContent()) ?? '';
-  await first.click();
-  await expect(field(page, 'Відділення Нової Пошти')).toHaveValue(branchName);
-  return branchName;
 }
 
 test('the whole road: a guest orders two products by Nova Poshta and the service holds that order', async ({

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import type { Product } from '../../domain/models/catalog-models';
 import { openProductBySearch } from './product-page';
 
@@ -86,4 +86,46 @@ export async function serviceOrders(page: Page): Promise<ServiceOrder[]> {
   const response = await page.request.get('/mobile/orders');
   expect(response.status()).toBe(200);
   return ((await response.json()) as { orders: ServiceOrder[] }).orders;
+}
+
+let phoneSerial = 0;
+/** A phone of its own for each test, so that orders and saved details never meet. */
+export function freshPhone(): string {
+  phoneSerial += 1;
+  const worker = test.info().workerIndex % 10;
+  return `+38050${worker}${String(Date.now() % 100000).padStart(5, '0')}${phoneSerial % 10}`.slice(0, 13);
+}
+
+/** A guest fills the cart, taps "Оформити замовлення" and signs in; the checkout form opens. */
+export async function openCheckout(page: Page, items: readonly Product[], phone: string) {
+  await page.goto(process.env.E2E_APP_PATH ?? '/');
+  for (const product of items) await addToCartBySearch(page, product);
+  await page.getByRole('tab', { name: 'Кошик' }).click();
+  await page.getByRole('button', { name: 'Оформити замовлення' }).click();
+  await signInOnPage(page, phone);
+  await expect(page.getByRole('heading', { name: 'Оформлення' })).toBeVisible();
+}
+
+export const checkoutField = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+export const confirmOrderButton = (page: Page) =>
+  page.getByRole('button', { name: 'Підтвердити замовлення' });
+
+export async function fillBuyer(page: Page) {
+  await checkoutField(page, 'Імʼя').fill('Ірина');
+  await checkoutField(page, 'Прізвище').fill('Шевченко');
+}
+
+/** Picks Київ and its first Nova Poshta branch through the lookups; gives the branch's name. */
+export async function pickNovaPoshtaBranch(page: Page) {
+  await checkoutField(page, 'Місто').fill('Київ');
+  await page.getByRole('list', { name: 'Місто' }).getByRole('button', { name: 'Київ', exact: true }).click();
+  await expect(checkoutField(page, 'Місто')).toHaveValue('Київ');
+  const branches = page.getByRole('list', { name: 'Відділення Нової Пошти' });
+  const first = branches.getByRole('button').first();
+  await expect(first).toBeVisible();
+  const branchName = (await first.textContent()) ?? '';
+  await first.click();
+  await expect(checkoutField(page, 'Відділення Нової Пошти')).toHaveValue(branchName);
+  return branchName;
 }

@@ -5,6 +5,7 @@ import Replay from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppStrings } from '../l10n/app-strings';
@@ -13,16 +14,31 @@ import { BrandActionButton } from '../ui/brand-action-button';
 import { cssColor } from '../ui/css-color';
 import { type OrderPaymentPorts, OrderPaymentState } from './order-payment-state';
 
-const paidColor = cssColor(0xff25785b);
-
 function clockTime(ms: number): string {
   const time = new Date(ms);
   return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
-function Line({ icon, text, color }: { icon?: ReactNode; text: string; color?: string }) {
+type Tone = 'paid' | 'failed';
+
+/** The success view's green (lighter on the night theme's dark surface), or the theme's error colour. */
+function toneColor(theme: Theme, tone: Tone | undefined): string {
+  if (tone === 'failed') return theme.palette.error.main;
+  if (tone !== 'paid') return 'inherit';
+  return theme.palette.mode === 'dark' ? cssColor(0xff8fd9b6) : cssColor(0xff25785b);
+}
+
+function Line({ icon, text, tone }: { icon?: ReactNode; text: string; tone?: Tone }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', color }}>
+    <Box
+      sx={(theme) => ({
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        color: toneColor(theme, tone),
+      })}
+    >
       {icon}
       <Typography role="status" sx={{ fontSize: 18, fontWeight: 800, color: 'inherit' }}>
         {text}
@@ -48,7 +64,7 @@ export function OrderPaymentPanel({ state, strings }: { state: OrderPaymentState
 
   let content: ReactNode;
   if (payment.state === 'paid') {
-    content = <Line icon={<CheckCircle />} text={t('Оплачено')} color={paidColor} />;
+    content = <Line icon={<CheckCircle />} text={t('Оплачено')} tone="paid" />;
   } else if (payment.canPay(now)) {
     content = (
       <>
@@ -66,7 +82,7 @@ export function OrderPaymentPanel({ state, strings }: { state: OrderPaymentState
   } else if (payment.state === 'failed') {
     content = (
       <>
-        <Line icon={<ErrorOutline />} text={t('Оплата не пройшла')} color={cssColor(0xffb3261e)} />
+        <Line icon={<ErrorOutline />} text={t('Оплата не пройшла')} tone="failed" />
         {payment.failureReason !== '' ? (
           <Typography sx={{ color: 'text.secondary' }}>{t(payment.failureReason)}</Typography>
         ) : null}

@@ -3,8 +3,8 @@ import type { PaymentState } from '../../../../domain/payments/payment-state';
 import { escapeHtml } from '../legal-pages/public-page';
 
 const style = `
-:root { color-scheme: light dark; --ink: #1d1b1e; --muted: #6f6a70; --surface: #fff; --line: #e6dfe3; --brand: #c0185b; }
-@media (prefers-color-scheme: dark) { :root { --ink: #ece0e4; --muted: #b5a9ae; --surface: #1f1a1c; --line: #3b3236; --brand: #ff8fb4; } }
+:root { color-scheme: light dark; --ink: #1d1b1e; --muted: #6f6a70; --surface: #fff; --brand: #c0185b; --on-brand: #fff; }
+@media (prefers-color-scheme: dark) { :root { --ink: #ece0e4; --muted: #b5a9ae; --surface: #1f1a1c; --brand: #ffb0c8; --on-brand: #5e1133; } }
 body { font-family: Roboto, Arial, sans-serif; margin: 0; background: var(--surface); color: var(--ink); }
 main { max-width: 440px; margin: 0 auto; padding: 32px 20px; text-align: center; line-height: 1.45; }
 h1 { font-size: 24px; margin: 0 0 8px; }
@@ -13,7 +13,7 @@ h1 { font-size: 24px; margin: 0 0 8px; }
 form { margin: 0; }
 button, a.button { display: block; box-sizing: border-box; width: 100%; height: 52px; margin-top: 12px; border-radius: 26px;
   font: inherit; font-weight: 800; font-size: 16px; cursor: pointer; text-decoration: none; line-height: 52px; }
-.pay { background: var(--brand); color: #fff; border: 0; }
+.pay { background: var(--brand); color: var(--on-brand); border: 0; }
 .refuse, a.button { background: transparent; color: var(--brand); border: 2px solid var(--brand); line-height: 48px; }
 `;
 
@@ -35,15 +35,19 @@ ${body}
 }
 
 export function sendPaymentPage(reply: FastifyReply, html: string, status = 200) {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      // The demo page's buttons are checked for Origin, which Chromium leaves "null" under no-referrer.
+      .header('referrer-policy', 'same-origin')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      )
+      .send(html)
+  );
 }
 
 export interface DemoPageFacts {
