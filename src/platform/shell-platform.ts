@@ -9,6 +9,8 @@ export interface StoreShellPlatform {
   releaseFocus(): void;
   /** Calls the listener whenever the device comes back online; gives the way to stop. */
   onOnline?(listener: () => void): () => void;
+  /** Calls the listener whenever the page becomes visible again; gives the way to stop. */
+  onVisible?(listener: () => void): () => void;
 }
 
 export const webShellPlatform: StoreShellPlatform = {
@@ -29,6 +31,13 @@ export const webShellPlatform: StoreShellPlatform = {
     return network.subscribe(() => {
       if (network.isOnline()) listener();
     });
+  },
+  onVisible(listener) {
+    const changed = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
   },
 };
 

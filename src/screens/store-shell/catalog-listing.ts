@@ -218,6 +218,18 @@ export class CatalogListing {
     if (!this.isPlainHome) void this.prefetchNext();
   }
 
+  /** The service's configuration read again (the maintenance page's check); a failure changes nothing. */
+  async refreshConfig(): Promise<void> {
+    try {
+      const config = await this.needs.appConfig.getConfig();
+      if (!this.context.attached) return;
+      this.takeConfig(config);
+      this.context.notify();
+    } catch {
+      // Still unreachable: the page stays as it is until the next check.
+    }
+  }
+
   private takeConfig(config: AppConfig): void {
     this._config = config;
     this.needs.onConfig(config);

@@ -18,6 +18,7 @@ import { CardDiscount } from './card-discount';
 import { CartAndFavorites, type RepeatableOrder } from './cart-and-favorites';
 import { CatalogListing } from './catalog-listing';
 import { _alsoInterestedProducts } from './home-ranking';
+import { MaintenanceWatch } from './maintenance-watch';
 import { forwardedAnalytics, type ShellContext } from './shell-context';
 import { ShellNavigation } from './shell-navigation';
 import { ShellNotifications } from './shell-notifications';
@@ -49,6 +50,7 @@ export class StoreShellState {
   private readonly notifications: ShellNotifications;
   private readonly storage: ShellStorage;
   private readonly cardDiscount: CardDiscount;
+  private readonly maintenance: MaintenanceWatch;
 
   private inputs: StoreShellInputs;
   /** The customer known to the shell. */
@@ -73,6 +75,7 @@ export class StoreShellState {
       preloadPicture: options.platform?.preloadPicture ?? (() => {}),
       releaseFocus: options.platform?.releaseFocus ?? (() => {}),
       onOnline: options.platform?.onOnline,
+      onVisible: options.platform?.onVisible,
     };
     const context = this.shellContext(options);
     this.context = context;
@@ -87,7 +90,10 @@ export class StoreShellState {
       catalog: services.catalog,
       appConfig: services.appConfigRepository,
       showFilterSheet: (filterOptions, filters) => overlays.showFilterSheet(filterOptions, filters),
-      onConfig: (config) => this.notifications.offeredVersionKnown(config.androidVersion),
+      onConfig: (config) => {
+        this.notifications.offeredVersionKnown(config.androidVersion);
+        this.maintenance.follow(config.maintenanceMode);
+      },
     });
     this.cart = new CartAndFavorites({
       context,
@@ -113,6 +119,7 @@ export class StoreShellState {
       _launchTab(this.launchAddress),
     );
     this.cardDiscount = new CardDiscount({ context, profiles: services.profiles });
+    this.maintenance = new MaintenanceWatch({ context, recheck: () => this.listing.refreshConfig() });
     this.storage = new ShellStorage({
       context,
       localState: services.localState,
@@ -221,6 +228,7 @@ export class StoreShellState {
     this.attached = true;
     // Stored entries that could not be fetched offline are asked for again when the network returns.
     this.stopOnlineWatch ??= this.platform.onOnline?.(() => void this.storage.retryHeld()) ?? null;
+    this.maintenance.follow(this.listing.config.maintenanceMode);
     if (this.started) return;
     this.started = true;
     this.session = this.inputs.session;
@@ -236,6 +244,7 @@ export class StoreShellState {
 
   detach(): void {
     this.attached = false;
+    this.maintenance.stop();
     this.stopOnlineWatch?.();
     this.stopOnlineWatch = null;
   }
@@ -302,6 +311,10 @@ export class StoreShellState {
 
   _retryCatalogLoad(): Promise<void> {
     return this.listing.retry();
+  }
+  /** "Спробувати ще раз" on the maintenance page: the configuration read again. */
+  _recheckConfig(): Promise<void> {
+    return this.listing.refreshConfig();
   }
   _loadMoreProducts(): Promise<void> {
     return this.listing.loadMore();

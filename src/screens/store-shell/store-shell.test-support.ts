@@ -343,26 +343,44 @@ export class FakeOverlays {
 /** The configuration service; the plain home's bootstrap brings the same configuration. */
 export class FakeAppConfig {
   config: AppConfig = AppConfig.builtIn();
+  reads = 0;
 
-  getConfig = async (): Promise<AppConfig> => this.config;
+  getConfig = async (): Promise<AppConfig> => {
+    this.reads += 1;
+    return this.config;
+  };
 }
 
 export class FakeClock implements Clock {
   time = Date.UTC(2026, 4, 17, 10, 0, 0);
+  private timers: { at: number; run: () => void }[] = [];
 
   now(): number {
     return this.time;
   }
 
+  /** Moves the time on, running each timer that falls due in order. */
   advance(ms: number): void {
-    this.time += ms;
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((timer) => timer.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (due === undefined) break;
+      this.timers = this.timers.filter((timer) => timer !== due);
+      this.time = due.at;
+      due.run();
+    }
+    this.time = end;
   }
 
-  setTimeout(): unknown {
-    throw new Error('the shell sets no timers');
+  setTimeout(callback: () => void, ms: number): unknown {
+    const timer = { at: this.time + ms, run: callback };
+    this.timers.push(timer);
+    return timer;
   }
 
-  clearTimeout(): void {}
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((timer) => timer !== handle);
+  }
 }
 
 export class SignInScript {
@@ -392,6 +410,8 @@ export interface ShellKit {
   inputs: StoreShellInputs;
   /** The device coming back online. */
   goOnline: () => void;
+  /** The page coming back into view. */
+  goVisible: () => void;
 }
 
 export function makeShell(
@@ -403,7 +423,7 @@ export function makeShell(
     language?: AppLanguage;
     /** The configuration of the bootstrap and of the configuration service. */
     config?: AppConfig;
-    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline'>) => void;
+    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline' | 'goVisible'>) => void;
   } = {},
 ): ShellKit {
   const catalog = new FakeCatalog();
@@ -423,6 +443,7 @@ export function makeShell(
   const signIn = new SignInScript();
   const preloaded: string[] = [];
   const onlineListeners = new Set<() => void>();
+  const visibleListeners = new Set<() => void>();
   options.setup?.({
     catalog,
     appConfig,
@@ -465,6 +486,10 @@ export function makeShell(
         onlineListeners.add(listener);
         return () => onlineListeners.delete(listener);
       },
+      onVisible: (listener) => {
+        visibleListeners.add(listener);
+        return () => visibleListeners.delete(listener);
+      },
     },
     clock,
     launchAddress:
@@ -487,6 +512,9 @@ export function makeShell(
     inputs,
     goOnline: () => {
       for (const listener of onlineListeners) listener();
+    },
+    goVisible: () => {
+      for (const listener of visibleListeners) listener();
     },
   };
 }

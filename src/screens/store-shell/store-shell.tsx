@@ -152,7 +152,13 @@ const ShellContent = memo(function ShellContent({
         </Box>
       );
     case 'maintenance':
-      return <MaintenanceScreen config={snapshot.config} strings={snapshot.strings} />;
+      return (
+        <MaintenanceScreen
+          config={snapshot.config}
+          strings={snapshot.strings}
+          onRetry={() => void state._recheckConfig()}
+        />
+      );
     case 'checkout':
       return pages.checkout?.(snapshot, state) ?? null;
     case 'product':

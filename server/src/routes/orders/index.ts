@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ShopConfig } from '../../../../domain/config/app-config';
 import { timeIsUpMessage } from '../../payments/order-payments';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
@@ -35,11 +36,21 @@ export function requestedLines(
 
 const text = (value: string | undefined) => (value ?? '').trim();
 
+export const maintenanceRefusal =
+  'Магазин на обслуговуванні: замовлення зараз не приймаються. Спробуйте трохи пізніше';
+
 const orders: FastifyPluginAsyncTypebox = async (app) => {
   const { orders, payments: paymentStore } = app.stores;
   const { payments } = app;
   const rules = new OrderRules(orders);
-  const errors = { 400: ErrorReply, 401: ErrorReply, 409: ErrorReply, 422: ErrorReply, 429: ErrorReply };
+  const errors = {
+    400: ErrorReply,
+    401: ErrorReply,
+    409: ErrorReply,
+    422: ErrorReply,
+    429: ErrorReply,
+    503: ErrorReply,
+  };
 
   app.post(
     '/mobile/orders',
@@ -49,6 +60,10 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       const refuse = (status: number, message: string) =>
         reply.code(status).send({ ok: false as const, error: { message } });
+      // While the shop is under maintenance its app shows that; an order sent anyway is not taken.
+      if (ShopConfig.fromJson(app.appConfig.current().config).maintenanceMode) {
+        return refuse(503, maintenanceRefusal);
+      }
       const key = body.client_order_key.trim();
       if (!key) return refuse(400, 'Немає ключа замовлення');
       const method = text(body.delivery.method);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defaultAppConfigPath } from '../../app';
 import { addProduct, freshApp, signIn, stockOf } from '../../fresh-app.test-support';
+import { maintenanceRefusal } from './index';
 
 const plaza = { store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1' };
 const dovidor = { store_name: 'ТЦ «Duzeded»', store_alias: 'shop_3' };
@@ -276,6 +277,18 @@ describe('pickup', () => {
     const response = await order(current, { delivery: 'pickup', payment: 'cash', items: [['glue', 9]] });
     expect(response.statusCode).toBe(422);
     expect(response.json().error.message).toBe('Клей: Доступно лише 4 шт.');
+  });
+});
+
+describe('maintenance', () => {
+  it('refuses orders with 503 and a Ukrainian message while the shop is under maintenance', async () => {
+    current = await service({
+      config: configFile('maintenance', { app: { ...demoConfig.app, maintenance_mode: true } }),
+    });
+    const refused = await order(current, { delivery: 'nova_poshta', payment: 'cod' });
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toEqual({ ok: false, error: { message: maintenanceRefusal } });
+    expect(current.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
   });
 });
 
