@@ -24,6 +24,7 @@ async function filesUnder(folder: string): Promise<string[]> {
  * asks for nothing before its first paint.
  */
 function inlineStylesheet(): Plugin {
+  const inlined = new Set<string>();
   return {
     name: 'zorvela-inline-stylesheet',
     apply: 'build',
@@ -36,10 +37,24 @@ function inlineStylesheet(): Plugin {
           (link, fileName) => {
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return link;
-            delete bundle[fileName];
+            inlined.add(fileName);
             return `\n    <style>${String(asset.source)}</style>`;
           },
         );
+      },
+    },
+    // Both pages take in the same stylesheet, so it leaves the build only after the last page; a
+    // code-split chunk that names it still fetches it (its loader waits for the file).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const named = new Set(
+          Object.values(bundle).flatMap((item) =>
+            item.type === 'chunk' ? [...(item.viteMetadata?.importedCss ?? [])] : [],
+          ),
+        );
+        for (const fileName of inlined) if (!named.has(fileName)) delete bundle[fileName];
+        inlined.clear();
       },
     },
   };
@@ -155,7 +170,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 900,
     // The staff console (admin/) is a second page with its own entry.
-    rollupOptions: { input: { main: 'index.html', admin: 'admin/index.html' } },
+    rollupOptions: { input: { index: 'index.html', admin: 'admin/index.html' } },
     // A font stays a file of its own, fetched only by the text that needs it, never written into the page.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
