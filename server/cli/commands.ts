@@ -12,12 +12,14 @@ import { restoreCommand } from './restore-command';
 import type { AnyShopCommand } from './shop-command';
 import { staffCommand } from './staff-command';
 import { stockCommand } from './stock-command';
+import { waybillCommand } from './waybill-command';
 
 // One line per command; each lives in its own file beside this one and knows only shop-command.ts.
 export const commands: readonly AnyShopCommand[] = [
   initCommand,
   ordersCommand,
   orderStatusCommand,
+  waybillCommand,
   deletionRequestsCommand,
   eraseCommand,
   cardCommand,

@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from '../src/db/database';
 import type { OrderPayments } from '../src/payments/order-payments';
+import type { ShippingSettings } from '../src/providers/shipping/shipping-settings';
 import type { Stores } from '../src/stores/stores';
 
 export interface CommandContext {
@@ -10,6 +11,8 @@ export interface CommandContext {
   readonly dbLocation: string;
   /** Card payments as the service's settings set them up; made on first use (only `refund` needs them). */
   readonly payments: () => OrderPayments;
+  /** The carrier as the service's settings set it up; made on first use (only `waybill` needs it). */
+  readonly shipping: () => ShippingSettings;
   readonly out: (line: string) => void;
 }
 

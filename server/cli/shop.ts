@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { openDatabase, runMigrations } from '../src/db/database';
 import { OrderPayments } from '../src/payments/order-payments';
 import { type PaymentSettings, paymentSettingsFromEnv } from '../src/providers/payment/payment-settings';
+import { type ShippingSettings, shippingSettingsFromEnv } from '../src/providers/shipping/shipping-settings';
 import { StartupRefusal } from '../src/startup-refusal';
 import { sqliteStores } from '../src/stores/sqlite/sqlite-stores';
 import type { Stores } from '../src/stores/stores';
@@ -31,6 +32,14 @@ function paymentsFrom(env: NodeJS.ProcessEnv, stores: Stores, out: (line: string
     info: () => {},
     warn: (_details, message) => out(`warning: ${message}`),
   });
+}
+
+function shippingFrom(env: NodeJS.ProcessEnv): ShippingSettings {
+  try {
+    return shippingSettingsFromEnv(env, truthy(env.ZORVELA_DEMO));
+  } catch (error) {
+    throw new CommandError(`the carrier is not set up: ${error instanceof Error ? error.message : error}`);
+  }
 }
 
 export async function runShopCommand(
@@ -64,7 +73,8 @@ export async function runShopCommand(
     // Operator commands issue no sign-in codes, so no secret keys them.
     const stores = sqliteStores(db, { secret: '' });
     const payments = () => paymentsFrom(env, stores, out);
-    await command.run(args, { stores, catalogDb: db, dbLocation, payments, out });
+    const shipping = () => shippingFrom(env);
+    await command.run(args, { stores, catalogDb: db, dbLocation, payments, shipping, out });
     return 0;
   } catch (error) {
     if (!(error instanceof CommandError)) throw error;

@@ -16,6 +16,7 @@ import { OrderPayments } from './payments/order-payments';
 import dbPlugin from './plugins/db';
 import feedPullPlugin from './plugins/feed-pull';
 import limitsPlugin from './plugins/limits';
+import orderShippingPlugin from './plugins/order-shipping';
 import repositoriesPlugin from './plugins/repositories';
 import retentionPlugin from './plugins/retention';
 import sessionPlugin from './plugins/session';
@@ -24,8 +25,10 @@ import type { DeliveryProvider } from './providers/delivery/delivery-provider';
 import { DemoDeliveryProvider } from './providers/delivery/demo-delivery-provider';
 import type { CountryLookup } from './providers/geo/country-lookup';
 import { defaultPaymentSettings, type PaymentSettings } from './providers/payment/payment-settings';
+import type { ShippingSettings } from './providers/shipping/shipping-settings';
 import type { SmsChoice } from './providers/sms/sms-sender';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
+import type { PushSettings } from './push/push-settings';
 import { adminApiPrefix, adminRoutes } from './routes/admin';
 import { registerCustomerRoutes } from './routes/auth/register-customer-routes';
 import catalogRoutes from './routes/catalog';
@@ -34,6 +37,7 @@ import configRoutes from './routes/config';
 import { legalPageRoutes } from './routes/legal-pages';
 import mediaRoutes from './routes/media';
 import { paymentRoutes } from './routes/payments';
+import pushRoutes from './routes/push';
 import telemetryRoutes from './routes/telemetry';
 import { refusalMessage } from './schemas/refusal-message';
 import { schemaValidator } from './schemas/validator';
@@ -77,6 +81,10 @@ export interface BuildAppOptions {
   feedPull?: FeedPullSettings | null;
   /** Card payments online; by default the demo page for `card` and `card2` in demo mode, none otherwise. */
   payments?: PaymentSettings;
+  /** The carrier waybills are made with and parcels tracked at; by default none. */
+  shipping?: ShippingSettings | null;
+  /** Order statuses pushed to the customer's devices; by default off. */
+  push?: PushSettings | null;
 }
 
 /** Resolved settings, readable by every plugin and route. */
@@ -232,6 +240,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     clock: app.settings.clock,
   });
   await app.register(feedPullPlugin, { settings: options.feedPull ?? null, clock: app.settings.clock });
+  await app.register(orderShippingPlugin, { shipping: options.shipping ?? null, push: options.push ?? null });
 
   await app.register(repositoriesPlugin, {
     appConfigPath: options.appConfigPath ?? defaultAppConfigPath,
@@ -244,6 +253,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(imageRoutes);
   await app.register(mediaRoutes);
   await app.register(telemetryRoutes);
+  await app.register(pushRoutes);
   await app.register(legalPageRoutes);
 
   app.decorate('deliveryProvider', options.delivery ?? new DemoDeliveryProvider());

@@ -4,7 +4,9 @@ import { abuseSettingsFromEnv, trustProxyFromEnv } from './limits/abuse-settings
 import { deliveryProviderFromEnv } from './providers/delivery/delivery-provider-from-env';
 import { countryLookupFromEnv } from './providers/geo/country-lookup-from-env';
 import { paymentSettingsFromEnv } from './providers/payment/payment-settings';
+import { shippingSettingsFromEnv } from './providers/shipping/shipping-settings';
 import { smsSenderFromEnv } from './providers/sms/sms-sender-from-env';
+import { pushSettingsFromEnv } from './push/push-settings';
 import { parseOrigins } from './security';
 import { StartupRefusal } from './startup-refusal';
 
@@ -32,6 +34,8 @@ async function start() {
     allowedOrigins: parseOrigins(process.env.ZORVELA_ALLOWED_ORIGINS),
     publicUrl: publicUrl || undefined,
     payments: paymentSettingsFromEnv(process.env, demo, publicUrl),
+    shipping: shippingSettingsFromEnv(process.env, demo),
+    push: pushSettingsFromEnv(process.env),
     sms: smsSenderFromEnv(process.env, demo),
     limits: abuseSettingsFromEnv(process.env),
     trustProxy: trustProxyFromEnv(process.env.ZORVELA_TRUST_PROXY),

@@ -8,8 +8,10 @@ import type { JobLock } from './job-lock';
 import type { OrderSearch } from './order-search';
 import type { OrderStore } from './order-store';
 import type { PaymentStore } from './payment-store';
+import type { PushStore } from './push-store';
 import type { RetentionStore } from './retention';
 import type { SessionStore } from './session-store';
+import type { ShipmentStore } from './shipment-store';
 import type { SignInAbuseLimits, SignInCodeLimits, SignInCodeStore } from './sign-in-codes';
 import type { StaffStore } from './staff-store';
 import type { TelemetryBudget, TelemetryStore } from './telemetry-store';
@@ -32,6 +34,8 @@ export interface Stores {
   readonly staff: StaffStore;
   readonly audit: AuditLog;
   readonly jobs: JobLock;
+  readonly shipments: ShipmentStore;
+  readonly pushes: PushStore;
 }
 
 export interface StoreOptions {

@@ -178,6 +178,12 @@ export class PgOrderStore implements OrderStore {
         'UPDATE orders SET status = $1, manager_comment = $2, status_changed_at = $3 WHERE id = $4',
         [to, nextComment, at, order.id],
       );
+      if (to !== order.status) {
+        await client.query(
+          'INSERT INTO order_status_pushes (order_id, status, created_at) VALUES ($1, $2, $3)',
+          [order.id, to, at],
+        );
+      }
       return { number: order.number, from: order.status, to, comment: nextComment, returnedPieces };
     });
   }

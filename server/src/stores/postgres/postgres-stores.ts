@@ -10,8 +10,10 @@ import { PgJobLock } from './job-lock';
 import { PgOrderSearch } from './order-search';
 import { PgOrderStore } from './order-store';
 import { PgPaymentStore } from './payment-store';
+import { PgPushStore } from './push-store';
 import { PgRetentionStore } from './retention';
 import { PgSessionStore } from './session-store';
+import { PgShipmentStore } from './shipment-store';
 import { PgSignInCodes } from './sign-in-codes';
 import { PgStaffStore } from './staff-store';
 import { PgTelemetryStore } from './telemetry-store';
@@ -35,5 +37,7 @@ export function postgresStores(pool: PgPool, options: StoreOptions): Stores {
     staff: new PgStaffStore(pool),
     audit: new PgAuditLog(pool),
     jobs: new PgJobLock(pool),
+    shipments: new PgShipmentStore(pool),
+    pushes: new PgPushStore(pool),
   };
 }

@@ -218,6 +218,13 @@ export class SqliteOrderStore implements OrderStore {
       db.prepare<[string, string, string, number]>(
         'UPDATE orders SET status = ?, manager_comment = ?, status_changed_at = ? WHERE id = ?',
       ).run(to, nextComment, at, order.id);
+      if (to !== order.status) {
+        db.prepare('INSERT INTO order_status_pushes (order_id, status, created_at) VALUES (?, ?, ?)').run(
+          order.id,
+          to,
+          at,
+        );
+      }
       return { number: order.number, from: order.status, to, comment: nextComment, returnedPieces };
     });
   }

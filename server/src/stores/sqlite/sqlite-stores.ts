@@ -10,8 +10,10 @@ import { SqliteDiscountCardStore } from './discount-cards';
 import { SqliteOrderSearch } from './order-search';
 import { SqliteOrderStore } from './order-store';
 import { SqlitePaymentStore } from './payment-store';
+import { SqlitePushStore } from './push-store';
 import { SqliteRetentionStore } from './retention';
 import { SqliteSessionStore } from './session-store';
+import { SqliteShipmentStore } from './shipment-store';
 import { SqliteSignInCodes } from './sign-in-codes';
 import { SqliteStaffStore } from './staff-store';
 import { SqliteTelemetryStore } from './telemetry-store';
@@ -36,5 +38,7 @@ export function sqliteStores(db: SqliteDatabase, options: StoreOptions): Stores 
     staff: new SqliteStaffStore(db),
     audit: new SqliteAuditLog(db),
     jobs: everyProcess,
+    shipments: new SqliteShipmentStore(db),
+    pushes: new SqlitePushStore(db),
   };
 }

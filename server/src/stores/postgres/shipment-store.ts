@@ -1,0 +1,87 @@
+import { type PgPool, pgTransaction } from '../../db/postgres';
+import type { StatusChange } from '../order-store';
+import {
+  commentWithWaybill,
+  type NewShipment,
+  type OpenShipment,
+  type ParcelEvent,
+  parcelMoves,
+  type ShipmentStore,
+  type WaybillOrder,
+  WaybillRefusal,
+  waybillOrder,
+  waybillOrderSql,
+} from '../shipment-store';
+
+export class PgShipmentStore implements ShipmentStore {
+  constructor(private readonly pool: PgPool) {}
+
+  async orderForWaybill(number: string): Promise<WaybillOrder | null> {
+    const { rows } = await this.pool.query(`${waybillOrderSql} WHERE o.number = $1`, [number.trim()]);
+    return rows[0] ? waybillOrder(rows[0]) : null;
+  }
+
+  recordWaybill(orderId: number, shipment: NewShipment, at: string): Promise<string> {
+    return pgTransaction(this.pool, async (client) => {
+      const order = await client.query<{ manager_comment: string; waybill: string | null }>(
+        `SELECT o.manager_comment, s.waybill FROM orders o LEFT JOIN shipments s ON s.order_id = o.id
+         WHERE o.id = $1 FOR UPDATE OF o`,
+        [orderId],
+      );
+      const taken = order.rows[0]?.waybill;
+      if (taken) throw new WaybillRefusal(`the order has a waybill already: ${taken}`);
+      await client.query(
+        `INSERT INTO shipments (order_id, carrier, waybill, carrier_ref, recipient_phone, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6)`,
+        [orderId, shipment.carrier, shipment.waybill, shipment.carrierRef, shipment.recipientPhone, at],
+      );
+      const next = commentWithWaybill(order.rows[0]?.manager_comment ?? '', shipment.waybill);
+      await client.query('UPDATE orders SET manager_comment = $1 WHERE id = $2', [next, orderId]);
+      return next;
+    });
+  }
+
+  async openShipments(carrier: string, afterOrderId: number, limit: number): Promise<OpenShipment[]> {
+    const { rows } = await this.pool.query<OpenShipment>(
+      `SELECT s.order_id::int AS "orderId", o.number, s.carrier, s.waybill,
+         s.recipient_phone AS "recipientPhone", s.created_at AS "createdAt", s.carrier_status AS "carrierStatus"
+       FROM shipments s JOIN orders o ON o.id = s.order_id
+       WHERE s.closed_at IS NULL AND s.carrier = $1 AND s.order_id > $2 ORDER BY s.order_id LIMIT $3`,
+      [carrier, afterOrderId, limit],
+    );
+    return rows;
+  }
+
+  applyParcelEvent(orderId: number, event: ParcelEvent): Promise<StatusChange | null> {
+    return pgTransaction(this.pool, async (client): Promise<StatusChange | null> => {
+      const { rows } = await client.query<{
+        number: string;
+        status: string;
+        manager_comment: string;
+        status_changed_at: string | null;
+      }>('SELECT number, status, manager_comment, status_changed_at FROM orders WHERE id = $1 FOR UPDATE', [
+        orderId,
+      ]);
+      await client.query(
+        `UPDATE shipments SET carrier_status = $1, event_at = $2,
+           closed_at = CASE WHEN $3 THEN COALESCE(closed_at, $2) ELSE closed_at END
+         WHERE order_id = $4`,
+        [event.carrierStatus, event.at, event.closed, orderId],
+      );
+      const order = rows[0];
+      if (!order || !parcelMoves(order, event)) return null;
+      await client.query('UPDATE orders SET status = $1 WHERE id = $2', [event.status, orderId]);
+      await client.query(
+        'INSERT INTO order_status_pushes (order_id, status, created_at) VALUES ($1, $2, $3)',
+        [orderId, event.status, event.at],
+      );
+      return {
+        number: order.number,
+        from: order.status,
+        to: event.status,
+        comment: order.manager_comment,
+        returnedPieces: 0,
+      };
+    });
+  }
+}
