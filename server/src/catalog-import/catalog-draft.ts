@@ -234,7 +234,7 @@ function groupProduct(offers: readonly CheckedOffer[], problems: ImportProblem[]
   );
   const properties = first.raw.params.filter((param) => !optionNames.includes(param.name));
   const options: OptionJson[] = optionNames.map((name) => ({
-    id: slugOf(name) || name,
+    id: slugOf(name),
     name,
     values: [...new Set(offers.map((offer) => paramValue(offer, name)).filter((value) => value !== ''))].map(
       (value) => ({ id: value, name: value }),
