@@ -25,6 +25,8 @@ export interface ConsoleOrderRow {
   readonly buyerPhone: string;
   readonly deliveryMethod: string;
   readonly paymentMethod: string;
+  /** The card payment's state of an order paid online; empty for any other. */
+  readonly paymentState: string;
   readonly pieces: number;
   readonly grandTotal: number;
 }
@@ -133,6 +135,7 @@ export interface OrderRecord {
   discount_percent: number;
   discount_total: number;
   stock_returned_at: string | null;
+  payment_state: string | null;
   pieces: number;
 }
 
@@ -175,6 +178,7 @@ export function consoleOrderRow(row: OrderRecord): ConsoleOrderRow {
     buyerPhone: typeof buyer.phone === 'string' ? buyer.phone : '',
     deliveryMethod: row.delivery_method,
     paymentMethod: row.payment_method,
+    paymentState: row.payment_state ?? '',
     pieces: row.pieces,
     grandTotal: row.grand_total,
   };

@@ -139,4 +139,12 @@ describe.each(engines)('the console orders (%s)', (engine) => {
       status,
     );
   });
+
+  it('shows the card payment of an order paid online, and none for the others', async () => {
+    const number = await order(customerCookie, 'card', { phone: '+380671230001', payment: 'card' });
+    const card = await adminCall(app, 'GET', `/orders/${number}`, staff.cookie);
+    expect(card.json().order).toMatchObject({ paymentMethod: 'card', paymentState: 'created' });
+    const cash = await adminCall(app, 'GET', `/orders/${numbers[1]}`, staff.cookie);
+    expect(cash.json().order.paymentState).toBe('');
+  });
 });
