@@ -8,8 +8,11 @@ import { forgetPlace, webConsoleLocation } from './platform/console-location';
 import { consoleThemePreference } from './platform/console-preferences';
 import { webPasskeyDevice } from './platform/passkey-device';
 
-const root = new ConsoleState({
-  api: new ConsoleApi(webAdminHttp(), webPasskeyDevice),
+const root: ConsoleState = new ConsoleState({
+  api: new ConsoleApi(
+    webAdminHttp(() => root.sessionEnded()),
+    webPasskeyDevice,
+  ),
   location: webConsoleLocation,
   forgetPlace,
   theme: consoleThemePreference,

@@ -10,6 +10,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   'catalog-import': () => import('./catalog-import.ts'),
   photos: () => import('./photos.ts'),
   'photo-home': () => import('./photo-home.ts'),
+  'console-orders': () => import('./console-orders.ts'),
 };
 
 const wanted = process.argv.slice(2);

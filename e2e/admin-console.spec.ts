@@ -124,7 +124,7 @@ test.describe('the staff console', () => {
       .getByRole('list', { name: 'Замовлення' })
       .getByRole('button', { name: new RegExp(number) })
       .click(); // 2
-    const comment = staff.getByLabel('Коментар менеджера (бачить клієнт)');
+    const comment = staff.getByLabel('Коментар для клієнта');
     await comment.click(); // 3
     await comment.fill('ТТН 20450000123456');
     await staff.getByRole('button', { name: 'Позначити: відправлено' }).click(); // 4

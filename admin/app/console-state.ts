@@ -76,6 +76,7 @@ export class ConsoleState extends VersionedState {
 
   /** A call refused for want of a session (it ended meanwhile) sends the person back to sign-in. */
   sessionEnded(): void {
+    if (this.phase !== 'signed-in') return;
     this.member = null;
     this.phase = 'signed-out';
     this.notify();

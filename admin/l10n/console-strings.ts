@@ -61,7 +61,7 @@ export const consoleText = {
     discount: (percent: number) => `Знижка ${percent}%`,
     grandTotal: 'До сплати',
     statusHeading: 'Статус',
-    comment: 'Коментар менеджера (бачить клієнт)',
+    comment: 'Коментар для клієнта',
     setStatus: (label: string) => `Позначити: ${label}`,
     current: 'зараз',
     cancel: 'Скасувати замовлення',
@@ -99,6 +99,7 @@ export const consoleText = {
     noRequests: 'Запитів немає',
     back: 'До клієнтів',
     customer: (id: string) => `Клієнт ${id}`,
+    requestReceived: 'чекає на виконання',
   },
   stock: {
     search: 'Пошук товару: назва або артикул',

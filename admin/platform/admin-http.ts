@@ -32,8 +32,12 @@ function errorOf(status: number, body: unknown): AdminCallError {
   return new AdminCallError(status, typeof error?.code === 'string' ? error.code : 'failed', message, fields);
 }
 
-/** The console's calls to its service: same origin, JSON both ways, its cookie sent by the browser. */
-export function webAdminHttp(base = '/admin/api'): AdminHttp {
+/**
+ * The console's calls to its service: same origin, JSON both ways, its cookie sent by the browser.
+ * `sessionEnded` hears of a call refused because the console session is over (idle too long, or
+ * ended elsewhere).
+ */
+export function webAdminHttp(sessionEnded: () => void, base = '/admin/api'): AdminHttp {
   async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
     let response: Response;
     try {
@@ -48,7 +52,11 @@ export function webAdminHttp(base = '/admin/api'): AdminHttp {
       throw new AdminCallError(0, 'unreachable', unreachable);
     }
     const parsed: unknown = await response.json().catch(() => null);
-    if (!response.ok) throw errorOf(response.status, parsed);
+    if (!response.ok) {
+      const error = errorOf(response.status, parsed);
+      if (error.code === 'staff_session_required') sessionEnded();
+      throw error;
+    }
     return parsed;
   }
   return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body ?? {}) };

@@ -134,7 +134,7 @@ export function CustomerScreen({ console: root, id }: { console: ConsoleState; i
               >
                 <Typography variant="body2">
                   {request.id} · {shortTime(request.createdAt)} ·{' '}
-                  {request.erasedAt ? text.erased : request.status}
+                  {request.erasedAt ? text.erased : text.requestReceived}
                 </Typography>
                 {!request.erasedAt && (
                   <Button color="error" disabled={state.busy} onClick={() => state.askErase(request.id)}>

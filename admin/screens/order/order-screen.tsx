@@ -126,7 +126,7 @@ export function OrderScreen({ console: root, number }: { console: ConsoleState; 
               <Typography variant="body2">
                 {item.name} · {item.sku} · {item.quantity} × {money(item.price)}
               </Typography>
-              <Typography variant="body2" sx={{ fontWeight: 500 }}>
+              <Typography variant="body2" sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>
                 {money(item.quantity * item.price)}
               </Typography>
             </Stack>

@@ -3,6 +3,9 @@ import { type StaffMember, StaffRefusal, type StaffRole } from '../stores/staff-
 import type { Stores } from '../stores/stores';
 import { type Actor, recordChange } from './audit';
 
+/** How the audit log names a role. */
+export const roleNames: Record<StaffRole, string> = { owner: 'власник', staff: 'працівник' };
+
 export const enrolmentLifetimeMs = 30 * 60 * 1000;
 const maxNameLength = 60;
 
@@ -53,7 +56,7 @@ export async function addStaff(
   now = Date.now(),
 ): Promise<Enrolment> {
   const member = await stores.staff.add(readStaffName(name), role, new Date(now).toISOString());
-  await recordChange(stores, actor, 'staff.add', member.name, '', role);
+  await recordChange(stores, actor, 'staff.add', member.name, '', roleNames[role]);
   return openEnrolment(stores, member, now);
 }
 

@@ -38,14 +38,31 @@ export interface CatalogEdits {
 /** The shop's own stores, whose lines the console edits; general warehouses come with the feed. */
 export const editableRoles = ['plaza', 'liberty', 'zarechny'];
 
-export function variantLabel(optionValues: string): string {
+function parsed(text: string): unknown {
   try {
-    const values: unknown = JSON.parse(optionValues);
-    if (values && typeof values === 'object') return Object.values(values).map(String).join(' / ');
+    return JSON.parse(text);
   } catch {
-    // A damaged label is only a label.
+    // A damaged column reads as nothing: it only labels a line.
+    return null;
   }
-  return '';
+}
+
+/** A variant's option values by their names ("C / 0,10 / 8 мм"), from the product's options. */
+export function variantLabel(optionValues: string, options: string): string {
+  const values = parsed(optionValues);
+  if (!values || typeof values !== 'object') return '';
+  const known = parsed(options);
+  const names = new Map<string, string>();
+  if (Array.isArray(known)) {
+    for (const option of known) {
+      for (const value of Array.isArray(option?.values) ? option.values : []) {
+        names.set(`${option.id}\u0000${value?.id}`, String(value?.name ?? ''));
+      }
+    }
+  }
+  return Object.entries(values)
+    .map(([option, value]) => names.get(`${option}\u0000${value}`) || String(value))
+    .join(' / ');
 }
 
 /** A search text as the products query takes it: folded, and as a LIKE pattern with its wildcards escaped. */
@@ -59,6 +76,7 @@ interface ProductRecord {
   name: string;
   sku: string;
   hidden: number;
+  options: string;
 }
 
 /** Products with their variants and lines, as the two databases give the three lists. */
@@ -74,9 +92,14 @@ export function editableProducts(
     hidden: Number(product.hidden) === 1,
     variants: variants
       .filter((variant) => variant.product_id === product.id)
-      .map((variant) => ({ id: variant.id, sku: variant.sku, label: variantLabel(variant.option_values) })),
+      .map((variant) => ({
+        id: variant.id,
+        sku: variant.sku,
+        label: variantLabel(variant.option_values, product.options),
+      })),
     lines: lines
       .filter((line) => line.productId === product.id)
+      .sort((a, b) => editableRoles.indexOf(a.storeRole) - editableRoles.indexOf(b.storeRole))
       .map(({ productId: _, ...line }) => ({
         ...line,
         quantity: Number(line.quantity),

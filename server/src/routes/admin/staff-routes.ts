@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { actorOf, recordChange } from '../../operator/audit';
-import { addStaff, enrolmentLink, openEnrolment } from '../../operator/staff-enrolment';
+import { addStaff, enrolmentLink, openEnrolment, roleNames } from '../../operator/staff-enrolment';
 import { AuditQuery, StaffAddBody, StaffIdParams } from '../../schemas/admin';
 import { type StaffMember, StaffRefusal } from '../../stores/staff-store';
 import { staffJson } from './sign-in-routes';
@@ -73,7 +73,7 @@ export const staffRoutes: FastifyPluginAsync = async (app) => {
     if (id === me.id) return refuse(reply, 409, 'Себе видалити не можна');
     const removed = await app.stores.staff.remove(id, new Date(app.settings.clock()).toISOString());
     if (!removed) return refuse(reply, 404, 'Працівника не знайдено');
-    await recordChange(app.stores, actorOf(me), 'staff.remove', removed.name, removed.role, '');
+    await recordChange(app.stores, actorOf(me), 'staff.remove', removed.name, roleNames[removed.role], '');
     return { ok: true };
   });
 

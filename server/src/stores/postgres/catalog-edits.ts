@@ -20,8 +20,9 @@ export class PgCatalogEdits implements CatalogEdits {
       name: string;
       sku: string;
       hidden: number;
+      options: string;
     }>(
-      `SELECT id, name, sku, hidden FROM products
+      `SELECT id, name, sku, hidden, options FROM products
        WHERE $1 = '' OR lower(name) LIKE $2 ESCAPE '\\' OR lower(sku) = $1 OR id = $3
        ORDER BY position LIMIT $4`,
       [search.folded, search.like, search.exact, limit],

@@ -19,8 +19,11 @@ export class SqliteCatalogEdits implements CatalogEdits {
   async products(text: string, limit: number): Promise<EditableProduct[]> {
     const search = productSearchText(text);
     const products = this.db
-      .prepare<[Record<string, string | number>], { id: string; name: string; sku: string; hidden: number }>(
-        `SELECT id, name, sku, hidden FROM products
+      .prepare<
+        [Record<string, string | number>],
+        { id: string; name: string; sku: string; hidden: number; options: string }
+      >(
+        `SELECT id, name, sku, hidden, options FROM products
          WHERE @folded = '' OR zorvela_fold(name) LIKE @like ESCAPE '\\' OR zorvela_fold(sku) = @folded OR id = @exact
          ORDER BY position LIMIT @limit`,
       )
