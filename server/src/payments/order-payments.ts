@@ -120,7 +120,7 @@ export class OrderPayments {
       if (event.state === 'paid' && outcome.stockReturned) {
         this.log.warn(
           { order: outcome.orderNumber, invoice: event.invoiceId },
-          'paid after its time ran out and its stock went back: pick the goods again or refund',
+          'paid after its stock went back (its time ran out or it was cancelled): pick the goods again or refund',
         );
       }
     }
