@@ -78,7 +78,7 @@ function BreakingShell(inputs: StoreShellInputs) {
 describe('ZorvelaApp', () => {
   it('shows the splash until the minimum has passed, then the frame with a guest', async () => {
     const { finishSplash } = renderApp();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeVisible();
     await finishSplash();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('session-guest').textContent).toBe('Гість');
@@ -119,7 +119,7 @@ describe('ZorvelaApp', () => {
     await finishSplash();
     await userEvent.click(screen.getByRole('button', { name: 'Русский' }));
     await screen.findByRole('button', { name: 'Вход' });
-    expect(screen.getByText('Язык интерфейса: Русский')).toBeTruthy();
+    expect(screen.getByText('Язык интерфейса: Русский')).toBeVisible();
     expect(screen.getByTestId('session-guest').textContent).toBe('Гость');
     expect(document.documentElement.lang).toBe('ru');
     expect(store.values.get('zorvela_app_language_v1')).toBe('ru');
@@ -141,7 +141,7 @@ describe('ZorvelaApp', () => {
       result = await state._requestSignIn();
     });
     expect(result).toBeNull();
-    expect(screen.getByTestId('session-guest')).toBeTruthy();
+    expect(screen.getByTestId('session-guest')).toBeVisible();
   });
 
   it('a shell that throws while drawing gives way to a notice, and "На головну" draws it afresh', async () => {
@@ -149,7 +149,7 @@ describe('ZorvelaApp', () => {
     shellBroken = true;
     const { finishSplash } = renderApp({}, (inputs) => <BreakingShell {...inputs} />);
     await expect(finishSplash()).rejects.toThrow();
-    expect(screen.getByRole('heading', { name: 'Не вдалося показати сторінку' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Не вдалося показати сторінку' })).toBeVisible();
     shellBroken = false;
     await userEvent.click(screen.getByRole('button', { name: 'На головну' }));
     await screen.findByTestId('shell-probe');

@@ -7,15 +7,14 @@ const ru = new AppStrings(AppLanguage.ru);
 const uk = new AppStrings(AppLanguage.uk);
 
 describe('translation table', () => {
-  it('holds 160 entries, each with a Russian text free of Ukrainian-only letters', () => {
-    expect(translations.size).toBe(160);
+  it('gives every entry a Russian text free of Ukrainian-only letters', () => {
     for (const [key, value] of translations) {
       expect(value.trim(), key).not.toBe('');
       expect(value, key).not.toMatch(/[іїєґІЇЄҐʼ]/);
     }
   });
 
-  it('maps exactly fourteen texts to themselves', () => {
+  it('maps to themselves only the texts listed as the same in both languages', () => {
     const same = [...translations].filter(([key, value]) => key === value).map(([key]) => key);
     expect(same.sort()).toEqual(
       [

@@ -111,10 +111,12 @@ describe('_bestSellerScore and _dealScore', () => {
     expect(_dealScore(p)).toBe(discountPart + Math.floor(_bestSellerScore(p) / 3));
   });
 
-  it('hashes deterministically and by every character', () => {
+  it('hashes deterministically and by every character, as 32-bit FNV-1a', () => {
     expect(_nameHash('Клей Sky')).toBe(_nameHash('Клей Sky'));
     expect(_nameHash('Клей Sky')).not.toBe(_nameHash('Клей Skz'));
-    expect(_nameHash('Клей Sky')).toBeGreaterThanOrEqual(0);
+    // The published FNV-1a values: the home's order depends on them staying the same.
+    expect(_nameHash('')).toBe(0x811c9dc5);
+    expect(_nameHash('a')).toBe(0xe40c292c);
   });
 });
 
