@@ -12,11 +12,11 @@ import { ProfileSettingsCard } from './profile-settings-card';
 
 afterEach(cleanup);
 
-function renderCard(deletingData: boolean, language = AppLanguage.uk) {
+function renderCard(deletingData: boolean, language = AppLanguage.uk, mode = ZorvelaThemeMode.day) {
   const onRequestDeletion = vi.fn();
   const onLogout = vi.fn();
   render(
-    <ThemeProvider theme={zorvelaTheme(ZorvelaThemeMode.day)}>
+    <ThemeProvider theme={zorvelaTheme(mode)}>
       <OverlayProvider controller={new OverlayController()}>
         <ProfileSettingsCard
           legalPages={[]}
@@ -53,4 +53,33 @@ describe('ProfileSettingsCard', () => {
     expect(button).toBeDisabled();
     expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
   });
+});
+
+/** The WCAG contrast ratio of two CSS colours given as "rgb(r, g, b)" or "#rrggbb". */
+function contrast(a: string, b: string): number {
+  const channels = (color: string) =>
+    color.startsWith('#')
+      ? [1, 3, 5].map((i) => Number.parseInt(color.slice(i, i + 2), 16))
+      : (color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, b = 0] = channels(color).map((v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+describe('the data-deletion button', () => {
+  it.each([ZorvelaThemeMode.day, ZorvelaThemeMode.night])(
+    'reads at 4.5 : 1 or more on the %s card',
+    (mode) => {
+      renderCard(false, AppLanguage.uk, mode);
+      const button = screen.getByRole('button', { name: 'Запросити видалення акаунта і даних' });
+      const card = String(zorvelaTheme(mode).palette.background.paper);
+      expect(contrast(getComputedStyle(button).color, card)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { LegalPageConfig } from '../../domain/config/app-config';
@@ -21,7 +22,9 @@ import { showLanguagePickerSheet } from './language-picker-sheet';
 import { LanguageSettingRow } from './language-setting-row';
 import { ThemeModeSettingControl } from './theme-mode-setting-control';
 
-const warning = cssColor(0xff8a123f);
+/** The deletion button's colour: the dark rose of the day reads at 1.76 : 1 on the night card, so a light rose there. */
+const warningDay = cssColor(0xff8a123f);
+const warningNight = cssColor(0xffffb1c5);
 
 export interface ProfileSettingsCardProps {
   legalPages: readonly LegalPageConfig[];
@@ -50,6 +53,7 @@ export function ProfileSettingsCard({
   appCloser,
 }: ProfileSettingsCardProps) {
   const strings = new AppStrings(language);
+  const warning = useTheme().palette.mode === 'dark' ? warningNight : warningDay;
   const overlays = useOverlays();
   const attached = useRef(false);
   useEffect(() => {
