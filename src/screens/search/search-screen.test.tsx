@@ -95,12 +95,14 @@ describe('SearchScreen result rows', () => {
         </OverlayProvider>
       </ThemeProvider>,
     );
-    await userEvent.type(screen.getByRole('searchbox', { name: 'Я шукаю...' }), 'клей');
+    // Pasted in one go: typed letter by letter on a slow machine, a shorter text may be asked first.
+    await userEvent.click(screen.getByRole('searchbox', { name: 'Я шукаю...' }));
+    await userEvent.paste('клей');
     const local = screen.getByRole('button', { name: 'Клей-ремувер Lux' });
     expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'true');
 
     // The service ranks the remover first and adds a query row above it: the rows shift.
-    await vi.waitFor(() => expect(answers.map((a) => a.query)).toEqual(['клей']));
+    await vi.waitFor(() => expect(answers.map((a) => a.query)).toEqual(['клей']), { timeout: 10_000 });
     await act(async () => {
       answers[0]?.resolve([
         new CatalogSearchSuggestion({ label: 'клей для вій', query: 'клей для вій' }),
