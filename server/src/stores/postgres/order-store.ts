@@ -98,28 +98,44 @@ export class PgOrderStore implements OrderStore {
           ],
         );
         const id = Number(rows[0]?.id);
-        await client.query('UPDATE orders SET number = $1 WHERE id = $2', [`Z-${100000 + id}`, id]);
-        for (const [position, check] of checks.entries()) {
-          await client.query(
-            `INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price,
-               store_stock_id, store_name) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-            [
-              id,
-              position,
-              check.productId,
-              check.variantId,
-              check.name,
-              check.sku,
-              check.requested,
-              check.price,
-              check.storeRowId,
-              check.storeName,
-            ],
-          );
-        }
-        const created = await this.byKey(client, customerId, order.clientOrderKey);
+        const numbered = await client.query<OrderRow>(
+          'UPDATE orders SET number = $1 WHERE id = $2 RETURNING *',
+          [`Z-${100000 + id}`, id],
+        );
+        const items = checks.map((check, position) => ({
+          order_id: id,
+          position,
+          product_id: check.productId,
+          variant_id: check.variantId,
+          name: check.name,
+          sku: check.sku,
+          quantity: check.requested,
+          price: check.price,
+          store_stock_id: check.storeRowId,
+          store_name: check.storeName,
+        }));
+        // The lines in one statement: every round trip is time the stock rows stay locked.
+        await client.query(
+          `INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price, store_stock_id, store_name)
+           SELECT order_id, position, product_id, variant_id, name, sku, quantity, price, store_stock_id, store_name FROM json_populate_recordset(NULL::order_items, $1)`,
+          [JSON.stringify(items)],
+        );
+        const created = numbered.rows[0];
         if (!created) throw new Error('order vanished after insert');
-        return { kind: 'created', order: await this.toJson(client, created) };
+        return {
+          kind: 'created',
+          order: orderJson(
+            created,
+            items.map(({ product_id, variant_id, name, sku, quantity, price }) => ({
+              product_id,
+              variant_id,
+              name,
+              sku,
+              quantity,
+              price,
+            })),
+          ),
+        };
       });
     } catch (error) {
       if (error instanceof StockTaken) return { kind: 'rejected', message: stockTakenMessage, lines: [] };
