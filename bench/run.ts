@@ -4,6 +4,7 @@ const benches: Record<string, () => Promise<{ run: () => Promise<void> }>> = {
   search: () => import('./search.ts'),
   'service-load': () => import('./service-load.ts'),
   'service-abuse': () => import('./service-abuse.ts'),
+  'service-abuse-floods': () => import('./service-abuse-floods.ts'),
   'service-scale': () => import('./service-scale.ts'),
   shell: () => import('./shell.ts'),
   'first-visit': () => import('./first-visit.ts'),
