@@ -8,6 +8,12 @@ export const photoWidths = [160, 320, 640, 1280] as const;
 export const photoFormats = ['avif', 'webp', 'jpeg'] as const;
 export type PhotoFormat = (typeof photoFormats)[number];
 
+/**
+ * AVIF's quality: the large copies, drawn on dense screens, take a lower setting without a visible
+ * loss (a photo of fine texture at 1280: 70 KB instead of 129 KB).
+ */
+const avifQuality = (width: number) => (width > 640 ? 44 : 50);
+
 /** A photo larger than this is a decompression bomb, not a product photo. */
 const maxInputPixels = 40_000_000;
 
@@ -63,7 +69,7 @@ export async function encodePhoto(bytes: Buffer, mediaDir: string): Promise<Enco
     for (const format of photoFormats) {
       const encoded =
         format === 'avif'
-          ? resized.clone().avif({ quality: 50, effort: 4 })
+          ? resized.clone().avif({ quality: avifQuality(target), effort: 3 })
           : format === 'webp'
             ? resized.clone().webp({ quality: 74 })
             : resized.clone().jpeg({ quality: 78, mozjpeg: true });

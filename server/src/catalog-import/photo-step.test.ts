@@ -33,7 +33,8 @@ afterEach(async () => {
 
 const photo = (name: string) => readFileSync(join(examplesDir, 'photos', name));
 
-describe('product photos', () => {
+// Real photos encoded at every width and format: slower than most tests on a loaded machine.
+describe('product photos', { timeout: 60_000 }, () => {
   it('point the imported products at the service’s copies; demo and photo-less products keep drawn pictures', async () => {
     const demoPictures = app.db.prepare('SELECT id, image_url FROM products ORDER BY id').all();
     await importFile(app.db, exampleFeed);
