@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { Product } from '../domain/models/catalog-models';
 import { generateCatalog } from '../server/seed/catalog-generator';
+import { placeOrder } from './support/more-shop';
 import { storePreference } from './support/preferences';
 
 const appPath = process.env.E2E_APP_PATH ?? '/';
@@ -97,6 +98,128 @@ test.describe('texts', () => {
     seen.cart = await ukrainianLines(page, data);
 
     expect(seen).toEqual({ home: [], catalog: [], search: [], product: [], cart: [] });
+  });
+
+  /** Back from a pushed page: its back button reads "Назад" in both languages. */
+  async function back(page: Page) {
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+  }
+
+  test('the Russian interface shows no Ukrainian text of its own on the other pages, sheets and sub-pages', async ({
+    page,
+    baseURL,
+  }) => {
+    test.slow();
+    await openHome(page);
+    await storePreference(page, 'zorvela_app_language_v1', 'ru');
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
+    const data = await dataTexts(page);
+    const seen: Record<string, string[]> = {};
+    const look = async (name: string) => {
+      seen[name] = await ukrainianLines(page, data);
+    };
+
+    await page.getByRole('button', { name: 'Фильтры' }).first().click();
+    await expect(page.getByRole('button', { name: 'Применить' })).toBeVisible();
+    await look('filters');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Применить' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Сканировать штрихкод' }).first().click();
+    await page.getByRole('button', { name: 'Ввести вручную' }).click();
+    await look('scanner');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Ввести вручную' })).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Избранное' }).click();
+    await expect(page.getByText('Избранное пусто')).toBeVisible();
+    await look('favorites');
+
+    await page.getByRole('tab', { name: 'Ещё' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Ещё' })).toBeVisible();
+    await look('more');
+    await page.getByText('Информация', { exact: true }).click();
+    await expect(page.getByText('Документы Zorvela')).toBeVisible();
+    await look('documents');
+    await page.getByText('Удаление аккаунта и данных').click();
+    await expect(page.getByRole('heading', { level: 2, name: 'Удаление аккаунта и данных' })).toBeVisible();
+    await look('deletionDocument');
+    await back(page);
+    await page.getByTestId('more-menu').last().getByRole('button').nth(1).click();
+    await look('document');
+    await back(page);
+    await back(page);
+    for (const [name, tile] of [
+      ['support', 'Служба поддержки'],
+      ['settings', 'Настройки'],
+      ['version', 'Версия приложения'],
+    ] as const) {
+      await page.getByText(tile, { exact: true }).first().click();
+      await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+      await look(name);
+      await back(page);
+      await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
+    }
+    await page.getByText('Уведомления', { exact: true }).first().click();
+    await expect(page.getByText('Новых уведомлений нет')).toBeVisible();
+    await look('notifications');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Войти в профиль' }).click();
+    await expect(page.getByRole('button', { name: 'Продолжить' })).toBeVisible();
+    await look('signInPhone');
+    await page.getByLabel('Номер телефона').fill('67 111 2233');
+    await page.getByRole('button', { name: 'Продолжить' }).click();
+    const note = page.getByText(/Тестовый код: \d{6}/);
+    await expect(note).toBeVisible();
+    await look('signInCode');
+    const code = /(\d{6})/.exec((await note.textContent()) ?? '')?.[1] ?? '';
+    await page.getByLabel('Код подтверждения').first().fill(code);
+    const confirm = page.getByRole('button', { name: 'Подтвердить' });
+    if (await confirm.isEnabled()) await confirm.click().catch(() => {});
+    await expect(page.getByText('Мои заказы')).toBeVisible({ timeout: 15_000 });
+    await look('profile');
+    const orderable = products.find((p) => !p.hasVariants && p.availableForOrder);
+    if (!orderable) throw new Error('The seeded catalog has no orderable product without variants');
+    await placeOrder(page, baseURL ?? '', orderable.id, 1);
+    await page.getByRole('button', { name: 'Обновить' }).click();
+    await page.getByText('Мои заказы', { exact: true }).click();
+    await page.getByTestId('order-tile').first().click();
+    await expect(page.getByTestId('order-status-sheet')).toBeVisible();
+    await look('orderStatus');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('order-status-sheet')).toHaveCount(0);
+    await back(page);
+    for (const [name, tile] of [
+      ['clientCard', 'Карта Zorvela и данные клиента'],
+      ['orders', 'Мои заказы'],
+      ['recipient', 'Данные получателя'],
+      ['deliveryAddress', 'Адрес доставки'],
+    ] as const) {
+      await page.getByText(tile, { exact: true }).first().click();
+      await expect(page.getByRole('button', { name: 'Назад' })).toBeVisible();
+      await look(name);
+      await back(page);
+      await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
+    }
+
+    await page.getByRole('tab', { name: 'Главная' }).click();
+    await page.getByRole('searchbox', { name: 'Поиск: клей, ресницы, пинцеты, артикул' }).first().click();
+    const field = page.getByRole('searchbox', { name: 'Я ищу...' });
+    await field.fill(orderable.name);
+    await field.press('Enter');
+    await page.getByRole('group', { name: orderable.name }).first().getByText(orderable.name).click();
+    await page.getByRole('button', { name: 'Купить' }).click();
+    await page.getByRole('button', { name: 'Корзина' }).first().click();
+    await page.getByRole('button', { name: 'Оформить заказ' }).click();
+    await expect(page.getByRole('button', { name: 'Подтвердить заказ' })).toBeVisible({ timeout: 15_000 });
+    await look('checkout');
+    await page.getByRole('button', { name: 'Подтвердить заказ' }).click();
+    await look('checkoutCheck');
+
+    const empty = Object.fromEntries(Object.keys(seen).map((name) => [name, []]));
+    expect(seen).toEqual(empty);
   });
 
   test.describe('a rail of two products', () => {

@@ -61,7 +61,7 @@ export function LanguageSettingsCard({
         </Box>
         <LanguageSettingRow language={language} onTap={openPicker} />
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.secondary' }}>
-          {strings.isRussian ? 'Режим приложения' : 'Режим застосунку'}
+          {strings.themeSetting}
         </Typography>
         <ThemeModeSettingControl
           language={language}

@@ -21,7 +21,7 @@ export function ShellProbe(inputs: StoreShellInputs) {
   const { session, language, themeMode, onFirstScreenDrawn } = inputs;
   useEffect(() => onFirstScreenDrawn?.(), [onFirstScreenDrawn]);
   const strings = new AppStrings(language);
-  const guest = strings.isRussian ? 'Гость' : 'Гість';
+  const guest = strings.t('Гість');
   const sessionName = session ? [session.firstName, session.lastName].filter(Boolean).join(' ') : '';
   return (
     <Box data-testid="shell-probe" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>

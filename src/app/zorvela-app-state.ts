@@ -257,9 +257,7 @@ export class ZorvelaAppState {
     await this.deps.authStore.logout().catch(() => {});
     if (!this.attached) return;
     this.notify();
-    this.deps.notes?.show(
-      new AppStrings(this.language).pick('Сеанс завершено. Увійдіть знову', 'Сеанс завершён. Войдите снова'),
-    );
+    this.deps.notes?.show(new AppStrings(this.language).t('Сеанс завершено. Увійдіть знову'));
     const session = await this._requestSignIn();
     if (session !== null && this.attached) this.notify();
   }

@@ -1,39 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import { AppLanguage } from './app-language';
 import { AppStrings } from './app-strings';
-import { translations } from './translations';
+import { type TextForms, textCatalog } from './text-catalog';
 
 const ru = new AppStrings(AppLanguage.ru);
 const uk = new AppStrings(AppLanguage.uk);
 
-describe('translation table', () => {
-  it('gives every entry a Russian text free of Ukrainian-only letters', () => {
-    for (const [key, value] of translations) {
-      expect(value.trim(), key).not.toBe('');
-      expect(value, key).not.toMatch(/[іїєґІЇЄҐʼ]/);
+describe('text catalog', () => {
+  it('holds each Ukrainian text once, with a Russian form free of Ukrainian-only letters', () => {
+    const seen = new Set<string>();
+    for (const { uk: ukText, ru: ruText } of textCatalog) {
+      expect(seen.has(ukText), ukText).toBe(false);
+      seen.add(ukText);
+      expect(ruText.trim(), ukText).not.toBe('');
+      // The town's name is the same in both interfaces.
+      expect(ruText.replace('Кривий Ріг', ''), ukText).not.toMatch(/[іїєґІЇЄҐʼ]/);
     }
   });
 
-  it('maps to themselves only the texts listed as the same in both languages', () => {
-    const same = [...translations].filter(([key, value]) => key === value).map(([key]) => key);
-    expect(same.sort()).toEqual(
-      [
-        'Камера',
-        'Камера недоступна',
-        'Бренд',
-        'Каталог',
-        'Для вас',
-        'Новинки',
-        'Купить',
-        'Телефон',
-        'Назад',
-        'Доставка',
-        'Оплата',
-        'Оплачено',
-        'Укр Global',
-        'Карта',
-      ].sort(),
-    );
+  it('asks for the Russian form of every text', () => {
+    // @ts-expect-error: a text without its Russian form does not type-check
+    const missing: TextForms = { uk: 'Нові товари' };
+    expect(missing.uk).toBe('Нові товари');
+  });
+
+  it('keeps the thirteen texts that read the same in both languages', () => {
+    const same = [
+      'Камера',
+      'Камера недоступна',
+      'Бренд',
+      'Каталог',
+      'Для вас',
+      'Новинки',
+      'Купить',
+      'Телефон',
+      'Назад',
+      'Доставка',
+      'Оплата',
+      'Укр Global',
+      'Карта',
+    ] as const;
+    for (const text of same) expect(ru.t(text)).toBe(text);
   });
 
   it.each([
@@ -54,7 +61,9 @@ describe('translation table', () => {
     ['Не вдалося завантажити каталог', 'Не удалось загрузить каталог'],
     ['Тут зʼявляться статуси замовлень і важливі події.', 'Здесь появятся статусы заказов и важные события.'],
     ['Кошик порожній', 'Корзина пуста'],
-  ])('translates %s', (ukText, ruText) => {
+    ['Мої замовлення', 'Мои заказы'],
+    ['Адреса доставки', 'Адрес доставки'],
+  ] as const)('translates %s', (ukText, ruText) => {
     expect(ru.t(ukText)).toBe(ruText);
   });
 
@@ -64,21 +73,26 @@ describe('translation table', () => {
     expect(ru.t('Перевірте email')).toBe('Проверьте email');
     expect(ru.t('Посилання на APK скопійовано')).toBe('Ссылка на APK скопирована');
   });
+
+  it('never changes a text in the Ukrainian interface', () => {
+    for (const { uk: text } of textCatalog) expect(uk.t(text)).toBe(text);
+  });
 });
 
-describe('AppStrings.t', () => {
+describe('AppStrings.label', () => {
+  it('gives the Russian form of a label the catalog holds', () => {
+    expect(ru.label('Нова Пошта')).toBe('Новая Почта');
+    expect(uk.label('Нова Пошта')).toBe('Нова Пошта');
+  });
+
   it.each([
-    ['a text outside the table', 'Нові товари'],
+    ['a text outside the catalog', 'Нові товари'],
     ['a trailing space', 'Кошик '],
     ['a different letter case', 'кошик'],
     ['a composed text', '12 товарів'],
     ['an empty text', ''],
   ])('leaves %s unchanged in Russian', (_label, text) => {
-    expect(ru.t(text)).toBe(text);
-  });
-
-  it('never changes a text in the Ukrainian interface', () => {
-    for (const key of translations.keys()) expect(uk.t(key)).toBe(key);
+    expect(ru.label(text)).toBe(text);
   });
 });
 

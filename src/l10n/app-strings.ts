@@ -1,5 +1,5 @@
 import { AppLanguage } from './app-language';
-import { translations } from './translations';
+import { type CatalogText, textCatalog } from './text-catalog';
 
 /** The primary language subtag of a locale tag: "ru-RU" and "ru_UA" give "ru". */
 function languageCodeOf(locale: string): string {
@@ -10,6 +10,9 @@ type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: strin
 
 const ukrainianProductForms: PluralForms = { one: 'товар', few: 'товари', many: 'товарів', other: 'товару' };
 const russianProductForms: PluralForms = { one: 'товар', few: 'товара', many: 'товаров', other: 'товара' };
+
+/** Ukrainian text → its Russian form. */
+const russianForms: ReadonlyMap<string, string> = new Map(textCatalog.map((text) => [text.uk, text.ru]));
 
 const pluralRulesByLocale = new Map<string, Intl.PluralRules>();
 
@@ -23,8 +26,8 @@ function pluralRules(locale: string): Intl.PluralRules {
 }
 
 /**
- * Every visible text passes through here. Texts are written in Ukrainian where they are used;
- * the Russian interface looks them up in the translation table or takes the named Russian form.
+ * Every visible text passes through here. Texts are written in Ukrainian where they are used and
+ * come from the text catalog, which holds each one's Russian form too.
  */
 export class AppStrings {
   constructor(readonly language: AppLanguage) {}
@@ -34,19 +37,21 @@ export class AppStrings {
     return new AppStrings(languageCodeOf(locale) === AppLanguage.ru.code ? AppLanguage.ru : AppLanguage.uk);
   }
 
-  get isRussian(): boolean {
+  private get russian(): boolean {
     return this.language === AppLanguage.ru;
   }
 
-  /** Exact, whole-text lookup; a text outside the table stays as it is. */
-  t(text: string): string {
-    if (!this.isRussian) return text;
-    return translations.get(text) ?? text;
+  /** A text of the catalog in the interface language. */
+  t(text: CatalogText): string {
+    return this.russian ? (russianForms.get(text) ?? text) : text;
   }
 
-  /** One of two literal texts by the language: the interface's own texts that carry both forms. */
-  pick(uk: string, ru: string): string {
-    return this.isRussian ? ru : uk;
+  /**
+   * A text that comes as data rather than from the app's code (a delivery method's or a stock
+   * state's label): its Russian form when the catalog holds it, else the text as it is.
+   */
+  label(text: string): string {
+    return this.russian ? (russianForms.get(text) ?? text) : text;
   }
 
   /**
@@ -54,99 +59,93 @@ export class AppStrings {
    * ("товара", "товаров" in Russian). The table translates words, not counts, so this is not `t`.
    */
   productCount(count: number): string {
-    const forms = this.isRussian ? russianProductForms : ukrainianProductForms;
+    const forms = this.russian ? russianProductForms : ukrainianProductForms;
     const form = pluralRules(this.language.code).select(count);
     return `${count} ${forms[form] ?? forms.other}`;
   }
 
   get home(): string {
-    return this.pick('Головна', 'Главная');
+    return this.t('Головна');
   }
   get catalog(): string {
-    return this.pick('Каталог', 'Каталог');
+    return this.t('Каталог');
   }
   get favorites(): string {
-    return this.pick('Обране', 'Избранное');
+    return this.t('Обране');
   }
   get cart(): string {
-    return this.pick('Кошик', 'Корзина');
+    return this.t('Кошик');
   }
   get more(): string {
-    return this.pick('Ще', 'Ещё');
+    return this.t('Ще');
   }
   get login(): string {
-    return this.pick('Увійти в профіль', 'Войти в профиль');
+    return this.t('Увійти в профіль');
   }
   get logout(): string {
-    return this.pick('Вийти з профілю', 'Выйти из профиля');
+    return this.t('Вийти з профілю');
   }
   get notifications(): string {
-    return this.pick('Повідомлення', 'Уведомления');
+    return this.t('Повідомлення');
   }
   get support(): string {
-    return this.pick('Служба підтримки', 'Служба поддержки');
+    return this.t('Служба підтримки');
   }
   get phoneCopied(): string {
-    return this.pick('Телефон підтримки скопійовано', 'Телефон поддержки скопирован');
+    return this.t('Телефон підтримки скопійовано');
   }
   get settings(): string {
-    return this.pick('Налаштування', 'Настройки');
+    return this.t('Налаштування');
   }
   get settingsSubtitle(): string {
-    return this.pick(
-      'Мова, тема, вихід з профілю та видалення даних',
-      'Язык, тема, выход из профиля и удаление данных',
-    );
+    return this.t('Мова, тема, вихід з профілю та видалення даних');
   }
   get userSettings(): string {
-    return this.pick('Налаштування користувача', 'Настройки пользователя');
+    return this.t('Налаштування користувача');
   }
   get information(): string {
-    return this.pick('Інформація', 'Информация');
+    return this.t('Інформація');
   }
   get informationSubtitle(): string {
-    return this.pick('Про магазин, доставка, повернення, оферта', 'О магазине, доставка, возврат, оферта');
+    return this.t('Про магазин, доставка, повернення, оферта');
   }
   get documents(): string {
-    return this.pick('Інформація та документи', 'Информация и документы');
+    return this.t('Інформація та документи');
   }
   get version(): string {
-    return this.pick('Версія застосунку', 'Версия приложения');
+    return this.t('Версія застосунку');
   }
   get themeSetting(): string {
-    return this.pick('Режим застосунку', 'Режим приложения');
+    return this.t('Режим застосунку');
   }
   get dayTheme(): string {
-    return this.pick('День', 'День');
+    return this.t('День');
   }
   get nightTheme(): string {
-    return this.pick('Ніч', 'Ночь');
+    return this.t('Ніч');
   }
   get languageSetting(): string {
-    return this.pick('Мова застосунку', 'Язык приложения');
+    return this.t('Мова застосунку');
   }
   get languageInterface(): string {
-    return this.pick('Мова інтерфейсу', 'Язык интерфейса');
+    return this.t('Мова інтерфейсу');
   }
   get restartRequiredTitle(): string {
-    return this.pick('Необхідно перезапустити застосунок', 'Необходимо перезапустить приложение');
+    return this.t('Необхідно перезапустити застосунок');
   }
   get restartRequiredBody(): string {
-    return this.pick(
-      'Для зміни мови закрийте застосунок і запустіть його знову',
-      'Для смены языка закройте приложение и запустите его заново',
-    );
+    return this.t('Для зміни мови закрийте застосунок і запустіть його знову');
   }
   get deleteData(): string {
-    return this.pick('Запросити видалення акаунта і даних', 'Запросить удаление аккаунта и данных');
+    return this.t('Запросити видалення акаунта і даних');
   }
   get deleteCreating(): string {
-    return this.pick('Створюємо заявку', 'Создаём заявку');
+    return this.t('Створюємо заявку');
   }
   get close(): string {
-    return this.pick('Закрити', 'Закрыть');
+    return this.t('Закрити');
   }
   get cancel(): string {
-    return this.pick('Скасувати', 'Отмена');
+    return this.t('Скасувати');
   }
 }

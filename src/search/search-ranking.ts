@@ -181,7 +181,7 @@ export function _rankCategories(
   for (const category of categories) {
     const score = _textMatchScore(category.name, q);
     if (score > 0) {
-      const subtitle = `${strings.productCount(category.count)} • ${strings.isRussian ? 'Категория' : 'Категорія'}`;
+      const subtitle = `${strings.productCount(category.count)} • ${strings.t('Категорія')}`;
       entries.push({
         name: category.name,
         row: _SearchRow.category(category.id, category.name, subtitle, { section }),
@@ -206,7 +206,7 @@ export function _rankCategories(
 }
 
 function searchSubtitle(text: string, strings: AppStrings): string {
-  return `${strings.isRussian ? 'Искать' : 'Шукати'} "${text}"`;
+  return `${strings.t('Шукати')} "${text}"`;
 }
 
 /** Local suggestion rows for the field's trimmed text. */

@@ -18,8 +18,8 @@ export function RenderErrorNotice({
     <div role="alert" style={{ height: '100%' }}>
       <FullPageNotice
         icon={ReportProblemOutlinedIcon}
-        title={strings.pick('Не вдалося показати сторінку', 'Не удалось показать страницу')}
-        message={strings.pick('Кошик і обране збережено.', 'Корзина и избранное сохранены.')}
+        title={strings.t('Не вдалося показати сторінку')}
+        message={strings.t('Кошик і обране збережено.')}
       >
         <Button variant="contained" onClick={onAction} sx={{ textTransform: 'none', fontWeight: 700 }}>
           {action}
@@ -30,5 +30,5 @@ export function RenderErrorNotice({
 }
 
 export function homeActionText(strings: AppStrings): string {
-  return strings.pick('На головну', 'На главную');
+  return strings.t('На головну');
 }

@@ -9,6 +9,7 @@ import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppStrings } from '../l10n/app-strings';
+import type { CatalogText } from '../l10n/text-catalog';
 import type { OrderPayment } from '../repositories/order-payment';
 import { BrandActionButton } from '../ui/brand-action-button';
 import { cssColor } from '../ui/css-color';
@@ -57,7 +58,7 @@ export function OrderPaymentPanel({ state, strings }: { state: OrderPaymentState
     state.attach();
     return () => state.dispose();
   }, [state]);
-  const t = (text: string) => strings.t(text);
+  const t = (text: CatalogText) => strings.t(text);
   const payment = state._payment;
   const now = state.now;
   const until = payment.payUntil;
@@ -84,7 +85,7 @@ export function OrderPaymentPanel({ state, strings }: { state: OrderPaymentState
       <>
         <Line icon={<ErrorOutline />} text={t('Оплата не пройшла')} tone="failed" />
         {payment.failureReason !== '' ? (
-          <Typography sx={{ color: 'text.secondary' }}>{t(payment.failureReason)}</Typography>
+          <Typography sx={{ color: 'text.secondary' }}>{strings.label(payment.failureReason)}</Typography>
         ) : null}
         {payment.canRetry(now) ? (
           <Button

@@ -81,7 +81,7 @@ export class OrderPaymentState extends VersionedState {
       const strings = this.ports.strings;
       this.ports.showNote(
         error instanceof StateError
-          ? strings.t(error.message)
+          ? strings.label(error.message)
           : strings.t('Немає зʼєднання з сервером. Спробуйте ще раз.'),
       );
     } finally {

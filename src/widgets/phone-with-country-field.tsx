@@ -16,6 +16,7 @@ import { phoneDigitsOnly } from '../../domain/checkout/phone-numbers';
 import type { AppLanguage } from '../l10n/app-language';
 import type { AppStrings } from '../l10n/app-strings';
 import { countryName } from '../l10n/country-names';
+import type { CatalogText } from '../l10n/text-catalog';
 import { useAppStrings } from '../ui/app-locale';
 
 /** The keyboard's action button, as the browser names it. */
@@ -29,7 +30,7 @@ export interface PhoneWithCountryFieldProps {
   /** Called with the newly chosen country; the owner decides what becomes of the text. */
   onCountryChanged?: (country: CheckoutCountry) => void;
   /** A Ukrainian source text, shown translated. */
-  label: string;
+  label: CatalogText;
   action?: PhoneFieldAction;
   /** The keyboard's action button was pressed. */
   onAction?: () => void;
@@ -118,7 +119,7 @@ export function PhoneWithCountryField({
               <CountryPicker
                 country={country}
                 disabled={disabled}
-                label={texts.pick('Код країни', 'Код страны')}
+                label={texts.t('Код країни')}
                 language={texts.language}
                 onChange={handleCountry}
               />

@@ -17,9 +17,9 @@ const inCartGreen = cssColor(0xff1f9d68);
 const mutedFill = cssColor(0xffe5dde1);
 const mutedInk = cssColor(0xff7b6a71);
 
-/** The price label with the Russian "от " in place of the first "від ". */
+/** The price label with its first "від " in the interface language. */
 export function localizedPriceLabel(product: Product, strings: AppStrings): string {
-  return strings.isRussian ? product.priceLabel.replace('від ', 'от ') : product.priceLabel;
+  return product.priceLabel.replace('від ', `${strings.t('від')} `);
 }
 
 export interface ProductActions {

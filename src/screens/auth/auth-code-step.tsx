@@ -39,16 +39,12 @@ export function _CodeBox({ digit, current }: { digit: string; current: boolean }
 }
 
 export function resendLabel(strings: AppStrings, countdown: number): string {
-  if (countdown <= 0) return strings.isRussian ? 'Отправить код повторно' : 'Надіслати код повторно';
-  return strings.isRussian
-    ? `Отправить код повторно: через ${countdownText(countdown)} мин`
-    : `Надіслати код повторно: через ${countdownText(countdown)} хв`;
+  if (countdown <= 0) return strings.t('Надіслати код повторно');
+  return `${strings.t('Надіслати код повторно: через')} ${countdownText(countdown)} ${strings.t('хв')}`;
 }
 
 export function sentToText(strings: AppStrings, phone: string): string {
-  return strings.isRussian
-    ? `На ${phone} был отправлен код подтверждения`
-    : `На ${phone} був надісланий код для підтвердження`;
+  return `${strings.t('На')} ${phone} ${strings.t('був надісланий код для підтвердження')}`;
 }
 
 export function AuthCodeStep({

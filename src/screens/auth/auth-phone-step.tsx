@@ -11,9 +11,9 @@ import { _SocialAuthButton, GoogleSymbol } from './social-auth-button';
 const phoneFieldId = 'auth-phone';
 
 export function consentText(strings: AppStrings): string {
-  return strings.isRussian
-    ? 'Продолжая, вы подтверждаете вход в аккаунт Zorvela и согласие на обработку персональных данных.'
-    : 'Продовжуючи, ви підтверджуєте вхід до облікового запису Zorvela та згоду на обробку персональних даних.';
+  return strings.t(
+    'Продовжуючи, ви підтверджуєте вхід до облікового запису Zorvela та згоду на обробку персональних даних.',
+  );
 }
 
 export function AuthPhoneStep({

@@ -195,12 +195,11 @@ export class AuthScreenState {
     if (!this.attached) return;
     this.busy = false;
     // The reason a shop without Google sign-in gives is for its operator; the customer hears less.
+    const strings = this.deps.strings();
     this.errorText =
       error instanceof GoogleSignInUnavailable
-        ? this.deps
-            .strings()
-            .pick('Вхід через Google зараз недоступний', 'Вход через Google сейчас недоступен')
-        : message;
+        ? strings.t('Вхід через Google зараз недоступний')
+        : strings.label(message);
     this.notify();
   }
 

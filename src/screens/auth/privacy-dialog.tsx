@@ -8,9 +8,10 @@ import type { AppStrings } from '../../l10n/app-strings';
 import type { OverlayController } from '../../ui/overlay-controller';
 
 export function privacyPolicyText(strings: AppStrings, address: string): string {
-  return strings.isRussian
-    ? `Постоянная страница: ${address}\n\nИспользуем данные только для входа, оформления заказа, доставки, поддержки и скидочной карты.`
-    : `Постійна сторінка: ${address}\n\nВикористовуємо дані тільки для входу, оформлення замовлення, доставки, підтримки та знижкової картки.`;
+  const use = strings.t(
+    'Використовуємо дані тільки для входу, оформлення замовлення, доставки, підтримки та знижкової картки.',
+  );
+  return `${strings.t('Постійна сторінка:')} ${address}\n\n${use}`;
 }
 
 /** The privacy note of the sign-in page, naming the shop's permanent privacy page. */

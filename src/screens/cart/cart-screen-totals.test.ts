@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CartEntry, Product, StoreStock } from '../../../domain/models/catalog-models';
+import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { cartLineNotice, cartTotals } from './cart-screen-totals';
 
 const line = (price: number, quantity: number, stock: number) =>
@@ -27,14 +29,14 @@ describe('cartTotals', () => {
 
 describe('cartLineNotice', () => {
   it.each([
-    ['a quantity above the stock', null, false, 'У кошику 5, доступно 2 шт.'],
-    ['the Russian wording', null, true, 'В корзине 5, доступно 2 шт.'],
-    ['a stock warning in place of it', 'Залишилось 2 шт.', false, 'Залишилось 2 шт.'],
-  ])('%s', (_label, warning, russian, expected) => {
-    expect(cartLineNotice(line(10, 5, 2), warning, russian)).toBe(expected);
+    ['a quantity above the stock', null, AppLanguage.uk, 'У кошику 5, доступно 2 шт.'],
+    ['the Russian wording', null, AppLanguage.ru, 'В корзине 5, доступно 2 шт.'],
+    ['a stock warning in place of it', 'Залишилось 2 шт.', AppLanguage.uk, 'Залишилось 2 шт.'],
+  ])('%s', (_label, warning, language, expected) => {
+    expect(cartLineNotice(line(10, 5, 2), warning, new AppStrings(language))).toBe(expected);
   });
 
   it('gives none within the stock', () => {
-    expect(cartLineNotice(line(10, 2, 2), null, false)).toBeNull();
+    expect(cartLineNotice(line(10, 2, 2), null, new AppStrings(AppLanguage.uk))).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { type CartEntry, roundHalfAwayFromZero } from '../../../domain/models/catalog-models';
+import type { AppStrings } from '../../l10n/app-strings';
 
 export interface CartTotals {
   readonly itemsTotal: number;
@@ -22,11 +23,11 @@ export function cartTotals(lines: readonly CartEntry[], discountPercent: number)
 export function cartLineNotice(
   line: CartEntry,
   warningMessage: string | null,
-  russian: boolean,
+  strings: AppStrings,
 ): string | null {
   if (warningMessage !== null) return warningMessage;
   if (line.quantity > line.stock) {
-    return `${russian ? 'В корзине ' : 'У кошику '}${line.quantity}, доступно ${line.stock} шт.`;
+    return `${strings.t('У кошику')} ${line.quantity}, ${strings.t('доступно')} ${line.stock} шт.`;
   }
   return null;
 }

@@ -66,7 +66,7 @@ export function CartLineTile({
 }) {
   const theme = useTheme();
   const { scheme } = theme.palette;
-  const notice = cartLineNotice(line, warning?.message ?? null, strings.isRussian);
+  const notice = cartLineNotice(line, warning?.message ?? null, strings);
   const unitPrice = (line.variant ?? line.product).price;
   return (
     <Box

@@ -10,7 +10,7 @@ import type { ProductFilters } from '../../repositories/catalog-repository';
 export function emptyStateTitle(searchText: string, strings: AppStrings): string {
   const trimmed = searchText.trim();
   if (trimmed === '') return strings.t('Нічого не знайдено');
-  return `${strings.isRussian ? 'Ничего по запросу' : 'Нічого за'} "${trimmed}"`;
+  return `${strings.t('Нічого за')} "${trimmed}"`;
 }
 
 export function CatalogEmptyState({

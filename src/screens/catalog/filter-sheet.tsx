@@ -88,8 +88,7 @@ export function CatalogFilterSheet({
           <Box>
             <Typography sx={{ fontSize: 16 }}>{strings.t('Тільки в наявності')}</Typography>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {/* "доступно" reads the same in both languages; the count takes its plural form. */}
-              {`${strings.productCount(options.inStockTotal)} доступно`}
+              {`${strings.productCount(options.inStockTotal)} ${strings.t('доступно')}`}
             </Typography>
           </Box>
         }

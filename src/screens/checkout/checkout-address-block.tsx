@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import { memo } from 'react';
 import { fieldLimits } from '../../../domain/checkout/field-limits';
 import type { AppStrings } from '../../l10n/app-strings';
+import type { CatalogText } from '../../l10n/text-catalog';
 import type { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
 import { CheckoutField } from './checkout-field';
 import type { CheckoutScreenState } from './checkout-state';
@@ -60,7 +61,7 @@ export const CheckoutAddressBlock = memo(function CheckoutAddressBlock({
   strings: AppStrings;
   handlers: CheckoutHandlers;
 }) {
-  const t = (text: string) => strings.t(text);
+  const t = (text: CatalogText) => strings.t(text);
   switch (method) {
     case 'nova_poshta':
       return (

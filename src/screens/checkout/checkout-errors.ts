@@ -4,11 +4,10 @@ import { failureMessage, isConnectionFailure } from '../../repositories/api-erro
 /** The customer's message for a failed submission: the network one, or the service's own reason. */
 export function _friendlyCheckoutError(error: unknown, strings: AppStrings): string {
   if (isConnectionFailure(error)) {
-    return strings.pick(
+    return strings.t(
       'Немає зʼєднання з інтернетом або сервер тимчасово не відповідає. Перевірте мережу та спробуйте оформити замовлення ще раз.',
-      'Нет соединения с интернетом или сервер временно не отвечает. Проверьте сеть и попробуйте оформить заказ ещё раз.',
     );
   }
   const text = failureMessage(error).trim();
-  return strings.pick(`Не вдалося створити замовлення: ${text}`, `Не удалось создать заказ: ${text}`);
+  return `${strings.t('Не вдалося створити замовлення:')} ${text}`;
 }

@@ -34,7 +34,7 @@ export const CheckoutOptionGroup = memo(function CheckoutOptionGroup({
           <Chip
             key={option.code}
             icon={<CheckoutOptionIcon name={option.icon} sx={{ fontSize: 18 }} />}
-            label={strings.t(option.label)}
+            label={strings.label(option.label)}
             variant="outlined"
             disabled={!enabled}
             aria-pressed={isSelected}

@@ -1,6 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import type { CheckoutCountry } from '../../../domain/checkout/countries';
 import type { AppStrings } from '../../l10n/app-strings';
+import type { CatalogText } from '../../l10n/text-catalog';
 import { PhoneWithCountryField } from '../../widgets/phone-with-country-field';
 import type { TextFieldContent } from './text-field-content';
 
@@ -14,7 +15,7 @@ export const CheckoutPhoneField = memo(function CheckoutPhoneField({
 }: {
   content: TextFieldContent;
   country: CheckoutCountry;
-  label: string;
+  label: CatalogText;
   strings: AppStrings;
   onCountryChanged: (country: CheckoutCountry) => void;
 }) {

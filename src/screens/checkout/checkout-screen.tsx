@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { fieldLimits } from '../../../domain/checkout/field-limits';
+import type { CatalogText } from '../../l10n/text-catalog';
 import { systemClock } from '../../platform/clock';
 import { type UrlOpener, webUrlOpener } from '../../platform/url-opener';
 import type { OrderPayment } from '../../repositories/order-payment';
@@ -110,7 +111,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
     [state],
   );
   const strings = props.strings;
-  const t = (text: string) => strings.t(text);
+  const t = (text: CatalogText) => strings.t(text);
 
   if (state._orderNumber !== null) {
     return (
@@ -223,7 +224,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         />
         {config.codEnabled && payable < config.codMinOrderTotal && (
           <Typography sx={{ color: 'text.secondary', fontWeight: 700, fontSize: 14 }}>
-            {`Накладний платіж доступний від ${config.codMinOrderTotal} ₴`}
+            {`${t('Накладний платіж доступний від')} ${config.codMinOrderTotal} ₴`}
           </Typography>
         )}
         <CheckoutHint
@@ -254,7 +255,7 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
           {submitting
             ? t('Створюємо замовлення')
             : blocked
-              ? strings.pick('Товари у різних магазинах', 'Товары у разных магазинов')
+              ? strings.t('Товари у різних магазинах')
               : t('Підтвердити замовлення')}
         </BrandActionButton>
       </Box>

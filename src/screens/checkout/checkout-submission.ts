@@ -79,11 +79,8 @@ export class CheckoutSubmission {
       form.changed();
       this._showMessage(
         first !== undefined
-          ? `${first.name === '' ? 'Товар' : first.name}: ${first.message}`
-          : form.strings.pick(
-              'Не всі товари кошика доступні для замовлення',
-              'Не все товары корзины доступны для заказа',
-            ),
+          ? `${first.name === '' ? form.strings.t('Товар') : first.name}: ${first.message}`
+          : form.strings.t('Не всі товари кошика доступні для замовлення'),
       );
       return;
     }

@@ -13,6 +13,7 @@ import {
 } from '../../../domain/checkout/delivery-options';
 import { isPhoneCompleteForCountry } from '../../../domain/checkout/phone-numbers';
 import type { AppStrings } from '../../l10n/app-strings';
+import type { CatalogText } from '../../l10n/text-catalog';
 import type { PostcodeLookup } from '../../repositories/delivery-repository';
 
 /** The texts of the form's fields, as typed. */
@@ -49,10 +50,7 @@ export function _isValidEmail(text: string): boolean {
 }
 
 function pickupStoreMessage(strings: AppStrings, point: string): string {
-  return strings.pick(
-    `Самовивіз із ${point} доступний тільки якщо всі товари є у цій точці`,
-    `Самовывоз из ${point} доступен только если все товары есть в этой точке`,
-  );
+  return `${strings.t('Самовивіз із')} ${point} ${strings.t('доступний тільки якщо всі товари є у цій точці')}`;
 }
 
 /** The first check the form fails, in the order the customer fills it in; null when it may be sent. */
@@ -60,7 +58,7 @@ export function _requiredMessage(input: CheckoutFormInput, strings: AppStrings):
   const f = input.fields;
   const empty = (text: string) => text.trim() === '';
   const method = input.deliveryMethod;
-  const t = (text: string) => strings.t(text);
+  const t = (text: CatalogText) => strings.t(text);
 
   if (empty(f.firstName)) return t('Вкажіть імʼя');
   if (empty(f.lastName)) return t('Вкажіть прізвище');
@@ -79,22 +77,15 @@ export function _requiredMessage(input: CheckoutFormInput, strings: AppStrings):
     if (empty(f.postcode)) return t('Вкажіть індекс Укрпошти');
     if (!/^\d{5}$/.test(f.postcode.trim())) return t('Індекс Укрпошти має містити 5 цифр');
     // The city sent is the one the check found: an order waits for it and is refused without it.
-    if (input.checkingPostcode)
-      return strings.pick('Зачекайте: перевіряємо індекс', 'Подождите: проверяем индекс');
+    if (input.checkingPostcode) return t('Зачекайте: перевіряємо індекс');
     if (input.postcodeLookup?.ok !== true) {
-      return strings.pick(
-        'Індекс Укрпошти не знайдено: перевірте його',
-        'Индекс Укрпошты не найден: проверьте его',
-      );
+      return t('Індекс Укрпошти не знайдено: перевірте його');
     }
   }
   if (method === 'pickup') {
     if (empty(f.city)) return t('Вкажіть місто самовивозу');
     if (_pickupPoints(input).length === 0) {
-      return strings.pick(
-        'Самовивіз недоступний: товари не збираються повністю в одній точці',
-        'Самовывоз недоступен: товары не собираются полностью в одной точке',
-      );
+      return strings.t('Самовивіз недоступний: товари не збираються повністю в одній точці');
     }
     const point = f.address.trim();
     if (point === '') return t('Оберіть точку самовивозу');

@@ -56,7 +56,7 @@ export function OrderSuccessView({
       <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900 }}>
         {strings.t('Замовлення створено')}
       </Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`Номер ${orderNumber}`}</Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{`${strings.t('Номер')} ${orderNumber}`}</Typography>
       <Typography sx={{ color: 'text.secondary', lineHeight: 1.35 }}>
         {orderNextStepsText(deliveryMethod, paymentMethod, strings)}
       </Typography>

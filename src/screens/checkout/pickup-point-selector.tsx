@@ -31,10 +31,7 @@ export const PickupPointSelector = memo(function PickupPointSelector({
       {points.length === 0 ? (
         <Box sx={{ p: '14px', borderRadius: '12px', border: `1px solid ${scheme.outline}` }}>
           <Typography sx={{ fontWeight: 800 }}>
-            {strings.pick(
-              'Самовивіз недоступний: товари в кошику не збираються повністю в одній точці.',
-              'Самовывоз недоступен: товары в корзине не собираются полностью в одной точке.',
-            )}
+            {strings.t('Самовивіз недоступний: товари в кошику не збираються повністю в одній точці.')}
           </Typography>
         </Box>
       ) : (

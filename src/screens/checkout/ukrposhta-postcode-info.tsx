@@ -35,7 +35,7 @@ export const UkrposhtaPostcodeInfo = memo(function UkrposhtaPostcodeInfo({
   } else {
     content = {
       icon: <InfoOutlinedIcon sx={{ fontSize: 20 }} />,
-      label: lookup?.message || strings.t('Населений пункт не знайдено'),
+      label: strings.label(lookup?.message ?? '') || strings.t('Населений пункт не знайдено'),
     };
   }
   return (

@@ -99,7 +99,7 @@ function PromoBanner({ title, strings }: { title: string; strings: AppStrings })
         }}
       >
         <Typography sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.05 }}>
-          {strings.pick('Матеріали для beauty-майстрів', 'Материалы для beauty-мастеров')}
+          {strings.t('Матеріали для beauty-майстрів')}
         </Typography>
         <BannerChip text={title} />
       </Box>
@@ -122,10 +122,7 @@ function CategoryRail({
   strings: AppStrings;
 }) {
   const { scheme } = useTheme().palette;
-  const chips = [
-    { id: '', name: strings.pick('Усі', 'Все') },
-    ...categories.map(({ id, name }) => ({ id, name })),
-  ];
+  const chips = [{ id: '', name: strings.t('Усі') }, ...categories.map(({ id, name }) => ({ id, name }))];
   return (
     <Box
       role="tablist"

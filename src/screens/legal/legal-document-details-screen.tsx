@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LegalPageConfig } from '../../../domain/config/app-config';
+import { useAppStrings } from '../../ui/app-locale';
 import { MoreSubpage } from '../profile/more-subpage';
 import { legalDocumentText } from './data-deletion-legal-page';
 
@@ -12,8 +13,9 @@ export interface LegalDocumentDetailsScreenProps {
 
 /** One document as text; nothing here opens a link. */
 export function LegalDocumentDetailsScreen({ page, supportPhone, onBack }: LegalDocumentDetailsScreenProps) {
+  const strings = useAppStrings();
   return (
-    <MoreSubpage title={page.title} backLabel="Назад" onBack={onBack}>
+    <MoreSubpage title={page.title} backLabel={strings.t('Назад')} onBack={onBack}>
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
         {page.title}
       </Typography>
@@ -26,12 +28,12 @@ export function LegalDocumentDetailsScreen({ page, supportPhone, onBack }: Legal
         }}
       >
         <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.5 }}>
-          {legalDocumentText(page, supportPhone)}
+          {legalDocumentText(page, supportPhone, strings)}
         </Typography>
       </Box>
       {page.sourceUrl !== '' ? (
         <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {`Джерело: ${page.sourceUrl}`}
+          {`${strings.t('Джерело:')} ${page.sourceUrl}`}
         </Typography>
       ) : null}
     </MoreSubpage>

@@ -9,6 +9,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { LegalPageConfig } from '../../../domain/config/app-config';
+import type { CatalogText } from '../../l10n/text-catalog';
 import { builtInLegalPages } from '../../repositories/app-config';
 import { useAppStrings } from '../../ui/app-locale';
 import type { OverlayController } from '../../ui/overlay-controller';
@@ -18,7 +19,7 @@ import { MoreSubpage } from '../profile/more-subpage';
 import { dataDeletionLegalPage } from './data-deletion-legal-page';
 import { LegalDocumentDetailsScreen } from './legal-document-details-screen';
 
-const documentKinds: Record<string, { icon: typeof SvgIcon; subtitle: string }> = {
+const documentKinds: Record<string, { icon: typeof SvgIcon; subtitle: CatalogText }> = {
   about: { icon: StorefrontOutlined, subtitle: 'Про магазин і мобільний застосунок' },
   delivery_payment: { icon: LocalShippingOutlined, subtitle: 'Способи доставки та оплати' },
   exchange_return: { icon: AssignmentReturnOutlined, subtitle: 'Умови обміну і повернення товару' },
@@ -26,9 +27,12 @@ const documentKinds: Record<string, { icon: typeof SvgIcon; subtitle: string }> 
   refund: { icon: PaymentsOutlined, subtitle: 'Як виконується повернення коштів' },
   privacy: { icon: PrivacyTipOutlined, subtitle: 'Персональні дані та безпека' },
 };
-const otherKind = { icon: InfoOutlined, subtitle: 'Документ магазину' };
+const otherKind: { icon: typeof SvgIcon; subtitle: CatalogText } = {
+  icon: InfoOutlined,
+  subtitle: 'Документ магазину',
+};
 
-export function legalDocumentKind(key: string): { icon: typeof SvgIcon; subtitle: string } {
+export function legalDocumentKind(key: string): { icon: typeof SvgIcon; subtitle: CatalogText } {
   return Object.hasOwn(documentKinds, key) ? (documentKinds[key] ?? otherKind) : otherKind;
 }
 
@@ -49,19 +53,19 @@ export function LegalDocumentsScreen({
   const pages = legalPages.length > 0 ? legalPages : builtInLegalPages();
   const strings = useAppStrings();
   return (
-    <MoreSubpage title="Інформація" backLabel="Назад" onBack={onBack}>
+    <MoreSubpage title={strings.information} backLabel={strings.t('Назад')} onBack={onBack}>
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800 }}>
-        Документи Zorvela
+        {strings.t('Документи Zorvela')}
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
-        Тут зібрані правила магазину, доставка, повернення та політика конфіденційності.
+        {strings.t('Тут зібрані правила магазину, доставка, повернення та політика конфіденційності.')}
       </Typography>
       <MoreMenuSection>
         <MoreMenuTile
           icon={DeleteOutlineOutlined}
-          title={strings.pick('Видалення акаунта і даних', 'Удаление аккаунта и данных')}
-          subtitle={strings.pick('Запит на видалення ваших даних', 'Запрос на удаление ваших данных')}
-          onTap={() => onOpen(dataDeletionLegalPage(), '')}
+          title={strings.t('Видалення акаунта і даних')}
+          subtitle={strings.t('Запит на видалення ваших даних')}
+          onTap={() => onOpen(dataDeletionLegalPage(strings), '')}
         />
         {pages.map((page) => {
           const kind = legalDocumentKind(page.key);
@@ -70,7 +74,7 @@ export function LegalDocumentsScreen({
               key={page.key}
               icon={kind.icon}
               title={page.title}
-              subtitle={kind.subtitle}
+              subtitle={strings.t(kind.subtitle)}
               onTap={() => onOpen(page, supportPhone)}
             />
           );

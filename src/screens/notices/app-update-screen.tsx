@@ -11,9 +11,8 @@ import { useNotes } from '../../ui/overlay-host';
 export function updateMessageText(config: AppConfig, strings: AppStrings): string {
   const message = config.updateMessage.trim();
   if (message !== '') return message;
-  return strings.isRussian
-    ? `Доступна версия ${config.androidVersion}. Скопируйте ссылку на APK и откройте её в браузере.`
-    : `Доступна версія ${config.androidVersion}. Скопіюйте посилання на APK та відкрийте його в браузері.`;
+  const open = strings.t('Скопіюйте посилання на APK та відкрийте його в браузері.');
+  return `${strings.t('Доступна версія')} ${config.androidVersion}. ${open}`;
 }
 
 /** True while the calling view is on screen, for notes shown after an asynchronous step. */
@@ -58,7 +57,7 @@ export function AppUpdateScreen({
   return (
     <FullPageNotice
       icon={SystemUpdateIcon}
-      title={`${strings.isRussian ? 'Нужно обновить ' : 'Потрібно оновити '}${config.name}`}
+      title={`${strings.t('Потрібно оновити')} ${config.name}`}
       message={updateMessageText(config, strings)}
     >
       <Button

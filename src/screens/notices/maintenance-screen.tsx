@@ -17,15 +17,14 @@ export function MaintenanceScreen({
   strings: AppStrings;
   onRetry: () => void;
 }) {
-  const ru = strings.isRussian;
   return (
     <FullPageNotice
       icon={ConstructionIcon}
-      title={`${config.name}${ru ? ' на обслуживании' : ' на обслуговуванні'}`}
-      message={`${ru ? 'Мы скоро вернёмся. Поддержка: ' : 'Ми скоро повернемося. Підтримка: '}${config.supportPhone}`}
+      title={`${config.name} ${strings.t('на обслуговуванні')}`}
+      message={`${strings.t('Ми скоро повернемося. Підтримка:')} ${config.supportPhone}`}
     >
       <Button variant="outlined" onClick={onRetry}>
-        {strings.pick('Спробувати ще раз', 'Попробовать ещё раз')}
+        {strings.t('Спробувати ще раз')}
       </Button>
     </FullPageNotice>
   );

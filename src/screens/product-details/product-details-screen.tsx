@@ -202,7 +202,7 @@ function BottomBar({
           '&:hover': { bgcolor: accent },
         }}
       >
-        {canBuy ? strings.pick('Купити', 'Купить') : strings.t(state._statusLabel)}
+        {canBuy ? strings.t('Купити') : strings.t(state._statusLabel)}
       </Button>
     </Box>
   );
@@ -272,7 +272,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const stores = state._stores;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="Товар" strings={strings} onBack={props.onBack}>
+      <BackAppBar title={strings.t('Товар')} strings={strings} onBack={props.onBack}>
         <IconButton aria-label={strings.t('Поділитися')} onClick={() => void state._shareProduct()}>
           <ShareOutlinedIcon />
         </IconButton>
@@ -342,17 +342,13 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           <ProductDescription text={shown.description} />
         </Section>
         <ProductRecommendationSection
-          title={strings.isRussian ? 'Также вас могут заинтересовать' : 'Також вас можуть зацікавити'}
+          title={strings.t('Також вас можуть зацікавити')}
           products={props.alsoInterested}
           strings={strings}
           actions={props.recommendationActions}
         />
         <ProductRecommendationSection
-          title={
-            strings.isRussian
-              ? 'Рекомендации на основе ваших просмотров'
-              : 'Рекомендації на основі ваших переглядів'
-          }
+          title={strings.t('Рекомендації на основі ваших переглядів')}
           products={props.viewBased}
           strings={strings}
           actions={props.recommendationActions}

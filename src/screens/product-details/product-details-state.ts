@@ -228,9 +228,10 @@ export class ProductDetailsState extends VersionedState {
   _showQuantityLimit(): void {
     const stock = this._stock;
     if (stock <= 0) return;
-    const lead = this.ports.strings().isRussian ? 'Доступно только ' : 'Доступно тільки ';
     this.ports.notes.clear();
-    this.ports.notes.show(`${lead}${stock} шт.`, { durationMs: quantityLimitNoteMs });
+    this.ports.notes.show(`${this.ports.strings().t('Доступно тільки')} ${stock} шт.`, {
+      durationMs: quantityLimitNoteMs,
+    });
   }
 
   /** The line the buy button adds: the variant of the selection and the shown quantity. */

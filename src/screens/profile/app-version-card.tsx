@@ -12,9 +12,7 @@ export function AppVersionCard() {
     <Box sx={{ ...outlinedBoxSx, p: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
       <SystemUpdate sx={{ fontSize: 30, color: brandColor }} />
       <Box>
-        <Typography sx={{ fontWeight: 800, fontSize: 16 }}>
-          {strings.pick('Версія застосунку', 'Версия приложения')}
-        </Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{strings.t('Версія застосунку')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>{appVersion}</Typography>
       </Box>
     </Box>

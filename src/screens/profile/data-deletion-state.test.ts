@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ukraine } from '../../../domain/checkout/countries';
+import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { StateError } from '../../repositories/api-errors';
 import { type DataDeletionPorts, DataDeletionState } from './data-deletion-state';
 
@@ -13,6 +15,7 @@ function setup(overrides: Partial<DataDeletionPorts> = {}) {
       calls.push('clear');
     }),
     showNote: (text) => notes.push(text),
+    strings: () => new AppStrings(AppLanguage.uk),
     logout: vi.fn(() => {
       calls.push('logout');
     }),

@@ -1,5 +1,6 @@
 import type { CheckoutCountry } from '../../../domain/checkout/countries';
 import { normalizedPhoneForCountry } from '../../../domain/checkout/phone-numbers';
+import type { AppStrings } from '../../l10n/app-strings';
 import { errorText } from '../../repositories/api-errors';
 import { VersionedState } from '../../ui/versioned-state';
 
@@ -26,6 +27,8 @@ export interface DataDeletionPorts {
   clearSavedCheckoutProfiles(): Promise<void>;
   showNote(text: string): void;
   logout(): void | Promise<void>;
+  /** The texts of the interface language of the moment. */
+  strings(): AppStrings;
 }
 
 /**
@@ -68,17 +71,14 @@ export class DataDeletionState extends VersionedState {
       if (!this.attached) return;
       this._deletingData = false;
       this.notify();
-      this.ports.showNote(`Не вдалося створити заявку: ${errorText(error)}`);
+      this.ports.showNote(`${this.ports.strings().t('Не вдалося створити заявку:')} ${errorText(error)}`);
       return;
     }
     if (!this.attached) return;
     this._deletingData = false;
     this.notify();
-    this.ports.showNote(
-      requestId === ''
-        ? 'Запит на видалення даних прийнято'
-        : `Запит на видалення даних прийнято: ${requestId}`,
-    );
+    const accepted = this.ports.strings().t('Запит на видалення даних прийнято');
+    this.ports.showNote(requestId === '' ? accepted : `${accepted}: ${requestId}`);
     // The request is filed whatever the sign-out does; its own failures are the shell's to report.
     await Promise.resolve(this.ports.logout()).catch(() => {});
   }

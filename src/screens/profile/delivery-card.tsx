@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useSyncExternalStore } from 'react';
 import { fieldLimits } from '../../../domain/checkout/field-limits';
 import type { AppStrings } from '../../l10n/app-strings';
+import type { CatalogText } from '../../l10n/text-catalog';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { ProfileDeliverySuggestionList, ProfilePostcodeLookupInfo } from './delivery-suggestions';
 import { brandColor } from './more-colors';
@@ -40,7 +41,7 @@ export function ProfileSaveButton({ state, strings }: { state: ProfileScreenStat
 
 /** The default delivery address: country, method and the fields that method needs. */
 export function _buildDeliveryCard(state: ProfileScreenState, strings: AppStrings) {
-  const t = (text: string) => strings.t(text);
+  const t = (text: CatalogText) => strings.t(text);
   const delivery = state.delivery;
   const method = delivery._deliveryMethod;
   const novaPoshta = delivery._profileUsesNovaPoshta;

@@ -108,7 +108,7 @@ export function ProfilePostcodeLookupInfo({
   const text = ok
     ? `${strings.t('Населений пункт: ')}${lookup.title}`
     : lookup.message !== ''
-      ? lookup.message
+      ? strings.label(lookup.message)
       : strings.t('Населений пункт не знайдено');
   const Icon = ok ? CheckCircle : Info;
   return (

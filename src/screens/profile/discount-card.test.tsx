@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { FakeScreenWakeLock } from '../../platform/screen-wake-lock';
 import { CustomerProfile } from '../../repositories/profile-repository';
 import { code39Encoded, code39Layout } from '../../widgets/code39';
@@ -52,6 +54,7 @@ describe('ProfileDiscountCard', () => {
     const wakeLock = new FakeScreenWakeLock();
     const { container, unmount } = renderThemed(
       <ProfileDiscountCard
+        strings={new AppStrings(AppLanguage.uk)}
         profile={profile({
           id: '10001',
           cardCode: '0042 1357 9086',
@@ -79,7 +82,11 @@ describe('ProfileDiscountCard', () => {
 
   it('falls back to Zorvela, 0% and guest', () => {
     renderThemed(
-      <ProfileDiscountCard profile={profile({ discountPercent: -3 })} wakeLock={new FakeScreenWakeLock()} />,
+      <ProfileDiscountCard
+        profile={profile({ discountPercent: -3 })}
+        strings={new AppStrings(AppLanguage.uk)}
+        wakeLock={new FakeScreenWakeLock()}
+      />,
     );
     expect(screen.getByText('Zorvela')).toBeInTheDocument();
     expect(screen.getByText('Персональна знижка 0%')).toBeInTheDocument();

@@ -45,18 +45,23 @@ function useScreenWakeLock(wakeLock: ScreenWakeLock): void {
 
 export interface ProfileDiscountCardProps {
   profile: CustomerProfile;
+  strings: AppStrings;
   wakeLock?: ScreenWakeLock;
 }
 
 /** The shop's rose card: club and discount, then the number as a Code 39 barcode in a white box. */
-export function ProfileDiscountCard({ profile, wakeLock = webScreenWakeLock }: ProfileDiscountCardProps) {
+export function ProfileDiscountCard({
+  profile,
+  strings,
+  wakeLock = webScreenWakeLock,
+}: ProfileDiscountCardProps) {
   useScreenWakeLock(wakeLock);
   const digits = _numericCardCode(profile);
   const percent = profile.discountPercent < 1 ? 0 : profile.discountPercent;
   return (
     <Box
       role="group"
-      aria-label="Скидкова карта"
+      aria-label={strings.t('Скидкова карта')}
       sx={{ bgcolor: brandColor, color: cssColor(0xffffffff), borderRadius: '22px', p: '16px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '14px' }}>
@@ -78,7 +83,7 @@ export function ProfileDiscountCard({ profile, wakeLock = webScreenWakeLock }: P
             {profile.club || 'Zorvela'}
           </Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 600, opacity: 0.92 }}>
-            {`Персональна знижка ${percent}%`}
+            {`${strings.t('Персональна знижка')} ${percent}%`}
           </Typography>
         </Box>
       </Box>
@@ -96,13 +101,13 @@ export function ProfileDiscountCard({ profile, wakeLock = webScreenWakeLock }: P
           textAlign: 'center',
         }}
       >
-        <Typography sx={{ fontSize: 15, fontWeight: 800 }}>Скидкова карта</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{strings.t('Скидкова карта')}</Typography>
         <Box data-testid="discount-barcode" sx={{ width: '100%' }}>
           <Code39Barcode data={digits} height={barcodeHeight} />
         </Box>
         <Typography sx={{ fontWeight: 700, letterSpacing: '0.8px', fontSize: 16 }}>{digits}</Typography>
         <Typography sx={{ fontSize: 13, color: cssColor(0xff6f6468) }}>
-          {`ID клієнта: ${profile.id || 'guest'}`}
+          {`${strings.t('ID клієнта:')} ${profile.id || 'guest'}`}
         </Typography>
       </Box>
     </Box>
@@ -122,7 +127,7 @@ export function ProfileClientCard({ profile, state, strings, wakeLock }: Profile
   useSyncExternalStore(state.subscribe, state.getVersion);
   return (
     <ProfileEditableCard title={strings.t('Карта і дані клієнта')} icon={Person}>
-      <ProfileDiscountCard profile={profile} wakeLock={wakeLock} />
+      <ProfileDiscountCard profile={profile} strings={strings} wakeLock={wakeLock} />
       <ProfileEditableField
         label={strings.t('Імʼя клієнта')}
         maxLength={fieldLimits.firstName}

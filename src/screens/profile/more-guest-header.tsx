@@ -1,10 +1,11 @@
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import type { AppStrings } from '../../l10n/app-strings';
 import { cssColor } from '../../ui/css-color';
 
 /** The guest's dark header on the More page. */
-export function MoreGuestHeader() {
+export function MoreGuestHeader({ strings }: { strings: AppStrings }) {
   return (
     <Box
       sx={{
@@ -31,9 +32,11 @@ export function MoreGuestHeader() {
         <PersonOutlined sx={{ color: '#ffffff', fontSize: 30 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: '#ffffff', fontSize: 22, fontWeight: 800 }}>Гість Zorvela</Typography>
+        <Typography sx={{ color: '#ffffff', fontSize: 22, fontWeight: 800 }}>
+          {strings.t('Гість Zorvela')}
+        </Typography>
         <Typography sx={{ color: cssColor(0xffffc9dc), fontWeight: 700 }}>
-          Увійдіть, щоб бачити карту, замовлення і збережені адреси.
+          {strings.t('Увійдіть, щоб бачити карту, замовлення і збережені адреси.')}
         </Typography>
       </Box>
     </Box>

@@ -92,30 +92,35 @@ describe('MoreScreen for a guest', () => {
       'uk',
       AppLanguage.uk,
       'Ще',
+      'Гість Zorvela',
       ['Інформація', 'Повідомлення', 'Служба підтримки', 'Налаштування', 'Версія застосунку'],
     ],
     [
       'ru',
       AppLanguage.ru,
       'Ещё',
+      'Гость Zorvela',
       ['Информация', 'Уведомления', 'Служба поддержки', 'Настройки', 'Версия приложения'],
     ],
-  ])('speaks %s: the guest header, sign-in and the short menu', async (_code, language, title, rows) => {
-    const { onSignIn, profileRepository } = setup({ language });
-    expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
-    expect(screen.getByText('Гість Zorvela')).toBeInTheDocument();
-    const menu = screen.getByTestId('more-menu');
-    for (const row of rows) expect(within(menu).getByText(row)).toBeInTheDocument();
-    expect(within(menu).getByText('2')).toBeInTheDocument();
-    expect(within(menu).getByText('+380 56 401 00 00')).toBeInTheDocument();
-    await userEvent.click(
-      screen.getByRole('button', {
-        name: language === AppLanguage.ru ? 'Войти в профиль' : 'Увійти в профіль',
-      }),
-    );
-    expect(onSignIn).toHaveBeenCalledTimes(1);
-    expect(profileRepository.getProfile).not.toHaveBeenCalled();
-  });
+  ])(
+    'speaks %s: the guest header, sign-in and the short menu',
+    async (_code, language, title, guest, rows) => {
+      const { onSignIn, profileRepository } = setup({ language });
+      expect(screen.getByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+      expect(screen.getByText(guest)).toBeInTheDocument();
+      const menu = screen.getByTestId('more-menu');
+      for (const row of rows) expect(within(menu).getByText(row)).toBeInTheDocument();
+      expect(within(menu).getByText('2')).toBeInTheDocument();
+      expect(within(menu).getByText('+380 56 401 00 00')).toBeInTheDocument();
+      await userEvent.click(
+        screen.getByRole('button', {
+          name: language === AppLanguage.ru ? 'Войти в профиль' : 'Увійти в профіль',
+        }),
+      );
+      expect(onSignIn).toHaveBeenCalledTimes(1);
+      expect(profileRepository.getProfile).not.toHaveBeenCalled();
+    },
+  );
 
   it('support calls the configuration phone; when it cannot be opened the phone is copied and said so', async () => {
     const { clipboard } = setup({ opens: false });

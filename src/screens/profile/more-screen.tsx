@@ -55,22 +55,22 @@ export interface MoreScreenProps extends MoreScreenInputs {
   readonly services: MorePageServices;
 }
 
-function confirmDeletion(overlays: OverlayController): Promise<boolean> {
+function confirmDeletion(overlays: OverlayController, strings: AppStrings): Promise<boolean> {
   return overlays
     .showDialog<boolean>((close) => (
       <>
-        <DialogTitle>Видалення акаунта і даних</DialogTitle>
+        <DialogTitle>{strings.t('Видалення акаунта і даних')}</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {'Ми створимо заявку на видалення профілю, телефону, email, отримувача та адреси доставки. ' +
-              'Замовлення можуть зберігатися в межах вимог закону та обліку.\n\n' +
-              `Web-сторінка для запиту: ${dataDeletionPageUrl()}`}
+            {`${strings.t(
+              'Ми створимо заявку на видалення профілю, телефону, email, отримувача та адреси доставки. Замовлення можуть зберігатися в межах вимог закону та обліку.',
+            )}\n\n${strings.t('Web-сторінка для запиту:')} ${dataDeletionPageUrl()}`}
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => close(false)}>Скасувати</Button>
+          <Button onClick={() => close(false)}>{strings.cancel}</Button>
           <Button onClick={() => close(true)} sx={{ fontWeight: 800 }}>
-            Створити заявку
+            {strings.t('Створити заявку')}
           </Button>
         </DialogActions>
       </>
@@ -96,12 +96,13 @@ function useMoreContext(props: MoreScreenProps, shared: OverlayController): More
       },
     );
     const deletion = new DataDeletionState({
-      confirm: () => confirmDeletion(overlays),
+      confirm: () => confirmDeletion(overlays, new AppStrings(live.value.language)),
       requestDataDeletion: (clientId, email, phone) =>
         services.profileRepository.requestDataDeletion(clientId, email, phone),
       clearSavedCheckoutProfiles: () => services.checkoutProfileRepository.clear(),
       showNote: (text) => overlays.notes.show(text, { durationMs: 4000 }),
       logout: () => live.value.onLogout(),
+      strings: () => new AppStrings(live.value.language),
     });
     return { live, state, deletion, overlays, services };
   }, []);
@@ -125,8 +126,8 @@ function useMoreContext(props: MoreScreenProps, shared: OverlayController): More
   return context;
 }
 
-function discountSubtitle(profile: CustomerProfile): string {
-  return `Персональна знижка ${Math.max(profile.discountPercent, 0)}%`;
+function discountSubtitle(profile: CustomerProfile, strings: AppStrings): string {
+  return `${strings.t('Персональна знижка')} ${Math.max(profile.discountPercent, 0)}%`;
 }
 
 /** The shop's fifth tab: sign-in and a short menu for a guest; the profile and its menus when signed in. */
@@ -137,7 +138,6 @@ export function MoreScreen(props: MoreScreenProps) {
   useVersion(state);
   useVersion(context.deletion);
   const strings = new AppStrings(props.language);
-  const ru = strings.isRussian;
   const { config } = props;
   const unread = props.unreadNotificationCount >= 1 ? String(props.unreadNotificationCount) : '';
   const openLegal = () => void _openLegalDocuments(overlays, config.legalPages, config.supportPhone);
@@ -153,44 +153,38 @@ export function MoreScreen(props: MoreScreenProps) {
 
   const guest = (
     <>
-      <MoreGuestHeader />
+      <MoreGuestHeader strings={strings} />
       <BrandActionButton startIcon={<Login />} onClick={() => void props.onSignIn()}>
         {strings.login}
       </BrandActionButton>
       <MoreMenuSection>
         <MoreMenuTile
           icon={InfoOutlined}
-          title={ru ? 'Информация' : 'Інформація'}
-          subtitle={
-            ru ? 'О магазине, доставка, возврат, оферта' : 'Про магазин, доставка, повернення, оферта'
-          }
+          title={strings.information}
+          subtitle={strings.informationSubtitle}
           onTap={openLegal}
         />
         <MoreMenuTile
           icon={NotificationsNone}
-          title={ru ? 'Уведомления' : 'Повідомлення'}
+          title={strings.notifications}
           trailing={unread}
           onTap={props.onOpenNotifications}
         />
         <MoreMenuTile
           icon={SupportAgentOutlined}
-          title={ru ? 'Служба поддержки' : 'Служба підтримки'}
+          title={strings.support}
           subtitle={config.supportPhone}
           onTap={() => openSupportPage(context, strings)}
         />
         <MoreMenuTile
           icon={SettingsOutlined}
-          title={ru ? 'Настройки' : 'Налаштування'}
-          subtitle={
-            ru
-              ? 'Язык, тема, выход из профиля и удаление данных'
-              : 'Мова, тема, вихід з профілю та видалення даних'
-          }
+          title={strings.settings}
+          subtitle={strings.settingsSubtitle}
           onTap={() => openGuestSettingsPage(context, strings)}
         />
         <MoreMenuTile
           icon={SystemUpdateOutlined}
-          title={ru ? 'Версия приложения' : 'Версія застосунку'}
+          title={strings.version}
           trailing={config.androidVersion}
           onTap={() => openVersionPage(context, strings)}
         />
@@ -204,27 +198,27 @@ export function MoreScreen(props: MoreScreenProps) {
       <MoreMenuSection>
         <MoreMenuTile
           icon={LocalOfferOutlined}
-          title="Карта Zorvela і дані клієнта"
-          subtitle={discountSubtitle(profile)}
-          onTap={() => openClientCardPage(context)}
+          title={strings.t('Карта Zorvela і дані клієнта')}
+          subtitle={discountSubtitle(profile, strings)}
+          onTap={() => openClientCardPage(context, strings)}
         />
         <MoreMenuTile
           icon={ReceiptLongOutlined}
-          title="Мої замовлення"
+          title={strings.t('Мої замовлення')}
           trailing={String(profile.orders.length)}
-          onTap={() => openOrdersPage(context)}
+          onTap={() => openOrdersPage(context, strings)}
         />
         <MoreMenuTile
           icon={Badge}
-          title="Дані отримувача"
-          subtitle="Для замовлень на іншу людину"
-          onTap={() => openRecipientPage(context)}
+          title={strings.t('Дані отримувача')}
+          subtitle={strings.t('Для замовлень на іншу людину')}
+          onTap={() => openRecipientPage(context, strings)}
         />
         <MoreMenuTile
           icon={LocalShippingOutlined}
-          title="Адреса доставки"
-          subtitle="Країна, спосіб доставки і відділення"
-          onTap={() => void _openDeliveryPage(overlays, state, strings, 'Назад')}
+          title={strings.t('Адреса доставки')}
+          subtitle={strings.t('Країна, спосіб доставки і відділення')}
+          onTap={() => void _openDeliveryPage(overlays, state, strings, strings.t('Назад'))}
         />
       </MoreMenuSection>
       <MoreMenuSection>
@@ -267,14 +261,14 @@ export function MoreScreen(props: MoreScreenProps) {
     if (load.state === 'pending') {
       content = (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '60px' }}>
-          <CircularProgress aria-label={ru ? 'Загрузка' : 'Завантаження'} />
+          <CircularProgress aria-label={strings.t('Завантаження')} />
         </Box>
       );
     } else if (load.state === 'failed') {
       content = (
         <ProfileMessage
           icon={ErrorOutline}
-          title="Профіль не завантажився"
+          title={strings.t('Профіль не завантажився')}
           text={profileFailureText(load.error, strings)}
         />
       );
@@ -303,7 +297,7 @@ export function MoreScreen(props: MoreScreenProps) {
         </Typography>
         <IconButton
           onClick={() => state._reload()}
-          aria-label={ru ? 'Обновить' : 'Оновити'}
+          aria-label={strings.t('Оновити')}
           sx={{ border: 1, borderColor: 'divider' }}
         >
           <Refresh />

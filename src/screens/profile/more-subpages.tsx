@@ -42,6 +42,7 @@ export function openSupportPage(context: MorePageContext, strings: AppStrings): 
             supportPhone={phone}
             onCall={() => call(phone, live.phoneCopied)}
             onCopy={() => void copy(phone, live.phoneCopied)}
+            strings={live}
           />
         );
       }}
@@ -119,11 +120,11 @@ function sheetPayment(context: MorePageContext, strings: AppStrings, order: Cust
   );
 }
 
-export function openOrdersPage(context: MorePageContext): void {
-  void _openMoreSubpage(context.overlays, 'Мої замовлення', 'Назад', () => (
+export function openOrdersPage(context: MorePageContext, strings: AppStrings): void {
+  void _openMoreSubpage(context.overlays, strings.t('Мої замовлення'), backLabel(strings), () => (
     <LiveContent
       context={context}
-      render={(inputs, strings) => {
+      render={(inputs, shown) => {
         const profile = shownProfile(context);
         if (profile === null) return null;
         return (
@@ -135,10 +136,12 @@ export function openOrdersPage(context: MorePageContext): void {
                 order,
                 profile.statuses,
                 inputs.onRepeatOrder,
-                sheetPayment(context, strings, order),
+                shown,
+                sheetPayment(context, shown, order),
               )
             }
             onRepeat={inputs.onRepeatOrder}
+            strings={shown}
           />
         );
       }}

@@ -2,6 +2,7 @@ import Replay from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import type { AppStrings } from '../../l10n/app-strings';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { OrderInfoBox } from './order-info-box';
@@ -25,6 +26,7 @@ export interface OrderStatusSheetProps {
   statuses: readonly string[];
   /** Closes the sheet and then repeats the order. */
   onRepeat: () => void;
+  strings: AppStrings;
   /** The card payment of an order paid online. */
   payment?: ReactNode;
 }
@@ -34,7 +36,13 @@ function screenHeight(element: HTMLElement): number {
 }
 
 /** An order's road through the shop's statuses, the manager's comment, the items and a repeat button. */
-export function OrderStatusSheet({ order, statuses, onRepeat, payment = null }: OrderStatusSheetProps) {
+export function OrderStatusSheet({
+  order,
+  statuses,
+  onRepeat,
+  strings,
+  payment = null,
+}: OrderStatusSheetProps) {
   const [share, setShare] = useState(sheetOpenShare);
   const drag = useRef<{ startY: number; startShare: number } | null>(null);
   const steps = orderStatusSteps(order.status, statuses);
@@ -72,7 +80,7 @@ export function OrderStatusSheet({ order, statuses, onRepeat, payment = null }: 
       <Box
         role="separator"
         aria-orientation="horizontal"
-        aria-label="Змінити висоту"
+        aria-label={strings.t('Змінити висоту')}
         data-testid="order-sheet-handle"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -116,7 +124,7 @@ export function OrderStatusSheet({ order, statuses, onRepeat, payment = null }: 
         </Typography>
         {payment}
         <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800, mt: '4px' }}>
-          Статус замовлення
+          {strings.t('Статус замовлення')}
         </Typography>
         <Box component="ol" sx={{ m: 0, p: 0 }}>
           {steps.map((step, index) => (
@@ -125,10 +133,10 @@ export function OrderStatusSheet({ order, statuses, onRepeat, payment = null }: 
           ))}
         </Box>
         {order.managerComment !== '' ? (
-          <OrderInfoBox title="Коментар менеджера" text={order.managerComment} />
+          <OrderInfoBox title={strings.t('Коментар менеджера')} text={order.managerComment} />
         ) : null}
         <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800, mt: '4px' }}>
-          Товари
+          {strings.t('Товари')}
         </Typography>
         {order.items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one order may hold the same product twice
@@ -140,7 +148,7 @@ export function OrderStatusSheet({ order, statuses, onRepeat, payment = null }: 
           onClick={onRepeat}
           sx={{ mt: '6px' }}
         >
-          Повторити замовлення
+          {strings.t('Повторити замовлення')}
         </BrandActionButton>
       </Box>
     </Box>
@@ -155,6 +163,7 @@ export async function _openOrderStatus<T extends ShownOrder>(
   order: T,
   statuses: readonly string[],
   onRepeatOrder: (order: T) => void,
+  strings: AppStrings,
   payment: ReactNode = null,
 ): Promise<void> {
   const choice = await overlays.showSheet<'repeat'>(
@@ -163,6 +172,7 @@ export async function _openOrderStatus<T extends ShownOrder>(
         order={order}
         statuses={statuses}
         onRepeat={() => close('repeat')}
+        strings={strings}
         payment={payment}
       />
     ),

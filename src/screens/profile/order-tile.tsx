@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import type { AppStrings } from '../../l10n/app-strings';
 import { paleRose } from './more-colors';
 import { itemsLine, type ShownOrder } from './order-views';
 import { StatusPill } from './status-pill';
@@ -13,10 +14,11 @@ export interface OrderTileProps {
   order: ShownOrder;
   onOpenStatus: () => void;
   onRepeat: () => void;
+  strings: AppStrings;
 }
 
 /** One order of the list: tapping it anywhere opens its status. */
-export function OrderTile({ order, onOpenStatus, onRepeat }: OrderTileProps) {
+export function OrderTile({ order, onOpenStatus, onRepeat, strings }: OrderTileProps) {
   return (
     <Card variant="outlined" sx={{ borderRadius: '16px' }} data-testid="order-tile">
       <CardActionArea
@@ -46,7 +48,7 @@ export function OrderTile({ order, onOpenStatus, onRepeat }: OrderTileProps) {
           {itemsLine(order)}
         </Typography>
         <Button variant="outlined" size="small" startIcon={<Route />} onClick={onOpenStatus}>
-          Статус
+          {strings.t('Статус')}
         </Button>
         <Button
           variant="outlined"
@@ -55,7 +57,7 @@ export function OrderTile({ order, onOpenStatus, onRepeat }: OrderTileProps) {
           disabled={order.items.length === 0}
           onClick={onRepeat}
         >
-          Повторити
+          {strings.t('Повторити')}
         </Button>
       </Box>
     </Card>

@@ -3,6 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
@@ -10,6 +12,8 @@ import { zorvelaTheme } from '../../ui/theme';
 import { _openOrderStatus, clampSheetShare, sheetOpenShare } from './order-status-sheet';
 import { OrderTile } from './order-tile';
 import type { ShownOrder } from './order-views';
+
+const uk = new AppStrings(AppLanguage.uk);
 
 afterEach(cleanup);
 
@@ -40,7 +44,9 @@ function renderWithOverlays(children: React.ReactNode, overlays = new OverlayCon
 describe('OrderTile', () => {
   it('names the first two items and opens the status from the card or its button', async () => {
     const onOpenStatus = vi.fn();
-    renderWithOverlays(<OrderTile order={withItems} onOpenStatus={onOpenStatus} onRepeat={() => {}} />);
+    renderWithOverlays(
+      <OrderTile order={withItems} onOpenStatus={onOpenStatus} onRepeat={() => {}} strings={uk} />,
+    );
     expect(screen.getByText('Клей Sky, Вії Lovely')).toBeInTheDocument();
     expect(screen.getByText('3 шт. • 900 ₴')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Z-100001'));
@@ -49,7 +55,7 @@ describe('OrderTile', () => {
   });
 
   it('an order without items has an empty item line and cannot be repeated', () => {
-    renderWithOverlays(<OrderTile order={empty} onOpenStatus={() => {}} onRepeat={() => {}} />);
+    renderWithOverlays(<OrderTile order={empty} onOpenStatus={() => {}} onRepeat={() => {}} strings={uk} />);
     expect(screen.getByRole('button', { name: 'Повторити' })).toBeDisabled();
   });
 });
@@ -57,7 +63,7 @@ describe('OrderTile', () => {
 describe('OrderStatusSheet', () => {
   it('opens at 82% and its handle drags it only between 50% and 94%', async () => {
     const overlays = renderWithOverlays(<div />);
-    void _openOrderStatus(overlays, withItems, [], () => {});
+    void _openOrderStatus(overlays, withItems, [], () => {}, uk);
     const sheet = await screen.findByTestId('order-status-sheet');
     expect(sheet.dataset.share).toBe(String(sheetOpenShare));
     const handle = screen.getByTestId('order-sheet-handle');
@@ -75,10 +81,16 @@ describe('OrderStatusSheet', () => {
     const overlays = renderWithOverlays(<div />);
     const seen: number[] = [];
     const repeated = new Promise<void>((resolve) => {
-      void _openOrderStatus(overlays, withItems, [], () => {
-        seen.push(overlays.getSnapshot().entries.filter((entry) => entry.open).length);
-        resolve();
-      });
+      void _openOrderStatus(
+        overlays,
+        withItems,
+        [],
+        () => {
+          seen.push(overlays.getSnapshot().entries.filter((entry) => entry.open).length);
+          resolve();
+        },
+        uk,
+      );
     });
     expect(await screen.findByText('3 шт. • 900 ₴ • 2026-12-20 10:15')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Повторити замовлення' }));
@@ -88,7 +100,7 @@ describe('OrderStatusSheet', () => {
 
   it('an order without items cannot be repeated from the sheet either', async () => {
     const overlays = renderWithOverlays(<div />);
-    void _openOrderStatus(overlays, empty, [], () => {});
+    void _openOrderStatus(overlays, empty, [], () => {}, uk);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Повторити замовлення' })).toBeDisabled());
   });
 });

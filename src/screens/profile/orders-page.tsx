@@ -1,5 +1,6 @@
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Typography from '@mui/material/Typography';
+import type { AppStrings } from '../../l10n/app-strings';
 import { OrderTile } from './order-tile';
 import { ordersToShow, type ShownOrder } from './order-views';
 import { ProfileMessage } from './profile-message';
@@ -8,6 +9,7 @@ export interface OrdersPageContentProps<T extends ShownOrder> {
   orders: readonly T[];
   onOpenStatus: (order: T) => void;
   onRepeat: (order: T) => void;
+  strings: AppStrings;
 }
 
 /** The "Мої замовлення" page: the first ten orders, and a line saying how many more the shop holds. */
@@ -15,13 +17,14 @@ export function OrdersPageContent<T extends ShownOrder>({
   orders,
   onOpenStatus,
   onRepeat,
+  strings,
 }: OrdersPageContentProps<T>) {
   if (orders.length === 0) {
     return (
       <ProfileMessage
         icon={ReceiptLong}
-        title="Замовлень поки немає"
-        text="Після оформлення вони зʼявляться тут."
+        title={strings.t('Замовлень поки немає')}
+        text={strings.t('Після оформлення вони зʼявляться тут.')}
       />
     );
   }
@@ -35,11 +38,12 @@ export function OrdersPageContent<T extends ShownOrder>({
           order={order}
           onOpenStatus={() => onOpenStatus(order)}
           onRepeat={() => onRepeat(order)}
+          strings={strings}
         />
       ))}
       {more > 0 ? (
         <Typography sx={{ color: 'text.secondary', fontWeight: 700 }}>
-          {`Показано 10 останніх замовлень. Ще ${more} доступні в адмінці.`}
+          {`${strings.t('Показано 10 останніх замовлень. Ще')} ${more} ${strings.t('доступні в адмінці.')}`}
         </Typography>
       ) : null}
     </>

@@ -1,13 +1,15 @@
+import type { CatalogText } from '../../l10n/text-catalog';
+
 /** Which picture a delivery method is shown with; the view maps it to its icon. */
 export type ProfileDeliveryIcon = 'truck' | 'mailbox' | 'store' | 'public' | 'flight';
 
 export interface ProfileDeliveryMethod {
   readonly code: string;
-  readonly label: string;
+  readonly label: CatalogText;
   readonly icon: ProfileDeliveryIcon;
 }
 
-const method = (code: string, label: string, icon: ProfileDeliveryIcon): ProfileDeliveryMethod =>
+const method = (code: string, label: CatalogText, icon: ProfileDeliveryIcon): ProfileDeliveryMethod =>
   Object.freeze({ code, label, icon });
 
 const ukraineMethods: readonly ProfileDeliveryMethod[] = Object.freeze([

@@ -8,16 +8,10 @@ import { errorText, failureKind } from '../../repositories/api-errors';
 export function profileFailureText(error: unknown, strings: AppStrings): string {
   const kind = failureKind(error);
   if (kind === 'timeout') {
-    return strings.pick(
-      'Сервер не встиг відповісти, спробуйте ще раз.',
-      'Сервер не успел ответить, попробуйте ещё раз.',
-    );
+    return strings.t('Сервер не встиг відповісти, спробуйте ще раз.');
   }
   if (kind === 'noNetwork') {
-    return strings.pick(
-      'Немає зʼєднання з інтернетом. Перевірте мережу та спробуйте ще раз.',
-      'Нет соединения с интернетом. Проверьте сеть и попробуйте ещё раз.',
-    );
+    return strings.t('Немає зʼєднання з інтернетом. Перевірте мережу та спробуйте ще раз.');
   }
   return errorText(error);
 }

@@ -4,6 +4,7 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Button from '@mui/material/Button';
 import { fieldLimits } from '../../../domain/checkout/field-limits';
+import type { AppStrings } from '../../l10n/app-strings';
 import { BrandActionButton } from '../../ui/brand-action-button';
 import { PhoneWithCountryField } from '../../widgets/phone-with-country-field';
 import { ProfileClientCard } from './discount-card';
@@ -13,9 +14,9 @@ import { _openMoreSubpage } from './more-subpage';
 import { ProfileEditableCard, ProfileEditableField } from './profile-editable-card';
 
 /** "Карта Zorvela": the discount card with the client's fields, and "Зберегти дані". */
-export function openClientCardPage(context: MorePageContext): void {
+export function openClientCardPage(context: MorePageContext, strings: AppStrings): void {
   const { state } = context;
-  void _openMoreSubpage(context.overlays, 'Карта Zorvela', 'Назад', () => (
+  void _openMoreSubpage(context.overlays, strings.t('Карта Zorvela'), strings.t('Назад'), () => (
     <LiveContent
       context={context}
       render={(_inputs, strings) => {
@@ -30,7 +31,7 @@ export function openClientCardPage(context: MorePageContext): void {
               onClick={() => void state._saveEditableProfile()}
               sx={{ height: 50 }}
             >
-              Зберегти дані
+              {strings.t('Зберегти дані')}
             </BrandActionButton>
           </>
         );
@@ -40,15 +41,15 @@ export function openClientCardPage(context: MorePageContext): void {
 }
 
 /** "Дані отримувача": who receives orders placed for another person. */
-export function openRecipientPage(context: MorePageContext): void {
+export function openRecipientPage(context: MorePageContext, strings: AppStrings): void {
   const { state } = context;
-  void _openMoreSubpage(context.overlays, 'Дані отримувача', 'Назад', () => (
+  void _openMoreSubpage(context.overlays, strings.t('Дані отримувача'), strings.t('Назад'), () => (
     <LiveContent
       context={context}
       render={(_inputs, strings) => (
         <>
           <ProfileEditableCard
-            title="Дані отримувача"
+            title={strings.t('Дані отримувача')}
             icon={PersonOutlined}
             actions={
               <Button
@@ -56,19 +57,19 @@ export function openRecipientPage(context: MorePageContext): void {
                 onClick={() => state._copyClientToRecipient()}
                 sx={{ color: brandColor, fontWeight: 800 }}
               >
-                Як клієнт
+                {strings.t('Як клієнт')}
               </Button>
             }
           >
             <ProfileEditableField
-              label="Імʼя отримувача"
+              label={strings.t('Імʼя отримувача')}
               maxLength={fieldLimits.firstName}
               icon={PersonOutlined}
               value={state._recipientFirstNameController}
               onChange={(text) => state._setText('_recipientFirstNameController', text)}
             />
             <ProfileEditableField
-              label="Прізвище отримувача"
+              label={strings.t('Прізвище отримувача')}
               maxLength={fieldLimits.lastName}
               icon={PersonOutlined}
               value={state._recipientLastNameController}
@@ -83,7 +84,7 @@ export function openRecipientPage(context: MorePageContext): void {
               strings={strings}
             />
             <ProfileEditableField
-              label="Email отримувача"
+              label={strings.t('Email отримувача')}
               maxLength={fieldLimits.email}
               icon={MailOutlined}
               keyboard="email"
@@ -92,7 +93,7 @@ export function openRecipientPage(context: MorePageContext): void {
             />
           </ProfileEditableCard>
           <BrandActionButton disabled={state._saving} onClick={() => void state._saveEditableProfile()}>
-            Зберегти отримувача
+            {strings.t('Зберегти отримувача')}
           </BrandActionButton>
         </>
       )}

@@ -47,17 +47,13 @@ function defaultReportError(event: string, message: string, context: Readonly<Re
     .catch(() => {});
 }
 
-function byLanguage(strings: AppStrings, uk: string, ru: string) {
-  return strings.isRussian ? ru : uk;
-}
-
 function StartPanel({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
   const { scheme } = useTheme().palette;
   const history = state._history;
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '14px' }}>
       <Typography component="h2" sx={{ px: '18px', fontSize: 16, fontWeight: 800, mb: '10px' }}>
-        {byLanguage(strings, 'Популярні запити', 'Популярные запросы')}
+        {strings.t('Популярні запити')}
       </Typography>
       <Box sx={{ px: '18px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {popularQueries.map((text) => (
@@ -66,7 +62,7 @@ function StartPanel({ state, strings }: { state: SearchScreenState; strings: App
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: '18px', mt: '20px', mb: '4px', minHeight: 36 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800 }}>
-          {byLanguage(strings, 'Історія пошуку', 'История поиска')}
+          {strings.t('Історія пошуку')}
         </Typography>
         {history.length > 0 && (
           <Button
@@ -80,7 +76,7 @@ function StartPanel({ state, strings }: { state: SearchScreenState; strings: App
       </Box>
       {history.length === 0 ? (
         <Typography sx={{ px: '18px', color: scheme.onSurfaceVariant }}>
-          {byLanguage(strings, 'Перші запити збережуться тут.', 'Первые запросы сохранятся здесь.')}
+          {strings.t('Перші запити збережуться тут.')}
         </Typography>
       ) : (
         history
@@ -106,9 +102,7 @@ function SuggestionsPanel({ state, strings }: { state: SearchScreenState; string
   if (state._loading && rows.length === 0) return <SuggestionPlaceholder />;
   if (rows.length === 0) {
     const text = state.trimmedText;
-    const prompt = strings.isRussian
-      ? `Нажмите "поиск", чтобы найти "${text}"`
-      : `Натисніть "пошук", щоб знайти "${text}"`;
+    const prompt = `${strings.t('Натисніть "пошук", щоб знайти')} "${text}"`;
     return <Typography sx={{ p: '18px', color: scheme.onSurfaceVariant }}>{prompt}</Typography>;
   }
   const keys = _rowKeys(rows);

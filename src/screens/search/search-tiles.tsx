@@ -124,7 +124,7 @@ export function ProductSuggestionTile({
 }) {
   const theme = useTheme();
   const { scheme } = theme.palette;
-  const line = [subtitle, localizedPriceLabel(product, strings), strings.t(product.catalogStockLabel)]
+  const line = [subtitle, localizedPriceLabel(product, strings), strings.label(product.catalogStockLabel)]
     .filter((part) => part !== '')
     .join(' • ');
   return (

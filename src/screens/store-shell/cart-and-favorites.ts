@@ -112,10 +112,7 @@ export class CartAndFavorites {
     const line = new CartEntry({ product, variant: chosen, quantity: Math.max(1, quantity) });
     if (line.stock <= 0) {
       this.context.notes.show(
-        strings.pick(
-          'Для замовлення товар має бути в наявності у Кривий Ріг, ТЦ «Rizir-2»',
-          'Для заказа товар должен быть в наличии в Кривий Ріг, ТЦ «Rizir-2»',
-        ),
+        strings.t('Для замовлення товар має бути в наявності у Кривий Ріг, ТЦ «Rizir-2»'),
         { durationMs: 1400 },
       );
       return;
@@ -134,7 +131,7 @@ export class CartAndFavorites {
       variant_id: chosen?.id ?? '',
       quantity: stored.quantity,
     });
-    this.context.notes.show(`${product.shortName}${strings.pick(' додано в кошик', ' добавлен в корзину')}`, {
+    this.context.notes.show(`${product.shortName}${strings.t(' додано в кошик')}`, {
       durationMs: 1100,
     });
   }
@@ -160,7 +157,7 @@ export class CartAndFavorites {
   }
 
   private stockLimitText(stock: number): string {
-    return `${this.context.strings.pick('Доступно тільки ', 'Доступно только ')}${stock} шт.`;
+    return `${this.context.strings.t('Доступно тільки ')}${stock} шт.`;
   }
 
   private showStockLimit(line: CartEntry): void {
@@ -212,9 +209,7 @@ export class CartAndFavorites {
     const strings = this.context.strings;
     if (!wasFavorite)
       this.needs.notifications.push(product.shortName, 'favorite', strings.t('Товар в обраному'));
-    const suffix = wasFavorite
-      ? strings.pick(' прибрано з обраного', ' убран из избранного')
-      : strings.pick(' додано в обране', ' добавлен в избранное');
+    const suffix = wasFavorite ? strings.t(' прибрано з обраного') : strings.t(' додано в обране');
     this.context.notes.show(`${product.shortName}${suffix}`, { durationMs: 1100 });
   }
 
@@ -342,27 +337,16 @@ export class CartAndFavorites {
     if (added > 0) {
       this.needs.notifications.push(
         someSkipped
-          ? strings.pick(
-              'Частину товарів пропущено через залишки.',
-              'Часть товаров пропущена из-за остатков.',
-            )
-          : strings.pick(
-              'Товари додані в кошик з актуальними залишками.',
-              'Товары добавлены в корзину с актуальными остатками.',
-            ),
+          ? strings.t('Частину товарів пропущено через залишки.')
+          : strings.t('Товари додані в кошик з актуальними залишками.'),
         'replay',
         strings.t('Повтор замовлення'),
       );
     }
     if (added > 0 && someSkipped) {
-      notes.show(
-        strings.pick(
-          `Додано ${added} шт., частина товарів недоступна`,
-          `Добавлено ${added} шт., часть товаров недоступна`,
-        ),
-      );
+      notes.show(`${strings.t('Додано')} ${added} ${strings.t('шт., частина товарів недоступна')}`);
     } else if (added > 0) {
-      notes.show(strings.pick(`Додано в кошик: ${added} шт.`, `Добавлено в корзину: ${added} шт.`));
+      notes.show(`${strings.t('Додано в кошик:')} ${added} шт.`);
     } else {
       notes.show(strings.t('Не вдалося повторити замовлення'));
     }
@@ -388,9 +372,7 @@ export class CartAndFavorites {
       if (!context.attached) return;
       this._checkingStock = false;
       context.notify();
-      context.notes.show(
-        `${context.strings.pick('Не вдалося перевірити залишки: ', 'Не удалось проверить остатки: ')}${text}`,
-      );
+      context.notes.show(`${context.strings.t('Не вдалося перевірити залишки: ')}${text}`);
       return;
     }
     if (!context.attached) return;
@@ -403,11 +385,8 @@ export class CartAndFavorites {
       const first = failed[0];
       context.notes.show(
         first !== undefined
-          ? `${first.name === '' ? 'Товар' : first.name}: ${first.message}`
-          : context.strings.pick(
-              'Не всі товари кошика доступні для замовлення',
-              'Не все товары корзины доступны для заказа',
-            ),
+          ? `${first.name === '' ? context.strings.t('Товар') : first.name}: ${first.message}`
+          : context.strings.t('Не всі товари кошика доступні для замовлення'),
       );
       return;
     }

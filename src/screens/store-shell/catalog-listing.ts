@@ -129,14 +129,11 @@ export class CatalogListing {
     const kind = failureKind(error);
     const strings = this.context.strings;
     if (kind === 'timeout') {
-      return strings.pick(
-        'сервер не встиг відповісти, спробуйте ще раз',
-        'сервер не успел ответить, попробуйте ещё раз',
-      );
+      return strings.t('сервер не встиг відповісти, спробуйте ще раз');
     }
     // No network or a refused connection: the customer needs to know that, not the address it failed on.
     if (kind === 'noNetwork') {
-      return strings.pick('немає зʼєднання з інтернетом', 'нет соединения с интернетом');
+      return strings.t('немає зʼєднання з інтернетом');
     }
     return errorText(error);
   }

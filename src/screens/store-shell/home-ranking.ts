@@ -3,6 +3,7 @@
 
 import type { CartEntry, Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
+import type { CatalogText } from '../../l10n/text-catalog';
 import { _rankLocalProducts } from '../../search/search-ranking';
 
 /** The shell's fields that the rankings read. */
@@ -145,7 +146,7 @@ export function _homeSections(input: HomeRankingInput): HomeProductSection[] {
 
   const references = _personalReferences(input);
   const personal = new Map(available.map((product) => [product, _personalHomeScore(product, references)]));
-  const orderings: [string, Product[], number, boolean][] = [
+  const orderings: [CatalogText, Product[], number, boolean][] = [
     [
       'Для вас',
       byScoreDescending(available, (p) => personal.get(p) ?? 0),

@@ -1,7 +1,8 @@
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { Box, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore } from 'react';
-import { AppLanguage } from '../../l10n/app-language';
+import type { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import type { NetworkStatus } from '../../platform/network-status';
 
 /**
@@ -29,7 +30,7 @@ export function OfflineBar({ network, language }: { network: NetworkStatus; lang
     >
       <CloudOffOutlinedIcon sx={{ fontSize: 18 }} aria-hidden />
       <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-        {language === AppLanguage.ru ? 'Нет соединения с интернетом' : 'Немає зʼєднання з інтернетом'}
+        {new AppStrings(language).t('Немає зʼєднання з інтернетом')}
       </Typography>
     </Box>
   );

@@ -1,4 +1,5 @@
 import type { AppLanguage } from '../../l10n/app-language';
+import { AppStrings } from '../../l10n/app-strings';
 import type { ShellContext } from './shell-context';
 import type { AppNotification, NotificationIcon } from './store-shell-ports';
 
@@ -9,15 +10,15 @@ const dayMs = 24 * hourMs;
 
 /** The age of a notification as the sheet shows it. */
 export function _notificationTime(createdAt: number, language: AppLanguage, now: number): string {
-  const ru = language.code === 'ru';
+  const strings = new AppStrings(language);
   const elapsed = Math.max(0, now - createdAt);
   const minutes = Math.floor(elapsed / minuteMs);
   const hours = Math.floor(elapsed / hourMs);
   const days = Math.floor(elapsed / dayMs);
-  if (minutes < 1) return ru ? 'только что' : 'щойно';
-  if (hours < 1) return `${minutes}${ru ? ' мин назад' : ' хв тому'}`;
-  if (days >= 1) return `${days}${ru ? ' дн назад' : ' дн тому'}`;
-  return `${hours}${ru ? ' ч назад' : ' год тому'}`;
+  if (minutes < 1) return strings.t('щойно');
+  if (hours < 1) return `${minutes} ${strings.t('хв тому')}`;
+  if (days >= 1) return `${days} ${strings.t('дн тому')}`;
+  return `${hours} ${strings.t('год тому')}`;
 }
 
 export interface NotificationsNeeds {

@@ -147,7 +147,7 @@ const ShellContent = memo(function ShellContent({
             {snapshot.catalogErrorText}
           </Typography>
           <Button variant="outlined" onClick={() => void state._retryCatalogLoad()}>
-            {snapshot.language.code === 'ru' ? 'Попробовать ещё раз' : 'Спробувати ще раз'}
+            {snapshot.strings.t('Спробувати ще раз')}
           </Button>
         </Box>
       );

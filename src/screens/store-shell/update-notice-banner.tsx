@@ -12,7 +12,7 @@ import { copyApkUrl, useStillShown } from '../notices/app-update-screen';
 export function updateNoticeText(config: AppConfig, strings: AppStrings): string {
   const message = config.updateMessage.trim();
   if (message !== '') return message;
-  return `${strings.isRussian ? 'Доступна версия ' : 'Доступна версія '}${config.androidVersion}`;
+  return `${strings.t('Доступна версія')} ${config.androidVersion}`;
 }
 
 /** The band above the shop's pages that offers a newer Android version. */
