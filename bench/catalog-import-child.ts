@@ -7,7 +7,7 @@ import { applyStock, readStockTable } from '../server/src/catalog-import/stock-u
 import { openDatabase, runMigrations } from '../server/src/db/database';
 
 const [mode, file, dbFile] = process.argv.slice(2);
-const db = openDatabase(dbFile ?? '');
+const db = openDatabase(dbFile ?? '', { create: true });
 runMigrations(db);
 const rssBefore = process.memoryUsage().rss;
 const started = performance.now();

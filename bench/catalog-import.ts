@@ -50,7 +50,7 @@ export async function run(): Promise<void> {
     const written = await writeDemoFeed(catalog, feed, offers);
     const feedMb = statSync(feed).size / 1024 / 1024;
 
-    const seedDb = openDatabase(join(dir, 'seed.db'));
+    const seedDb = openDatabase(join(dir, 'seed.db'), { create: true });
     runMigrations(seedDb);
     const seedProducts = { ...catalog, products: catalog.products.slice(0, written) };
     const seedStarted = performance.now();
