@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openProductBySearch } from './support/product-page';
+import { firstPageProducts } from './support/seeded-catalog';
 
 const shopTab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
 
@@ -207,4 +209,30 @@ test.describe('store shell', () => {
     await expect(page.getByRole('navigation')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Zorvela на обслуговуванні' })).toHaveCount(0);
   });
+});
+
+test('the address follows the product page: a reload reopens an open product and never a closed one', async ({
+  page,
+  request,
+}) => {
+  const [product] = await firstPageProducts(request);
+  if (!product) throw new Error('The seeded catalog has no products');
+  await openShop(page);
+  await openProductBySearch(page, product);
+  await expect(page).toHaveURL(new RegExp(`/product/${encodeURIComponent(product.id)}$`));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: product.name })).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Zorvela', level: 1 })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: product.name })).toHaveCount(0);
+
+  // The browser's own back closes it too, and the address it lands on is the home's.
+  await openProductBySearch(page, product);
+  await expect(page).toHaveURL(new RegExp(`/product/${encodeURIComponent(product.id)}$`));
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: product.name })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
 });

@@ -1,4 +1,5 @@
 import { webNetworkStatus } from './network-status';
+import { webPageAddress } from './page-address';
 import { illustrationDecodeSize, illustrationDisplaySize, webPictures } from './pictures';
 
 /** Platform bits the store shell touches: picture preloading, the keyboard focus, the network's return. */
@@ -11,6 +12,8 @@ export interface StoreShellPlatform {
   onOnline?(listener: () => void): () => void;
   /** Calls the listener whenever the page becomes visible again; gives the way to stop. */
   onVisible?(listener: () => void): () => void;
+  /** Shows the page's own address ("/product/<id>", "/") in place of the current one. */
+  showAddress?(path: string): void;
 }
 
 export const webShellPlatform: StoreShellPlatform = {
@@ -31,6 +34,9 @@ export const webShellPlatform: StoreShellPlatform = {
     return network.subscribe(() => {
       if (network.isOnline()) listener();
     });
+  },
+  showAddress(path) {
+    webPageAddress().show(path);
   },
   onVisible(listener) {
     const changed = () => {

@@ -76,6 +76,7 @@ export class StoreShellState {
       releaseFocus: options.platform?.releaseFocus ?? (() => {}),
       onOnline: options.platform?.onOnline,
       onVisible: options.platform?.onVisible,
+      showAddress: options.platform?.showAddress,
     };
     const context = this.shellContext(options);
     this.context = context;
@@ -160,6 +161,20 @@ export class StoreShellState {
 
   private notify(): void {
     this.version.set(this.version.get() + 1);
+    this.followAddress();
+  }
+
+  /** The address shown since a product was first opened; before that, the launch address stays. */
+  private shownAddress: string | null = null;
+
+  /** `/product/<id>` while a product is open, `/` once it closes: a reload reopens only what is shown. */
+  private followAddress(): void {
+    const product = this.navigation.openedProduct;
+    if (product === null && this.shownAddress === null) return;
+    const path = product === null ? '/' : `/product/${encodeURIComponent(product.id)}`;
+    if (path === this.shownAddress) return;
+    this.shownAddress = path;
+    this.platform.showAddress?.(path);
   }
 
   readonly getSnapshot = (): StoreShellSnapshot => {

@@ -412,6 +412,8 @@ export interface ShellKit {
   goOnline: () => void;
   /** The page coming back into view. */
   goVisible: () => void;
+  /** The addresses the shell showed, in order. */
+  addresses: string[];
 }
 
 export function makeShell(
@@ -423,7 +425,7 @@ export function makeShell(
     language?: AppLanguage;
     /** The configuration of the bootstrap and of the configuration service. */
     config?: AppConfig;
-    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline' | 'goVisible'>) => void;
+    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline' | 'goVisible' | 'addresses'>) => void;
   } = {},
 ): ShellKit {
   const catalog = new FakeCatalog();
@@ -444,6 +446,7 @@ export function makeShell(
   const preloaded: string[] = [];
   const onlineListeners = new Set<() => void>();
   const visibleListeners = new Set<() => void>();
+  const addresses: string[] = [];
   options.setup?.({
     catalog,
     appConfig,
@@ -490,6 +493,7 @@ export function makeShell(
         visibleListeners.add(listener);
         return () => visibleListeners.delete(listener);
       },
+      showAddress: (path) => addresses.push(path),
     },
     clock,
     launchAddress:
@@ -516,6 +520,7 @@ export function makeShell(
     goVisible: () => {
       for (const listener of visibleListeners) listener();
     },
+    addresses,
   };
 }
 
