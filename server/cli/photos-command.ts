@@ -7,7 +7,8 @@ import { CommandError, type ShopCommand } from './shop-command';
 export const photosCommand: ShopCommand = {
   name: 'photos',
   usage: 'photos [<folder>]',
-  summary: "fetches and encodes the products' photos not yet kept; a folder adds files named by product code",
+  summary:
+    "fetches and encodes the products' photos not yet kept (failed ones again); a folder adds files named by product code",
   async run(args, { catalogDb: db, out, dbLocation }) {
     if (args.length > 1) throw new CommandError('give at most one folder');
     const [folder] = args;
@@ -21,7 +22,7 @@ export const photosCommand: ShopCommand = {
       out(`Папка: фото для ${attached.matched} товарів.`);
       for (const name of attached.unmatched) out(`  ${name}: немає товару з таким кодом`);
     }
-    const outcome = await processPhotos(db, photoSettingsFrom(process.env, dbLocation), Date.now());
+    const outcome = await processPhotos(db, photoSettingsFrom(process.env, dbLocation), Date.now(), 0);
     for (const line of photoReport(outcome)) out(line);
   },
 };

@@ -90,7 +90,9 @@ describe('product photos', { timeout: 60_000 }, () => {
   });
 
   it('from addresses: only images, within the time and size limits; a product without a usable one keeps its drawing', async () => {
+    const failedRequests: string[] = [];
     server = createServer((request, response) => {
+      if (!/glue\.jpg$/.test(request.url ?? '')) failedRequests.push(request.url ?? '');
       if (request.url === '/glue.jpg') {
         response.writeHead(200, { 'content-type': 'image/jpeg' });
         response.end(photo('glue.jpg'));
@@ -148,6 +150,11 @@ describe('product photos', { timeout: 60_000 }, () => {
       '/gone.jpg': 'відповідь 404',
     });
     expect(outcome.reused).toBe(1);
+    // A failed address is not fetched again at every pull, only a day later or when the operator asks.
+    const before = failedRequests.length;
+    expect((await processPhotos(app.db, settings, Date.now())).failed).toEqual([]);
+    expect(failedRequests.length).toBe(before);
+    expect((await processPhotos(app.db, settings, Date.now(), 0)).failed).toHaveLength(5);
     const glue = await productPage(app, 'glue-sky-s');
     expect(glue?.imageUrl).toMatch(/^\/media\//);
     expect((await productPage(app, 'tw-volume-l'))?.imageUrl).toBe(glue?.imageUrl);

@@ -20,24 +20,31 @@ export interface PhotoOutcome {
 const parallel = 4;
 
 /**
- * Fetches every picture of a shown product not fetched with success before, keeps each as encoded
- * photos named by the hash of its bytes, then points each imported product at its first usable
- * photo. Demo products keep their drawn pictures; a product without a usable photo has none, and the
+ * A picture that failed is tried again by the scheduled pull and the import only this long after;
+ * the operator's `photos` command tries every one again at once.
+ */
+export const failedPhotoRetryMs = 24 * 60 * 60_000;
+
+/**
+ * Fetches every picture of a shown product not kept yet (one that failed: once `retryFailedAfterMs`
+ * has passed), keeps each as encoded photos named by the hash of its bytes, then points each
+ * imported product at its first usable photo. Demo products keep their drawn pictures; a product without a usable photo has none, and the
  * app draws its substitute.
  */
 export async function processPhotos(
   db: SqliteDatabase,
   settings: PhotoSettings,
   now: number,
+  retryFailedAfterMs = failedPhotoRetryMs,
 ): Promise<PhotoOutcome> {
   const sources = db
     .prepare(
       `SELECT DISTINCT pp.url FROM product_pictures pp JOIN products p ON p.id = pp.product_id
        WHERE p.hidden = 0 AND p.imported = 1
-         AND pp.url NOT IN (SELECT source FROM photo_sources WHERE media_hash IS NOT NULL)`,
+         AND pp.url NOT IN (SELECT source FROM photo_sources WHERE media_hash IS NOT NULL OR fetched_at > ?)`,
     )
     .pluck()
-    .all() as string[];
+    .all(new Date(now - retryFailedAfterMs).toISOString()) as string[];
   const known = db.prepare('SELECT 1 FROM media WHERE hash = ?').pluck();
   const keepMedia = db.prepare(
     'INSERT OR IGNORE INTO media (hash, width, height, widths, created_at) VALUES (?, ?, ?, ?, ?)',
