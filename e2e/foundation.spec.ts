@@ -59,17 +59,14 @@ test('a start with reset=1 removes the stored session and local state, and sends
   page,
 }) => {
   await openApp(page);
-  await storePreference(
-    page,
-    sessionKey,
-    JSON.stringify({
-      client_id: 'c-7',
-      phone: '+380671234567',
-      first_name: 'Олена',
-      last_name: '',
-      email: '',
-    }),
-  );
+  // A session the service holds: the shell reads the card discount at start and would end a stale one.
+  const phone = '+380671234567';
+  const requested = await page.request.post('/mobile/auth/request-code', { data: { phone } });
+  const verified = await page.request.post('/mobile/auth/verify-code', {
+    data: { phone, code: (await requested.json()).debug_code },
+  });
+  expect(verified.status()).toBe(200);
+  await storePreference(page, sessionKey, JSON.stringify((await verified.json()).session));
   await storePreference(page, localStateKey, '{"favorites":["p1"]}');
   const events = recordAnalyticsEvents(page);
   await openApp(page);
