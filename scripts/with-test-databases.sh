@@ -21,7 +21,12 @@ pg_started=""
 redis_started=""
 stop() {
   if [ -n "$pg_started" ]; then as_owner "$pg_bin/pg_ctl" -D "$work/pg" -m immediate -w stop >/dev/null 2>&1; fi
-  if [ -n "$redis_started" ] && [ -f "$work/redis.pid" ]; then kill "$(cat "$work/redis.pid")" 2>/dev/null; fi
+  if [ -n "$redis_started" ] && [ -f "$work/redis.pid" ]; then
+    redis_pid=$(cat "$work/redis.pid")
+    kill "$redis_pid" 2>/dev/null
+    # Gone before its folder is: a stopping Redis still writes its log there.
+    for _ in $(seq 50); do kill -0 "$redis_pid" 2>/dev/null || break; sleep 0.1; done
+  fi
   rm -rf "$work"
 }
 trap stop EXIT
