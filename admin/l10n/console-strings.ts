@@ -1,3 +1,5 @@
+import { isPaymentState, type PaymentState } from '../../domain/payments/payment-state';
+
 /** Every text the console shows, in Ukrainian (the shop's staff read it in one language). */
 export const consoleText = {
   title: 'Консоль Zorvela',
@@ -123,6 +125,7 @@ export const consoleText = {
   staff: {
     add: 'Додати працівника',
     name: 'Ім’я',
+    role: 'Роль',
     owner: 'Власник',
     member: 'Працівник',
     link: 'Посилання для реєстрації (діє 30 хв, один раз)',
@@ -176,6 +179,20 @@ export const paymentLabels: Record<string, string> = {
   card2: 'Карткою в магазині',
   cash: 'Готівкою',
 };
+
+/** A card payment's state, as the order page says it. */
+export const paymentStateLabels: Record<PaymentState, string> = {
+  created: 'рахунок виставлено, чекає оплати',
+  processing: 'банк обробляє оплату',
+  paid: 'оплачено',
+  failed: 'оплата не пройшла',
+  expired: 'рахунок прострочено',
+  reversed: 'кошти повернено',
+};
+
+export function paymentStateLabel(state: string): string {
+  return isPaymentState(state) ? paymentStateLabels[state] : state;
+}
 
 /** The stores an order is served from, by their role on the stock lines. */
 export const orderStoreLabels: Record<string, string> = { plaza: 'ТЦ «Плаза-2»', liberty: 'ТЦ «Duzeded»' };

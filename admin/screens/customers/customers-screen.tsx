@@ -1,18 +1,14 @@
-import SearchIcon from '@mui/icons-material/Search';
 import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { ConsoleState } from '../../app/console-state';
 import { consoleText, shortTime } from '../../l10n/console-strings';
+import { SearchBox } from '../../widgets/search-box';
 import { useVersioned } from '../../widgets/use-versioned';
 import { CustomersState } from './customers-state';
 
@@ -27,32 +23,12 @@ export function CustomersScreen({ console: root }: { console: ConsoleState }) {
   const open = (id: string) => root.go({ page: 'customer', id });
   return (
     <Stack spacing={1.5}>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void state.search();
-        }}
-      >
-        <TextField
-          fullWidth
-          label={text.search}
-          value={state.text}
-          onChange={(event) => state.setText(event.target.value)}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton type="submit" aria-label={consoleText.orders.searchSubmit} edge="end">
-                    <SearchIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchBox
+        label={text.search}
+        value={state.text}
+        onChange={(value) => state.setText(value)}
+        onSearch={() => void state.search()}
+      />
       {state.loading && <LinearProgress aria-label={consoleText.common.loading} />}
       {state.error && <Alert severity="error">{state.error}</Alert>}
       {state.requests.length > 0 && (

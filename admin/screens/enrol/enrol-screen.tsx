@@ -31,7 +31,7 @@ export function EnrolScreen({ console: root }: { console: ConsoleState }) {
         <Box
           component="ol"
           aria-label={text.codesHeading}
-          sx={{ fontFamily: 'monospace', fontSize: 18, columns: 2, m: 0, pl: 3 }}
+          sx={{ fontFamily: 'monospace', fontSize: 18, whiteSpace: 'nowrap', m: 0, pl: 4 }}
         >
           {state.codes.map((code) => (
             <li key={code}>{code}</li>

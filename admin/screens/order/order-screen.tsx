@@ -12,7 +12,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { ConsoleState } from '../../app/console-state';
-import { consoleText, money, paymentLabels, shortTime, statusLabel } from '../../l10n/console-strings';
+import {
+  consoleText,
+  money,
+  paymentLabels,
+  paymentStateLabel,
+  shortTime,
+  statusLabel,
+} from '../../l10n/console-strings';
 import { printPage } from '../../platform/console-location';
 import { useVersioned } from '../../widgets/use-versioned';
 import { OrderState } from './order-state';
@@ -162,7 +169,7 @@ export function OrderScreen({ console: root, number }: { console: ConsoleState; 
         <Typography>{paymentLabels[order.paymentMethod] ?? order.paymentMethod}</Typography>
         {order.paymentState && (
           <Typography variant="body2" color="text.secondary">
-            {text.paymentState}: {order.paymentState}
+            {text.paymentState}: {paymentStateLabel(order.paymentState)}
           </Typography>
         )}
       </Section>

@@ -1,18 +1,14 @@
-import SearchIcon from '@mui/icons-material/Search';
 import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { ConsoleState } from '../../app/console-state';
 import { consoleText, deliveryLabels, money, shortTime, statusLabel } from '../../l10n/console-strings';
+import { SearchBox } from '../../widgets/search-box';
 import { useVersioned } from '../../widgets/use-versioned';
 import { OrderFilters } from './order-filters';
 import { OrdersState } from './orders-state';
@@ -27,33 +23,12 @@ export function OrdersScreen({ console: root }: { console: ConsoleState }) {
   }, [state]);
   return (
     <Stack spacing={1.5}>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void state.search();
-        }}
-      >
-        <TextField
-          fullWidth
-          label={text.search}
-          value={state.filter.text ?? ''}
-          inputMode="search"
-          onChange={(event) => state.setFilter({ text: event.target.value })}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton type="submit" aria-label={text.searchSubmit} edge="end">
-                    <SearchIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchBox
+        label={text.search}
+        value={state.filter.text ?? ''}
+        onChange={(value) => state.setFilter({ text: value })}
+        onSearch={() => void state.search()}
+      />
       <OrderFilters state={state} />
       {state.loading && <LinearProgress aria-label={consoleText.common.loading} />}
       {state.error && <Alert severity="error">{state.error}</Alert>}

@@ -46,7 +46,7 @@ export function StaffScreen({ console: root }: { console: ConsoleState }) {
             />
             <TextField
               select
-              label={consoleText.orders.status}
+              label={text.role}
               value={state.role}
               onChange={(event) => state.setRole(event.target.value === 'owner' ? 'owner' : 'staff')}
             >
@@ -76,31 +76,26 @@ export function StaffScreen({ console: root }: { console: ConsoleState }) {
       )}
       <List aria-label={consoleText.nav.staff}>
         {state.members.map((member) => (
-          <ListItem
-            key={member.id}
-            divider
-            secondaryAction={
-              member.id !== root.member?.id && (
-                <Stack direction="row" spacing={0.5}>
-                  <Button size="small" disabled={state.busy} onClick={() => void state.newLink(member)}>
-                    {text.newLink}
-                  </Button>
-                  <Button
-                    size="small"
-                    color="error"
-                    disabled={state.busy}
-                    onClick={() => void state.remove(member)}
-                  >
-                    {text.remove}
-                  </Button>
-                </Stack>
-              )
-            }
-          >
+          <ListItem key={member.id} divider sx={{ display: 'block' }}>
             <ListItemText
               primary={member.name}
               secondary={`${member.role === 'owner' ? text.owner : text.member}${member.enrolledAt ? '' : ` · ${text.notEnrolled}`}`}
             />
+            {member.id !== root.member?.id && (
+              <Stack direction="row" spacing={1}>
+                <Button size="small" disabled={state.busy} onClick={() => void state.newLink(member)}>
+                  {text.newLink}
+                </Button>
+                <Button
+                  size="small"
+                  color="error"
+                  disabled={state.busy}
+                  onClick={() => void state.remove(member)}
+                >
+                  {text.remove}
+                </Button>
+              </Stack>
+            )}
           </ListItem>
         ))}
       </List>

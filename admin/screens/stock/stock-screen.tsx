@@ -1,12 +1,9 @@
-import SearchIcon from '@mui/icons-material/Search';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -15,6 +12,7 @@ import { useEffect, useState } from 'react';
 import type { StockProduct } from '../../api/console-records';
 import type { ConsoleState } from '../../app/console-state';
 import { consoleText } from '../../l10n/console-strings';
+import { SearchBox } from '../../widgets/search-box';
 import { useVersioned } from '../../widgets/use-versioned';
 import { StockState } from './stock-state';
 
@@ -83,32 +81,12 @@ export function StockScreen({ console: root }: { console: ConsoleState }) {
   }, [state]);
   return (
     <Stack spacing={1.5}>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void state.search();
-        }}
-      >
-        <TextField
-          fullWidth
-          label={text.search}
-          value={state.text}
-          onChange={(event) => state.setText(event.target.value)}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton type="submit" aria-label={consoleText.orders.searchSubmit} edge="end">
-                    <SearchIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchBox
+        label={text.search}
+        value={state.text}
+        onChange={(value) => state.setText(value)}
+        onSearch={() => void state.search()}
+      />
       {state.loading && <LinearProgress aria-label={consoleText.common.loading} />}
       {state.error && <Alert severity="error">{state.error}</Alert>}
       {!state.loading && state.products.length === 0 && (

@@ -76,28 +76,37 @@ describe('staff enrolment and sign-in', () => {
     expect(again.text).toContain('taken');
   });
 
-  it('lets each recovery code sign in once and never again', async () => {
-    const { token } = await cliAdd('Марта');
+  /**
+   * A member added from the terminal whose enrolment is completed straight in the store (a passkey
+   * needs a browser), with the given recovery codes; gives the spent link's token.
+   */
+  async function enrolled(name: string, codes: readonly string[]): Promise<string> {
+    const { token } = await cliAdd(name);
     const member = await app.stores.staff.enrolmentOf(secretHash(token), now);
     if (!member) throw new Error('no open enrolment');
-    const codes = newRecoveryCodes();
-    expect(new Set(codes).size).toBe(10);
     const credential = {
-      id: 'cred-1',
+      id: `cred-${name}`,
       staffId: member.id,
       publicKey: new Uint8Array([1]),
       counter: 0,
       transports: [],
     };
     await app.stores.staff.completeEnrolment(secretHash(token), credential, codes.map(recoveryCodeHash), now);
+    return token;
+  }
 
-    const recover = (code: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/admin/api/sign-in/recovery',
-        headers: { origin: ownOrigin },
-        payload: { code },
-      });
+  const recover = (code: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/admin/api/sign-in/recovery',
+      headers: { origin: ownOrigin },
+      payload: { code },
+    });
+
+  it('lets each recovery code sign in once and never again', async () => {
+    const codes = newRecoveryCodes();
+    expect(new Set(codes).size).toBe(10);
+    const token = await enrolled('Марта', codes);
     const first = await recover(codes[3].toLowerCase().replace('-', ' '));
     expect(first.statusCode).toBe(200);
     expect(first.headers['set-cookie']).toMatch(/zorvela_staff=.*HttpOnly.*SameSite=Strict/);
@@ -109,25 +118,9 @@ describe('staff enrolment and sign-in', () => {
   });
 
   it('ends a session after 12 hours without use, and keeps it while used', async () => {
-    const { token } = await cliAdd('Леся');
-    const member = await app.stores.staff.enrolmentOf(secretHash(token), now);
-    if (!member) throw new Error('no open enrolment');
-    const [code] = newRecoveryCodes();
-    const credential = {
-      id: 'cred-2',
-      staffId: member.id,
-      publicKey: new Uint8Array([1]),
-      counter: 0,
-      transports: [],
-    };
-    await app.stores.staff.completeEnrolment(secretHash(token), credential, [recoveryCodeHash(code)], now);
-    const signedIn = await app.inject({
-      method: 'POST',
-      url: '/admin/api/sign-in/recovery',
-      headers: { origin: ownOrigin },
-      payload: { code },
-    });
-    const cookie = cookieFrom(signedIn);
+    const [code = ''] = newRecoveryCodes();
+    await enrolled('Леся', [code]);
+    const cookie = cookieFrom(await recover(code));
     for (let hour = 0; hour < 3; hour += 1) {
       now += 11 * 60 * 60 * 1000;
       expect((await adminCall(app, 'GET', '/me', cookie)).statusCode).toBe(200);
@@ -137,25 +130,9 @@ describe('staff enrolment and sign-in', () => {
   });
 
   it('signs out for good', async () => {
-    const { token } = await cliAdd('Віра');
-    const member = await app.stores.staff.enrolmentOf(secretHash(token), now);
-    if (!member) throw new Error('no open enrolment');
-    const [code] = newRecoveryCodes();
-    const credential = {
-      id: 'cred-3',
-      staffId: member.id,
-      publicKey: new Uint8Array([1]),
-      counter: 0,
-      transports: [],
-    };
-    await app.stores.staff.completeEnrolment(secretHash(token), credential, [recoveryCodeHash(code)], now);
-    const signedIn = await app.inject({
-      method: 'POST',
-      url: '/admin/api/sign-in/recovery',
-      headers: { origin: ownOrigin },
-      payload: { code },
-    });
-    const cookie = cookieFrom(signedIn);
+    const [code = ''] = newRecoveryCodes();
+    await enrolled('Віра', [code]);
+    const cookie = cookieFrom(await recover(code));
     expect((await adminCall(app, 'POST', '/sign-out', cookie)).statusCode).toBe(200);
     expect((await adminCall(app, 'GET', '/me', cookie)).statusCode).toBe(401);
   });
