@@ -64,6 +64,12 @@ test.describe('the staff console', () => {
     await expect(staff.getByText('Це може лише власник магазину')).toBeVisible();
     expect((await staff.request.get(`${base}/admin/api/staff`)).status()).toBe(403);
     expect((await staff.request.get(`${base}/admin/api/audit`)).status()).toBe(403);
+    expect((await staff.request.get(`${base}/admin/api/settings`)).status()).toBe(403);
+    const settings = await staff.request.post(`${base}/admin/api/settings`, {
+      headers: { origin: base },
+      data: {},
+    });
+    expect(settings.status()).toBe(403);
 
     await openMenuItem(owner, 'Журнал змін');
     await expect(owner.getByRole('list', { name: 'Журнал змін' })).toContainText('Новий працівник: Ірина');
@@ -204,4 +210,56 @@ test.describe('the staff console and the app', () => {
     );
     await owner.context().close();
   });
+});
+
+test('every console page passes axe, day and night', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const shop = await OwnShop.start({ ownConfig: true });
+  const base = consoleAddress(shop.baseUrl);
+  try {
+    const customer = await browser.newPage();
+    await openShop(customer, base);
+    await openMoreTab(customer);
+    await signInFromMore(customer, '671112233');
+    const number = await placeOrder(customer, base, shop.orderableProduct(1).id, 1);
+    const added = await shop.shop('staff', 'add', 'Оксана', '--owner');
+    const link = (/http\S+#enrol=\S+/.exec(added.text)?.[0] ?? '').replace(/^http:\/\/localhost:\d+/, base);
+    const page = await newDevice(await browser.newContext());
+    await page.goto(link);
+    await expect(page.getByRole('button', { name: 'Створити ключ доступу' })).toBeVisible();
+    await expectNoViolations(page, 'the enrolment page');
+    await page.getByRole('button', { name: 'Створити ключ доступу' }).click();
+    await expect(page.getByRole('list', { name: 'Коди відновлення' })).toBeVisible();
+    await expectNoViolations(page, 'the recovery codes');
+    await page.getByRole('button', { name: 'Я зберіг(ла) коди' }).click();
+    const customerId = (
+      await (
+        await page.request.post(`${base}/admin/api/customers/search`, {
+          headers: { origin: base },
+          data: { text: '0671112233' },
+        })
+      ).json()
+    ).customers[0].id;
+    for (const theme of ['day', 'night']) {
+      if (theme === 'night') await page.getByRole('button', { name: 'Нічна тема' }).click();
+      for (const [place, ready] of [
+        ['/orders', 'Замовлення'],
+        [`/orders/${number}`, number],
+        ['/customers', 'Клієнти'],
+        [`/customers/${customerId}`, 'Дисконтна картка'],
+        ['/stock', 'Залишки'],
+        ['/settings', 'Як побачить клієнт'],
+        ['/staff', 'Додати працівника'],
+        ['/audit', 'Журнал змін'],
+      ]) {
+        await page.goto(`${base}/admin/#${place}`);
+        await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
+        await expectNoViolations(page, `${place} (${theme})`);
+      }
+    }
+    await signOut(page);
+    await expectNoViolations(page, 'the sign-in page');
+  } finally {
+    await shop.stop();
+  }
 });

@@ -7,6 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
@@ -106,15 +107,14 @@ export function CustomerScreen({ console: root, id }: { console: ConsoleState; i
           <Section title={text.orders}>
             <List dense disablePadding aria-label={text.orders}>
               {customer.orders.map((order) => (
-                <ListItemButton
-                  key={order.number}
-                  onClick={() => root.go({ page: 'order', number: order.number })}
-                >
-                  <ListItemText
-                    primary={`${order.number} · ${money(order.grandTotal)}`}
-                    secondary={`${shortTime(order.createdAt)} · ${statusLabel(order.status)}`}
-                  />
-                </ListItemButton>
+                <ListItem key={order.number} disablePadding>
+                  <ListItemButton onClick={() => root.go({ page: 'order', number: order.number })}>
+                    <ListItemText
+                      primary={`${order.number} · ${money(order.grandTotal)}`}
+                      secondary={`${shortTime(order.createdAt)} · ${statusLabel(order.status)}`}
+                    />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           </Section>

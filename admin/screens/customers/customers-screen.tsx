@@ -1,6 +1,7 @@
 import Alert from '@mui/material/Alert';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
@@ -38,12 +39,14 @@ export function CustomersScreen({ console: root }: { console: ConsoleState }) {
           </Typography>
           <List dense disablePadding aria-label={text.deletion}>
             {state.requests.map((request) => (
-              <ListItemButton key={request.id} onClick={() => open(request.customerId)}>
-                <ListItemText
-                  primary={`${request.id} · ${text.customer(request.customerId)}`}
-                  secondary={shortTime(request.createdAt)}
-                />
-              </ListItemButton>
+              <ListItem key={request.id} disablePadding>
+                <ListItemButton onClick={() => open(request.customerId)}>
+                  <ListItemText
+                    primary={`${request.id} · ${text.customer(request.customerId)}`}
+                    secondary={shortTime(request.createdAt)}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </Alert>
@@ -53,12 +56,14 @@ export function CustomersScreen({ console: root }: { console: ConsoleState }) {
       )}
       <List aria-label={consoleText.nav.customers} disablePadding>
         {state.rows.map((row) => (
-          <ListItemButton key={row.id} divider onClick={() => open(row.id)}>
-            <ListItemText
-              primary={row.name || row.phone || row.id}
-              secondary={`${row.phone}${row.email ? ` · ${row.email}` : ''} · ${text.orders}: ${row.orders}`}
-            />
-          </ListItemButton>
+          <ListItem key={row.id} disablePadding>
+            <ListItemButton divider onClick={() => open(row.id)}>
+              <ListItemText
+                primary={row.name || row.phone || row.id}
+                secondary={`${row.phone}${row.email ? ` · ${row.email}` : ''} · ${text.orders}: ${row.orders}`}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Stack>

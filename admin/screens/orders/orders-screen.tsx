@@ -2,6 +2,7 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -37,33 +38,34 @@ export function OrdersScreen({ console: root }: { console: ConsoleState }) {
       )}
       <List aria-label={consoleText.nav.orders} disablePadding>
         {state.rows.map((row) => (
-          <ListItemButton
-            key={row.number}
-            divider
-            onClick={() => root.go({ page: 'order', number: row.number })}
-            sx={{ display: 'block', px: 1 }}
-          >
-            <Stack direction="row" sx={{ justifyContent: 'space-between' }} spacing={1}>
-              <Typography component="span" sx={{ fontWeight: 500 }}>
-                {row.number}
+          <ListItem key={row.number} disablePadding>
+            <ListItemButton
+              divider
+              onClick={() => root.go({ page: 'order', number: row.number })}
+              sx={{ display: 'block', px: 1 }}
+            >
+              <Stack direction="row" sx={{ justifyContent: 'space-between' }} spacing={1}>
+                <Typography component="span" sx={{ fontWeight: 500 }}>
+                  {row.number}
+                </Typography>
+                <Typography component="span" sx={{ fontWeight: 500 }}>
+                  {money(row.grandTotal)}
+                </Typography>
+              </Stack>
+              <Stack direction="row" sx={{ justifyContent: 'space-between' }} spacing={1}>
+                <Typography component="span" variant="body2">
+                  {row.buyerName || row.buyerPhone}
+                </Typography>
+                <Typography component="span" variant="body2" color="primary">
+                  {statusLabel(row.status)}
+                </Typography>
+              </Stack>
+              <Typography component="span" variant="caption" color="text.secondary">
+                {shortTime(row.createdAt)} · {deliveryLabels[row.deliveryMethod] ?? row.deliveryMethod} ·{' '}
+                {text.pieces(row.pieces)}
               </Typography>
-              <Typography component="span" sx={{ fontWeight: 500 }}>
-                {money(row.grandTotal)}
-              </Typography>
-            </Stack>
-            <Stack direction="row" sx={{ justifyContent: 'space-between' }} spacing={1}>
-              <Typography component="span" variant="body2">
-                {row.buyerName || row.buyerPhone}
-              </Typography>
-              <Typography component="span" variant="body2" color="primary">
-                {statusLabel(row.status)}
-              </Typography>
-            </Stack>
-            <Typography component="span" variant="caption" color="text.secondary">
-              {shortTime(row.createdAt)} · {deliveryLabels[row.deliveryMethod] ?? row.deliveryMethod} ·{' '}
-              {text.pieces(row.pieces)}
-            </Typography>
-          </ListItemButton>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       {state.next !== null && (

@@ -86,3 +86,25 @@ describe.each(engines)('the console door (%s)', (engine) => {
     expect(response.headers['cache-control']).toBe('no-store');
   });
 });
+
+describe('console sign-in limits', () => {
+  it('refuses a flood of sign-in attempts from one address with 429 and Retry-After', async () => {
+    const app = await freshApp({ limits: { staffSignIn: { max: 3, windowMs: 60_000 } } });
+    try {
+      const attempt = () =>
+        app.inject({
+          method: 'POST',
+          url: '/admin/api/sign-in/recovery',
+          headers: { origin: ownOrigin },
+          payload: { code: 'AAAAA-BBBBB' },
+        });
+      for (let at = 0; at < 3; at += 1) expect((await attempt()).statusCode).toBe(401);
+      const refused = await attempt();
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(refused.json().error.message).toContain('Забагато спроб входу в консоль');
+    } finally {
+      await app.close();
+    }
+  });
+});
