@@ -31,9 +31,8 @@ export function MoreMenuTile({ icon: Icon, title, subtitle = '', trailing = '', 
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{title}</Typography>
         {subtitle !== '' ? (
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-            {subtitle}
-          </Typography>
+          // A subtitle wraps rather than end in "…" mid-word on a narrow phone.
+          <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.35 }}>{subtitle}</Typography>
         ) : null}
       </Box>
       {trailing !== '' ? (
