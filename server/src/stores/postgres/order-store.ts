@@ -77,10 +77,13 @@ export class PgOrderStore implements OrderStore {
         }
         const itemsTotal = checks.reduce((sum, check) => sum + check.price * check.requested, 0);
         const discountTotal = orderDiscount(itemsTotal, order.discountPercent);
-        const { rows } = await client.query<{ id: number }>(
-          `INSERT INTO orders (customer_id, client_order_key, status, buyer, delivery, payment_method,
+        const numbered = await client.query<OrderRow>(
+          // The number comes from the id, both taken in the insert itself.
+          `INSERT INTO orders (id, number, customer_id, client_order_key, status, buyer, delivery, payment_method,
              discount_percent, items_total, discount_total, grand_total, created_at, payment_state, payment_due_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) RETURNING id`,
+           OVERRIDING SYSTEM VALUE
+           SELECT next.id, 'Z-' || (100000 + next.id), $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13
+           FROM (SELECT nextval(pg_get_serial_sequence('orders', 'id')) AS id) AS next RETURNING *`,
           [
             customerId,
             order.clientOrderKey,
@@ -97,11 +100,7 @@ export class PgOrderStore implements OrderStore {
             order.paymentDueAt ?? null,
           ],
         );
-        const id = Number(rows[0]?.id);
-        const numbered = await client.query<OrderRow>(
-          'UPDATE orders SET number = $1 WHERE id = $2 RETURNING *',
-          [`Z-${100000 + id}`, id],
-        );
+        const id = Number(numbered.rows[0]?.id);
         const items = checks.map((check, position) => ({
           order_id: id,
           position,
@@ -218,17 +217,15 @@ export class PgOrderStore implements OrderStore {
     customerId: number,
     checks: readonly LineCheck[],
   ): Promise<string | null> {
-    const args = [customerId, openStatuses];
-    const open = await client.query<{ count: number }>(
-      `SELECT COUNT(*) AS count FROM orders o WHERE ${unpaidOpen}`,
-      args,
+    // One round trip: the count and the held pieces together.
+    const { rows } = await client.query<{ open: number; held: HeldLine[] }>(
+      `SELECT (SELECT COUNT(*) FROM orders o WHERE ${unpaidOpen}) AS open,
+         COALESCE((SELECT json_agg(h) FROM (SELECT i.product_id, i.variant_id, SUM(i.quantity)::int AS pieces
+           FROM order_items i JOIN orders o ON o.id = i.order_id WHERE ${unpaidOpen}
+           GROUP BY i.product_id, i.variant_id) h), '[]') AS held`,
+      [customerId, openStatuses],
     );
-    const held = await client.query<HeldLine>(
-      `SELECT i.product_id, i.variant_id, SUM(i.quantity) AS pieces FROM order_items i
-       JOIN orders o ON o.id = i.order_id WHERE ${unpaidOpen} GROUP BY i.product_id, i.variant_id`,
-      args,
-    );
-    return unpaidRefusal(caps, open.rows[0]?.count ?? 0, held.rows, checks);
+    return unpaidRefusal(caps, rows[0]?.open ?? 0, rows[0]?.held ?? [], checks);
   }
 
   private async toJson(db: PgQueryable, row: OrderRow): Promise<OrderJson> {

@@ -11,31 +11,23 @@ import {
   wantedPieces,
 } from '../stock-check';
 
+/** The product, the variant asked for and its stock lines, in one round trip. */
 async function readLine(db: PgQueryable, line: RequestedLine): Promise<LineStock> {
-  const product = (
-    await db.query<ProductRow>(
-      `SELECT p.id, p.name, p.sku, p.price, p.options,
-         (SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id) AS variants
-       FROM products p WHERE p.id = $1`,
-      [line.productId],
-    )
-  ).rows[0];
-  if (!product) return { product, variant: undefined, rows: [] };
-  const variant =
-    line.variantId === null
-      ? undefined
-      : (
-          await db.query<VariantRow>(
-            'SELECT id, sku, price, option_values FROM product_variants WHERE id = $1 AND product_id = $2',
-            [line.variantId, product.id],
-          )
-        ).rows[0];
-  const { rows } = await db.query<StockRow>(
-    `SELECT id, store_name, store_id, store_alias, quantity FROM store_stock
-     WHERE product_id = $1 AND variant_id IS NOT DISTINCT FROM $2 ORDER BY position, id`,
-    [product.id, line.variantId],
+  const { rows } = await db.query<ProductRow & { variant: VariantRow | null; stock: StockRow[] }>(
+    `SELECT p.id, p.name, p.sku, p.price, p.options,
+       (SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id) AS variants,
+       (SELECT row_to_json(v) FROM (SELECT id, sku, price, option_values FROM product_variants
+          WHERE id = $2 AND product_id = p.id) v) AS variant,
+       COALESCE((SELECT json_agg(s ORDER BY s.position, s.id) FROM (SELECT id, store_name, store_id, store_alias,
+          quantity, position FROM store_stock WHERE product_id = p.id AND variant_id IS NOT DISTINCT FROM $2) s), '[]')
+         AS stock
+     FROM products p WHERE p.id = $1`,
+    [line.productId, line.variantId],
   );
-  return { product, variant, rows };
+  const found = rows[0];
+  if (!found) return { product: undefined, variant: undefined, rows: [] };
+  const { variant, stock, ...product } = found;
+  return { product, variant: line.variantId === null ? undefined : (variant ?? undefined), rows: stock };
 }
 
 /** Checks cart lines against the stock in the database (see `lineVerdict`). */
