@@ -3,7 +3,7 @@
 // paging a long listing, the card count in the page and the JavaScript the first screen loads.
 //
 // BENCH_SHELL_PRODUCTS sets the demo catalog size (large enough for a 2,000-product subcategory);
-// BENCH_SHELL_ONLY=startup or paging runs one half; CHROMIUM_PATH names the browser.
+// BENCH_SHELL_ONLY=startup, paging or taps runs one part (taps: input to next paint, see shell-taps.ts); CHROMIUM_PATH names the browser.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { type BenchService, launchChromium, ms, startDemoService } from './bench-support';
+import { tapRows } from './shell-taps';
 
 const cpuSlowdown = 4;
 const catalogSize = Number(process.env.BENCH_SHELL_PRODUCTS ?? 45_000);
@@ -313,7 +314,18 @@ export async function run(): Promise<void> {
     const fetched: string[] = [];
     let firstScreen: string[] = [];
 
-    if (only !== 'paging') {
+    if (only === 'taps') {
+      const context = await browser.newContext(contextOptions);
+      rows.push(
+        ...(await tapRows(context, () => throttledPage(context), base, {
+          category: pagedCategory,
+          subcategory: pagedSubcategory,
+        })),
+      );
+      await context.close();
+    }
+
+    if (only !== 'paging' && only !== 'taps') {
       const context = await browser.newContext(contextOptions);
       await context.addInitScript({ content: startupProbe });
       const cold = await visit(context, base);
@@ -360,7 +372,7 @@ export async function run(): Promise<void> {
       );
     }
 
-    if (only !== 'startup') {
+    if (only !== 'startup' && only !== 'taps') {
       const pagingContext = await browser.newContext(contextOptions);
       await pagingContext.addInitScript({ content: startupProbe });
       const paging = await pageDown(browser, pagingContext, base);

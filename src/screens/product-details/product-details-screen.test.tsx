@@ -117,16 +117,17 @@ describe('ProductDetailsScreen', () => {
     const html =
       '<p>Швидкий <b>клей</b></p><img src="x" onerror="window.hacked=1"><script>window.hacked=1</script>';
     renderScreen({ product: new Product({ id: 'h', name: 'Клей', description: html }) });
-    const block = screen.getByTestId('product-description-html');
+    // The description joins the page after its first frame.
+    const block = await screen.findByTestId('product-description-html');
     expect(block.querySelector('b')?.textContent).toBe('клей');
     expect(block.innerHTML).not.toMatch(/onerror|script/);
   });
 
-  it('keeps markup-like plain text as text', () => {
+  it('keeps markup-like plain text as text', async () => {
     renderScreen({
       product: new Product({ id: 't', name: 'Клей', description: 'Час схоплення 1-2 с, 5 < 6' }),
     });
-    expect(screen.getByText('Час схоплення 1-2 с, 5 < 6')).toBeInTheDocument();
+    expect(await screen.findByText('Час схоплення 1-2 с, 5 < 6')).toBeInTheDocument();
     expect(screen.queryByTestId('product-description-html')).not.toBeInTheDocument();
   });
 });

@@ -15,6 +15,7 @@ import type { Clock } from '../../platform/clock';
 import { setDocumentTitle } from '../../platform/document-title';
 import { cssColor } from '../../ui/css-color';
 import { useOverlays } from '../../ui/overlay-host';
+import { useShownAfterPaint } from '../../ui/shown-after-paint';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { InfoChip } from '../../widgets/info-chip';
 import { type ProductActions, ProductRecommendationSection } from '../../widgets/product-card';
@@ -270,6 +271,8 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const popup = state._singlePopupAttribute;
   const barcode = state._barcode;
   const stores = state._stores;
+  // The page's frame and what is above the fold paint with the tap; the sections below join after.
+  const belowFoldShown = useShownAfterPaint();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title={strings.t('Товар')} strings={strings} onBack={props.onBack}>
@@ -327,32 +330,36 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
               <AttributeSelector key={attribute.id} attribute={attribute} state={state} />
             ))
           ))}
-        <Section title={strings.t('Залишки по магазинах')}>
-          {stores.length === 0 ? (
-            <Typography sx={{ color: scheme.onSurfaceVariant, fontSize: 14 }}>
-              {strings.t('По магазинах залишки не передані.')}
-            </Typography>
-          ) : (
-            stores.map((stock) => (
-              <StoreStockTile key={`${stock.storeId}|${stock.storeName}`} stock={stock} />
-            ))
-          )}
-        </Section>
-        <Section title={strings.t('Опис')}>
-          <ProductDescription text={shown.description} />
-        </Section>
-        <ProductRecommendationSection
-          title={strings.t('Також вас можуть зацікавити')}
-          products={props.alsoInterested}
-          strings={strings}
-          actions={props.recommendationActions}
-        />
-        <ProductRecommendationSection
-          title={strings.t('Рекомендації на основі ваших переглядів')}
-          products={props.viewBased}
-          strings={strings}
-          actions={props.recommendationActions}
-        />
+        {belowFoldShown && (
+          <>
+            <Section title={strings.t('Залишки по магазинах')}>
+              {stores.length === 0 ? (
+                <Typography sx={{ color: scheme.onSurfaceVariant, fontSize: 14 }}>
+                  {strings.t('По магазинах залишки не передані.')}
+                </Typography>
+              ) : (
+                stores.map((stock) => (
+                  <StoreStockTile key={`${stock.storeId}|${stock.storeName}`} stock={stock} />
+                ))
+              )}
+            </Section>
+            <Section title={strings.t('Опис')}>
+              <ProductDescription text={shown.description} />
+            </Section>
+            <ProductRecommendationSection
+              title={strings.t('Також вас можуть зацікавити')}
+              products={props.alsoInterested}
+              strings={strings}
+              actions={props.recommendationActions}
+            />
+            <ProductRecommendationSection
+              title={strings.t('Рекомендації на основі ваших переглядів')}
+              products={props.viewBased}
+              strings={strings}
+              actions={props.recommendationActions}
+            />
+          </>
+        )}
       </Box>
       <BottomBar
         state={state}

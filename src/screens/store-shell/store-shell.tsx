@@ -1,7 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import {
   memo,
-  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -20,6 +19,7 @@ import { defaultSystemBack, type SystemBack } from '../../platform/system-back';
 import { whenIdle } from '../../platform/when-idle';
 import type { OverlayController } from '../../ui/overlay-controller';
 import { useOverlays } from '../../ui/overlay-host';
+import { useShownAfterPaint } from '../../ui/shown-after-paint';
 import { ListingPlaceholdersShown } from '../../widgets/common-widgets';
 import { deferredComponent } from '../../widgets/deferred-component';
 import { loadDeferredTooltips } from '../../widgets/deferred-tooltip';
@@ -177,20 +177,6 @@ function useBehindSplash(whenFirstScreenShown: StoreShellInputs['whenFirstScreen
   return behind;
 }
 
-/**
- * Behind the splash the bottom bar joins a painted frame after the page: the first layout of each
- * text size and weight asks the system for the font's rendering, and all of them in one layout
- * made the longest task of the start.
- */
-function useShownAfterFrame(behindSplash: boolean): boolean {
-  const [shown, setShown] = useState(!behindSplash);
-  useEffect(() => {
-    if (shown) return;
-    return afterNextPaint(() => startTransition(() => setShown(true)));
-  }, [shown]);
-  return shown;
-}
-
 /** Keeps the browser's back inside the shell while it may not be left. */
 function useSystemBack(
   systemBack: SystemBack,
@@ -262,7 +248,10 @@ export function StoreShell({
   const behindSplash = useBehindSplash(inputs.whenFirstScreenShown);
   const deferredSnapshot = useDeferredValue(liveSnapshot);
   const snapshot = behindSplash ? deferredSnapshot : liveSnapshot;
-  const barJoined = useShownAfterFrame(behindSplash);
+  // Behind the splash the bottom bar joins a painted frame after the page: the first layout of each
+  // text size and weight asks the system for the font's rendering, and all of them in one layout
+  // made the longest task of the start.
+  const barJoined = useShownAfterPaint(!behindSplash);
   useSystemBack(systemBack, state, overlays, snapshot.handlesSystemBack);
   const selectTab = useCallback((tab: ShellTab) => void state._selectTab(tab), [state]);
 

@@ -1,0 +1,240 @@
+// Taps, keystrokes and scrolling in the shop shell at 4x CPU slowdown, each as input to next paint,
+// against floors measured in the same browser: a bare button and a bare text field.
+//
+// Next paint is taken as the first task after the frame that follows the input (a frame callback,
+// then a message posted from it), from the input event's own time stamp.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { ms, percentile } from './bench-support';
+
+export interface TapRow {
+  goal: string;
+  target: string;
+  measured: string;
+  ok: boolean | null;
+}
+
+/** Installed in every page: the latency of each click and typed character to the next paint. */
+export const tapProbe = `
+  window.__zorvelaTaps = [];
+  const record = function (event) {
+    const start = event.timeStamp;
+    requestAnimationFrame(function () {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = function () {
+        window.__zorvelaTaps.push(performance.now() - start);
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  window.addEventListener('click', record, true);
+  // Typed text that is not on the keyboard's layout comes without key events.
+  window.addEventListener('beforeinput', record, true);
+`;
+
+async function takeTaps(page: Page): Promise<number[]> {
+  // The last input's frame has to come first.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  return page.evaluate(() => {
+    const taps = (window as unknown as { __zorvelaTaps: number[] }).__zorvelaTaps;
+    return taps.splice(0, taps.length);
+  });
+}
+
+function figures(values: readonly number[]): string {
+  return `p50 ${ms(percentile(values, 50))} / p95 ${ms(percentile(values, 95))} (n=${values.length})`;
+}
+
+const rounds = 12;
+
+async function floors(page: Page): Promise<{ button: number[]; input: number[] }> {
+  await page.setContent(
+    `<button id="b">0</button><input id="i" aria-label="field"><ul id="l"></ul>
+     <script>${tapProbe}</script>
+     <script>
+       const b = document.getElementById('b');
+       b.addEventListener('click', () => { b.textContent = String(Number(b.textContent) + 1); });
+     </script>`,
+  );
+  await takeTaps(page);
+  for (let round = 0; round < rounds * 2; round++) await page.locator('#b').click();
+  const button = await takeTaps(page);
+  await page.locator('#i').click();
+  await takeTaps(page);
+  await page.keyboard.type('клей для вій', { delay: 80 });
+  const input = await takeTaps(page);
+  return { button, input };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+
+async function homeTaps(page: Page): Promise<{ open: number[]; back: number[] }> {
+  const open: number[] = [];
+  const back: number[] = [];
+  const cards = page.locator('section[aria-label] [data-product-card]');
+  for (let round = 0; round < rounds; round++) {
+    const card = cards.nth(round % 6);
+    await card.scrollIntoViewIfNeeded();
+    await takeTaps(page);
+    await card.click({ position: { x: 30, y: 30 } });
+    const backButton = page.getByRole('button', { name: 'Назад' }).first();
+    await backButton.waitFor();
+    // The product's details arrive after the first frame; they settle before the way back.
+    await page.waitForTimeout(400);
+    open.push(...(await takeTaps(page)));
+    await backButton.click();
+    await cards.first().waitFor();
+    await page.waitForTimeout(300);
+    back.push(...(await takeTaps(page)));
+  }
+  return { open, back };
+}
+
+async function tabTaps(page: Page): Promise<number[]> {
+  const taps: number[] = [];
+  const names = ['Каталог', 'Обране', 'Кошик', 'Ще', 'Головна'];
+  for (let round = 0; round < rounds / 2; round++) {
+    for (const name of names) {
+      await takeTaps(page);
+      await tab(page, name).click();
+      await page.waitForTimeout(300);
+      taps.push(...(await takeTaps(page)));
+    }
+  }
+  return taps;
+}
+
+async function sheetTaps(page: Page, openSubcategory: () => Promise<void>): Promise<number[]> {
+  await openSubcategory();
+  const taps: number[] = [];
+  const filters = page.getByRole('button', { name: /^Фільтри/ });
+  // The sheet's code arrives with its first opening.
+  await filters.click();
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  for (let round = 0; round < rounds; round++) {
+    await takeTaps(page);
+    await filters.click();
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(200);
+    taps.push(...(await takeTaps(page)));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  }
+  return taps;
+}
+
+async function searchKeys(page: Page): Promise<number[]> {
+  await tab(page, 'Головна').click();
+  await page.getByRole('searchbox', { name: 'Пошук: клей, вії, пінцети, артикул' }).click();
+  const field = page.getByRole('searchbox', { name: 'Я шукаю...' });
+  await field.waitFor();
+  const keys: number[] = [];
+  for (const word of ['клей для вій', 'пінцет', 'вії чорні']) {
+    await field.fill('');
+    await page.waitForTimeout(300);
+    await takeTaps(page);
+    await field.pressSequentially(word, { delay: 80 });
+    await page.waitForTimeout(300);
+    keys.push(...(await takeTaps(page)));
+  }
+  await page.keyboard.press('Escape');
+  return keys;
+}
+
+/** Frames missed while the listing's scroller is wheeled down through about `products` products. */
+async function scrollFrames(page: Page, grid: Locator): Promise<{ dropped: number; longest: number }> {
+  await grid.waitFor();
+  // A string, so that the bundler's helpers never reach the page.
+  await page.evaluate(`
+    window.__zorvelaFrames = [];
+    let last = performance.now();
+    requestAnimationFrame(function tick(now) {
+      window.__zorvelaFrames.push(now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  `);
+  const box = await grid.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, 400);
+  for (let step = 0; step < 120; step++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(
+    () => (window as unknown as { __zorvelaFrames: number[] }).__zorvelaFrames,
+  );
+  const frame = 1000 / 60;
+  // A gap of n frames' length drops n - 1 of them.
+  const dropped = frames.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / frame) - 1), 0);
+  const expected = frames.reduce((sum, gap) => sum + Math.max(1, Math.round(gap / frame)), 0);
+  return { dropped: (100 * dropped) / expected, longest: Math.max(...frames) };
+}
+
+export async function tapRows(
+  context: BrowserContext,
+  newPage: () => Promise<Page>,
+  base: string,
+  listing: { category: string; subcategory: string },
+): Promise<TapRow[]> {
+  await context.addInitScript({ content: tapProbe });
+  const floorPage = await newPage();
+  const floor = await floors(floorPage);
+  await floorPage.close();
+
+  const page = await newPage();
+  await page.goto(base);
+  await page.locator('section[aria-label] [data-product-card]').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(3000);
+  const home = await homeTaps(page);
+  const tabs = await tabTaps(page);
+  const grid = page.getByTestId('product-grid');
+  const openSubcategory = async () => {
+    await tab(page, 'Каталог').click();
+    await page.getByRole('button', { name: listing.category }).click();
+    await page.getByRole('button', { name: listing.subcategory }).click();
+    await grid.waitFor();
+  };
+  const sheets = await sheetTaps(page, openSubcategory);
+  const scroll = await scrollFrames(page, grid);
+  const keys = await searchKeys(page);
+  await page.close();
+
+  const p95 = (values: number[]) => percentile(values, 95);
+  return [
+    { goal: 'floor: a bare button', target: '—', measured: figures(floor.button), ok: null },
+    {
+      goal: 'open a product from the home',
+      target: 'p95 ≤ 100 ms',
+      measured: figures(home.open),
+      ok: p95(home.open) <= 100,
+    },
+    {
+      goal: 'back to the home',
+      target: 'p95 ≤ 60 ms',
+      measured: figures(home.back),
+      ok: p95(home.back) <= 60,
+    },
+    { goal: 'switch tabs', target: 'p95 ≤ 60 ms', measured: figures(tabs), ok: p95(tabs) <= 60 },
+    {
+      goal: 'open the filter sheet',
+      target: 'p95 ≤ 60 ms',
+      measured: figures(sheets),
+      ok: p95(sheets) <= 60,
+    },
+    { goal: 'floor: a bare text field', target: '—', measured: figures(floor.input), ok: null },
+    {
+      goal: 'search keystroke',
+      target: `p95 ≤ 2x the bare field (${ms(2 * p95(floor.input))})`,
+      measured: figures(keys),
+      ok: p95(keys) <= 2 * p95(floor.input),
+    },
+    {
+      goal: 'scroll a long listing',
+      target: '≤ 1% dropped frames',
+      measured: `${scroll.dropped.toFixed(1)}% dropped, longest frame ${ms(scroll.longest)}`,
+      ok: scroll.dropped <= 1,
+    },
+  ];
+}
