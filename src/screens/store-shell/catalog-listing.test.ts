@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CatalogFilterOptions, type CatalogPage, type Product } from '../../../domain/models/catalog-models';
 import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
-import { TimeoutException } from '../../platform/http-errors';
+import { ClientException, TimeoutException } from '../../platform/http-errors';
 import { StateError } from '../../repositories/api-errors';
 import { AppConfig } from '../../repositories/app-config-repository';
 import { type GetProductsOptions, ProductFilters } from '../../repositories/catalog-repository';
@@ -418,5 +418,28 @@ describe('category, subcategory and filter changes', () => {
     expect(kit.shell.getSnapshot().filterOptions.inStockTotal).toBe(7);
     expect(kit.shell.getSnapshot().config.androidVersion).toBe('1.2.0');
     expect(kit.shell.getSnapshot().showUpdateNotice).toBe(false);
+  });
+});
+
+describe('a failed listing and the other tabs', () => {
+  it.each([
+    ['home', 'catalogError'],
+    ['catalog', 'catalogError'],
+    ['favorites', 'tab'],
+    ['cart', 'tab'],
+    ['more', 'tab'],
+  ] as const)('on %s shows %s', async (tab, page) => {
+    const kit = makeShell({
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => {
+          throw new ClientException('Failed to fetch', 'http://127.0.0.1/mobile/bootstrap');
+        };
+      },
+    });
+    kit.shell.attach();
+    await settle();
+    await kit.shell._selectTab(tab);
+    await settle();
+    expect(kit.shell.getSnapshot().page).toBe(page);
   });
 });

@@ -161,7 +161,10 @@ export type NotificationsView = Pick<
 /** The page that fills the screen, by precedence. */
 function shellPage({ listing, navigation }: SnapshotSource): ShellPage {
   if (listing.config.isAndroidUpdateBlocking) return 'update';
-  if (listing.error !== null && listing.products.length === 0) return 'catalogError';
+  // A failed listing stands in for the listing's own tabs only: offline, the cart, favorites and
+  // "Ще" keep showing what they hold.
+  const listingTab = navigation.tab === 'home' || navigation.tab === 'catalog';
+  if (listing.error !== null && listing.products.length === 0 && listingTab) return 'catalogError';
   if (listing.config.maintenanceMode) return 'maintenance';
   if (navigation.checkoutItems !== null) return 'checkout';
   if (navigation.openedProduct !== null) return 'product';
