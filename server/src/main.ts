@@ -13,9 +13,10 @@ import { StartupRefusal } from './startup-refusal';
 const truthy = (value: string | undefined) => value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
-const host = process.env.HOST || '0.0.0.0';
 const products = Number.parseInt(process.env.ZORVELA_DEMO_PRODUCTS ?? '', 10);
 const demo = truthy(process.env.ZORVELA_DEMO);
+// The demo hands sign-in codes to whoever asks: it listens on this machine only unless told otherwise.
+const host = process.env.HOST || (demo ? '127.0.0.1' : '0.0.0.0');
 const dbLocation = process.env.ZORVELA_DB || 'data/zorvela.db';
 const publicUrl = (process.env.ZORVELA_PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
 
@@ -49,6 +50,13 @@ async function start() {
     },
   });
 
+  if (demo) {
+    app.log.warn(
+      { host },
+      'demo mode: every sign-in code is handed back to whoever asks for it (the app shows it as "Тестовий код"); ' +
+        'demo data only, never a real shop',
+    );
+  }
   app.log.info(
     { delivery: app.deliveryProvider.name, country: app.countryLookup?.name ?? 'none (Ukraine)' },
     'delivery lookups and country detection',
