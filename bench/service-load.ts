@@ -1,5 +1,6 @@
 // Load run of the shop service on loopback: the catalog's 200 and 304 paths, the bootstrap and
 // order creation, each for a few seconds with autocannon. Prints requests/s and latency per case.
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
@@ -12,6 +13,8 @@ interface Case {
   headers?: Record<string, string>;
   /** Sent as is; autocannon puts a fresh id where the body says [<id>]. */
   body?: string;
+  /** A CommonJS module that rewrites each request before it is sent (run on the load threads). */
+  setupRequest?: string;
 }
 
 interface Row extends LoadFigures {
@@ -33,6 +36,9 @@ function load(base: string, spec: Case): Promise<Row> {
         duration: durationSeconds,
         body: spec.body,
         idReplacement: spec.body !== undefined,
+        ...(spec.setupRequest
+          ? { requests: [{ method: spec.method ?? 'GET', path: spec.path, setupRequest: spec.setupRequest }] }
+          : {}),
         // Load is generated on worker threads so the service keeps its own event loop.
         workers,
       },
@@ -44,10 +50,8 @@ function load(base: string, spec: Case): Promise<Row> {
   });
 }
 
-/** Signs a demo customer in and makes one product's Plaza stock large enough for the whole run. */
-async function orderCase(app: FastifyInstance): Promise<Case | null> {
-  if (!app.hasRoute({ method: 'POST', url: '/mobile/orders' })) return null;
-  const phone = '+380501234567';
+/** A demo customer's session cookie, or null when the demo sign-in is not there. */
+async function signIn(app: FastifyInstance, phone: string): Promise<string | null> {
   const code = await app.inject({ method: 'POST', url: '/mobile/auth/request-code', payload: { phone } });
   const verify = await app.inject({
     method: 'POST',
@@ -55,10 +59,24 @@ async function orderCase(app: FastifyInstance): Promise<Case | null> {
     payload: { phone, code: code.json().debug_code },
   });
   const cookie = String(verify.headers['set-cookie'] ?? '').split(';')[0];
-  if (verify.statusCode !== 200 || !cookie) return null;
+  return verify.statusCode === 200 && cookie ? cookie : null;
+}
+
+/** One product without variants, its Plaza stock made large enough for every order of the run. */
+function orderedProduct(app: FastifyInstance): string | null {
   const [product] = popularProducts(app.db, 1);
   if (!product) return null;
   restock(app.db, [product], 100_000_000);
+  return product;
+}
+
+/** Signs a demo customer in and makes one product's Plaza stock large enough for the whole run. */
+async function orderCase(app: FastifyInstance): Promise<Case | null> {
+  if (!app.hasRoute({ method: 'POST', url: '/mobile/orders' })) return null;
+  const phone = '+380501234567';
+  const cookie = await signIn(app, phone);
+  const product = orderedProduct(app);
+  if (!cookie || !product) return null;
   return {
     name: 'POST /mobile/orders (new key each)',
     method: 'POST',
@@ -71,6 +89,28 @@ async function orderCase(app: FastifyInstance): Promise<Case | null> {
       delivery: { method: 'pickup', city_name: 'Кривий Ріг', address: 'ТЦ «Плаза-2»' },
       payment: { method: 'cash' },
     }),
+  };
+}
+
+/** Orders from 200 signed-in customers in turn, so each customer's unpaid orders pile up as in a shop. */
+async function manyCustomersOrderCase(app: FastifyInstance, count: number): Promise<Case | null> {
+  if (!app.hasRoute({ method: 'POST', url: '/mobile/orders' })) return null;
+  const product = orderedProduct(app);
+  if (!product) return null;
+  const customers: { cookie: string; phone: string }[] = [];
+  for (let at = 0; at < count; at += 1) {
+    const phone = `+38050${String(3_000_000 + at).padStart(7, '0')}`;
+    const cookie = await signIn(app, phone);
+    if (!cookie) return null;
+    customers.push({ cookie, phone });
+  }
+  // The load threads read it as they start.
+  process.env.BENCH_ORDER_CUSTOMERS = JSON.stringify({ product, customers });
+  return {
+    name: `POST /mobile/orders (${count} customers in turn)`,
+    method: 'POST',
+    path: '/mobile/orders',
+    setupRequest: join(import.meta.dirname, 'round-robin-order-request.cjs'),
   };
 }
 
@@ -107,6 +147,9 @@ export async function run(): Promise<void> {
     products: 800,
     staticDir: '/nonexistent',
     limits: {
+      uncachedReads: { max: unlimited, windowMs: 60_000 },
+      codeRequests: { max: unlimited, windowMs: 60_000 },
+      codeChecks: { max: unlimited, windowMs: 60_000 },
       orders: { max: unlimited, windowMs: 60_000 },
       unpaidOrdersMax: unlimited,
       unpaidPiecesPerProduct: unlimited,
@@ -127,10 +170,16 @@ export async function run(): Promise<void> {
         name: 'GET /mobile/products?q= (200)',
         path: `/mobile/products?limit=40&q=${encodeURIComponent('вії lex')}`,
       },
+      {
+        name: 'GET /mobile/products?q= (200, a new search each)',
+        path: '/mobile/products?limit=40',
+        setupRequest: join(import.meta.dirname, 'unique-search-request.cjs'),
+      },
       { name: 'GET /mobile/products/:id (200)', path: '/mobile/products/1004' },
       { name: 'GET /mobile/bootstrap (200)', path: '/mobile/bootstrap?limit=40' },
     ];
     const order = await orderCase(app);
+    const manyCustomersOrder = await manyCustomersOrderCase(app, 200);
     const rows: Row[] = [];
     for (const spec of cases) rows.push(await load(base, spec));
     rows.push(
@@ -141,6 +190,7 @@ export async function run(): Promise<void> {
       const stored = app.db.prepare('SELECT COUNT(DISTINCT client_order_key) FROM orders').pluck().get();
       console.log(`orders stored: ${stored} (one per request expected)`);
     } else console.log('order creation skipped: no /mobile/orders route or no demo sign-in');
+    if (manyCustomersOrder) rows.push(await load(base, manyCustomersOrder));
 
     const baseline = rows[0].rps || 1;
     console.log(
