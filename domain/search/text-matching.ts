@@ -41,8 +41,9 @@ export const cyrillicToLatinKeys: ReadonlyMap<string, string> = new Map(
 const separatorRun = /[^0-9a-z\u0430-\u044f\u0454\u0456\u0457\u0491]+/g;
 
 // After separators are collapsed every non-space character is a letter or a digit, so a whole word
-// is one bounded by the text's ends or by spaces.
-const brandJoins: readonly [RegExp, string][] = [
+// is one bounded by the text's ends or by spaces. A pattern runs only on a text holding its second
+// word: most texts hold none, and the lookbehind patterns cost more than the check.
+const brandJoins: readonly [string, RegExp, string][] = [
   ['a', 'caine', 'acaine'],
   ['a', 'cain', 'acaine'],
   ['а', 'каин', 'акаин'],
@@ -50,7 +51,11 @@ const brandJoins: readonly [RegExp, string][] = [
   ['i', 'beauti', 'ibeauty'],
   ['ай', 'бьюти', 'айбьюти'],
   ['ай', 'бюті', 'айбьюти'],
-].map(([first, second, joined]) => [new RegExp(`(?<=^| )${first} +${second}(?= |$)`, 'g'), joined as string]);
+].map(([first, second, joined]) => [
+  second,
+  new RegExp(`(?<=^| )${first} +${second}(?= |$)`, 'g'),
+  joined as string,
+]);
 
 export function _normalizeSearchText(text: string): string {
   let result = text
@@ -60,8 +65,8 @@ export function _normalizeSearchText(text: string): string {
     .replace(/є/g, 'е')
     .replace(/ґ/g, 'г')
     .replace(separatorRun, ' ');
-  for (const [pattern, joined] of brandJoins) {
-    result = result.replace(pattern, joined);
+  for (const [second, pattern, joined] of brandJoins) {
+    if (result.includes(second)) result = result.replace(pattern, joined);
   }
   return result.replace(/\s+/g, ' ').trim();
 }
@@ -133,12 +138,7 @@ export function _typoBound(length: number): number {
 }
 
 export function _fuzzyTokenMatch(targetWords: readonly string[], alternative: string): boolean {
-  const form = _normalizeSearchText(alternative);
-  if (form.length < 4) return false;
-  const bound = _typoBound(form.length);
-  return targetWords.some(
-    (word) => Math.abs(word.length - form.length) <= bound && _levenshtein(word, form, bound) <= bound,
-  );
+  return fuzzyFormMatch(targetWords, _normalizeSearchText(alternative));
 }
 
 /** Words of a normalized text: split at single spaces, empty pieces dropped. */
@@ -169,22 +169,65 @@ export function _phraseWordsMatch(targetWords: readonly string[], queryWords: re
   return false;
 }
 
+/** A category or subcategory name, normalized once so that many queries can score it. */
+export interface FoldedName {
+  readonly target: string;
+  readonly words: readonly string[];
+}
+
+export function _foldedName(name: string): FoldedName {
+  const target = _normalizeSearchText(name);
+  return { target, words: _words(target) };
+}
+
+/** A query's words and each word's alternatives (with their normalized forms), worked out once. */
+export interface PreparedQuery {
+  readonly query: string;
+  readonly words: readonly string[];
+  readonly tokens: readonly (readonly { alternative: string; form: string }[])[];
+}
+
+export function _preparedQuery(query: string): PreparedQuery {
+  return {
+    query,
+    words: _words(query),
+    tokens: _searchTokens(query).map((token) =>
+      _searchTokenAlternatives(token).map((alternative) => ({
+        alternative,
+        form: _normalizeSearchText(alternative),
+      })),
+    ),
+  };
+}
+
+function fuzzyFormMatch(targetWords: readonly string[], form: string): boolean {
+  if (form.length < 4) return false;
+  const bound = _typoBound(form.length);
+  return targetWords.some(
+    (word) => Math.abs(word.length - form.length) <= bound && _levenshtein(word, form, bound) <= bound,
+  );
+}
+
 /** Score of a category or subcategory name against an already normalized query; 0 means no match. */
 export function _textMatchScore(name: string, query: string): number {
-  const target = _normalizeSearchText(name);
+  return _foldedNameScore(_foldedName(name), _preparedQuery(query));
+}
+
+export function _foldedNameScore(name: FoldedName, prepared: PreparedQuery): number {
+  const { target, words: targetWords } = name;
+  const { query } = prepared;
   if (target === '' || query.length < 2) return 0;
-  const targetWords = _words(target);
   let score = 0;
   if (target === query) score += 600;
   if (target.startsWith(query)) score += 380;
-  if (_phraseSequenceMatch(target, query)) score += 260;
-  for (const token of _searchTokens(query)) {
+  if (prepared.words.length > 0 && _phraseWordsMatch(targetWords, prepared.words)) score += 260;
+  for (const alternatives of prepared.tokens) {
     let best = 0;
-    for (const alternative of _searchTokenAlternatives(token)) {
+    for (const { alternative, form } of alternatives) {
       let value = 0;
       if (targetWords.includes(alternative)) value = 220;
       else if (targetWords.some((word) => word.startsWith(alternative))) value = 170;
-      else if (_fuzzyTokenMatch(targetWords, alternative)) value = 80;
+      else if (fuzzyFormMatch(targetWords, form)) value = 80;
       if (value > best) best = value;
     }
     if (best === 0) return 0;

@@ -61,6 +61,8 @@ interface LineRow {
   quantity: number;
 }
 
+type LineValues = [string, string | null, string, string, string, string | null, number];
+
 const inStockClause = `EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id
   AND s.store_role IN ('plaza', 'liberty') AND s.quantity > 0)`;
 
@@ -117,7 +119,8 @@ export class CatalogReader {
     );
     if (this.search?.catalogVersion !== catalogVersion) {
       const products = this.statement(
-        `SELECT id, name, category_id AS categoryId, COALESCE(subcategory_id, '') AS subcategoryId
+        `SELECT id, name, category_id AS categoryId, COALESCE(subcategory_id, '') AS subcategoryId,
+           sku, article, barcode, search_text AS searchText
          FROM products WHERE hidden = 0 ORDER BY position`,
       ).all() as SearchableProduct[];
       const sections = this.statement(
@@ -235,28 +238,27 @@ export class CatalogReader {
   /**
    * Exact codes first, then the matcher's order, then names that begin with the first word, then
    * catalog order. The scope is small next to the catalog, so it is ordered here rather than by a
-   * join against the matcher's list, which SQLite would scan once per product.
+   * join against the matcher's list, which SQLite would scan once per product; the codes and folded
+   * texts it compares come from the catalog version's matcher, not from lower() per row.
    */
   private searchPage(query: ProductQuery, filter: Scope, terms: readonly string[]) {
-    const raw = (query.q ?? '').trim();
-    const scoped = this.statement(
-      `SELECT p.id, (p.barcode = ? OR lower(p.sku) = lower(?) OR lower(p.article) = lower(?)) AS exact,
-       (substr(p.search_text, 1, length(?)) = ?) AS prefix, p.position
-       FROM products p ${whereSql(filter)}`,
-    ).all(raw, raw, raw, terms[0], terms[0], ...filter.params) as {
-      id: string;
-      exact: number;
-      prefix: number;
-      position: number;
-    }[];
+    const search = this.catalogSearch();
+    const exact = search.exactCodeIds((query.q ?? '').trim());
     const rank = new Map(filter.ranked.map((match, at) => [match.id, at]));
     const unranked = filter.ranked.length;
+    const scoped = (
+      this.statement(`SELECT p.id, p.position FROM products p ${whereSql(filter)}`)
+        .raw(true)
+        .all(...filter.params) as [string, number][]
+    ).map(([id, position]) => ({
+      id,
+      exact: exact.has(id) ? 1 : 0,
+      rank: rank.get(id) ?? unranked,
+      prefix: search.textStartsWith(id, terms[0]) ? 1 : 0,
+      position,
+    }));
     scoped.sort(
-      (a, b) =>
-        b.exact - a.exact ||
-        (rank.get(a.id) ?? unranked) - (rank.get(b.id) ?? unranked) ||
-        b.prefix - a.prefix ||
-        a.position - b.position,
+      (a, b) => b.exact - a.exact || a.rank - b.rank || b.prefix - a.prefix || a.position - b.position,
     );
     const pageIds = scoped.slice(query.offset, query.offset + query.limit).map((row) => row.id);
     const byId = new Map(
@@ -272,17 +274,21 @@ export class CatalogReader {
   }
 
   private linesFor(productIds: readonly string[]): Map<string, LineRow[]> {
+    // Rows come as arrays: a page holds hundreds of store lines, and named rows cost a third more.
     const rows = this.statement(
       `SELECT s.product_id, s.variant_id, s.store_name, s.store_id, s.store_alias, s.city, s.quantity
        FROM store_stock s LEFT JOIN product_variants v ON v.id = s.variant_id
        WHERE s.product_id IN (SELECT value FROM json_each(?))
        ORDER BY s.product_id, v.position, s.position`,
-    ).all(JSON.stringify(productIds)) as LineRow[];
+    )
+      .raw(true)
+      .all(JSON.stringify(productIds)) as LineValues[];
     const byProduct = new Map<string, LineRow[]>();
-    for (const row of rows) {
-      const list = byProduct.get(row.product_id);
+    for (const [product_id, variant_id, store_name, store_id, store_alias, city, quantity] of rows) {
+      const row = { product_id, variant_id, store_name, store_id, store_alias, city, quantity };
+      const list = byProduct.get(product_id);
       if (list) list.push(row);
-      else byProduct.set(row.product_id, [row]);
+      else byProduct.set(product_id, [row]);
     }
     return byProduct;
   }

@@ -1,14 +1,18 @@
 import { Product } from '../../../domain/models/catalog-models';
 import { SearchIndex } from '../../../domain/search/search-index';
 import {
+  _foldedName,
+  _foldedNameScore,
   _keyboardFixed,
   _levenshtein,
   _normalizeSearchText,
-  _textMatchScore,
+  _preparedQuery,
   _typoBound,
   _words,
   cyrillicToLatinKeys,
+  type FoldedName,
   latinToCyrillicKeys,
+  type PreparedQuery,
 } from '../../../domain/search/text-matching';
 import { russianShopWords } from './shop-vocabulary';
 
@@ -61,6 +65,22 @@ export interface SearchableProduct {
   readonly name: string;
   readonly categoryId: string;
   readonly subcategoryId: string;
+  readonly sku: string;
+  readonly article: string;
+  readonly barcode: string;
+  /** The product's folded text (see foldSearchText). */
+  readonly searchText: string;
+}
+
+/** Lower case as SQLite's lower() makes it: ASCII letters only, so codes compare as they did in SQL. */
+function asciiLower(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+function addTo(map: Map<string, string[]>, key: string, id: string): void {
+  const list = map.get(key);
+  if (list) list.push(id);
+  else map.set(key, [id]);
 }
 
 export interface SearchableSection {
@@ -78,21 +98,38 @@ export class CatalogSearch {
   private readonly index: SearchIndex;
   private readonly sortName = new Map<string, string>();
   private readonly productsBySection = new Map<string, string[]>();
+  private readonly byBarcode = new Map<string, string[]>();
+  private readonly byLowerCode = new Map<string, string[]>();
+  private readonly searchText = new Map<string, string>();
+  // Section names are folded once per catalog version, not once per query.
+  private readonly sections: readonly { id: string; name: FoldedName }[];
 
-  constructor(
-    products: readonly SearchableProduct[],
-    private readonly sections: readonly SearchableSection[],
-  ) {
+  constructor(products: readonly SearchableProduct[], sections: readonly SearchableSection[]) {
     this.index = new SearchIndex(products.map((row) => Product.fromJson({ id: row.id, name: row.name })));
     for (const row of products) {
       this.sortName.set(row.id, row.name.toLowerCase());
+      this.searchText.set(row.id, row.searchText);
+      addTo(this.byBarcode, row.barcode, row.id);
+      addTo(this.byLowerCode, asciiLower(row.sku), row.id);
+      if (row.article !== row.sku) addTo(this.byLowerCode, asciiLower(row.article), row.id);
       for (const section of [row.categoryId, row.subcategoryId]) {
-        if (section === '') continue;
-        const list = this.productsBySection.get(section);
-        if (list) list.push(row.id);
-        else this.productsBySection.set(section, [row.id]);
+        if (section !== '') addTo(this.productsBySection, section, row.id);
       }
     }
+    this.sections = sections.map((section) => ({ id: section.id, name: _foldedName(section.name) }));
+  }
+
+  /** Products whose barcode is the query as typed, or whose SKU or article is it in any case. */
+  exactCodeIds(query: string): Set<string> {
+    return new Set([
+      ...(this.byBarcode.get(query) ?? []),
+      ...(this.byLowerCode.get(asciiLower(query)) ?? []),
+    ]);
+  }
+
+  /** Whether the product's folded text begins with the folded word. */
+  textStartsWith(id: string, word: string): boolean {
+    return this.searchText.get(id)?.startsWith(word) ?? false;
   }
 
   /** Name matches, best score first, then by name; then the products of matching sections. */
@@ -107,8 +144,9 @@ export class CatalogSearch {
     const byName = [...best]
       .map(([id, score]) => ({ id, score }))
       .sort((a, b) => b.score - a.score || this.compareNames(a.id, b.id));
+    const prepared = forms.map(_preparedQuery);
     const sections = this.sections
-      .map((section) => ({ id: section.id, score: categoryNameScore(section.name, forms) }))
+      .map((section) => ({ id: section.id, score: foldedNameScore(section.name, prepared) }))
       .filter((section) => section.score > 0)
       .sort((a, b) => b.score - a.score);
     const bySection: RankedMatch[] = [];
@@ -132,7 +170,11 @@ export class CatalogSearch {
 
 /** Score of a category or subcategory name against a query's forms; 0 means no match. */
 export function categoryNameScore(name: string, forms: readonly string[]): number {
+  return foldedNameScore(_foldedName(name), forms.map(_preparedQuery));
+}
+
+function foldedNameScore(name: FoldedName, forms: readonly PreparedQuery[]): number {
   let best = 0;
-  for (const form of forms) best = Math.max(best, _textMatchScore(name, form));
+  for (const form of forms) best = Math.max(best, _foldedNameScore(name, form));
   return best;
 }
