@@ -1,0 +1,47 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { CatalogSearch, type SearchableProduct } from './catalog-search';
+
+const product = (id: string, codes: Pick<SearchableProduct, 'sku' | 'article' | 'barcode'>) => ({
+  id,
+  name: `Товар ${id}`,
+  categoryId: 'c',
+  subcategoryId: '',
+  searchText: `tovar ${id}`,
+  ...codes,
+});
+
+const products: SearchableProduct[] = [
+  product('1', { sku: 'LEX-01', article: 'ЛЕКС-01', barcode: '4820000000011' }),
+  product('2', { sku: 'lex-02', article: 'Ärtikel', barcode: 'AB-12' }),
+  product('3', { sku: '', article: '', barcode: '' }),
+];
+
+describe('CatalogSearch.exactCodeIds', () => {
+  // The codes once were compared in SQL; the lookup must find what SQLite's ASCII-only lower() found.
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE p (id TEXT, sku TEXT, article TEXT, barcode TEXT)');
+  const insert = db.prepare('INSERT INTO p VALUES (@id, @sku, @article, @barcode)');
+  for (const row of products) insert.run(row);
+  const inSql = db
+    .prepare(
+      'SELECT id FROM p WHERE barcode = ? OR lower(sku) = lower(?) OR lower(article) = lower(?) ORDER BY id',
+    )
+    .pluck();
+  const search = new CatalogSearch(products, []);
+
+  it.each([
+    'lex-01',
+    'LEX-02',
+    'ЛЕКС-01',
+    'лекс-01',
+    'ärtikel',
+    'Ärtikel',
+    'ÄRTIKEL',
+    '4820000000011',
+    'ab-12',
+    'AB-12',
+  ])('%s finds what SQL found', (query) => {
+    expect([...search.exactCodeIds(query)].sort()).toEqual(inSql.all(query, query, query));
+  });
+});
