@@ -4,6 +4,7 @@ import { deletionRequestsCommand } from './deletion-requests-command';
 import { eraseCommand } from './erase-command';
 import { importCommand } from './import-command';
 import { initCommand } from './init-command';
+import { orderCommand } from './order-command';
 import { orderStatusCommand } from './order-status-command';
 import { ordersCommand } from './orders-command';
 import { photosCommand } from './photos-command';
@@ -18,6 +19,7 @@ import { waybillCommand } from './waybill-command';
 export const commands: readonly AnyShopCommand[] = [
   initCommand,
   ordersCommand,
+  orderCommand,
   orderStatusCommand,
   waybillCommand,
   deletionRequestsCommand,

@@ -92,6 +92,29 @@ describe('operator commands on a database file', () => {
     });
   });
 
+  it('shows one order in full, and lists orders by status and from a day on', async () => {
+    const first = await placeOrder('k1', 2);
+    const second = await placeOrder('k2', 1);
+    await shop('order-status', second, 'отправлен', 'ТТН 20450000000000');
+
+    const shown = await shop('order', first);
+    expect(shown.code).toBe(0);
+    expect(shown.text).toContain(`${first}  `);
+    expect(shown.text).toMatch(/buyer: .*\+380671234567, olena@example\.com/);
+    expect(shown.text).toMatch(/delivery: nova_poshta, ua, .*вул\. Хрещатик, 1/);
+    expect(shown.text).toContain('payment: cod');
+    expect(shown.text).toMatch(/Гель.* 2 × 300 ₴ = 600 ₴, ТЦ «Плаза-2»/);
+    expect(shown.text).toContain('total: 600 ₴, to pay 600 ₴');
+    expect(shown.text).toMatch(/status: обрабатывается since \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    expect((await shop('order', 'Z-999999')).code).toBe(2);
+
+    const sent = (await shop('orders', '--status', 'отправлен')).text;
+    expect(sent).toContain(second);
+    expect(sent).not.toContain(first);
+    expect((await shop('orders', '--since', '2999-01-01')).text).toBe('no orders');
+    expect((await shop('orders', '--since', '2020-13-01')).code).toBe(2);
+  });
+
   it.each([
     ['cash on delivery', 'cod', 'nova_poshta', 6],
     ['bank transfer', 'bank_account', 'nova_poshta', 6],
