@@ -8,8 +8,21 @@ import {
   textField,
 } from './json-values';
 
+/**
+ * Store names folded once each: a shop has a handful of stores, and every availability reading of
+ * every product in a listing asks for them again.
+ */
+const normalizedStoreNames = new Map<string, string>();
+
 function _normalizeStoreText(name: string): string {
-  return name.toLowerCase().replaceAll('«', '').replaceAll('»', '').replaceAll('-', ' ').trim();
+  let normalized = normalizedStoreNames.get(name);
+  if (normalized === undefined) {
+    normalized = name.toLowerCase().replaceAll('«', '').replaceAll('»', '').replaceAll('-', ' ').trim();
+    // A catalog naming stores without end does not grow this past a bound.
+    if (normalizedStoreNames.size >= 1000) normalizedStoreNames.clear();
+    normalizedStoreNames.set(name, normalized);
+  }
+  return normalized;
 }
 
 /** One store's quantity of a product or variant, as the service lists it. */

@@ -13,7 +13,15 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CatalogCategory, Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { Clock } from '../../platform/clock';
@@ -161,6 +169,25 @@ function SuggestionsPanel({ state, strings }: { state: SearchScreenState; string
   );
 }
 
+/**
+ * The panel under the field, drawn for the version it is given: the page hands it a deferred one, so
+ * the field paints each key at once and the list follows in a render the next key may interrupt.
+ */
+const SearchPanel = memo(function SearchPanel({
+  state,
+  strings,
+}: {
+  state: SearchScreenState;
+  strings: AppStrings;
+  version: number;
+}) {
+  return state.trimmedText === '' ? (
+    <StartPanel state={state} strings={strings} />
+  ) : (
+    <SuggestionsPanel state={state} strings={strings} />
+  );
+});
+
 /** The full-screen search page: popular queries and history, then ranked suggestions as the customer types. */
 export function SearchScreen(props: SearchScreenProps) {
   const { strings } = props;
@@ -192,7 +219,8 @@ export function SearchScreen(props: SearchScreenProps) {
         },
       ),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  const panelVersion = useDeferredValue(version);
   useLayoutEffect(() => {
     state.updateInput({
       products: props.products,
@@ -285,11 +313,7 @@ export function SearchScreen(props: SearchScreenProps) {
         </Button>
       </Box>
       <Divider />
-      {state.trimmedText === '' ? (
-        <StartPanel state={state} strings={strings} />
-      ) : (
-        <SuggestionsPanel state={state} strings={strings} />
-      )}
+      <SearchPanel state={state} strings={strings} version={panelVersion} />
     </Box>
   );
 }

@@ -104,6 +104,30 @@ function frozenCopy<T>(items: Iterable<T>): readonly T[] {
   return Object.freeze([...items]);
 }
 
+/**
+ * The last answer of `compute`, given again while its arguments are the same objects: a snapshot is
+ * taken at every change, and the product page's recommendations (a pass over the whole listing) change
+ * only with the product, the listing or the viewed products, which are replaced, never edited.
+ */
+function lastAnswer<Args extends readonly unknown[], Result>(
+  compute: (...args: Args) => Result,
+): (...args: Args) => Result {
+  let last: { args: Args; result: Result } | null = null;
+  return (...args) => {
+    if (last === null || last.args.some((arg, index) => arg !== args[index])) {
+      last = { args, result: compute(...args) };
+    }
+    return last.result;
+  };
+}
+
+const alsoInterestedFor = lastAnswer((opened: Product, products: readonly Product[]) =>
+  frozenCopy(_alsoInterestedProducts(opened, products)),
+);
+const viewBasedFor = lastAnswer((opened: Product, products: readonly Product[], viewed: readonly Product[]) =>
+  frozenCopy(_viewBasedProducts(opened, products, viewed)),
+);
+
 /** What a snapshot is taken from: the shell's inputs and its parts, read at one moment. */
 export interface SnapshotSource {
   readonly version: number;
@@ -296,8 +320,8 @@ export class StoreShellSnapshot {
             key: opened.id,
             isFavorite: cart.favorites.has(opened.id),
             cartCount: this.cartCount,
-            alsoInterested: frozenCopy(_alsoInterestedProducts(opened, listing.products)),
-            viewBased: frozenCopy(_viewBasedProducts(opened, listing.products, cart.viewedProducts)),
+            alsoInterested: alsoInterestedFor(opened, listing.products),
+            viewBased: viewBasedFor(opened, listing.products, cart.viewedProducts),
           });
 
     const checkoutItems = navigation.checkoutItems;
