@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { exampleFeed } from '../server/src/catalog-import/catalog-import.test-support';
 import {
   consoleAddress,
   enrolFromLink,
@@ -185,6 +186,24 @@ test.describe('the staff console and the app', () => {
 
     await page.goto(`${base}/product/${product.id}`);
     await expect(page.getByText(/417/).first()).toBeVisible({ timeout: 15_000 });
+    await owner.context().close();
+  });
+
+  test('the owner imports a catalog file after its dry run, and the app lists the new products', async ({
+    browser,
+    page,
+  }) => {
+    const owner = await signedInOwner(browser);
+    await openMenuItem(owner, 'Залишки');
+    const card = owner.getByRole('region', { name: 'Імпорт каталогу' });
+    await card.locator('input[type=file]').setInputFiles(exampleFeed);
+    await card.getByRole('button', { name: 'Перевірити без змін' }).click();
+    const report = card.getByRole('list', { name: 'Звіт імпорту' });
+    await expect(report).toContainText('Пробний прогін, нічого не записано: додано 5');
+    await card.getByRole('button', { name: 'Імпортувати' }).click();
+    await expect(report).toContainText('Імпортовано: додано 5');
+    await page.goto(`${base}/`);
+    await expect(page.getByRole('heading', { name: 'Zorvela', level: 1 })).toBeVisible({ timeout: 15_000 });
     await owner.context().close();
   });
 

@@ -214,4 +214,16 @@ export class ConsoleApi {
       throw error;
     }
   }
+
+  /** The catalog import of a file: a dry run's report, or the import's. */
+  async importCatalog(
+    file: ArrayBuffer,
+    format: 'yml' | 'csv' | 'xlsx',
+    dryRun: boolean,
+  ): Promise<{ report: string[]; written: boolean }> {
+    const answer = objectOf(
+      await this.http.postBytes(`/catalog/import?format=${format}&dry_run=${dryRun}`, file),
+    );
+    return { report: listOf(answer.report, textOf), written: answer.written === true };
+  }
 }

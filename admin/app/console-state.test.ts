@@ -6,7 +6,7 @@ import type { ConsoleLocation } from '../platform/console-location';
 import { ConsoleState } from './console-state';
 
 function consoleWith(fragment: string, me: () => Promise<unknown>) {
-  const http: AdminHttp = { get: vi.fn(me), post: vi.fn(async () => ({ ok: true })) };
+  const http: AdminHttp = { get: vi.fn(me), post: vi.fn(async () => ({ ok: true })), postBytes: vi.fn() };
   let current = fragment;
   const location: ConsoleLocation = {
     current: () => current,

@@ -112,6 +112,14 @@ export const consoleText = {
     quantityIn: (store: string) => `Залишок: ${store}`,
     none: 'Товарів не знайдено',
   },
+  catalogImport: {
+    heading: 'Імпорт каталогу',
+    choose: 'Обрати файл (.xml, .yml, .csv, .xlsx)',
+    check: 'Перевірити без змін',
+    apply: 'Імпортувати',
+    report: 'Звіт імпорту',
+    wrongFile: 'Потрібен файл .xml, .yml, .csv або .xlsx',
+  },
   settings: {
     heading: 'Налаштування застосунку',
     save: 'Зберегти',

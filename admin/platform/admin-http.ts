@@ -14,6 +14,8 @@ export class AdminCallError extends Error {
 export interface AdminHttp {
   get(path: string): Promise<unknown>;
   post(path: string, body?: unknown): Promise<unknown>;
+  /** Sends a file's bytes as the body itself. */
+  postBytes(path: string, bytes: ArrayBuffer): Promise<unknown>;
 }
 
 const unreachable = 'Немає зв’язку з сервером. Перевірте мережу й спробуйте ще раз.';
@@ -39,14 +41,19 @@ function errorOf(status: number, body: unknown): AdminCallError {
  */
 export function webAdminHttp(sessionEnded: () => void, base = '/admin/api'): AdminHttp {
   async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    const bytes = body instanceof ArrayBuffer;
     let response: Response;
     try {
       response = await fetch(`${base}${path}`, {
         method,
         credentials: 'same-origin',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(20_000),
+        headers:
+          body === undefined
+            ? {}
+            : { 'content-type': bytes ? 'application/octet-stream' : 'application/json' },
+        body: body === undefined ? undefined : bytes ? body : JSON.stringify(body),
+        // A catalog file may take a while to read and check.
+        signal: AbortSignal.timeout(bytes ? 300_000 : 20_000),
       });
     } catch {
       throw new AdminCallError(0, 'unreachable', unreachable);
@@ -59,5 +66,9 @@ export function webAdminHttp(sessionEnded: () => void, base = '/admin/api'): Adm
     }
     return parsed;
   }
-  return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body ?? {}) };
+  return {
+    get: (path) => call('GET', path),
+    post: (path, body) => call('POST', path, body ?? {}),
+    postBytes: (path, bytes) => call('POST', path, bytes),
+  };
 }

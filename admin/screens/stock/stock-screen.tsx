@@ -14,6 +14,7 @@ import type { ConsoleState } from '../../app/console-state';
 import { consoleText } from '../../l10n/console-strings';
 import { SearchBox } from '../../widgets/search-box';
 import { useVersioned } from '../../widgets/use-versioned';
+import { CatalogImportCard } from './catalog-import-card';
 import { StockState } from './stock-state';
 
 const text = consoleText.stock;
@@ -95,6 +96,7 @@ export function StockScreen({ console: root }: { console: ConsoleState }) {
       {state.products.map((product) => (
         <ProductStock key={product.id} product={product} state={state} />
       ))}
+      {root.member?.role === 'owner' && <CatalogImportCard api={root.api} />}
     </Stack>
   );
 }

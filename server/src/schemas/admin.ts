@@ -88,3 +88,11 @@ export type ProductIdParams = Static<typeof ProductIdParams>;
 
 export const VisibilityBody = Type.Object({ hidden: Type.Boolean() });
 export type VisibilityBody = Static<typeof VisibilityBody>;
+
+export const CatalogImportQuery = Type.Object({
+  format: Type.Union([Type.Literal('yml'), Type.Literal('csv'), Type.Literal('xlsx')]),
+  dry_run: Type.Boolean({ default: true }),
+  skip_bad: Type.Boolean({ default: false }),
+  store: Type.String({ default: 'shop_1', maxLength: 40 }),
+});
+export type CatalogImportQuery = Static<typeof CatalogImportQuery>;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { guardAdminRoutes } from './admin-access';
+import { catalogRoutes } from './catalog-routes';
 import { customerRoutes } from './customer-routes';
 import { orderRoutes } from './order-routes';
 import { Passkeys } from './passkeys';
@@ -24,4 +25,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(customerRoutes);
   await app.register(stockRoutes);
   await app.register(settingsRoutes);
+  await app.register(catalogRoutes);
 };
