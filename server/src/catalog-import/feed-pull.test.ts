@@ -197,6 +197,42 @@ describe.each(engines)('services with a feed set (%s)', (engine) => {
   });
 });
 
+describe.skipIf(!engines.includes('postgres'))('a pull on PostgreSQL', () => {
+  it('keeps stock taken meanwhile by another process in the lines the feed left alone', async () => {
+    const app = await buildApp({
+      db: join(dir, 'shop.db'),
+      staticDir: '/nonexistent',
+      sessionSecret: 'feed-pull-test-secret-0123456789abcdef',
+      feedPull: settings(),
+      ...(await engineOptions('postgres')),
+    });
+    const pool = app.pg;
+    if (!pool) throw new Error('the service is not on PostgreSQL');
+    try {
+      await app.ready();
+      await app.pullCatalogFeed();
+      // Another process's order, not yet in this process's copy: written here without the change log.
+      const client = await pool.connect();
+      const { rows } = await client.query<{ id: string; quantity: number }>(
+        "SELECT id, quantity FROM store_stock WHERE store_alias <> 'shop_1' ORDER BY id LIMIT 1",
+      );
+      const [line] = rows;
+      await client.query("SET session_replication_role = 'replica'");
+      await client.query('UPDATE store_stock SET quantity = quantity + 5 WHERE id = $1', [line.id]);
+      client.release(true);
+
+      answer = serveFeed(feedText.replace('<price>289</price>', '<price>295</price>'), '"v2"');
+      expect((await app.pullCatalogFeed())?.kind).toBe('imported');
+      const after = await pool.query<{ quantity: number }>('SELECT quantity FROM store_stock WHERE id = $1', [
+        line.id,
+      ]);
+      expect(after.rows[0]?.quantity).toBe(line.quantity + 5);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the pull’s settings', () => {
   it.each([
     {

@@ -31,12 +31,34 @@ function replaceRows(db: SqliteDatabase, table: string, rows: readonly Row[]): v
   for (const row of rows) insert.run(Object.fromEntries(columns.map((name) => [name, row[name] ?? null])));
 }
 
+/** Stock line ids and their quantities in a catalog database. */
+export function stockQuantities(db: SqliteDatabase): Map<number, number> {
+  const rows = db.prepare<[], { id: number; quantity: number }>('SELECT id, quantity FROM store_stock').all();
+  return new Map(rows.map((row) => [row.id, row.quantity]));
+}
+
 /**
  * Writes the catalog of a SQLite database (the demo seed or an import, written there by the usual
  * writer) into PostgreSQL in one transaction, stock line ids kept, replacing what was there.
+ *
+ * An import is applied to this process's copy, which may trail orders other processes took a moment
+ * ago. Given the copy's stock from before the import (`before`), a line the import left as it was
+ * keeps the quantity PostgreSQL holds now; orders wait on the stock table meanwhile, so none is lost.
  */
-export async function copyCatalogToPostgres(db: SqliteDatabase, pool: PgPool): Promise<void> {
+export async function copyCatalogToPostgres(
+  db: SqliteDatabase,
+  pool: PgPool,
+  before?: ReadonlyMap<number, number>,
+): Promise<void> {
   await pgTransaction(pool, async (client) => {
+    let live = new Map<number, number>();
+    if (before) {
+      await client.query('LOCK TABLE store_stock IN EXCLUSIVE MODE');
+      const { rows } = await client.query<{ id: string; quantity: number }>(
+        'SELECT id, quantity FROM store_stock',
+      );
+      live = new Map(rows.map((row) => [Number(row.id), row.quantity]));
+    }
     await client.query(
       'DELETE FROM store_stock; DELETE FROM product_variants; DELETE FROM products; DELETE FROM subcategories; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta',
     );
@@ -45,6 +67,18 @@ export async function copyCatalogToPostgres(db: SqliteDatabase, pool: PgPool): P
       await client.query(`INSERT INTO ${table} SELECT * FROM json_populate_recordset(NULL::${table}, $1)`, [
         JSON.stringify(rows),
       ]);
+    }
+    const kept = [...stockQuantities(db)].flatMap(([id, quantity]) => {
+      const now = live.get(id);
+      return before?.get(id) === quantity && now !== undefined && now !== quantity
+        ? [{ id, quantity: now }]
+        : [];
+    });
+    if (kept.length > 0) {
+      await client.query(
+        'UPDATE store_stock s SET quantity = k.quantity FROM json_to_recordset($1) AS k(id bigint, quantity integer) WHERE s.id = k.id',
+        [JSON.stringify(kept)],
+      );
     }
     await client.query(
       "SELECT setval(pg_get_serial_sequence('store_stock', 'id'), GREATEST((SELECT MAX(id) FROM store_stock), 1))",

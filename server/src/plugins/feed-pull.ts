@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { copyCatalogToPostgres } from '../catalog/catalog-mirror';
+import { copyCatalogToPostgres, stockQuantities } from '../catalog/catalog-mirror';
 import { type FeedPullSettings, type PullResult, pullFeed, resultText } from '../catalog-import/feed-pull';
 import { pluginNames } from './plugin-order';
 
@@ -55,8 +55,9 @@ const feedPullPlugin: FastifyPluginAsync<FeedPullPluginOptions> = async (app, op
   const pullAlone = async (pulling: FeedPullSettings): Promise<PullResult> => {
     let result: PullResult = { kind: 'busy' };
     await app.stores.jobs.runAlone('catalog-feed', async () => {
+      const before = app.pg ? stockQuantities(app.db) : undefined;
       result = await pullFeed(app.db, pulling, options.clock);
-      if (result.kind === 'imported' && app.pg) await copyCatalogToPostgres(app.db, app.pg);
+      if (result.kind === 'imported' && app.pg) await copyCatalogToPostgres(app.db, app.pg, before);
     });
     return result;
   };
