@@ -198,7 +198,14 @@ export function ProductIllustration({
     content = (
       <>
         {!ready && shownUrl !== null && shownUrl !== failedUrl && (
-          <img src={shownUrl} alt="" width={decodeSize} height={decodeSize} style={pictureStyle} />
+          <img
+            src={shownUrl}
+            alt=""
+            width={decodeSize}
+            height={decodeSize}
+            decoding="async"
+            style={pictureStyle}
+          />
         )}
         {!ready && shownUrl === null && <ProductImageLoader />}
         <img

@@ -89,7 +89,9 @@ export function ProductGrid({
       const viewportHeight = scroller.clientHeight > 0 ? scroller.clientHeight : fallbackViewport;
       viewportRef.current = { top: viewportTop, height: viewportHeight };
       const next = visibleGridRows({ rowCount: rowCountRef.current, rowStride, viewportTop, viewportHeight });
-      setRows((previous) => (sameWindow(previous, next) ? previous : next));
+      // The rows that scroll in are drawn as interruptible work, the overscan covering the wait: a
+      // scroll frame never waits for their cards.
+      startTransition(() => setRows((previous) => (sameWindow(previous, next) ? previous : next)));
     };
     update();
     scroller.addEventListener('scroll', update, { passive: true });
@@ -147,7 +149,8 @@ export function ProductGrid({
       ref={gridRef}
       data-testid="product-grid"
       data-product-count={products.length}
-      sx={{ position: 'relative', width: '100%', height: totalHeight }}
+      sx={{ position: 'relative', width: '100%' }}
+      style={{ height: totalHeight }}
     >
       {cells}
     </Box>
@@ -175,8 +178,10 @@ const GridCell = memo(function GridCell({
   width: number;
   height: number;
 }) {
+  // A cell's place is an inline style: as a styled class each row's offset would be a rule of its own,
+  // serialised and inserted while scrolling, and each insertion restyles the page.
   return (
-    <Box sx={{ position: 'absolute', top, left, width, height }}>
+    <div style={{ position: 'absolute', top, left, width, height }}>
       <ProductCard
         product={product}
         strings={strings}
@@ -186,7 +191,7 @@ const GridCell = memo(function GridCell({
         favorite={favorite}
         onToggleFavorite={() => actionsRef.current.onToggleFavorite(product)}
       />
-    </Box>
+    </div>
   );
 });
 
