@@ -125,8 +125,8 @@ test.describe('the staff console', () => {
     await enrolFromLink(staff, await ownerLink());
     const search = staff.getByLabel('Пошук: номер, телефон або ім’я');
     await search.click(); // 1
+    // The list asks the service once typing pauses: no tap to search.
     await search.fill('067 111 22 33');
-    await search.press('Enter');
     await staff
       .getByRole('list', { name: 'Замовлення' })
       .getByRole('button', { name: new RegExp(number) })

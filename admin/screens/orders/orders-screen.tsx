@@ -27,7 +27,7 @@ export function OrdersScreen({ console: root }: { console: ConsoleState }) {
       <SearchBox
         label={text.search}
         value={state.filter.text ?? ''}
-        onChange={(value) => state.setFilter({ text: value })}
+        onChange={(value) => state.setText(value)}
         onSearch={() => void state.search()}
       />
       <OrderFilters state={state} />

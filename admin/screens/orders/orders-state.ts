@@ -3,6 +3,9 @@ import type { ConsoleApi, OrderFilter } from '../../api/console-api';
 import type { OrderRow } from '../../api/console-records';
 import { errorText } from '../../app/console-state';
 
+/** How long typing must pause before the list asks again. */
+export const searchPauseMs = 400;
+
 /** The console's home: the newest orders, narrowed by filters and a search text, a page at a time. */
 export class OrdersState extends VersionedState {
   filter: OrderFilter = {};
@@ -13,13 +16,32 @@ export class OrdersState extends VersionedState {
   /** Answers to an older question are dropped. */
   private generation = 0;
 
-  constructor(private readonly api: ConsoleApi) {
+  private pendingSearch: (() => void) | null = null;
+
+  constructor(
+    private readonly api: ConsoleApi,
+    /** Runs `work` after `ms` and gives a way to cancel it; tests pass a fake clock's. */
+    private readonly schedule: (work: () => void, ms: number) => () => void = (work, ms) => {
+      const timer = setTimeout(work, ms);
+      return () => clearTimeout(timer);
+    },
+  ) {
     super();
   }
 
   setFilter(change: Partial<OrderFilter>): void {
     this.filter = { ...this.filter, ...change };
     this.notify();
+  }
+
+  /** A typed search asks the service once typing pauses, so a phone needs no extra tap. */
+  setText(text: string): void {
+    this.setFilter({ text });
+    this.pendingSearch?.();
+    this.pendingSearch = this.schedule(() => {
+      this.pendingSearch = null;
+      void this.search();
+    }, searchPauseMs);
   }
 
   clearFilters(): void {
@@ -32,6 +54,8 @@ export class OrdersState extends VersionedState {
   }
 
   async search(): Promise<void> {
+    this.pendingSearch?.();
+    this.pendingSearch = null;
     const generation = ++this.generation;
     this.loading = true;
     this.error = '';
