@@ -149,6 +149,8 @@ export default defineConfig({
         globIgnores: ['assets/splash_logo.png', 'admin/**', 'assets/admin-*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [],
+        // Order status notifications: the push and notification-click handlers.
+        importScripts: ['push-worker.js'],
       },
     }),
     inlineStylesheet(),

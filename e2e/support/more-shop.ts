@@ -6,6 +6,8 @@ import { expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { runShopCommand } from '../../server/cli/shop';
 import { buildApp, defaultAppConfigPath } from '../../server/src/app';
+import { DemoShippingProvider } from '../../server/src/providers/shipping/demo-shipping-provider';
+import { parcelStatusMap } from '../../server/src/providers/shipping/parcel-statuses';
 import { appOrderBody } from '../../server/src/routes/orders/order-body.test-support';
 
 /**
@@ -20,8 +22,11 @@ export class OwnShop {
     private readonly dir: string,
   ) {}
 
-  /** With `ownConfig`, the operator's configuration is a copy of its own that the test may change. */
-  static async start({ ownConfig = false } = {}): Promise<OwnShop> {
+  /**
+   * With `ownConfig`, the operator's configuration is a copy of its own that the test may change; with
+   * `parcelStepMs`, the demo carrier's parcels move a step that often, tracked and pushed at once.
+   */
+  static async start({ ownConfig = false, parcelStepMs = 0 } = {}): Promise<OwnShop> {
     const dir = mkdtempSync(join(tmpdir(), 'zorvela-e2e-more-'));
     const dbFile = join(dir, 'shop.db');
     const appConfigPath = ownConfig ? join(dir, 'app-config.json') : undefined;
@@ -33,6 +38,16 @@ export class OwnShop {
       products: 120,
       staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
       sessionSecret: 'e2e-more-session-secret-0123456789abcdef',
+      ...(parcelStepMs > 0
+        ? {
+            shipping: {
+              provider: new DemoShippingProvider(parcelStepMs),
+              statusMap: parcelStatusMap(undefined),
+              everyMs: 300,
+            },
+            push: { vapid: {}, ttlSeconds: 600, everyMs: 300, allowLoopbackHttp: true },
+          }
+        : {}),
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
@@ -42,7 +57,9 @@ export class OwnShop {
   /** `npm run shop -- <argv>` against this shop's database; gives the exit code and what it printed. */
   async shop(...argv: string[]): Promise<{ code: number; text: string }> {
     const lines: string[] = [];
-    const code = await runShopCommand(argv, this.dbFile, (line) => lines.push(line));
+    // The commands run as the operator's would beside a demo service: in demo mode.
+    const env = { ...process.env, ZORVELA_DEMO: '1' };
+    const code = await runShopCommand(argv, this.dbFile, (line) => lines.push(line), env);
     return { code, text: lines.join('\n') };
   }
 

@@ -1,4 +1,5 @@
 import { webClipboard } from '../platform/clipboard';
+import { webLaunchAddress } from '../platform/launch-address';
 import { webUrlOpener } from '../platform/url-opener';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { createDeliveryRepository } from '../repositories/delivery-repository';
@@ -22,7 +23,15 @@ function morePageServices(): MorePageServices {
   return services;
 }
 
+/** A notification's tap starts the app at /?tab=more&order=<number>: that order's sheet opens once. */
+let launchOrder: string | null = webLaunchAddress().queryParameter('order')?.trim() || null;
+const takeLaunchOrder = () => {
+  const number = launchOrder;
+  launchOrder = null;
+  return number;
+};
+
 /** The More page with the web's services. */
 export function WiredMoreScreen(inputs: MoreScreenInputs) {
-  return <MoreScreen {...inputs} services={morePageServices()} />;
+  return <MoreScreen {...inputs} services={morePageServices()} takeLaunchOrder={takeLaunchOrder} />;
 }

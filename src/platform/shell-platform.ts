@@ -1,6 +1,7 @@
 import { webNetworkStatus } from './network-status';
 import { webPageAddress } from './page-address';
 import { illustrationDecodeSize, illustrationDisplaySize, webPictures } from './pictures';
+import { type PushedStatus, webPushNotifications } from './push-notifications';
 
 /** Platform bits the store shell touches: picture preloading, the keyboard focus, the network's return. */
 export interface StoreShellPlatform {
@@ -14,6 +15,8 @@ export interface StoreShellPlatform {
   onVisible?(listener: () => void): () => void;
   /** Shows the page's own address ("/product/<id>", "/") in place of the current one. */
   showAddress?(path: string): void;
+  /** Calls the listener with each order status pushed while the app is open; gives the way to stop. */
+  onPushedStatus?(listener: (status: PushedStatus) => void): () => void;
 }
 
 export const webShellPlatform: StoreShellPlatform = {
@@ -45,6 +48,7 @@ export const webShellPlatform: StoreShellPlatform = {
     document.addEventListener('visibilitychange', changed);
     return () => document.removeEventListener('visibilitychange', changed);
   },
+  onPushedStatus: (listener) => webPushNotifications.onStatus(listener),
 };
 
 /** Lifts the floating notes by the given height (the bottom bar's); gives the way to put them back. */

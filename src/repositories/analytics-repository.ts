@@ -1,6 +1,7 @@
 import { appBuildNumber, appVersion } from '../app/settings';
 import { type DeviceLocale, webDeviceLocale } from '../platform/device-locale';
 import type { PreferencesStore } from '../platform/preferences-store';
+import { type PushNotifications, webPushNotifications } from '../platform/push-notifications';
 import { type SecureRandom, webSecureRandom } from '../platform/secure-random';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { jsonHeaders, ZorvelaApiClient } from './api-client';
@@ -20,6 +21,8 @@ export interface AnalyticsRepositoryOptions {
   store?: PreferencesStore;
   random?: SecureRandom;
   locale?: DeviceLocale;
+  /** Where the device's Web Push subscription comes from, sent with every registration. */
+  push?: Pick<PushNotifications, 'currentSubscription'>;
   /** The sending switch; off, nothing leaves the device. */
   enabled?: boolean;
 }
@@ -39,6 +42,7 @@ export class AnalyticsRepository {
   private readonly store: PreferencesStore;
   private readonly random: SecureRandom;
   private readonly locale: DeviceLocale;
+  private readonly push: Pick<PushNotifications, 'currentSubscription'>;
   private readonly enabled: boolean;
   /**
    * Each id's first reading, shared by the messages sent before it is stored: a fresh install's
@@ -51,6 +55,7 @@ export class AnalyticsRepository {
     this.store = options.store ?? defaultPreferencesStore();
     this.random = options.random ?? webSecureRandom;
     this.locale = options.locale ?? webDeviceLocale;
+    this.push = options.push ?? webPushNotifications;
     this.enabled = options.enabled ?? true;
   }
 
@@ -127,9 +132,11 @@ export class AnalyticsRepository {
   async registerDevice(session: AuthSession | null): Promise<void> {
     await this.guarded(async () => {
       const deviceId = await this._deviceId();
+      // The registration replaces the device's last one: it carries the subscription as it is now.
+      const pushToken = await this.push.currentSubscription();
       await this._post('/mobile/push/register', {
         device_id: deviceId,
-        push_token: '',
+        push_token: pushToken,
         platform,
         app_version: appVersion,
         build_number: String(appBuildNumber),

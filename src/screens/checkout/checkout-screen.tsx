@@ -28,6 +28,7 @@ import { type CheckoutPlatform, type CheckoutScreenInputs, CheckoutScreenState }
 import { CheckoutTotalsBox } from './checkout-totals-box';
 import { DeliveryCountrySelector } from './delivery-country-selector';
 import { OrderSuccessView } from './order-success-view';
+import { PushOffer } from './push-offer';
 
 export interface CheckoutScreenProps extends CheckoutScreenInputs {
   /** The real services unless a test hands its own. */
@@ -121,6 +122,9 @@ export function CheckoutScreen(props: CheckoutScreenProps) {
         paymentMethod={state._paymentMethod}
         strings={strings}
         onBack={props.onCloseToHome}
+        notificationsOffer={
+          state.services.pushOffer ? <PushOffer ports={state.services.pushOffer} strings={strings} /> : null
+        }
         payment={
           state._orderPayment !== null ? (
             <SuccessPayment

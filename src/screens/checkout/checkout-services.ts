@@ -1,3 +1,5 @@
+import { webPushNotifications } from '../../platform/push-notifications';
+import { defaultPreferencesStore } from '../../platform/web-preferences-store';
 import { type AnalyticsRepository, createAnalyticsRepository } from '../../repositories/analytics-repository';
 import {
   type CartAvailabilityRepository,
@@ -13,6 +15,8 @@ import {
 } from '../../repositories/order-payment-repository';
 import { createOrderRepository, type OrderRepository } from '../../repositories/order-repository';
 import { createProfileRepository, type ProfileRepository } from '../../repositories/profile-repository';
+import { createPushKeyRepository } from '../../repositories/push-key-repository';
+import type { PushOfferPorts } from './push-offer-state';
 
 /** The services one checkout talks to; each checkout makes its own (the analytics one is shared). */
 export interface CheckoutServices {
@@ -25,6 +29,8 @@ export interface CheckoutServices {
   readonly checkoutProfileRepository: Pick<CheckoutProfileRepository, 'load' | 'save'>;
   readonly checkoutFormDraftRepository: Pick<CheckoutFormDraftRepository, 'load' | 'save' | 'clear'>;
   readonly cartAvailability: CartAvailabilityRepository;
+  /** The success view's offer of status notifications; none, no offer. */
+  readonly pushOffer?: PushOfferPorts;
 }
 
 export function createCheckoutServices(): CheckoutServices {
@@ -38,5 +44,12 @@ export function createCheckoutServices(): CheckoutServices {
     checkoutProfileRepository: new CheckoutProfileRepository(),
     checkoutFormDraftRepository: new CheckoutFormDraftRepository(),
     cartAvailability: createCartAvailabilityRepository(),
+    pushOffer: {
+      push: webPushNotifications,
+      store: defaultPreferencesStore(),
+      publicKey: () => createPushKeyRepository().publicKey(),
+      // The service files the subscription under the session's customer, whatever the body says.
+      register: () => createAnalyticsRepository().registerDevice(null),
+    },
   };
 }

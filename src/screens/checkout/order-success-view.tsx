@@ -15,6 +15,7 @@ export function OrderSuccessView({
   strings,
   onBack,
   payment = null,
+  notificationsOffer = null,
 }: {
   orderNumber: string;
   deliveryMethod: string;
@@ -23,6 +24,8 @@ export function OrderSuccessView({
   onBack: () => void;
   /** The card payment of an order paid online. */
   payment?: ReactNode;
+  /** The offer of status notifications, where the device can have them. */
+  notificationsOffer?: ReactNode;
 }) {
   return (
     <Box
@@ -61,6 +64,7 @@ export function OrderSuccessView({
         {orderNextStepsText(deliveryMethod, paymentMethod, strings)}
       </Typography>
       {payment}
+      {notificationsOffer}
       <BrandActionButton startIcon={<StorefrontIcon />} onClick={onBack} sx={{ mt: '12px' }}>
         {strings.t('Повернутися в магазин')}
       </BrandActionButton>

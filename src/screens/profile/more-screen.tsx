@@ -38,6 +38,7 @@ import type { MorePageContext, MoreScreenInputs } from './more-page-context';
 import type { MorePageServices } from './more-page-services';
 import {
   openGuestSettingsPage,
+  openOrderStatusByNumber,
   openOrdersPage,
   openProfileSettingsPage,
   openSupportPage,
@@ -53,6 +54,8 @@ export type { MoreScreenInputs } from './more-page-context';
 
 export interface MoreScreenProps extends MoreScreenInputs {
   readonly services: MorePageServices;
+  /** The order whose status the app was opened for (a notification's tap), given once; null otherwise. */
+  readonly takeLaunchOrder?: () => string | null;
 }
 
 function confirmDeletion(overlays: OverlayController, strings: AppStrings): Promise<boolean> {
@@ -142,6 +145,12 @@ export function MoreScreen(props: MoreScreenProps) {
   const unread = props.unreadNotificationCount >= 1 ? String(props.unreadNotificationCount) : '';
   const openLegal = () => void _openLegalDocuments(overlays, config.legalPages, config.supportPhone);
   const load = state._profileLoad;
+  const { takeLaunchOrder } = props;
+  useEffect(() => {
+    if (load.state !== 'done' || !takeLaunchOrder) return;
+    const number = takeLaunchOrder();
+    if (number) openOrderStatusByNumber(context, number);
+  }, [load.state, takeLaunchOrder, context]);
 
   const _requestDataDeletion = (profile: CustomerProfile) =>
     void context.deletion._requestDataDeletion(profile, {

@@ -1,6 +1,6 @@
 import { LanguageSettingsCard } from '../../app/language-settings-card';
 import { ProfileSettingsCard } from '../../app/profile-settings-card';
-import type { AppStrings } from '../../l10n/app-strings';
+import { AppStrings } from '../../l10n/app-strings';
 import { systemClock } from '../../platform/clock';
 import type { CustomerOrder, CustomerProfile } from '../../repositories/customer-profile';
 import { OrderPaymentSection } from '../../widgets/order-payment-panel';
@@ -117,6 +117,23 @@ function sheetPayment(context: MorePageContext, strings: AppStrings, order: Cust
         showNote: (text) => context.overlays.notes.show(text, { durationMs: 4000 }),
       }}
     />
+  );
+}
+
+/** The status sheet of one of the customer's orders, named by its number (a notification's tap). */
+export function openOrderStatusByNumber(context: MorePageContext, number: string): void {
+  const profile = shownProfile(context);
+  const order = profile?.orders.find((candidate) => candidate.number === number);
+  if (!profile || !order) return;
+  const inputs = context.live.value;
+  const strings = new AppStrings(inputs.language);
+  void _openOrderStatus(
+    context.overlays,
+    order,
+    profile.statuses,
+    inputs.onRepeatOrder,
+    strings,
+    sheetPayment(context, strings, order),
   );
 }
 

@@ -58,6 +58,7 @@ export class StoreShellState {
   private attached = false;
   private started = false;
   private stopOnlineWatch: (() => void) | null = null;
+  private stopPushWatch: (() => void) | null = null;
   private readonly launchAddress: LaunchAddress | null;
   private readonly platform: StoreShellPlatform;
   private readonly context: ShellContext;
@@ -77,6 +78,7 @@ export class StoreShellState {
       onOnline: options.platform?.onOnline,
       onVisible: options.platform?.onVisible,
       showAddress: options.platform?.showAddress,
+      onPushedStatus: options.platform?.onPushedStatus,
     };
     const context = this.shellContext(options);
     this.context = context;
@@ -243,6 +245,11 @@ export class StoreShellState {
     this.attached = true;
     // Stored entries that could not be fetched offline are asked for again when the network returns.
     this.stopOnlineWatch ??= this.platform.onOnline?.(() => void this.storage.retryHeld()) ?? null;
+    // A status pushed while the app is open joins the app's own notifications as well.
+    this.stopPushWatch ??=
+      this.platform.onPushedStatus?.((status) =>
+        this.notifications.push(status.body, 'receipt', this.strings.t('Статус замовлення')),
+      ) ?? null;
     this.maintenance.follow(this.listing.config.maintenanceMode);
     if (this.started) return;
     this.started = true;
@@ -262,6 +269,8 @@ export class StoreShellState {
     this.maintenance.stop();
     this.stopOnlineWatch?.();
     this.stopOnlineWatch = null;
+    this.stopPushWatch?.();
+    this.stopPushWatch = null;
   }
 
   // ---- the sign-in gate ----

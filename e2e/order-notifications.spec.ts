@@ -1,0 +1,133 @@
+import { expect, test } from '@playwright/test';
+import { browserSubscription, startPushEndpoint } from '../server/src/push/push-endpoint.test-support';
+import { appOrderBody } from '../server/src/routes/orders/order-body.test-support';
+import { OwnShop, openMoreTab, openShop, signInFromMore } from './support/more-shop';
+
+const phone = '+380671112233';
+
+/** What the test touches of the service worker's own scope (the app's types know only windows). */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
+test.describe('from order to parcel', () => {
+  let shop: OwnShop;
+  let endpoint: Awaited<ReturnType<typeof startPushEndpoint>>;
+
+  test.beforeEach(async () => {
+    // A step every 6 s: the parcel is on its way ("отправлен") from 12 s to 24 s after its waybill.
+    shop = await OwnShop.start({ parcelStepMs: 6000 });
+    endpoint = await startPushEndpoint();
+  });
+  test.afterEach(async () => {
+    await shop.stop();
+    await endpoint.close();
+  });
+
+  test('the waybill, the parcel on its way, and the pushed status opening the order', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await context.grantPermissions(['notifications']);
+    const base = shop.baseUrl;
+    await openShop(page, base);
+    await openMoreTab(page);
+    await signInFromMore(page, '67 111 2233');
+
+    // A phone's subscription, its keys the test's own: what the service pushes is opened here as the
+    // phone would, then handed to the page's service worker through the devtools protocol.
+    const phoneSide = browserSubscription(`${endpoint.origin}/push/phone`);
+    const registered = await page.request.post(`${base}/mobile/push/register`, {
+      headers: { origin: base },
+      data: { device_id: 'e2e-phone', push_token: phoneSide.json, locale: 'uk' },
+    });
+    expect(registered.status()).toBe(200);
+
+    const product = shop.orderableProduct(1);
+    const body = appOrderBody(
+      `e2e-${Date.now()}`,
+      [{ product_id: product.id, variant_id: null, quantity: 1 }],
+      {
+        phone,
+      },
+    );
+    const branch = { name: 'Відділення №1', ref: '1ec09d88-e1c2-11e3-8c4a-0050568002cf' };
+    const ordered = await page.request.post(`${base}/mobile/orders`, {
+      headers: { origin: base },
+      data: { ...body, delivery: { ...body.delivery, warehouse: branch, warehouse_ref: branch.ref } },
+    });
+    expect(ordered.status(), await ordered.text()).toBe(201);
+    const number = String((await ordered.json()).number);
+
+    const made = await shop.shop('waybill', number, '--weight', '0.4');
+    expect(made.code, made.text).toBe(0);
+    const waybill = /ТТН (\d{14})/.exec(made.text)?.[1] ?? '';
+    expect(waybill).toMatch(/^2045\d{10}$/);
+
+    const sentBody = `Замовлення ${number}: відправлено, ТТН ${waybill}`;
+    const pushed = () =>
+      endpoint.received.map((push) => JSON.parse(phoneSide.decrypt(push.body)).body as string);
+    await expect.poll(pushed, { timeout: 20_000 }).toContain(sentBody);
+
+    await page.reload();
+    await openMoreTab(page);
+    await page.getByText('Мої замовлення').click();
+    await page.getByText(number).first().click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('Коментар менеджера')).toBeVisible();
+    await expect(sheet.getByText(`ТТН ${waybill}`)).toBeVisible();
+    await expect(sheet.getByText('отправлен', { exact: true }).first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/order-notifications-sheet.png' });
+    await openShop(page, base);
+
+    // The service worker registers once the first screen is idle.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const devtools = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) => {
+      devtools.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const active = registrations.find((entry) => !entry.isDeleted);
+        if (active) resolve(active.registrationId);
+      });
+    });
+    await devtools.send('ServiceWorker.enable');
+    const message = endpoint.received
+      .map((push) => phoneSide.decrypt(push.body))
+      .find((text) => text.includes('відправлено'));
+    await devtools.send('ServiceWorker.deliverPushMessage', {
+      origin: base,
+      registrationId: await registration,
+      data: message ?? '',
+    });
+
+    const [worker] = context.serviceWorkers();
+    await expect
+      .poll(async () =>
+        worker?.evaluate(async () =>
+          (await (self as unknown as WorkerScope).registration.getNotifications()).map((shown) => shown.body),
+        ),
+      )
+      .toContain(sentBody);
+    // The open app keeps it in its own list too.
+    await openMoreTab(page);
+    await page.getByText('Повідомлення', { exact: true }).first().click();
+    await expect(page.getByRole('dialog').getByText(sentBody)).toBeVisible();
+    await page.screenshot({ path: 'test-results/order-notifications-list.png' });
+    await page.keyboard.press('Escape');
+
+    // A tap on the notification opens the app on that order's status sheet.
+    await worker?.evaluate(async () => {
+      const scope = self as unknown as WorkerScope;
+      const [shown] = await scope.registration.getNotifications();
+      if (shown) scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+    });
+    await expect(page).toHaveURL(new RegExp(`order=${number}`));
+    const opened = page.getByRole('dialog').getByText(`ТТН ${waybill}`);
+    await expect(opened).toBeVisible({ timeout: 20_000 });
+    // Once the splash has gone, the sheet is what a tap would reach.
+    await opened.click({ trial: true });
+    await page.screenshot({ path: 'test-results/order-notifications-opened.png' });
+  });
+});
