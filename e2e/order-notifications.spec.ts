@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { browserSubscription, startPushEndpoint } from '../server/src/push/push-endpoint.test-support';
 import { appOrderBody } from '../server/src/routes/orders/order-body.test-support';
+import {
+  confirmOrderButton,
+  fillBuyer,
+  freshPhone,
+  openCheckout,
+  orderable,
+  pickNovaPoshtaBranch,
+} from './support/checkout-road';
 import { OwnShop, openMoreTab, openShop, signInFromMore } from './support/more-shop';
+import { firstPageProducts } from './support/seeded-catalog';
 
 const phone = '+380671112233';
 
@@ -130,4 +139,23 @@ test.describe('from order to parcel', () => {
     await opened.click({ trial: true });
     await page.screenshot({ path: 'test-results/order-notifications-opened.png' });
   });
+});
+
+test('the first order’s success view offers status notifications in one line, asking nothing before the tap', async ({
+  page,
+  request,
+}) => {
+  const [product] = orderable(await firstPageProducts(request));
+  if (!product) throw new Error('no orderable product');
+  await openCheckout(page, [product], freshPhone());
+  await fillBuyer(page);
+  await pickNovaPoshtaBranch(page);
+  await confirmOrderButton(page).click();
+  await expect(page.getByRole('heading', { name: 'Замовлення створено' })).toBeVisible();
+  await expect(page.getByText('Повідомляти про статус замовлення?')).toBeVisible();
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
+  await page.screenshot({ path: 'test-results/order-notifications-offer-412.png' });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.screenshot({ path: 'test-results/order-notifications-offer-360.png' });
+  await expect(page.getByRole('button', { name: 'Увімкнути' })).toBeEnabled();
 });
