@@ -247,7 +247,11 @@ export function StoreShell({
   // other work, where a store change alone would draw the whole home in one blocking pass.
   const behindSplash = useBehindSplash(inputs.whenFirstScreenShown);
   const deferredSnapshot = useDeferredValue(liveSnapshot);
-  const snapshot = behindSplash ? deferredSnapshot : liveSnapshot;
+  // A tapped tab shows as chosen in the bar at once; its page follows in a render the next tap may
+  // interrupt, so the tap never waits for a whole page to be drawn.
+  const tabFollowing =
+    deferredSnapshot.tab !== liveSnapshot.tab && deferredSnapshot.page === liveSnapshot.page;
+  const snapshot = behindSplash || tabFollowing ? deferredSnapshot : liveSnapshot;
   // Behind the splash the bottom bar joins a painted frame after the page: the first layout of each
   // text size and weight asks the system for the font's rendering, and all of them in one layout
   // made the longest task of the start.
@@ -339,7 +343,7 @@ export function StoreShell({
       </Box>
       {barShown && (
         <BottomBar
-          tab={snapshot.tab}
+          tab={liveSnapshot.tab}
           favoriteCount={snapshot.favoriteCount}
           cartCount={snapshot.cartCount}
           onSelect={selectTab}
