@@ -148,10 +148,14 @@ export class CatalogReader {
     }
     const terms = searchTerms(query.q ?? '');
     if (terms.length > 0) {
-      scope.ranked = this.catalogSearch().rank(query.q ?? '');
-      const folded = terms.map(() => 'instr(p.search_text, ?) > 0').join(' AND ');
-      scope.where.push(`(p.id IN (SELECT value FROM json_each(?)) OR (${folded}))`);
-      scope.params.push(JSON.stringify(scope.ranked.map((match) => match.id)), ...terms);
+      // Both lists come from the catalog version's matcher, so SQLite looks the products up by id
+      // instead of reading every product's text.
+      const search = this.catalogSearch();
+      scope.ranked = search.rank(query.q ?? '');
+      const ids = new Set(scope.ranked.map((match) => match.id));
+      for (const id of search.idsHoldingAll(terms)) ids.add(id);
+      scope.where.push('p.id IN (SELECT value FROM json_each(?))');
+      scope.params.push(JSON.stringify([...ids]));
     }
     return scope;
   }

@@ -127,6 +127,15 @@ export class CatalogSearch {
     ]);
   }
 
+  /** Products whose folded text holds every one of the folded words. */
+  idsHoldingAll(words: readonly string[]): string[] {
+    const ids: string[] = [];
+    for (const [id, text] of this.searchText) {
+      if (words.every((word) => text.includes(word))) ids.push(id);
+    }
+    return ids;
+  }
+
   /** Whether the product's folded text begins with the folded word. */
   textStartsWith(id: string, word: string): boolean {
     return this.searchText.get(id)?.startsWith(word) ?? false;
