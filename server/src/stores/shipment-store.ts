@@ -46,6 +46,14 @@ export interface ParcelEvent {
 
 export class WaybillRefusal extends Error {}
 
+/** The change a parcel event made to an order's status. */
+export function parcelChange(
+  order: { number: string; status: string; manager_comment: string },
+  to: string,
+): StatusChange {
+  return { number: order.number, from: order.status, to, comment: order.manager_comment, returnedPieces: 0 };
+}
+
 /** The comment line that tells the customer the waybill's number. */
 export const waybillLine = (waybill: string) => `ТТН ${waybill}`;
 

@@ -5,6 +5,7 @@ import {
   type NewShipment,
   type OpenShipment,
   type ParcelEvent,
+  parcelChange,
   parcelMoves,
   type ShipmentStore,
   type WaybillOrder,
@@ -75,13 +76,7 @@ export class PgShipmentStore implements ShipmentStore {
         'INSERT INTO order_status_pushes (order_id, status, created_at) VALUES ($1, $2, $3)',
         [orderId, event.status, event.at],
       );
-      return {
-        number: order.number,
-        from: order.status,
-        to: event.status,
-        comment: order.manager_comment,
-        returnedPieces: 0,
-      };
+      return parcelChange(order, event.status);
     });
   }
 }

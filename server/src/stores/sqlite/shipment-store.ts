@@ -5,6 +5,7 @@ import {
   type NewShipment,
   type OpenShipment,
   type ParcelEvent,
+  parcelChange,
   parcelMoves,
   type ShipmentStore,
   type WaybillOrder,
@@ -78,13 +79,7 @@ export class SqliteShipmentStore implements ShipmentStore {
         event.status,
         event.at,
       );
-      return {
-        number: order.number,
-        from: order.status,
-        to: event.status,
-        comment: order.manager_comment,
-        returnedPieces: 0,
-      };
+      return parcelChange(order, event.status);
     });
   }
 }
