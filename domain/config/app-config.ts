@@ -178,6 +178,8 @@ export class ShopConfig {
   readonly maintenanceMode: boolean;
   readonly showHomeBanner: boolean;
   readonly homeBannerTitle: string;
+  /** The home banner's own text; empty when the configuration gives none. */
+  readonly homeBannerSubtitle: string;
   readonly homeSectionTitle: string;
   readonly categoryBanners: ReadonlyMap<string, CatalogPromoBanner>;
   readonly subcategoryBanners: ReadonlyMap<string, CatalogPromoBanner>;
@@ -210,6 +212,7 @@ export class ShopConfig {
     this.maintenanceMode = fields.maintenanceMode;
     this.showHomeBanner = fields.showHomeBanner;
     this.homeBannerTitle = fields.homeBannerTitle;
+    this.homeBannerSubtitle = fields.homeBannerSubtitle;
     this.homeSectionTitle = fields.homeSectionTitle;
     this.categoryBanners = new Map(fields.categoryBanners);
     this.subcategoryBanners = new Map(fields.subcategoryBanners);
@@ -259,6 +262,7 @@ export class ShopConfig {
       maintenanceMode: app.maintenance_mode === true,
       showHomeBanner: banner !== null,
       homeBannerTitle: textField(banner?.title),
+      homeBannerSubtitle: textField(banner?.subtitle),
       homeSectionTitle: textField(section?.title, 'Каталог'),
       categoryBanners: _bannersMap(catalog.category_banners),
       subcategoryBanners: _bannersMap(catalog.subcategory_banners),

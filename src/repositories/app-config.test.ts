@@ -86,6 +86,7 @@ describe('defaults', () => {
       maintenanceMode: false,
       showHomeBanner: false,
       homeBannerTitle: '',
+      homeBannerSubtitle: '',
       homeSectionTitle: 'Каталог',
       mediaBaseUrl: '',
       cdnEnabled: false,
@@ -208,7 +209,10 @@ describe('legal pages', () => {
 describe('banners and home', () => {
   const config = AppConfig.fromJson({
     home: {
-      banners: [{ enabled: false, title: 'Off' }, { title: 'Весна' }],
+      banners: [
+        { enabled: false, title: 'Off', subtitle: 'Off too' },
+        { title: 'Весна', subtitle: 'Нові вії' },
+      ],
       sections: [{ enabled: false }, {}],
     },
     catalog: {
@@ -225,12 +229,13 @@ describe('banners and home', () => {
     },
   });
 
-  it('the first enabled home banner and section', () => {
-    expect([config.showHomeBanner, config.homeBannerTitle, config.homeSectionTitle]).toEqual([
-      true,
-      'Весна',
-      'Каталог',
-    ]);
+  it('the first enabled home banner, with its own text, and section', () => {
+    expect([
+      config.showHomeBanner,
+      config.homeBannerTitle,
+      config.homeBannerSubtitle,
+      config.homeSectionTitle,
+    ]).toEqual([true, 'Весна', 'Нові вії', 'Каталог']);
   });
 
   it('a null element ends the search without a banner', () => {

@@ -2,6 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../repositories/app-config';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { renderThemed } from '../../widgets/widget.test-support';
 import { categoryWith, listingProps, products } from '../catalog/listing.test-support';
@@ -16,6 +17,23 @@ function renderHome(overrides: Partial<HomeScreenProps> = {}) {
 }
 
 describe('HomeScreen', () => {
+  it.each([
+    [
+      'its own text when the configuration gives one',
+      { home: { banners: [{ title: 'Весна', subtitle: 'Нові вії вже тут' }] } },
+      'Нові вії вже тут',
+    ],
+    [
+      'the shop’s line when it gives none',
+      { home: { banners: [{ title: 'Весна' }] } },
+      'Матеріали для beauty-майстрів',
+    ],
+  ])('the home banner shows %s', (_label, json, text) => {
+    renderHome({ config: AppConfig.fromJson(json) });
+    expect(screen.getByText(text)).toBeVisible();
+    expect(screen.getByText('Весна')).toBeVisible();
+  });
+
   it('a plain home shows its rails and the disabled closing button, and no paging', async () => {
     const listed = products('p', 6);
     renderHome({

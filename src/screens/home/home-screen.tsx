@@ -74,7 +74,7 @@ function QuickSearchChips({ onSelect }: { onSelect: (text: string) => void }) {
   );
 }
 
-function PromoBanner({ title, strings }: { title: string; strings: AppStrings }) {
+function PromoBanner({ title, subtitle, strings }: { title: string; subtitle: string; strings: AppStrings }) {
   return (
     <Box
       sx={{
@@ -98,8 +98,19 @@ function PromoBanner({ title, strings }: { title: string; strings: AppStrings })
           justifyContent: 'space-between',
         }}
       >
-        <Typography sx={{ fontSize: 24, fontWeight: 900, lineHeight: 1.05 }}>
-          {strings.t('Матеріали для beauty-майстрів')}
+        {/* The configuration's own text, cut to the lines that leave the chip its room. */}
+        <Typography
+          sx={{
+            fontSize: 20,
+            fontWeight: 900,
+            lineHeight: 1.1,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {subtitle !== '' ? subtitle : strings.t('Матеріали для beauty-майстрів')}
         </Typography>
         <BannerChip text={title} />
       </Box>
@@ -398,7 +409,11 @@ export function HomeScreen(props: HomeScreenProps) {
         <SearchField inputs={searchInputsOf(props)} strings={strings} />
         <QuickSearchChips onSelect={props.onApplySearch} />
         {props.config.showHomeBanner && (
-          <PromoBanner title={props.config.homeBannerTitle} strings={strings} />
+          <PromoBanner
+            title={props.config.homeBannerTitle}
+            subtitle={props.config.homeBannerSubtitle}
+            strings={strings}
+          />
         )}
         <CategoryRail
           categories={props.categories.slice(0, 5)}
