@@ -247,11 +247,13 @@ export function StoreShell({
   // other work, where a store change alone would draw the whole home in one blocking pass.
   const behindSplash = useBehindSplash(inputs.whenFirstScreenShown);
   const deferredSnapshot = useDeferredValue(liveSnapshot);
-  // A tapped tab shows as chosen in the bar at once; its page follows in a render the next tap may
-  // interrupt, so the tap never waits for a whole page to be drawn.
+  // A tapped tab shows as chosen in the bar at once, and a closed product's page stays for the frame
+  // of the tap; the page beneath follows in a render the next tap may interrupt, so a tap never
+  // waits for a whole page to be drawn.
   const tabFollowing =
     deferredSnapshot.tab !== liveSnapshot.tab && deferredSnapshot.page === liveSnapshot.page;
-  const snapshot = behindSplash || tabFollowing ? deferredSnapshot : liveSnapshot;
+  const backFollowing = deferredSnapshot.page === 'product' && liveSnapshot.page === 'tab';
+  const snapshot = behindSplash || tabFollowing || backFollowing ? deferredSnapshot : liveSnapshot;
   // Behind the splash the bottom bar joins a painted frame after the page: the first layout of each
   // text size and weight asks the system for the font's rendering, and all of them in one layout
   // made the longest task of the start.
