@@ -56,10 +56,11 @@ test('sign-in, the profile and checkout keep working under the development serve
     .getByRole('tab', { name: /^Головна/ })
     .click();
   await addToCartBySearch(page, product);
-  await page
-    .getByRole('navigation')
-    .getByRole('tab', { name: /^Кошик/ })
-    .click();
+  // The product page has closed and the home is back before the next tab is chosen.
+  await expect(page.getByRole('heading', { name: 'Zorvela', level: 1 })).toBeVisible();
+  const cartTab = page.getByRole('navigation').getByRole('tab', { name: /^Кошик/ });
+  await cartTab.click();
+  await expect(cartTab).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Оформити замовлення' }).click();
   await expect(page.getByRole('heading', { name: 'Оформлення' })).toBeVisible();
   const name = page.getByRole('textbox', { name: 'Імʼя', exact: true });
