@@ -18,7 +18,7 @@ const petro = new AuthSession('2', '+380671112233', 'Петро', '', '');
 const localStateKey = 'zorvela_mobile_state_v1';
 
 /** The root with real stores on memory, a service that answers from `http`, and pages the test closes. */
-function createRoot(stored: AuthSession | null = null) {
+function createRoot(stored: AuthSession | null = null, holdSplash = false) {
   const store = new MemoryPreferencesStore({
     [privacyMigrationKey]: privacyMigrationMarker,
     [localStateKey]: '{"cart":[{"product_id":"p1","quantity":1}]}',
@@ -28,6 +28,7 @@ function createRoot(stored: AuthSession | null = null) {
   const client = new ZorvelaApiClient({ baseUrl: 'https://shop.test', http });
   const pages: Array<(session: AuthSession | null) => void> = [];
   const notes: string[] = [];
+  const held: Array<() => void> = [];
   const state = new ZorvelaAppState({
     authStore: new AuthRepository({ store }),
     analytics: new AnalyticsRepository({ store, client }),
@@ -37,7 +38,12 @@ function createRoot(stored: AuthSession | null = null) {
     checkoutProfileStore: new CheckoutProfileRepository({ store }),
     preferences: store,
     launchAddress: new FakeLaunchAddress({}),
-    clock: { now: () => Date.now(), setTimeout: (callback) => setTimeout(callback, 0), clearTimeout },
+    clock: {
+      now: () => Date.now(),
+      // Held, the splash's minimum time runs out only when the test lets it: the start is still under way.
+      setTimeout: (callback) => (holdSplash ? held.push(callback) : setTimeout(callback, 0)),
+      clearTimeout,
+    },
     overlays: {
       pushPage<T>(_render: OverlayRender<T>): Promise<T | null> {
         return new Promise((resolve) => pages.push((session) => resolve(session as T | null)));
@@ -48,7 +54,7 @@ function createRoot(stored: AuthSession | null = null) {
     watchSessionEnd: onServiceSessionEnded,
     notes: { show: (text) => notes.push(text) },
   });
-  return { state, store, http, client, pages, notes };
+  return { state, store, http, client, pages, notes, held };
 }
 
 async function startedRoot(stored: AuthSession | null = null) {
@@ -118,6 +124,22 @@ describe('a session the service has ended', () => {
     pages[0]?.(olena);
     await vi.waitFor(() => expect(state.getSnapshot().session).toBe(olena));
     expect(await store.getString(localStateKey)).not.toBeNull();
+  });
+
+  it('ended behind the splash, is noted once the splash has gone, which does not come back', async () => {
+    const { state, client, pages, notes, held } = createRoot(olena, true);
+    state.attach();
+    await state.whenSessionLoaded();
+    await callAnsweredUnauthorized(client);
+    await vi.waitFor(() => expect(state.getSnapshot().session).toBeNull());
+    expect(state.getSnapshot().showSplash).toBe(true);
+    expect(notes).toEqual([]);
+
+    for (const release of held) release();
+    await vi.waitFor(() => expect(pages).toHaveLength(1));
+    expect(notes).toEqual(['Сеанс завершено. Увійдіть знову']);
+    expect(state.getSnapshot().showSplash).toBe(false);
+    state.detach();
   });
 
   it('clears the cart when another phone signs in after it', async () => {

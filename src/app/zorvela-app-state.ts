@@ -98,6 +98,12 @@ export class ZorvelaAppState {
   private stopSessionWatch: (() => void) | null = null;
 
   private sessionLoading = true;
+  /** Once the splash has gone it stays gone: a session ended early must not bring it back over the shop. */
+  private splashGone = false;
+  private markSplashGone: () => void = () => {};
+  private readonly splashLeft = new Promise<void>((resolve) => {
+    this.markSplashGone = resolve;
+  });
   private readonly store: ValueStore<ZorvelaAppSnapshot>;
 
   constructor(private readonly deps: ZorvelaAppDependencies) {
@@ -257,6 +263,9 @@ export class ZorvelaAppState {
     await this.deps.authStore.logout().catch(() => {});
     if (!this.attached) return;
     this.notify();
+    // Said over the shop, not behind the splash, where the note's few seconds could run out unseen.
+    await this.splashLeft;
+    if (!this.attached) return;
     this.deps.notes?.show(new AppStrings(this.language).t('Сеанс завершено. Увійдіть знову'));
     const session = await this._requestSignIn();
     if (session !== null && this.attached) this.notify();
@@ -274,12 +283,17 @@ export class ZorvelaAppState {
   }
 
   private buildSnapshot(): ZorvelaAppSnapshot {
+    const showSplash = !this.splashGone && this.sessionLoading && this.session === null;
+    if (!showSplash && !this.splashGone) {
+      this.splashGone = true;
+      this.markSplashGone();
+    }
     return {
       session: this.session,
       language: this.language,
       themeMode: this.themeMode,
       sessionLoading: this.sessionLoading,
-      showSplash: this.sessionLoading && this.session === null,
+      showSplash,
     };
   }
 
