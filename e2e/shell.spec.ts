@@ -225,6 +225,11 @@ test('the address follows the product page: a reload reopens an open product and
 
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/\/$/);
+  // Closing the page also takes back the history entry that held the phone's back; a reload before
+  // that step has landed races it: the step would then land on the entry that still names the product.
+  await page.waitForFunction(
+    () => (history.state as Record<string, unknown> | null)?.['zorvela-back-guard'] !== true,
+  );
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Zorvela', level: 1 })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: product.name })).toHaveCount(0);
