@@ -75,7 +75,9 @@ const auth: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, options) 
   const { customers } = app.stores;
   const clock = app.settings.clock;
   const { sender: sms, problem: smsProblem } = options.sms ?? app.settings.sms;
-  if (sms) app.log.info({ sms: sms.name }, 'sign-in codes are sent by SMS');
+  if (sms?.revealsCode)
+    app.log.info({ sms: sms.name }, 'sign-in codes are sent nowhere: each is answered to its asker');
+  else if (sms) app.log.info({ sms: sms.name }, 'sign-in codes are sent by SMS');
   else app.log.warn({ sms: smsProblem }, 'no SMS sender: phone sign-in answers 503 until one is configured');
 
   app.post(
