@@ -2,6 +2,7 @@ import type { PaymentState } from '../../../../domain/payments/payment-state';
 import { type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres';
 import type { InvoiceEvent } from '../../providers/payment/payment-provider';
 import { type OrderItemJson, orderStatuses } from '../order-store';
+import { type InvoiceRow, invoiceOf, type PaymentOrderRow, paymentOrderColumns } from '../payment-rows';
 import {
   type ApplyOptions,
   type ApplyOutcome,
@@ -13,62 +14,16 @@ import {
 } from '../payment-store';
 import { pgGiveStockBack } from './stock-return';
 
-interface OrderRow {
-  id: number;
-  number: string;
-  customer_id: number;
-  status: string;
-  grand_total: number;
-  payment_state: PaymentState | null;
-  payment_failure: string;
-  payment_invoice_id: string | null;
-  payment_due_at: string | null;
-  stock_returned_at: string | null;
-}
-
-interface InvoiceRow {
-  invoice_id: string;
-  order_id: number;
-  provider: string;
-  page_url: string;
-  return_key: string;
-  amount: number;
-  state: PaymentState;
-  failure_reason: string;
-  bank_modified_at: string;
-  valid_until: string;
-  created_at: string;
-}
-
-function invoiceOf(row: InvoiceRow): StoredInvoice {
-  return {
-    invoiceId: row.invoice_id,
-    orderId: Number(row.order_id),
-    provider: row.provider,
-    pageUrl: row.page_url,
-    returnKey: row.return_key,
-    amount: row.amount,
-    state: row.state,
-    failureReason: row.failure_reason,
-    bankModifiedAt: row.bank_modified_at,
-    validUntil: row.valid_until,
-    createdAt: row.created_at,
-  };
-}
-
-const orderColumns = `id, number, customer_id, status, grand_total, payment_state, payment_failure,
-  payment_invoice_id, payment_due_at, stock_returned_at`;
-
 /** Card payments on PostgreSQL; each change takes the rows it reads with FOR UPDATE. */
 export class PgPaymentStore implements PaymentStore {
   constructor(private readonly pool: PgPool) {}
 
   async order(number: string): Promise<PayableOrder | null> {
-    return this.payable(this.pool, `SELECT ${orderColumns} FROM orders WHERE number = $1`, number);
+    return this.payable(this.pool, `SELECT ${paymentOrderColumns} FROM orders WHERE number = $1`, number);
   }
 
   async orderById(id: number): Promise<PayableOrder | null> {
-    return this.payable(this.pool, `SELECT ${orderColumns} FROM orders WHERE id = $1`, id);
+    return this.payable(this.pool, `SELECT ${paymentOrderColumns} FROM orders WHERE id = $1`, id);
   }
 
   async invoice(invoiceId: string): Promise<StoredInvoice | null> {
@@ -148,9 +103,10 @@ export class PgPaymentStore implements PaymentStore {
         [event.state, event.failureReason, event.modifiedAt, event.invoiceId],
       );
       const order = (
-        await client.query<OrderRow>(`SELECT ${orderColumns} FROM orders WHERE id = $1 FOR UPDATE`, [
-          invoice.order_id,
-        ])
+        await client.query<PaymentOrderRow>(
+          `SELECT ${paymentOrderColumns} FROM orders WHERE id = $1 FOR UPDATE`,
+          [invoice.order_id],
+        )
       ).rows[0];
       if (!order) return { kind: 'unknown' };
       const outcome = (state: PaymentState | null): ApplyOutcome => ({
@@ -182,8 +138,8 @@ export class PgPaymentStore implements PaymentStore {
   }
 
   async overdue(now: string, limit: number): Promise<PayableOrder[]> {
-    const { rows } = await this.pool.query<OrderRow>(
-      `SELECT ${orderColumns} FROM orders
+    const { rows } = await this.pool.query<PaymentOrderRow>(
+      `SELECT ${paymentOrderColumns} FROM orders
        WHERE payment_state = ANY($1::text[]) AND stock_returned_at IS NULL AND payment_due_at <= $2
        ORDER BY payment_due_at LIMIT $3`,
       [awaitingStates, now, limit],
@@ -194,7 +150,10 @@ export class PgPaymentStore implements PaymentStore {
   expire(orderId: number, at: string): Promise<number | null> {
     return pgTransaction(this.pool, async (client) => {
       const order = (
-        await client.query<OrderRow>(`SELECT ${orderColumns} FROM orders WHERE id = $1 FOR UPDATE`, [orderId])
+        await client.query<PaymentOrderRow>(
+          `SELECT ${paymentOrderColumns} FROM orders WHERE id = $1 FOR UPDATE`,
+          [orderId],
+        )
       ).rows[0];
       if (
         !order ||
@@ -216,11 +175,11 @@ export class PgPaymentStore implements PaymentStore {
   }
 
   private async payable(db: PgQueryable, sql: string, key: string | number): Promise<PayableOrder | null> {
-    const row = (await db.query<OrderRow>(sql, [key])).rows[0];
+    const row = (await db.query<PaymentOrderRow>(sql, [key])).rows[0];
     return row ? this.withItems(db, row) : null;
   }
 
-  private async withItems(db: PgQueryable, row: OrderRow): Promise<PayableOrder> {
+  private async withItems(db: PgQueryable, row: PaymentOrderRow): Promise<PayableOrder> {
     const { rows: items } = await db.query<OrderItemJson>(
       'SELECT product_id, variant_id, name, sku, quantity, price FROM order_items WHERE order_id = $1 ORDER BY position',
       [row.id],

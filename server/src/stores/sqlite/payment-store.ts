@@ -2,6 +2,7 @@ import type { PaymentState } from '../../../../domain/payments/payment-state';
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import type { InvoiceEvent } from '../../providers/payment/payment-provider';
 import { type OrderItemJson, orderStatuses } from '../order-store';
+import { type InvoiceRow, invoiceOf, type PaymentOrderRow, paymentOrderColumns } from '../payment-rows';
 import {
   type ApplyOptions,
   type ApplyOutcome,
@@ -13,51 +14,6 @@ import {
 } from '../payment-store';
 import { giveStockBack } from './stock-return';
 
-interface OrderRow {
-  id: number;
-  number: string;
-  customer_id: number;
-  status: string;
-  grand_total: number;
-  payment_state: PaymentState | null;
-  payment_failure: string;
-  payment_invoice_id: string | null;
-  payment_due_at: string | null;
-  stock_returned_at: string | null;
-}
-
-interface InvoiceRow {
-  invoice_id: string;
-  order_id: number;
-  provider: string;
-  page_url: string;
-  return_key: string;
-  amount: number;
-  state: PaymentState;
-  failure_reason: string;
-  bank_modified_at: string;
-  valid_until: string;
-  created_at: string;
-}
-
-function invoiceOf(row: InvoiceRow): StoredInvoice {
-  return {
-    invoiceId: row.invoice_id,
-    orderId: row.order_id,
-    provider: row.provider,
-    pageUrl: row.page_url,
-    returnKey: row.return_key,
-    amount: row.amount,
-    state: row.state,
-    failureReason: row.failure_reason,
-    bankModifiedAt: row.bank_modified_at,
-    validUntil: row.valid_until,
-    createdAt: row.created_at,
-  };
-}
-
-const orderColumns = `id, number, customer_id, status, grand_total, payment_state, payment_failure,
-  payment_invoice_id, payment_due_at, stock_returned_at`;
 const awaiting = JSON.stringify(awaitingStates);
 
 export class SqlitePaymentStore implements PaymentStore {
@@ -68,10 +24,12 @@ export class SqlitePaymentStore implements PaymentStore {
   private readonly invoiceByKey;
 
   constructor(private readonly db: SqliteDatabase) {
-    this.orderByNumber = db.prepare<[string], OrderRow>(
-      `SELECT ${orderColumns} FROM orders WHERE number = ?`,
+    this.orderByNumber = db.prepare<[string], PaymentOrderRow>(
+      `SELECT ${paymentOrderColumns} FROM orders WHERE number = ?`,
     );
-    this.orderRow = db.prepare<[number], OrderRow>(`SELECT ${orderColumns} FROM orders WHERE id = ?`);
+    this.orderRow = db.prepare<[number], PaymentOrderRow>(
+      `SELECT ${paymentOrderColumns} FROM orders WHERE id = ?`,
+    );
     this.itemsOf = db.prepare<[number], OrderItemJson>(
       'SELECT product_id, variant_id, name, sku, quantity, price FROM order_items WHERE order_id = ? ORDER BY position',
     );
@@ -193,8 +151,8 @@ export class SqlitePaymentStore implements PaymentStore {
 
   async overdue(now: string, limit: number): Promise<PayableOrder[]> {
     return this.db
-      .prepare<[string, string, number], OrderRow>(
-        `SELECT ${orderColumns} FROM orders
+      .prepare<[string, string, number], PaymentOrderRow>(
+        `SELECT ${paymentOrderColumns} FROM orders
          WHERE payment_state IN (SELECT value FROM json_each(?)) AND stock_returned_at IS NULL
            AND payment_due_at <= ?
          ORDER BY payment_due_at LIMIT ?`,
@@ -226,7 +184,7 @@ export class SqlitePaymentStore implements PaymentStore {
     });
   }
 
-  private payable(row: OrderRow): PayableOrder {
+  private payable(row: PaymentOrderRow): PayableOrder {
     return {
       id: row.id,
       number: row.number,
