@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { importSettingsFrom } from '../../catalog-import/import-settings';
 import { shopStoreNamed } from '../../catalog-import/shop-stores';
 import { actorOf } from '../../operator/audit';
@@ -7,7 +8,7 @@ import { CatalogImportQuery } from '../../schemas/admin';
 import type { StaffMember } from '../../stores/staff-store';
 
 /** The catalog import from a file the owner sends: a dry run's report first, then the import. */
-export const catalogRoutes: FastifyPluginAsync = async (app) => {
+export const catalogRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = importSettingsFrom(process.env).source;
   // The file comes as the body itself, up to the import's own size limit.
   app.addContentTypeParser(
@@ -20,7 +21,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     '/catalog/import',
     { config: { access: 'owner' }, bodyLimit: limits.maxBytes, schema: { querystring: CatalogImportQuery } },
     async (request, reply) => {
-      const query = request.query as CatalogImportQuery;
+      const query = request.query;
       const store = shopStoreNamed(query.store);
       const bytes = request.body;
       if (!store || !Buffer.isBuffer(bytes) || bytes.length === 0) {

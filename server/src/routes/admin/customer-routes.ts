@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { actorOf, recordChange } from '../../operator/audit';
 import { cardRefusalText, changeCustomerCard } from '../../operator/discount-card-change';
 import { CardBody, CustomerIdParams, CustomerSearchBody, RequestIdParams } from '../../schemas/admin';
@@ -13,16 +14,16 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 const notFound = 'Клієнта не знайдено';
 
 /** Customers: search (a POST: phones and names never ride in an address), a customer's page, the card, erasure. */
-export const customerRoutes: FastifyPluginAsync = async (app) => {
+export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { customers, customerSearch, deletionRequests, orders } = app.stores;
 
   app.post('/customers/search', { schema: { body: CustomerSearchBody } }, async (request) => {
-    const { text } = request.body as CustomerSearchBody;
+    const { text } = request.body;
     return { ok: true, customers: await customerSearch.search(text ?? '', 30) };
   });
 
   app.get('/customers/:id', { schema: { params: CustomerIdParams } }, async (request, reply) => {
-    const { id } = request.params as CustomerIdParams;
+    const { id } = request.params;
     const customer = await customers.findById(id);
     if (!customer) return refuse(reply, 404, notFound);
     const requests = (await deletionRequests.list()).filter((row) => String(row.customer_id) === customer.id);
@@ -35,11 +36,11 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   });
 
   async function card(
-    request: { params: unknown; staff: StaffMember | null },
+    request: { params: CustomerIdParams; staff: StaffMember | null },
     reply: FastifyReply,
     change: { cardNumber: string; percent: string; club?: string } | null,
   ) {
-    const customer = await customers.findById((request.params as CustomerIdParams).id);
+    const customer = await customers.findById(request.params.id);
     if (!customer) return refuse(reply, 404, notFound);
     try {
       const done = await changeCustomerCard(
@@ -59,7 +60,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     '/customers/:id/card',
     { schema: { params: CustomerIdParams, body: CardBody } },
     (request, reply) => {
-      const body = request.body as CardBody;
+      const body = request.body;
       return card(request, reply, { cardNumber: body.card_number, percent: body.percent, club: body.club });
     },
   );
@@ -74,7 +75,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
     '/deletion-requests/:id/erase',
     { schema: { params: RequestIdParams } },
     async (request, reply) => {
-      const { id } = request.params as RequestIdParams;
+      const { id } = request.params;
       try {
         const erasure = await deletionRequests.erase(id, new Date(app.settings.clock()).toISOString());
         await recordChange(

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { actorOf, recordChange } from '../../operator/audit';
 import { changeOrderStatus, statusList } from '../../operator/order-status-change';
 import { OrderNumberParams, OrderSearchBody, OrderStatusBody } from '../../schemas/admin';
@@ -8,11 +9,11 @@ import type { StaffMember } from '../../stores/staff-store';
 export const orderPageSize = 30;
 
 /** The order list (searched with a POST: a phone or a name never rides in an address), an order, its status. */
-export const orderRoutes: FastifyPluginAsync = async (app) => {
+export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orderSearch, orders } = app.stores;
 
   app.post('/orders/search', { schema: { body: OrderSearchBody } }, async (request) => {
-    const body = request.body as OrderSearchBody;
+    const body = request.body;
     const page = await orderSearch.page(
       {
         status: body.status,
@@ -30,7 +31,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/orders/:number', { schema: { params: OrderNumberParams } }, async (request, reply) => {
-    const order = await orderSearch.byNumber((request.params as OrderNumberParams).number);
+    const order = await orderSearch.byNumber(request.params.number);
     if (!order)
       return reply
         .code(404)
@@ -54,8 +55,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     '/orders/:number/status',
     { schema: { params: OrderNumberParams, body: OrderStatusBody } },
     async (request, reply) => {
-      const { number } = request.params as OrderNumberParams;
-      const body = request.body as OrderStatusBody;
+      const { number } = request.params;
+      const body = request.body;
       try {
         const change = await changeOrderStatus(orders, number, body.status, body.comment ?? null);
         await recordChange(

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
 import { SettingsRefusal, saveSettings } from '../../operator/app-settings';
 import { actorOf } from '../../operator/audit';
 import type { StaffMember } from '../../stores/staff-store';
 
 /** The operator's configuration as a form: read, checked, written atomically; the owner's alone. */
-export const settingsRoutes: FastifyPluginAsync = async (app) => {
+export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const owner = { config: { access: 'owner' as const } };
 
   app.get('/settings', owner, async () => ({ ok: true, config: app.appConfig.current().config }));

@@ -1,5 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { actorOf, recordChange } from '../../operator/audit';
 import {
   newRecoveryCodes,
@@ -29,7 +30,10 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 }
 
 /** Enrolment from a one-time link, passkey sign-in, recovery codes, sign-out and "who am I". */
-export const signInRoutes: FastifyPluginAsync<SignInRoutesOptions> = async (app, { passkeys, sessions }) => {
+export const signInRoutes: FastifyPluginAsyncTypebox<SignInRoutesOptions> = async (
+  app,
+  { passkeys, sessions },
+) => {
   const publicUrl = app.settings.publicUrl;
   const clock = app.settings.clock;
   const staff = app.stores.staff;
@@ -40,7 +44,7 @@ export const signInRoutes: FastifyPluginAsync<SignInRoutesOptions> = async (app,
     '/enrol/options',
     { config: { access: 'public' }, schema: { body: EnrolOptionsBody } },
     async (request, reply) => {
-      const { token } = request.body as EnrolOptionsBody;
+      const { token } = request.body;
       const member = await staff.enrolmentOf(secretHash(token), clock());
       if (!member) return refuse(reply, 410, 'enrolment_closed', deadLinkMessage);
       const options = await passkeys.registrationOptions(
@@ -116,7 +120,7 @@ export const signInRoutes: FastifyPluginAsync<SignInRoutesOptions> = async (app,
     '/sign-in/recovery',
     { config: { access: 'public' }, schema: { body: RecoveryBody } },
     async (request, reply) => {
-      const { code } = request.body as RecoveryBody;
+      const { code } = request.body;
       const member = await staff.spendRecoveryCode(recoveryCodeHash(code), new Date(clock()).toISOString());
       if (!member) return refuse(reply, 401, 'recovery_refused', 'Код не підходить або вже використаний');
       await recordChange(

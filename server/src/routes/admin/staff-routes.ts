@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { actorOf, recordChange } from '../../operator/audit';
 import { addStaff, enrolmentLink, openEnrolment, roleNames } from '../../operator/staff-enrolment';
 import { AuditQuery, StaffAddBody, StaffIdParams } from '../../schemas/admin';
@@ -15,7 +16,7 @@ function baseUrl(publicUrl: string, protocol: string, host: string): string {
 }
 
 /** Staff management and the audit log: the owner's alone. */
-export const staffRoutes: FastifyPluginAsync = async (app) => {
+export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const owner = { config: { access: 'owner' as const } };
   const linkOf = (request: { protocol: string; host: string }, token: string) =>
     enrolmentLink(baseUrl(app.settings.publicUrl, request.protocol, request.host), token);
@@ -26,7 +27,7 @@ export const staffRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/staff', { ...owner, schema: { body: StaffAddBody } }, async (request, reply) => {
-    const { name, role } = request.body as StaffAddBody;
+    const { name, role } = request.body;
     try {
       const enrolment = await addStaff(
         app.stores,
@@ -49,7 +50,7 @@ export const staffRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/staff/:id/link', { ...owner, schema: { params: StaffIdParams } }, async (request, reply) => {
-    const member = await app.stores.staff.findById((request.params as StaffIdParams).id);
+    const member = await app.stores.staff.findById(request.params.id);
     if (!member) return refuse(reply, 404, 'Працівника не знайдено');
     const enrolment = await openEnrolment(app.stores, member, app.settings.clock());
     await recordChange(
@@ -69,7 +70,7 @@ export const staffRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/staff/:id/remove', { ...owner, schema: { params: StaffIdParams } }, async (request, reply) => {
     const me = request.staff as StaffMember;
-    const { id } = request.params as StaffIdParams;
+    const { id } = request.params;
     if (id === me.id) return refuse(reply, 409, 'Себе видалити не можна');
     const removed = await app.stores.staff.remove(id, new Date(app.settings.clock()).toISOString());
     if (!removed) return refuse(reply, 404, 'Працівника не знайдено');
@@ -78,7 +79,7 @@ export const staffRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/audit', { ...owner, schema: { querystring: AuditQuery } }, async (request) => {
-    const { before } = request.query as AuditQuery;
+    const { before } = request.query;
     const entries = await app.stores.audit.list(50, before);
     return { ok: true, entries };
   });
