@@ -59,20 +59,23 @@ export function CatalogBannerPanel({
           <BannerChip text="Zorvela" />
         )}
       </Box>
-      <Box sx={{ width: 104, flexShrink: 0, borderRadius: '8px', overflow: 'hidden' }}>
-        {failedUrl === imageUrl ? (
-          <ProductIllustration color={0xffffd7e4} dark imageUrl={null} />
-        ) : (
-          <Box
-            component="img"
-            src={imageUrl}
-            alt=""
-            decoding="async"
-            onError={() => setFailedUrl(imageUrl)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        )}
-      </Box>
+      {/* A banner configured without a picture is its text alone, across the whole box. */}
+      {imageUrl.trim() !== '' && (
+        <Box sx={{ width: 104, flexShrink: 0, borderRadius: '8px', overflow: 'hidden' }}>
+          {failedUrl === imageUrl ? (
+            <ProductIllustration color={0xffffd7e4} dark imageUrl={null} />
+          ) : (
+            <Box
+              component="img"
+              src={imageUrl}
+              alt=""
+              decoding="async"
+              onError={() => setFailedUrl(imageUrl)}
+              sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          )}
+        </Box>
+      )}
     </Box>
   );
 }

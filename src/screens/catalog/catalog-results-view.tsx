@@ -113,7 +113,7 @@ export function CatalogResultsView({
     () => (inCategory ? () => (inSubcategory ? onSelectSubcategory('') : onSelectCategory('')) : null),
     [inCategory, inSubcategory, onSelectSubcategory, onSelectCategory],
   );
-  const showBanner = category !== null && banner !== null && banner.imageUrl.trim() !== '';
+  const showBanner = category !== null && banner !== null;
   return (
     <Box ref={scroll.ref} onScroll={scroll.onScroll} sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '12px' }}>

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
+import { AppConfig } from '../../repositories/app-config-repository';
 import { ProductFilters } from '../../repositories/catalog-repository';
 import { renderThemed } from '../../widgets/widget.test-support';
 import { CatalogScreen, type CatalogScreenProps } from './catalog-screen';
@@ -107,5 +108,29 @@ describe('CatalogScreen', () => {
   ])('the load-more button is disabled $label', ({ hasMore, loadingMore, text }) => {
     renderCatalog({ query: 'вії', products: products('p', 4), hasMore, loadingMore });
     expect(screen.getByRole('button', { name: text })).toBeDisabled();
+  });
+
+  const bannerConfig = (imageUrl: string) =>
+    AppConfig.fromJson({
+      catalog: {
+        category_banners: {
+          lashes: { title: 'Вії тижня', subtitle: 'Мінус 10% на чорні', image_url: imageUrl },
+          glue: { title: 'Клей без запаху', subtitle: 'Нова партія', image_url: imageUrl },
+        },
+      },
+    });
+
+  const lashesBanner = { categoryId: 'lashes', title: 'Вії тижня', subtitle: 'Мінус 10% на чорні' };
+  const glueBanner = { categoryId: 'glue', title: 'Клей без запаху', subtitle: 'Нова партія' };
+  it.each([
+    { label: 'above the subcategories, with its picture', ...lashesBanner, imageUrl: '/media/banner.jpg' },
+    { label: 'above the subcategories, without a picture', ...lashesBanner, imageUrl: '' },
+    { label: 'above the listing, with its picture', ...glueBanner, imageUrl: '/media/banner.jpg' },
+    { label: 'above the listing, without a picture', ...glueBanner, imageUrl: '' },
+  ])('a category banner $label shows its title and subtitle', ({ categoryId, title, subtitle, imageUrl }) => {
+    renderCatalog({ categoryId, config: bannerConfig(imageUrl) });
+    expect(screen.getByText(title)).toBeVisible();
+    expect(screen.getByText(subtitle)).toBeVisible();
+    expect(document.querySelectorAll('img')).toHaveLength(imageUrl === '' ? 0 : 1);
   });
 });

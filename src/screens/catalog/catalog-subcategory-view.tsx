@@ -34,7 +34,7 @@ export function CatalogSubcategoryView({
           </Typography>
         </Box>
         <SearchField inputs={search} strings={strings} />
-        {banner && banner.imageUrl.trim() !== '' && (
+        {banner && (
           <CatalogBannerPanel
             name={category.name}
             title={banner.title}
