@@ -51,6 +51,8 @@ test('the whole road: a guest orders two products by Nova Poshta and the service
 
   await confirm(page).click();
   await expect(page.getByRole('heading', { name: 'Замовлення створено' })).toBeVisible();
+  // The ordered cart is empty already: its tab carries no count beside the success view.
+  await expect(page.getByRole('tab', { name: 'Кошик' })).toHaveAccessibleDescription('');
   const numberText = (await page.getByText(/^Номер /).textContent()) ?? '';
   const number = numberText.replace('Номер ', '');
   expect(number).not.toBe('');

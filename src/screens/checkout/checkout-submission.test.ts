@@ -208,6 +208,18 @@ describe('submission', () => {
     expect(saved).toMatchObject({ city: 'Київ', warehouse: 'Відділення №1', deliveryMethod: 'nova_poshta' });
   });
 
+  it('tells the shell as the number shows, while the details are still being remembered', async () => {
+    const kit = await readyKit();
+    const stored = new Deferred<void>();
+    kit.store.setString = () => stored.promise;
+    const submitting = kit.state._submit();
+    await settle();
+    expect(kit.state._orderNumber).toBe('Z-1');
+    expect(kit.inputs.onOrderCreated).toHaveBeenCalledTimes(1);
+    stored.resolve();
+    await submitting;
+  });
+
   it('stops at the first failing check with its note and sends nothing', async () => {
     const kit = await readyKit();
     kit.state._warehouseController.text = '';

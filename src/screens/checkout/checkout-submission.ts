@@ -94,9 +94,11 @@ export class CheckoutSubmission {
     });
     const answer = await this.services.orderRepository.createOrder(draft);
     form._orderPlaced();
-    // From here on the order exists. Its number shows at once; the details are remembered and the
-    // shell told right after, also when the customer has left the page meanwhile, so the cart the
-    // shell empties cannot be ordered a second time under a new key.
+    // From here on the order exists. Its number shows and the shell empties the cart in the same
+    // moment, also when the customer has left the page meanwhile, so the success view never counts a
+    // cart that was ordered and that cart cannot be ordered a second time under a new key. The
+    // details' save starts first: the profile's reload that the new order starts reads after it.
+    const saving = this.services.checkoutProfileRepository.save(draft);
     if (form.attached) {
       const number = jsonText(answer.number);
       form._orderNumber = number !== '' ? number : 'M-DEMO';
@@ -104,13 +106,13 @@ export class CheckoutSubmission {
       form._submitting = false;
       form.changed();
     }
+    form.inputs.onOrderCreated();
     try {
-      await this.services.checkoutProfileRepository.save(draft);
+      await saving;
     } catch (error) {
       // A device that cannot remember the details must not report the order as failed.
       this.report(error, 'checkout_profile_save_failed');
     }
-    form.inputs.onOrderCreated();
   }
 
   private report(error: unknown, event = 'checkout_order_create_failed'): void {
