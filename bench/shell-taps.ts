@@ -44,7 +44,14 @@ function figures(values: readonly number[]): string {
   return `p50 ${ms(percentile(values, 50))} / p95 ${ms(percentile(values, 95))} (n=${values.length})`;
 }
 
-const rounds = 12;
+/** Taps of each kind (BENCH_SHELL_TAP_ROUNDS): enough that one slow tap does not make the p95. */
+const rounds = Number(process.env.BENCH_SHELL_TAP_ROUNDS ?? 60);
+const searchWords = ['клей для вій', 'пінцет', 'вії чорні'];
+/** The search words typed over and over: about as many keys as there are taps of a kind. */
+const typedWords = Array.from(
+  { length: Math.max(1, Math.round(rounds / 9)) },
+  (_, index) => searchWords[index % searchWords.length] ?? '',
+);
 
 async function floors(page: Page): Promise<{ button: number[]; input: number[] }> {
   await page.setContent(
@@ -60,8 +67,13 @@ async function floors(page: Page): Promise<{ button: number[]; input: number[] }
   const button = await takeTaps(page);
   await page.locator('#i').click();
   await takeTaps(page);
-  await page.keyboard.type('клей для вій', { delay: 80 });
-  const input = await takeTaps(page);
+  const input: number[] = [];
+  for (const word of typedWords) {
+    await page.locator('#i').fill('');
+    await takeTaps(page);
+    await page.keyboard.type(word, { delay: 80 });
+    input.push(...(await takeTaps(page)));
+  }
   return { button, input };
 }
 
@@ -130,7 +142,7 @@ async function searchKeys(page: Page): Promise<number[]> {
   const field = page.getByRole('searchbox', { name: 'Я шукаю...' });
   await field.waitFor();
   const keys: number[] = [];
-  for (const word of ['клей для вій', 'пінцет', 'вії чорні']) {
+  for (const word of typedWords) {
     await field.fill('');
     await page.waitForTimeout(300);
     await takeTaps(page);
