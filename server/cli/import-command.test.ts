@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { exampleFeed } from '../src/catalog-import/catalog-import.test-support';
+import { exampleFeed, productPage } from '../src/catalog-import/catalog-import.test-support';
 import { openDatabase } from '../src/db/database';
+import { engineOptions, engines } from '../src/db/engines.test-support';
+import { freshApp } from '../src/fresh-app.test-support';
 import { runShopCommand } from './shop';
 
 describe('npm run shop -- import', () => {
@@ -45,5 +48,37 @@ describe('npm run shop -- import', () => {
     const { code, text } = await shop(...args);
     expect(code).toBe(2);
     expect(text).toContain(refusal);
+  });
+});
+
+describe.each(engines)('an import by the command, with a service running (%s)', (engine) => {
+  let dir: string;
+  let app: FastifyInstance;
+  afterEach(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reaches the service: the imported products are listed with photos it serves', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zorvela-import-live-'));
+    const file = join(dir, 'shop.db');
+    const mediaDir = join(dir, 'media');
+    const options = await engineOptions(engine);
+    app = await freshApp({ ...(engine === 'sqlite' ? { db: file } : options), mediaDir });
+    expect(await productPage(app, 'lv-c007')).toBeNull();
+    const env = {
+      ...process.env,
+      ZORVELA_DATABASE_URL: options.databaseUrl ?? '',
+      ZORVELA_MEDIA_DIR: mediaDir,
+    };
+    const lines: string[] = [];
+    expect(await runShopCommand(['import', exampleFeed], file, (line) => lines.push(line), env)).toBe(0);
+    expect(lines.join('\n')).toMatch(/Фото: оброблено [1-9]/);
+
+    await expect
+      .poll(async () => (await productPage(app, 'lv-c007'))?.imageUrl, { timeout: 5000, interval: 50 })
+      .toMatch(/^\/media\/[0-9a-f]{40}$/);
+    const photo = await app.inject({ url: String((await productPage(app, 'lv-c007'))?.imageUrl) });
+    expect(photo.statusCode).toBe(200);
   });
 });

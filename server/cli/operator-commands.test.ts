@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type SqliteDatabase } from '../src/db/database';
+import { engineOptions, engines, queryRows, queryValue } from '../src/db/engines.test-support';
 import { addProduct, freshApp, signIn, stockOf } from '../src/fresh-app.test-support';
 import { appOrderBody } from '../src/routes/orders/order-body.test-support';
 import { runShopCommand } from './shop';
@@ -22,26 +22,21 @@ function orderBody(key: string, quantity: number, payment = 'cod', method = 'nov
   });
 }
 
-describe('operator commands on a database file', () => {
+describe.each(engines)('operator commands (%s)', (engine) => {
   let dir: string;
   let file: string;
+  let databaseUrl: string;
   let app: FastifyInstance;
   let cookie: string;
   let lines: string[];
 
   const shop = async (...argv: string[]) => {
     lines = [];
-    const code = await runShopCommand(argv, file, (line) => lines.push(line));
+    const env = { ...process.env, ZORVELA_DATABASE_URL: databaseUrl };
+    const code = await runShopCommand(argv, file, (line) => lines.push(line), env);
     return { code, text: lines.join('\n') };
   };
-  const withDb = <T>(read: (db: SqliteDatabase) => T): T => {
-    const db = openDatabase(file);
-    try {
-      return read(db);
-    } finally {
-      db.close();
-    }
-  };
+  const rows = (sql: string) => queryRows(app, sql);
   const placeOrder = async (key: string, quantity: number, payment?: string, method?: string) => {
     const response = await app.inject({
       method: 'POST',
@@ -53,19 +48,20 @@ describe('operator commands on a database file', () => {
     return String(response.json().number);
   };
   const profile = () => app.inject({ method: 'GET', url: '/mobile/profile', headers: { cookie } });
-  const snapshot = () =>
-    withDb((db) => ({
-      orders: db.prepare('SELECT * FROM orders ORDER BY id').all(),
-      customers: db.prepare('SELECT * FROM customers ORDER BY id').all(),
-      stock: db.prepare('SELECT * FROM store_stock ORDER BY id').all(),
-      requests: db.prepare('SELECT * FROM data_deletion_requests ORDER BY id').all(),
-      sessions: db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(),
-    }));
+  const snapshot = async () => ({
+    orders: await rows('SELECT * FROM orders ORDER BY id'),
+    customers: await rows('SELECT * FROM customers ORDER BY id'),
+    stock: await rows('SELECT * FROM store_stock ORDER BY id'),
+    requests: await rows('SELECT * FROM data_deletion_requests ORDER BY id'),
+    sessions: Number(await queryValue(app, 'SELECT COUNT(*) FROM sessions')),
+  });
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zorvela-shop-'));
     file = join(dir, 'shop.db');
-    app = await freshApp({ db: file });
+    const options = await engineOptions(engine);
+    databaseUrl = options.databaseUrl ?? '';
+    app = await freshApp(engine === 'sqlite' ? { db: file } : options);
     await addProduct(app, { id: 'gel', name: 'Гель', price: 300, stock: [plaza] });
     cookie = await signIn(app, phone);
   });
@@ -162,7 +158,7 @@ describe('operator commands on a database file', () => {
 
     const erased = await shop('erase', requestId);
     expect(erased.code).toBe(0);
-    const after = snapshot();
+    const after = await snapshot();
     const customer = after.customers[0] as Record<string, unknown>;
     expect(customer).toMatchObject({
       phone: null,
@@ -184,7 +180,7 @@ describe('operator commands on a database file', () => {
       grand_total: 600,
     });
     expect(JSON.stringify(after.orders)).not.toMatch(/Олена|Коваль|Хрещатик|380671234567|olena@/);
-    expect(withDb((db) => db.prepare('SELECT name, quantity, price FROM order_items').all())).toEqual([
+    expect(await rows('SELECT name, quantity, price FROM order_items')).toEqual([
       { name: 'Гель', quantity: 2, price: 300 },
     ]);
     expect((await profile()).statusCode).toBe(401);
@@ -215,11 +211,11 @@ describe('operator commands on a database file', () => {
       headers: { cookie },
       payload: {},
     });
-    const before = snapshot();
+    const before = await snapshot();
     const result = await shop(...argv.map((arg) => (arg === 'NUMBER' ? number : arg)));
     expect(result.code).toBe(2);
     expect(result.text).toMatch(/usage: npm run shop -- /);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('refuses to erase twice', async () => {
@@ -231,10 +227,40 @@ describe('operator commands on a database file', () => {
     });
     const requestId = String(filed.json().request.id);
     expect((await shop('erase', requestId)).code).toBe(0);
-    const before = snapshot();
+    const before = await snapshot();
     const again = await shop('erase', requestId);
     expect(again.code).toBe(2);
     expect(again.text).toMatch(/already carried out/);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('sets stock from a table, and the running service shows it in the answers it had cached', async () => {
+    const listed = async () => {
+      const page = await app.inject({ method: 'GET', url: '/mobile/products/gel' });
+      return (page.json().store_availability as { store_name: string; quantity: number }[]).find(
+        (line) => line.store_name === plaza.store_name,
+      )?.quantity;
+    };
+    expect(await listed()).toBe(6);
+    const table = join(dir, 'stock.csv');
+    writeFileSync(table, 'code,store,quantity\nSKU-gel,shop_1,17\nSKU-gel,shop_3,2\nNOPE,shop_1,1\n');
+    const result = await shop('stock', table);
+    expect(result.code).toBe(0);
+    expect(result.text).toContain('Залишки оновлено: змінено 2, без змін 0, невідомих кодів 1.');
+    await expect.poll(listed, { timeout: 5000, interval: 50 }).toBe(17);
+    expect(await stockOf(app, 'gel', 'ТЦ «Duzeded»')).toBe(2);
+    // An order then takes from the new stock.
+    await placeOrder('k1', 10);
+    expect(await stockOf(app, 'gel', plaza.store_name)).toBe(7);
+  });
+
+  it('gives a signed-in customer a discount card the profile shows', async () => {
+    const result = await shop('card', phone, '4820 0042 17', '12', 'Zorvela Pro');
+    expect(result.code).toBe(0);
+    expect((await profile()).json().customer).toMatchObject({
+      card_code: '4820 0042 17',
+      discount_percent: 12,
+      club: 'Zorvela Pro',
+    });
   });
 });

@@ -8,6 +8,8 @@ export const restoreCommand: DatabaseFileCommand = {
   summary:
     'puts a checked backup in place of ZORVELA_DB (stop the service first); what was there is kept aside',
   replacesDatabase: true,
+  onPostgres:
+    'restore puts back a SQLite file; on PostgreSQL (ZORVELA_DATABASE_URL) stop the service and use pg_restore: pg_restore --clean --if-exists --dbname="$ZORVELA_DATABASE_URL" <file>',
   async run(args, { dbLocation, out }) {
     const [file] = args;
     if (args.length !== 1 || !file) throw new CommandError('give one backup file');

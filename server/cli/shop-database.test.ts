@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commands } from './commands';
 import { runShopCommand } from './shop';
+import { isDatabaseFileCommand } from './shop-command';
 
 let dir: string;
 let file: string;
@@ -29,7 +30,9 @@ const sampleArguments: Record<string, string[]> = {
 describe('the operator commands and the database file', () => {
   it.each(
     commands
-      .filter((command) => !command.makesDatabase && !command.replacesDatabase)
+      .filter(
+        (command) => !isDatabaseFileCommand(command) || (!command.makesDatabase && !command.replacesDatabase),
+      )
       .map((command) => [command.name]),
   )('%s refuses a database that does not exist, and makes none', async (name) => {
     const result = await shop(name, ...(sampleArguments[name] ?? []));
@@ -53,5 +56,26 @@ describe('the operator commands and the database file', () => {
     const result = await shop('orders');
     expect(result.code).toBe(2);
     expect(result.text).toMatch(/is empty \(0 bytes\)/);
+  });
+
+  it.each([
+    ['backup', ['copy.db'], /pg_dump/],
+    ['restore', ['copy.db'], /pg_restore/],
+    ['init', [], /migrations when it starts/],
+  ])('%s says on PostgreSQL what to use instead, and touches no file', async (name, args, advice) => {
+    const lines: string[] = [];
+    const env = { ZORVELA_DATABASE_URL: 'postgres://shop:secret@127.0.0.1:1/shop' };
+    const code = await runShopCommand([name, ...args], file, (line) => lines.push(line), env);
+    expect(code).toBe(2);
+    expect(lines.join('\n')).toMatch(advice);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it('says when PostgreSQL cannot be reached, without repeating its address', async () => {
+    const lines: string[] = [];
+    const env = { ZORVELA_DATABASE_URL: 'postgres://shop:secret@127.0.0.1:1/shop' };
+    expect(await runShopCommand(['orders'], file, (line) => lines.push(line), env)).toBe(2);
+    expect(lines.join('\n')).toMatch(/^cannot use the database of ZORVELA_DATABASE_URL: /);
+    expect(lines.join('\n')).not.toContain('secret');
   });
 });

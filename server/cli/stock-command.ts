@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { CatalogFileRefusal } from '../src/catalog-import/import-problems';
 import { importSettingsFrom } from '../src/catalog-import/import-settings';
-import { applyStock, readStockTable, stockReport } from '../src/catalog-import/stock-update';
+import { readStockTable, stockReport } from '../src/catalog-import/stock-update';
 import { parseFlags } from './command-flags';
 import { CommandError, type ShopCommand } from './shop-command';
 
@@ -9,7 +9,7 @@ export const stockCommand: ShopCommand = {
   name: 'stock',
   usage: 'stock <file.csv> [--skip-bad]',
   summary: 'sets stock per store from a table of code, store and quantity, in one transaction',
-  run(args, { catalogDb: db, out }) {
+  async run(args, { catalog, out }) {
     const flags = parseFlags(args, [], ['skip-bad']);
     const [path] = flags.positional;
     if (flags.positional.length !== 1 || !path) throw new CommandError('give one stock table');
@@ -25,7 +25,7 @@ export const stockCommand: ShopCommand = {
     try {
       const table = readStockTable(bytes);
       const refused = table.problems.length > 0 && !flags.switches.has('skip-bad');
-      const report = stockReport(table, refused ? null : applyStock(db, table.lines));
+      const report = stockReport(table, refused ? null : await catalog.applyStock(table.lines));
       if (refused) throw new CommandError(report.join('\n'));
       for (const line of report) out(line);
     } catch (error) {

@@ -156,6 +156,11 @@ export function updatePhotoAddresses(db: SqliteDatabase): number {
   return changed;
 }
 
+/** Whether the step kept anything: a photo, a source tried, a product's picture. */
+export function photoStepWrote(outcome: PhotoOutcome): boolean {
+  return outcome.encoded + outcome.reused + outcome.failed.length + outcome.productsUpdated > 0;
+}
+
 export function photoReport(outcome: PhotoOutcome): string[] {
   const lines = [
     `Фото: оброблено ${outcome.encoded}, вже були ${outcome.reused}, не вдалося ${outcome.failed.length}; товарів з новим фото ${outcome.productsUpdated}.`,

@@ -75,75 +75,119 @@ interface Owner {
   variantId: string | null;
 }
 
+/** A store line a stock table adds: the product or variant had none in that store. */
+export interface NewStockLine extends Owner {
+  readonly store: ShopStore;
+  quantity: number;
+}
+
+/** What a stock table changes, read from the catalog before anything is written. */
+export interface StockPlan {
+  /** Existing lines by id and their new quantity, in the table's order. */
+  readonly set: readonly { readonly id: number; readonly quantity: number }[];
+  readonly add: readonly NewStockLine[];
+  /** Rows of the table that change a line, added or set. */
+  readonly changed: number;
+  readonly unchanged: number;
+  /** Rows whose code names no product or variant, each with its row. */
+  readonly unknown: readonly StockLine[];
+}
+
+/**
+ * Reads which store lines a stock table sets and which it adds. A code is a variant's or product's
+ * id, SKU or barcode; a later row for the same line wins.
+ */
+export function planStock(db: SqliteDatabase, lines: readonly StockLine[]): StockPlan {
+  const owners = ownersByCode(db);
+  const storeLines = new Map<string, { id: number; quantity: number } | NewStockLine>();
+  for (const row of db
+    .prepare(
+      `SELECT id, product_id, variant_id, store_role, quantity FROM store_stock
+       WHERE store_role IN ('plaza', 'liberty', 'zarechny') ORDER BY position DESC`,
+    )
+    .all() as {
+    id: number;
+    product_id: string;
+    variant_id: string | null;
+    store_role: string;
+    quantity: number;
+  }[]) {
+    // Walked from the last position, so the first line of a role is the one kept.
+    storeLines.set(lineKey(row.product_id, row.variant_id, row.store_role), {
+      id: row.id,
+      quantity: row.quantity,
+    });
+  }
+  const set: { id: number; quantity: number }[] = [];
+  const add: NewStockLine[] = [];
+  let changed = 0;
+  let unchanged = 0;
+  const unknown: StockLine[] = [];
+  for (const line of lines) {
+    const owner = owners.get(line.code) ?? owners.get(line.code.toLowerCase());
+    if (!owner) {
+      unknown.push(line);
+      continue;
+    }
+    const key = lineKey(owner.productId, owner.variantId, line.store.role);
+    const existing = storeLines.get(key);
+    if (existing?.quantity === line.quantity) {
+      unchanged += 1;
+      continue;
+    }
+    changed += 1;
+    if (!existing) {
+      const added: NewStockLine = { ...owner, store: line.store, quantity: line.quantity };
+      add.push(added);
+      storeLines.set(key, added);
+    } else {
+      existing.quantity = line.quantity;
+      if ('id' in existing) set.push({ id: existing.id, quantity: line.quantity });
+    }
+  }
+  return { set, add, changed, unchanged, unknown };
+}
+
 /**
  * Sets the stock of the named products and variants in one transaction, on the store lines orders
  * take from: each changed line is logged like an order's, so the service brings the answers that
- * show it up to date in place, without a new catalog version or dropping its cache. A code is a
- * variant's or product's id, SKU or barcode; codes the catalog does not know are listed back.
+ * show it up to date in place, without a new catalog version or dropping its cache. Codes the
+ * catalog does not know are listed back.
  */
 export function applyStock(db: SqliteDatabase, lines: readonly StockLine[]): StockOutcome {
   return writeTransaction(db, () => {
-    const owners = ownersByCode(db);
-    const storeLines = new Map<string, { id: number; quantity: number }>();
-    for (const row of db
-      .prepare(
-        `SELECT id, product_id, variant_id, store_role, quantity FROM store_stock
-         WHERE store_role IN ('plaza', 'liberty', 'zarechny') ORDER BY position DESC`,
-      )
-      .all() as {
-      id: number;
-      product_id: string;
-      variant_id: string | null;
-      store_role: string;
-      quantity: number;
-    }[]) {
-      // Walked from the last position, so the first line of a role is the one kept.
-      storeLines.set(lineKey(row.product_id, row.variant_id, row.store_role), row);
-    }
+    const plan = planStock(db, lines);
     const setQuantity = db.prepare('UPDATE store_stock SET quantity = ? WHERE id = ?');
+    for (const line of plan.set) setQuantity.run(line.quantity, line.id);
     const insertLine = db.prepare(
       `INSERT INTO store_stock (product_id, variant_id, position, store_name, store_id, store_alias, city,
          store_role, quantity)
        VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM store_stock WHERE product_id = ? AND variant_id IS ?),
          ?, ?, ?, ?, ?, ?)`,
     );
-    let changed = 0;
-    let unchanged = 0;
-    const unknown: StockLine[] = [];
-    for (const line of lines) {
-      const owner = owners.get(line.code) ?? owners.get(line.code.toLowerCase());
-      if (!owner) {
-        unknown.push(line);
-        continue;
-      }
-      const key = lineKey(owner.productId, owner.variantId, line.store.role);
-      const existing = storeLines.get(key);
-      if (existing?.quantity === line.quantity) unchanged += 1;
-      else if (existing) {
-        setQuantity.run(line.quantity, existing.id);
-        existing.quantity = line.quantity;
-        changed += 1;
-      } else {
-        const { store } = line;
-        const id = insertLine.run(
-          owner.productId,
-          owner.variantId,
-          owner.productId,
-          owner.variantId,
-          store.name,
-          store.id,
-          store.alias,
-          store.city,
-          store.role,
-          line.quantity,
-        ).lastInsertRowid;
-        storeLines.set(key, { id: Number(id), quantity: line.quantity });
-        changed += 1;
-      }
+    for (const { productId, variantId, store, quantity } of plan.add) {
+      insertLine.run(
+        productId,
+        variantId,
+        productId,
+        variantId,
+        store.name,
+        store.id,
+        store.alias,
+        store.city,
+        store.role,
+        quantity,
+      );
     }
-    return { changed, unchanged, unknown };
+    return stockOutcome(plan);
   });
 }
+
+export const stockOutcome = ({ changed, unchanged, unknown }: StockPlan): StockOutcome => ({
+  changed,
+  unchanged,
+  unknown,
+});
 
 const lineKey = (productId: string, variantId: string | null, role: string) =>
   `${productId}\u0000${variantId ?? ''}\u0000${role}`;

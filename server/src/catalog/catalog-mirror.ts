@@ -2,7 +2,10 @@ import pg from 'pg';
 import type { SqliteDatabase } from '../db/database';
 import { advisoryLocks, type PgPool, pgTransaction } from '../db/postgres';
 
-/** The catalog's tables, parents first. */
+/**
+ * The catalog's tables, parents first; with the photos kept for it, so every process serves a photo
+ * any of them fetched and none fetches again what another already tried.
+ */
 const catalogTables = [
   'catalog_meta',
   'categories',
@@ -12,6 +15,8 @@ const catalogTables = [
   'product_pictures',
   'product_variants',
   'store_stock',
+  'photo_sources',
+  'media',
 ];
 
 type Row = Record<string, unknown>;
@@ -60,7 +65,7 @@ export async function copyCatalogToPostgres(
       live = new Map(rows.map((row) => [Number(row.id), row.quantity]));
     }
     await client.query(
-      'DELETE FROM store_stock; DELETE FROM product_variants; DELETE FROM products; DELETE FROM subcategories; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta',
+      'DELETE FROM store_stock; DELETE FROM product_variants; DELETE FROM products; DELETE FROM subcategories; DELETE FROM categories; DELETE FROM brands; DELETE FROM catalog_meta; DELETE FROM photo_sources; DELETE FROM media',
     );
     for (const table of catalogTables) {
       const rows = db.prepare(`SELECT * FROM ${table}`).all();
@@ -104,6 +109,27 @@ export async function seedPostgresCatalog(pool: PgPool, seed: () => SqliteDataba
     await client.query('SELECT pg_advisory_unlock($1)', [advisoryLocks.catalogSeed]).catch(() => {});
     client.release();
   }
+}
+
+/**
+ * Replaces the catalog in a SQLite database with PostgreSQL's, read in one snapshot; the last stock
+ * change sequence that snapshot holds.
+ */
+export async function loadCatalogCopy(pool: PgPool, db: SqliteDatabase): Promise<number> {
+  const snapshot = await pgTransaction(pool, async (client) => {
+    // One snapshot, so the tables and the last sequence agree.
+    await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    const tables = new Map<string, Row[]>();
+    for (const table of catalogTables)
+      tables.set(table, (await client.query<Row>(`SELECT * FROM ${table}`)).rows);
+    const last = await client.query<{ max: number | null }>('SELECT MAX(seq) AS max FROM stock_changes');
+    return { tables, last: last.rows[0]?.max ?? 0 };
+  });
+  db.transaction(() => {
+    for (const table of [...catalogTables].reverse()) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of catalogTables) replaceRows(db, table, snapshot.tables.get(table) ?? []);
+  })();
+  return snapshot.last;
 }
 
 /** More changes than this since the last look: cheaper to reload every stock line. */
@@ -259,20 +285,7 @@ export class CatalogMirror {
   }
 
   private async reload(): Promise<void> {
-    const snapshot = await pgTransaction(this.pool, async (client) => {
-      // One snapshot, so the tables and the last sequence agree.
-      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const tables = new Map<string, Row[]>();
-      for (const table of catalogTables)
-        tables.set(table, (await client.query<Row>(`SELECT * FROM ${table}`)).rows);
-      const last = await client.query<{ max: number | null }>('SELECT MAX(seq) AS max FROM stock_changes');
-      return { tables, last: last.rows[0]?.max ?? 0 };
-    });
-    this.db.transaction(() => {
-      for (const table of [...catalogTables].reverse()) this.db.prepare(`DELETE FROM ${table}`).run();
-      for (const table of catalogTables) replaceRows(this.db, table, snapshot.tables.get(table) ?? []);
-    })();
-    this.seen = snapshot.last;
+    this.seen = await loadCatalogCopy(this.pool, this.db);
     this.catalogVersion = String(
       this.db.prepare("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get() ?? '',
     );
