@@ -6,14 +6,37 @@ import { expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { runShopCommand } from '../../server/cli/shop';
 import { buildApp, defaultAppConfigPath } from '../../server/src/app';
-import { DemoShippingProvider } from '../../server/src/providers/shipping/demo-shipping-provider';
-import { parcelStatusMap } from '../../server/src/providers/shipping/parcel-statuses';
+import {
+  DemoShippingProvider,
+  DemoUkrposhtaTracking,
+} from '../../server/src/providers/shipping/demo-shipping-provider';
+import {
+  defaultUkrposhtaStatuses,
+  parcelStatusMap,
+} from '../../server/src/providers/shipping/parcel-statuses';
+import type { ShippingSettings } from '../../server/src/providers/shipping/shipping-settings';
 import { appOrderBody } from '../../server/src/routes/orders/order-body.test-support';
 
 /**
  * A shop service of the test's own on a database file, so the operator's commands can run against
  * the very database the page talks to.
  */
+/** The demo carriers, their parcels moving a step every `stepMs`, tracked at once. */
+function demoShipping(stepMs: number): ShippingSettings {
+  const provider = new DemoShippingProvider(stepMs);
+  return {
+    provider,
+    tracking: [
+      { tracker: provider, statusMap: parcelStatusMap(undefined) },
+      {
+        tracker: new DemoUkrposhtaTracking(stepMs),
+        statusMap: parcelStatusMap(undefined, defaultUkrposhtaStatuses),
+      },
+    ],
+    everyMs: 300,
+  };
+}
+
 export class OwnShop {
   private constructor(
     readonly app: FastifyInstance,
@@ -40,11 +63,7 @@ export class OwnShop {
       sessionSecret: 'e2e-more-session-secret-0123456789abcdef',
       ...(parcelStepMs > 0
         ? {
-            shipping: {
-              provider: new DemoShippingProvider(parcelStepMs),
-              statusMap: parcelStatusMap(undefined),
-              everyMs: 300,
-            },
+            shipping: demoShipping(parcelStepMs),
             push: { vapid: {}, ttlSeconds: 600, everyMs: 300, allowLoopbackHttp: true },
           }
         : {}),

@@ -1,4 +1,4 @@
-import { makeWaybill } from '../src/operator/waybill';
+import { makeWaybill, recordUkrposhtaParcel } from '../src/operator/waybill';
 import { WaybillRefusal } from '../src/stores/shipment-store';
 import { parseFlags } from './command-flags';
 import { CommandError, type ShopCommand } from './shop-command';
@@ -12,17 +12,25 @@ const decimal = (value: string | undefined, name: string): number | undefined =>
 
 export const waybillCommand: ShopCommand = {
   name: 'waybill',
-  usage: 'waybill <order-number> [--weight kg] [--seats n]',
-  summary: "makes the carrier's waybill (ТТН) for an order and adds its number to the manager's comment",
+  usage: 'waybill <order-number> [--weight kg] [--seats n] | waybill <order-number> --barcode <barcode>',
+  summary:
+    "makes the Nova Poshta waybill (ТТН) for an order, or keeps the barcode of a parcel sent by Ukrposhta, and adds its number to the manager's comment",
   async run(args, { stores, shipping, out }) {
-    const flags = parseFlags(args, ['weight', 'seats'], []);
+    const flags = parseFlags(args, ['weight', 'seats', 'barcode'], []);
     if (flags.positional.length !== 1) throw new CommandError('give one order number');
     const [number = ''] = flags.positional;
+    const barcode = flags.values.get('barcode');
+    if (barcode !== undefined && (flags.values.has('weight') || flags.values.has('seats'))) {
+      throw new CommandError('a Ukrposhta barcode takes no --weight or --seats: the post office weighed it');
+    }
     try {
-      const made = await makeWaybill(stores.shipments, shipping().provider, number, {
-        weightKg: decimal(flags.values.get('weight'), '--weight'),
-        seats: decimal(flags.values.get('seats'), '--seats'),
-      });
+      const made =
+        barcode === undefined
+          ? await makeWaybill(stores.shipments, shipping().provider, number, {
+              weightKg: decimal(flags.values.get('weight'), '--weight'),
+              seats: decimal(flags.values.get('seats'), '--seats'),
+            })
+          : await recordUkrposhtaParcel(stores.shipments, number, barcode);
       out(`${made.number}: ТТН ${made.waybill}`);
       out(`manager's comment: ${made.comment}`);
     } catch (error) {

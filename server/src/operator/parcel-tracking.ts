@@ -1,15 +1,14 @@
-import { isFinalParcelCode } from '../providers/shipping/parcel-statuses';
-import { type ShippingProvider, trackingBatch } from '../providers/shipping/shipping-provider';
+import { type ParcelTracker, trackingBatch } from '../providers/shipping/shipping-provider';
 import type { StatusChange } from '../stores/order-store';
 import type { ShipmentStore } from '../stores/shipment-store';
 
 /**
- * Asks the carrier about every open waybill, a batch at a time, and moves each order's status by the
+ * Asks the carrier about every open waybill of its own, a batch at a time, and moves each order's status by the
  * mapping. One failing batch stops the round; the next round starts from the beginning.
  */
 export async function trackParcels(
   shipments: ShipmentStore,
-  provider: ShippingProvider,
+  provider: ParcelTracker,
   statusMap: ReadonlyMap<string, string>,
 ): Promise<StatusChange[]> {
   const changes: StatusChange[] = [];
@@ -30,9 +29,10 @@ export async function trackParcels(
       if (!status || status.code === shipment.carrierStatus) continue;
       const change = await shipments.applyParcelEvent(shipment.orderId, {
         carrierStatus: status.code,
+        carrierText: status.text,
         status: statusMap.get(status.code) ?? null,
         at: status.at,
-        closed: isFinalParcelCode(status.code),
+        closed: provider.isFinal(status.code),
       });
       if (change) changes.push(change);
     }

@@ -7,12 +7,13 @@ export const buyerPhone = '+380671234567';
 export const branchRef = '1ec09d88-e1c2-11e3-8c4a-0050568002cf';
 export const cityRef = '8d5a980d-391c-11dd-90d9-001a92567626';
 
-/** A customer with an order of two 300 ₴ gels to a Nova Poshta branch; gives the order's number. */
+/** A customer with an order of two 300 ₴ gels to a carrier's branch (Nova Poshta's); gives the order's number. */
 export async function placeBranchOrder(
   app: FastifyInstance,
   key: string,
   payment = 'cod',
   branchName = 'Відділення №1',
+  method = 'nova_poshta',
 ): Promise<{ number: string; cookie: string }> {
   await addProduct(app, {
     id: `gel-${key}`,
@@ -24,6 +25,7 @@ export async function placeBranchOrder(
   const body = appOrderBody(key, [{ product_id: `gel-${key}`, variant_id: null, quantity: 2 }], {
     phone: buyerPhone,
     payment,
+    method,
   });
   const delivery = {
     ...body.delivery,

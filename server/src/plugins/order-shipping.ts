@@ -78,13 +78,30 @@ const orderShippingPlugin: FastifyPluginAsync<OrderShippingOptions> = async (app
   const shipping = options.shipping;
   const provider = shipping?.provider ?? null;
   app.decorate('shippingProvider', provider);
+  const tracking = shipping?.tracking ?? [];
   app.decorate(
     'trackShipments',
-    backgroundRound(app, 'parcel-tracking', provider && shipping ? shipping.everyMs : null, async () => {
-      if (!provider || !shipping) return;
-      const changes = await trackParcels(app.stores.shipments, provider, shipping.statusMap);
-      if (changes.length > 0) app.log.info({ moved: changes.length }, 'order statuses moved by tracking');
-    }),
+    backgroundRound(
+      app,
+      'parcel-tracking',
+      tracking.length > 0 && shipping ? shipping.everyMs : null,
+      async () => {
+        // One carrier's failure is logged and the others are still asked.
+        for (const { tracker, statusMap } of tracking) {
+          try {
+            const changes = await trackParcels(app.stores.shipments, tracker, statusMap);
+            if (changes.length > 0) {
+              app.log.info(
+                { carrier: tracker.carrier, moved: changes.length },
+                'order statuses moved by tracking',
+              );
+            }
+          } catch (error) {
+            app.log.warn({ err: error, carrier: tracker.carrier }, 'parcel tracking failed');
+          }
+        }
+      },
+    ),
   );
 
   const keys = options.push ? vapidKeys(app, options.push) : null;

@@ -58,6 +58,15 @@ export const OrderStatusBody = Type.Object({
 });
 export type OrderStatusBody = Static<typeof OrderStatusBody>;
 
+export const WaybillBody = Type.Object({
+  weight_kg: Type.Optional(Type.Number({ minimum: 0.1, maximum: 1000 })),
+  seats: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+export type WaybillBody = Static<typeof WaybillBody>;
+
+export const ParcelBarcodeBody = Type.Object({ barcode: Type.String({ minLength: 1, maxLength: 40 }) });
+export type ParcelBarcodeBody = Static<typeof ParcelBarcodeBody>;
+
 export const CustomerSearchBody = Type.Object({ text: Type.Optional(Type.String({ maxLength: 100 })) });
 export type CustomerSearchBody = Static<typeof CustomerSearchBody>;
 

@@ -36,6 +36,8 @@ export interface OpenShipment {
 /** What tracking learned of one parcel. */
 export interface ParcelEvent {
   readonly carrierStatus: string;
+  /** The carrier's words for it. */
+  readonly carrierText: string;
   /** The order's status it maps to; null leaves the status as it is. */
   readonly status: string | null;
   /** When the carrier says it happened (ISO 8601). */
@@ -44,7 +46,51 @@ export interface ParcelEvent {
   readonly closed: boolean;
 }
 
-export class WaybillRefusal extends Error {}
+/** Why a waybill was not made or a parcel number not kept. */
+export type WaybillRefusalReason =
+  | 'no_carrier'
+  | 'bad_size'
+  | 'bad_number'
+  | 'no_order'
+  | 'has_waybill'
+  | 'number_taken'
+  | 'cancelled'
+  | 'wrong_delivery'
+  | 'no_branch'
+  | 'no_phone'
+  | 'carrier_refused'
+  | 'carrier_silent';
+
+/** A waybill refused: the terminal's words, and a reason with its detail for the console to say. */
+export class WaybillRefusal extends Error {
+  constructor(
+    readonly reason: WaybillRefusalReason,
+    message: string,
+    /** The carrier's own words, or the waybill the order has already. */
+    readonly detail = '',
+  ) {
+    super(message);
+  }
+}
+
+/** The refusal of a second waybill for an order. */
+export const waybillTaken = (number: string, waybill: string) =>
+  new WaybillRefusal('has_waybill', `order ${number} has a waybill already: ${waybill}`, waybill);
+
+/** The refusal of a parcel number another order has with the same carrier. */
+export const numberTaken = (waybill: string, otherOrder: string) =>
+  new WaybillRefusal('number_taken', `order ${otherOrder} has the parcel ${waybill} already`, otherOrder);
+
+/** An order's waybill as the console shows it. */
+export interface ShipmentView {
+  readonly carrier: string;
+  readonly waybill: string;
+  /** The carrier's last status code and words; empty until tracking learned one. */
+  readonly carrierStatus: string;
+  readonly carrierText: string;
+  /** When the carrier says the status changed (ISO 8601), or null. */
+  readonly eventAt: string | null;
+}
 
 /** The change a parcel event made to an order's status. */
 export function parcelChange(
@@ -67,9 +113,11 @@ export function commentWithWaybill(comment: string, waybill: string): string {
 /** Waybills of orders and the parcels' statuses. */
 export interface ShipmentStore {
   orderForWaybill(number: string): Promise<WaybillOrder | null>;
+  /** The order's waybill, if it has one. */
+  shipmentOf(number: string): Promise<ShipmentView | null>;
   /**
    * Keeps the waybill and adds its line to the manager's comment, in one transaction; refuses with
-   * `WaybillRefusal` when the order has one already. Gives the comment as it now stands.
+   * `WaybillRefusal` when the order has one already, or another order has that number with the carrier. Gives the comment as it now stands.
    */
   recordWaybill(orderId: number, shipment: NewShipment, at: string): Promise<string>;
   /** Open waybills of a carrier after the given order id, in id order. */
@@ -119,6 +167,10 @@ export function waybillOrder(row: WaybillRow): WaybillOrder {
     waybill: row.waybill,
   };
 }
+
+export const shipmentViewSql = `SELECT s.carrier, s.waybill, s.carrier_status AS "carrierStatus",
+    s.carrier_status_text AS "carrierText", s.event_at AS "eventAt"
+  FROM shipments s JOIN orders o ON o.id = s.order_id WHERE o.number = `;
 
 export const waybillOrderSql = `SELECT o.id, o.number, o.status, o.manager_comment, o.buyer, o.delivery,
     o.payment_method, o.grand_total, s.waybill,

@@ -9,13 +9,16 @@ const positive = (value: string | undefined, fallback: number) => {
 };
 
 /** The key travels in the request body: only over https, or to a carrier stand-in on this machine. */
-export function carrierUrl(text: string | undefined): string | undefined {
+export function carrierUrl(
+  text: string | undefined,
+  setting = 'ZORVELA_NOVA_POSHTA_URL',
+): string | undefined {
   const value = text?.trim();
   if (!value) return undefined;
   const url = new URL(value);
   const local = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
   if (url.protocol === 'https:' || (url.protocol === 'http:' && local)) return url.toString();
-  throw new Error('ZORVELA_NOVA_POSHTA_URL must be an https: address (http: only to 127.0.0.1 or localhost)');
+  throw new Error(`${setting} must be an https: address (http: only to 127.0.0.1 or localhost)`);
 }
 
 /**

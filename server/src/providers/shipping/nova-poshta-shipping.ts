@@ -1,4 +1,5 @@
 import { kyivDay, kyivTimeToIso } from './kyiv-time';
+import { isFinalParcelCode } from './parcel-statuses';
 import {
   type CreatedWaybill,
   type ParcelStatus,
@@ -115,6 +116,10 @@ export class NovaPoshtaShipping implements ShippingProvider {
       statuses.push({ waybill, code, text: text(item.Status), at });
     }
     return statuses;
+  }
+
+  isFinal(code: string): boolean {
+    return isFinalParcelCode(code);
   }
 
   /** One call; a refusal carries the carrier's own words, a failed transport its kind. */

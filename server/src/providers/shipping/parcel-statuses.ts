@@ -34,31 +34,50 @@ const finalCodes = new Set(['2', '9', '10', '11', '102', '103', '105', '106', '1
 export const isFinalParcelCode = (code: string) => finalCodes.has(code);
 
 /**
- * The defaults with the operator's changes: a JSON object of code to status, where an empty status
- * takes the code out of the mapping.
+ * Ukrposhta's event codes (`event` of its status tracking) to the shop's order statuses: accepted at
+ * the post office, on the way, at the delivery office or a failed delivery (the parcel waits there),
+ * delivered, sent back.
  */
-export function parcelStatusMap(changes: string | undefined): ReadonlyMap<string, string> {
-  const map = new Map(Object.entries(defaultParcelStatuses));
+export const defaultUkrposhtaStatuses: Readonly<Record<string, string>> = {
+  '10100': 'отправлен',
+  '20700': 'отправлен',
+  '20800': 'отправлен',
+  '21500': 'отправлен',
+  '21700': 'отправлен',
+  '31100': 'отправлен',
+  '41000': 'получен',
+  '41010': 'получен',
+  '48000': returnStatus,
+};
+
+const ukrposhtaFinalCodes = new Set(['41000', '41010', '48000']);
+
+export const isFinalUkrposhtaCode = (code: string) => ukrposhtaFinalCodes.has(code);
+
+/**
+ * The defaults with the operator's changes (the setting `setting`): a JSON object of code to status,
+ * where an empty status takes the code out of the mapping.
+ */
+export function parcelStatusMap(
+  changes: string | undefined,
+  defaults: Readonly<Record<string, string>> = defaultParcelStatuses,
+  setting = 'ZORVELA_PARCEL_STATUSES',
+): ReadonlyMap<string, string> {
+  const map = new Map(Object.entries(defaults));
   const textValue = changes?.trim();
   if (!textValue) return map;
   let parsed: unknown;
   try {
     parsed = JSON.parse(textValue);
   } catch {
-    throw new StartupRefusal(
-      'ZORVELA_PARCEL_STATUSES must be a JSON object of status codes to order statuses',
-    );
+    parsed = null;
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new StartupRefusal(
-      'ZORVELA_PARCEL_STATUSES must be a JSON object of status codes to order statuses',
-    );
+    throw new StartupRefusal(`${setting} must be a JSON object of status codes to order statuses`);
   }
   for (const [code, status] of Object.entries(parsed)) {
     if (typeof status !== 'string' || status.length > 60) {
-      throw new StartupRefusal(
-        `ZORVELA_PARCEL_STATUSES: the status of code ${code} must be a text of at most 60`,
-      );
+      throw new StartupRefusal(`${setting}: the status of code ${code} must be a text of at most 60`);
     }
     if (status.trim() === '') map.delete(code);
     else map.set(code, status.trim());

@@ -46,11 +46,18 @@ export class ShippingRefusal extends Error {}
 /** Most parcels one tracking call asks about. */
 export const trackingBatch = 100;
 
-export interface ShippingProvider {
+/** A carrier's parcel statuses, asked about the parcels the shop keeps numbers of. */
+export interface ParcelTracker {
   readonly name: string;
-  /** The delivery method whose orders it ships. */
+  /** The carrier its parcels are kept under (`shipments.carrier`). */
   readonly carrier: string;
-  createWaybill(request: WaybillRequest): Promise<CreatedWaybill>;
   /** The statuses of at most `trackingBatch` parcels; an unknown one is left out. */
   track(parcels: readonly TrackedParcel[]): Promise<ParcelStatus[]>;
+  /** Whether a status code ends the parcel's road, so tracking stops asking for it. */
+  isFinal(code: string): boolean;
+}
+
+/** A carrier that makes waybills as well; its carrier is the delivery method whose orders it ships. */
+export interface ShippingProvider extends ParcelTracker {
+  createWaybill(request: WaybillRequest): Promise<CreatedWaybill>;
 }

@@ -1,16 +1,38 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 import { actorOf, recordChange } from '../../operator/audit';
 import { changeOrderStatus, statusList } from '../../operator/order-status-change';
-import { OrderNumberParams, OrderSearchBody, OrderStatusBody } from '../../schemas/admin';
-import { OrderStatusRefusal } from '../../stores/order-store';
+import {
+  type MadeWaybill,
+  makeWaybill,
+  recordUkrposhtaParcel,
+  ukrposhtaMethods,
+} from '../../operator/waybill';
+import {
+  OrderNumberParams,
+  OrderSearchBody,
+  OrderStatusBody,
+  ParcelBarcodeBody,
+  WaybillBody,
+} from '../../schemas/admin';
+import { isCancellation, OrderStatusRefusal } from '../../stores/order-store';
+import { WaybillRefusal } from '../../stores/shipment-store';
 import type { StaffMember } from '../../stores/staff-store';
+import { waybillRefusalStatus, waybillRefusalText } from './waybill-refusals';
 
 export const orderPageSize = 30;
 
 /** The order list (searched with a POST: a phone or a name never rides in an address), an order, its status. */
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { orderSearch, orders } = app.stores;
+  const { orderSearch, orders, shipments } = app.stores;
+
+  /** How the page may give the order its parcel: a Nova Poshta waybill made here, a Ukrposhta barcode typed in. */
+  const parcelEntry = (order: { status: string; deliveryMethod: string }) => {
+    if (isCancellation(order.status)) return null;
+    if (ukrposhtaMethods.includes(order.deliveryMethod)) return 'ukrposhta_barcode';
+    return order.deliveryMethod === app.shippingProvider?.carrier ? 'waybill' : null;
+  };
 
   app.post('/orders/search', { schema: { body: OrderSearchBody } }, async (request) => {
     const body = request.body;
@@ -37,9 +59,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .code(404)
         .send({ ok: false, error: { code: 'not_found', message: 'Замовлення не знайдено' } });
     const customer = await app.stores.customers.findById(order.customerId);
+    const shipment = await shipments.shipmentOf(order.number);
     return {
       ok: true,
       order,
+      shipment,
+      parcel_entry: shipment ? null : parcelEntry(order),
       customer: customer && {
         id: customer.id,
         name: [customer.firstName, customer.lastName].filter(Boolean).join(' '),
@@ -75,6 +100,52 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .send({ ok: false, error: { code: 'refused', message: statusRefusalText(error.message) } });
       }
     },
+  );
+
+  /** A parcel number given to the order, logged like a status change; a refusal keeps nothing. */
+  const shipped = async (
+    request: { staff: StaffMember | null },
+    reply: FastifyReply,
+    give: () => Promise<MadeWaybill>,
+  ) => {
+    try {
+      const made = await give();
+      await recordChange(
+        app.stores,
+        actorOf(request.staff as StaffMember),
+        'order.waybill',
+        made.number,
+        '',
+        made.waybill,
+      );
+      return { ok: true, waybill: made.waybill, comment: made.comment };
+    } catch (error) {
+      if (!(error instanceof WaybillRefusal)) throw error;
+      return reply
+        .code(waybillRefusalStatus(error))
+        .send({ ok: false, error: { code: error.reason, message: waybillRefusalText(error) } });
+    }
+  };
+
+  app.post(
+    '/orders/:number/waybill',
+    { schema: { params: OrderNumberParams, body: WaybillBody } },
+    async (request, reply) =>
+      shipped(request, reply, () =>
+        makeWaybill(shipments, app.shippingProvider, request.params.number, {
+          weightKg: request.body.weight_kg,
+          seats: request.body.seats,
+        }),
+      ),
+  );
+
+  app.post(
+    '/orders/:number/parcel-barcode',
+    { schema: { params: OrderNumberParams, body: ParcelBarcodeBody } },
+    async (request, reply) =>
+      shipped(request, reply, () =>
+        recordUkrposhtaParcel(shipments, request.params.number, request.body.barcode),
+      ),
   );
 };
 

@@ -3,15 +3,18 @@ import type { StatusChange } from '../order-store';
 import {
   commentWithWaybill,
   type NewShipment,
+  numberTaken,
   type OpenShipment,
   type ParcelEvent,
   parcelChange,
   parcelMoves,
   type ShipmentStore,
+  type ShipmentView,
+  shipmentViewSql,
   type WaybillOrder,
-  WaybillRefusal,
   waybillOrder,
   waybillOrderSql,
+  waybillTaken,
 } from '../shipment-store';
 
 export class PgShipmentStore implements ShipmentStore {
@@ -22,15 +25,26 @@ export class PgShipmentStore implements ShipmentStore {
     return rows[0] ? waybillOrder(rows[0]) : null;
   }
 
+  async shipmentOf(number: string): Promise<ShipmentView | null> {
+    const { rows } = await this.pool.query<ShipmentView>(`${shipmentViewSql}$1`, [number.trim()]);
+    return rows[0] ?? null;
+  }
+
   recordWaybill(orderId: number, shipment: NewShipment, at: string): Promise<string> {
     return pgTransaction(this.pool, async (client) => {
-      const order = await client.query<{ manager_comment: string; waybill: string | null }>(
-        `SELECT o.manager_comment, s.waybill FROM orders o LEFT JOIN shipments s ON s.order_id = o.id
+      const order = await client.query<{ number: string; manager_comment: string; waybill: string | null }>(
+        `SELECT o.number, o.manager_comment, s.waybill FROM orders o LEFT JOIN shipments s ON s.order_id = o.id
          WHERE o.id = $1 FOR UPDATE OF o`,
         [orderId],
       );
       const taken = order.rows[0]?.waybill;
-      if (taken) throw new WaybillRefusal(`the order has a waybill already: ${taken}`);
+      if (taken) throw waybillTaken(order.rows[0]?.number ?? '', taken);
+      const other = await client.query<{ number: string }>(
+        `SELECT o.number FROM shipments s JOIN orders o ON o.id = s.order_id
+         WHERE s.carrier = $1 AND s.waybill = $2`,
+        [shipment.carrier, shipment.waybill],
+      );
+      if (other.rows[0]) throw numberTaken(shipment.waybill, other.rows[0].number);
       await client.query(
         `INSERT INTO shipments (order_id, carrier, waybill, carrier_ref, recipient_phone, created_at)
          VALUES ($1, $2, $3, $4, $5, $6)`,
@@ -64,10 +78,10 @@ export class PgShipmentStore implements ShipmentStore {
         orderId,
       ]);
       await client.query(
-        `UPDATE shipments SET carrier_status = $1, event_at = $2,
+        `UPDATE shipments SET carrier_status = $1, carrier_status_text = $5, event_at = $2,
            closed_at = CASE WHEN $3 THEN COALESCE(closed_at, $2) ELSE closed_at END
          WHERE order_id = $4`,
-        [event.carrierStatus, event.at, event.closed, orderId],
+        [event.carrierStatus, event.at, event.closed, orderId, event.carrierText],
       );
       const order = rows[0];
       if (!order || !parcelMoves(order, event)) return null;

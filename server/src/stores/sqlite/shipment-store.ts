@@ -3,16 +3,19 @@ import type { StatusChange } from '../order-store';
 import {
   commentWithWaybill,
   type NewShipment,
+  numberTaken,
   type OpenShipment,
   type ParcelEvent,
   parcelChange,
   parcelMoves,
   type ShipmentStore,
+  type ShipmentView,
+  shipmentViewSql,
   type WaybillOrder,
-  WaybillRefusal,
   type WaybillRow,
   waybillOrder,
   waybillOrderSql,
+  waybillTaken,
 } from '../shipment-store';
 
 export class SqliteShipmentStore implements ShipmentStore {
@@ -25,14 +28,26 @@ export class SqliteShipmentStore implements ShipmentStore {
     return row ? waybillOrder(row) : null;
   }
 
+  async shipmentOf(number: string): Promise<ShipmentView | null> {
+    return this.db.prepare<[string], ShipmentView>(`${shipmentViewSql}?`).get(number.trim()) ?? null;
+  }
+
   async recordWaybill(orderId: number, shipment: NewShipment, at: string): Promise<string> {
     const db = this.db;
     return writeTransaction(db, () => {
       const taken = db
-        .prepare<[number], string>('SELECT waybill FROM shipments WHERE order_id = ?')
-        .pluck()
+        .prepare<[number], { number: string; waybill: string }>(
+          'SELECT o.number, s.waybill FROM shipments s JOIN orders o ON o.id = s.order_id WHERE s.order_id = ?',
+        )
         .get(orderId);
-      if (taken !== undefined) throw new WaybillRefusal(`the order has a waybill already: ${taken}`);
+      if (taken) throw waybillTaken(taken.number, taken.waybill);
+      const other = db
+        .prepare<[string, string], string>(
+          'SELECT o.number FROM shipments s JOIN orders o ON o.id = s.order_id WHERE s.carrier = ? AND s.waybill = ?',
+        )
+        .pluck()
+        .get(shipment.carrier, shipment.waybill);
+      if (other !== undefined) throw numberTaken(shipment.waybill, other);
       db.prepare(
         `INSERT INTO shipments (order_id, carrier, waybill, carrier_ref, recipient_phone, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -62,10 +77,10 @@ export class SqliteShipmentStore implements ShipmentStore {
     const db = this.db;
     return writeTransaction(db, (): StatusChange | null => {
       db.prepare(
-        `UPDATE shipments SET carrier_status = ?, event_at = ?,
+        `UPDATE shipments SET carrier_status = ?, carrier_status_text = ?, event_at = ?,
            closed_at = CASE WHEN ? THEN COALESCE(closed_at, ?) ELSE closed_at END
          WHERE order_id = ?`,
-      ).run(event.carrierStatus, event.at, event.closed ? 1 : 0, event.at, orderId);
+      ).run(event.carrierStatus, event.carrierText, event.at, event.closed ? 1 : 0, event.at, orderId);
       const order = db
         .prepare<
           [number],
