@@ -11,6 +11,8 @@ describe('the waybill command with a Ukrposhta barcode', () => {
   let dir: string;
   let file: string;
   let app: FastifyInstance;
+  let number: string;
+  let cookie: string;
 
   const shop = async (...argv: string[]) => {
     const lines: string[] = [];
@@ -22,6 +24,7 @@ describe('the waybill command with a Ukrposhta barcode', () => {
     dir = mkdtempSync(join(tmpdir(), 'zorvela-waybill-'));
     file = join(dir, 'shop.db');
     app = await freshApp({ db: file });
+    ({ number, cookie } = await placeBranchOrder(app, 'u1', 'bank_account', 'Відділення 50001', 'ukrposhta'));
   });
   afterEach(async () => {
     await app.close();
@@ -29,13 +32,6 @@ describe('the waybill command with a Ukrposhta barcode', () => {
   });
 
   it('keeps the barcode as the order’s parcel number, the customer reading it in the comment', async () => {
-    const { number, cookie } = await placeBranchOrder(
-      app,
-      'u1',
-      'bank_account',
-      'Відділення 50001',
-      'ukrposhta',
-    );
     const kept = await shop('waybill', number, '--barcode', 'rb123456785ua');
     expect(kept).toEqual({
       code: 0,
@@ -52,13 +48,6 @@ describe('the waybill command with a Ukrposhta barcode', () => {
     ['a barcode with a weight', ['--barcode', '0500123456789', '--weight', '1'], /takes no --weight/],
     ['a waybill with no carrier set up', [], /no carrier is set up/],
   ])('refuses %s and keeps nothing', async (_label, flags, message) => {
-    const { number, cookie } = await placeBranchOrder(
-      app,
-      'u1',
-      'bank_account',
-      'Відділення 50001',
-      'ukrposhta',
-    );
     const refused = await shop('waybill', number, ...flags);
     expect(refused.code).toBe(2);
     expect(refused.text).toMatch(message);

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface CarrierCall {
@@ -20,6 +20,14 @@ const readBody = async (request: IncomingMessage) => {
   for await (const chunk of request) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks).toString('utf8');
 };
+
+/** Stops a carrier stand-in, its kept-alive connections with it. */
+export function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
 
 /**
  * A stand-in for Nova Poshta's JSON API 2.0 on 127.0.0.1, in its documented shapes: `success`,
@@ -99,10 +107,6 @@ export async function startFakeNovaPoshta(apiKey = 'test-np-key') {
     delay(ms: number) {
       delayMs = ms;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
 }

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { closeServer } from './fake-nova-poshta.test-support';
 
 export interface FakeUkrposhtaEvent {
   event: string;
@@ -63,10 +64,6 @@ export async function startFakeUkrposhta(token = 'test-up-token') {
     delay(ms: number) {
       delayMs = ms;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
 }

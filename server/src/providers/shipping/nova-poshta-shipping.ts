@@ -1,3 +1,4 @@
+import { answerObject, answerText, isObject, type Json } from './carrier-answers';
 import { kyivDay, kyivTimeToIso } from './kyiv-time';
 import { isFinalParcelCode } from './parcel-statuses';
 import {
@@ -34,12 +35,7 @@ export interface NovaPoshtaShippingOptions {
   readonly now?: () => number;
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const text = answerText;
 const maxAnswerBytes = 4 * 1024 * 1024;
 
 /** The carrier's phone form: the digits of a Ukrainian number, without the plus. */
@@ -131,10 +127,7 @@ export class NovaPoshtaShipping implements ShippingProvider {
       signal: AbortSignal.timeout(this.options.timeoutMs),
     });
     if (!response.ok) throw new Error(`Nova Poshta ${calledMethod} answered ${response.status}`);
-    const body = await response.text();
-    if (body.length > maxAnswerBytes) throw new Error(`Nova Poshta ${calledMethod} answered too much`);
-    const answer: unknown = JSON.parse(body);
-    if (!isObject(answer)) throw new Error(`Nova Poshta ${calledMethod} answered no object`);
+    const answer = await answerObject(response, maxAnswerBytes, `Nova Poshta ${calledMethod}`);
     if (answer.success !== true) {
       const errors = Array.isArray(answer.errors) ? answer.errors.map(text).filter(Boolean) : [];
       throw new ShippingRefusal(errors.join('; ').slice(0, 500) || 'the carrier refused without a reason');

@@ -1,3 +1,4 @@
+import { answerObject, answerText } from './carrier-answers';
 import { kyivTimeToIso } from './kyiv-time';
 import { isFinalUkrposhtaCode } from './parcel-statuses';
 import {
@@ -18,12 +19,7 @@ export interface UkrposhtaTrackingOptions {
   readonly now?: () => number;
 }
 
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown) =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+const text = (value: unknown) => answerText(value).trim();
 const maxAnswerBytes = 256 * 1024;
 /** Parcels asked about at once: the API answers one barcode a call. */
 const callsAtOnce = 4;
@@ -69,10 +65,7 @@ export class UkrposhtaTracking implements ParcelTracker {
     });
     if (response.status === 404) return null;
     if (!response.ok) throw new Error(`Ukrposhta tracking answered ${response.status}`);
-    const body = await response.text();
-    if (body.length > maxAnswerBytes) throw new Error('Ukrposhta tracking answered too much');
-    const answer: unknown = JSON.parse(body);
-    if (!isObject(answer)) throw new Error('Ukrposhta tracking answered no object');
+    const answer = await answerObject(response, maxAnswerBytes, 'Ukrposhta tracking');
     const code = text(answer.event);
     if (text(answer.barcode).toUpperCase() !== barcode || code === '') return null;
     return { waybill: barcode, code, text: text(answer.eventName), at: this.eventTime(text(answer.date)) };
