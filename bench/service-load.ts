@@ -1,7 +1,9 @@
 // Load run of the shop service on loopback: the catalog's 200 and 304 paths, the bootstrap and
-// order creation, each for a few seconds with autocannon. Prints requests/s and latency per case.
+// order creation, each for a few seconds with autocannon, beside floors measured in the same run.
+// Prints requests/s and latency per case. BENCH_CASES=<pattern> runs only the cases it matches.
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { type LoadFigures, loadFigures, popularProducts, restock } from './bench-support';
@@ -24,6 +26,8 @@ interface Row extends LoadFigures {
 const durationSeconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const workers = Number(process.env.BENCH_WORKERS ?? 2);
+const casePattern = new RegExp(process.env.BENCH_CASES ?? '', 'i');
+const wanted = (name: string) => casePattern.test(name);
 
 function load(base: string, spec: Case): Promise<Row> {
   return new Promise((resolve, reject) => {
@@ -138,6 +142,35 @@ async function precompressedFloor(bytes: Uint8Array): Promise<Row> {
   }
 }
 
+/**
+ * The floor for an order: a bare POST route whose JSON body is parsed and written as one row in one
+ * SQLite transaction, answered with a small JSON object.
+ */
+async function orderWriteFloor(body: string): Promise<Row> {
+  const db = new Database(':memory:');
+  db.exec('CREATE TABLE orders (id INTEGER PRIMARY KEY, client_order_key TEXT UNIQUE, body TEXT)');
+  const insert = db.prepare('INSERT INTO orders (client_order_key, body) VALUES (?, ?)');
+  const place = db.transaction((key: string, text: string) => insert.run(key, text).lastInsertRowid);
+  const bare = Fastify();
+  bare.post<{ Body: { client_order_key: string } }>('/orders', (request, reply) => {
+    const id = place(request.body.client_order_key, JSON.stringify(request.body));
+    reply.code(201).send({ ok: true, number: String(id) });
+  });
+  const base = await bare.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    return await load(base, {
+      name: 'floor: bare POST, one SQLite write transaction',
+      method: 'POST',
+      path: '/orders',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+  } finally {
+    await bare.close();
+    db.close();
+  }
+}
+
 export async function run(): Promise<void> {
   // The routes' own cost is measured, so the per-customer order limit and the unpaid-order caps are lifted.
   const unlimited = 1_000_000_000;
@@ -181,22 +214,31 @@ export async function run(): Promise<void> {
     const order = await orderCase(app);
     const manyCustomersOrder = await manyCustomersOrderCase(app, 200);
     const rows: Row[] = [];
-    for (const spec of cases) rows.push(await load(base, spec));
-    rows.push(
-      await precompressedFloor(await (await fetch(base + listing, { headers: browserCoding })).bytes()),
-    );
-    if (order) {
+    for (const spec of cases) if (wanted(spec.name)) rows.push(await load(base, spec));
+    if (wanted('floor: bare route, the same bytes precompressed')) {
+      rows.push(
+        await precompressedFloor(await (await fetch(base + listing, { headers: browserCoding })).bytes()),
+      );
+    }
+    if (!order || !manyCustomersOrder) {
+      console.log('order creation skipped: no /mobile/orders route or no demo sign-in');
+    }
+    if (order && wanted(order.name)) {
       rows.push(await load(base, order));
       const stored = app.db.prepare('SELECT COUNT(DISTINCT client_order_key) FROM orders').pluck().get();
       console.log(`orders stored: ${stored} (one per request expected)`);
-    } else console.log('order creation skipped: no /mobile/orders route or no demo sign-in');
-    if (manyCustomersOrder) rows.push(await load(base, manyCustomersOrder));
+    }
+    if (manyCustomersOrder && wanted(manyCustomersOrder.name))
+      rows.push(await load(base, manyCustomersOrder));
+    if (order?.body && wanted('floor: bare POST, one SQLite write transaction')) {
+      rows.push(await orderWriteFloor(order.body));
+    }
 
-    const baseline = rows[0].rps || 1;
+    const baseline = rows[0]?.rps || 1;
     console.log(
       `${durationSeconds} s per case, ${connections} connections on ${workers} load threads, 800 demo products, loopback\n`,
     );
-    console.log('| case | requests | req/s | vs products 200 | p50 ms | p99 ms | non-2xx | errors |');
+    console.log('| case | requests | req/s | vs first row | p50 ms | p99 ms | non-2xx | errors |');
     console.log('|---|---|---|---|---|---|---|---|');
     for (const row of rows) {
       const ratio = (row.rps / baseline).toFixed(2);
