@@ -1,4 +1,7 @@
-import { readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { type FSWatcher, readFileSync, watch } from 'node:fs';
+import { basename, dirname } from 'node:path';
+import { ShopConfig } from '../../../domain/config/app-config';
 import { objectKeyOrder } from '../../../domain/config/json-key-order';
 
 export type ConfigObject = Record<string, unknown>;
@@ -42,26 +45,36 @@ export interface AppConfigSnapshot {
   config: ConfigObject;
   /** The `legal` keys as the file writes them: a parsed object puts "1", "2" before all others. */
   legalKeyOrder: readonly string[] | null;
-  /** Changes whenever a different file content is served; keys answer caches. */
+  /** Made from the file's content, so it changes with it and every process serving it agrees. */
   revision: string;
 }
 
 export interface AppConfigStoreOptions {
   path: string;
   onError?: (message: string) => void;
+  /** How often the file is read again where its folder cannot be watched. */
+  pollMs?: number;
 }
 
 /**
- * The operator's JSON file, re-read when its modification time or size changes. A file that cannot
- * be read or parsed leaves the last good configuration in place.
+ * The operator's JSON file, read again when its folder's watcher says it changed (an editor's
+ * save, the console's own atomic rename, another process); where the folder cannot be watched,
+ * at most once per `pollMs` as it is asked for. A file that cannot be read or parsed leaves the
+ * last good configuration in place.
  */
 export class AppConfigStore {
   private snapshot: AppConfigSnapshot = { config: {}, legalKeyOrder: null, revision: 'none' };
-  private seen = '';
-  private loads = 0;
+  /** The content last read, good or not, so that a repeated event parses nothing. */
+  private text: string | null = null;
+  private failure = '';
+  private watcher: FSWatcher | null = null;
+  private readAt = Number.NEGATIVE_INFINITY;
+  private waiting: (() => void)[] = [];
+  private shopOf: { snapshot: AppConfigSnapshot; shop: ShopConfig } | null = null;
 
   constructor(private readonly options: AppConfigStoreOptions) {
-    this.current();
+    this.reload();
+    this.watch();
   }
 
   get path(): string {
@@ -69,34 +82,74 @@ export class AppConfigStore {
   }
 
   current(): AppConfigSnapshot {
-    let stamp: string;
-    try {
-      const stats = statSync(this.options.path);
-      stamp = `${stats.mtimeMs}:${stats.size}:${stats.ino}`;
-    } catch (error) {
-      this.fail(`cannot read ${this.options.path}: ${(error as Error).message}`, 'missing');
-      return this.snapshot;
-    }
-    if (stamp === this.seen) return this.snapshot;
-    this.seen = stamp;
-    try {
-      const text = readFileSync(this.options.path, 'utf8');
-      const config = checkAppConfig(JSON.parse(text));
-      this.loads += 1;
-      this.snapshot = {
-        config,
-        legalKeyOrder: objectKeyOrder(text, ['legal']),
-        revision: `${this.loads}-${stamp}`,
-      };
-    } catch (error) {
-      this.fail(`ignoring ${this.options.path}: ${(error as Error).message}`, stamp);
-    }
+    if (!this.watcher && performance.now() - this.readAt >= (this.options.pollMs ?? 1000)) this.reload();
     return this.snapshot;
   }
 
-  private fail(message: string, stamp: string) {
-    if (this.seen === `failed:${stamp}`) return;
-    this.seen = stamp === 'missing' ? 'failed:missing' : stamp;
+  /** The current configuration read the way the app reads it, made once per file content. */
+  shop(): ShopConfig {
+    const snapshot = this.current();
+    if (this.shopOf?.snapshot !== snapshot)
+      this.shopOf = { snapshot, shop: ShopConfig.fromJson(snapshot.config) };
+    return this.shopOf.shop;
+  }
+
+  /** Reads the file now: after this process wrote it, or when told it changed. */
+  reload(): void {
+    this.readAt = performance.now();
+    try {
+      this.take(readFileSync(this.options.path, 'utf8'));
+    } catch (error) {
+      this.text = null;
+      this.fail(`cannot read ${this.options.path}: ${(error as Error).message}`);
+    }
+    for (const settle of this.waiting.splice(0)) settle();
+  }
+
+  /** Settles once the file has been read again (at once where nothing watches it). */
+  nextReload(): Promise<void> {
+    const next = new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (!this.watcher) queueMicrotask(() => this.reload());
+    return next;
+  }
+
+  close(): void {
+    this.watcher?.close();
+    this.watcher = null;
+  }
+
+  private take(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    try {
+      const config = checkAppConfig(JSON.parse(text));
+      this.snapshot = {
+        config,
+        legalKeyOrder: objectKeyOrder(text, ['legal']),
+        revision: createHash('sha256').update(text).digest('base64url').slice(0, 16),
+      };
+      this.failure = '';
+    } catch (error) {
+      this.fail(`ignoring ${this.options.path}: ${(error as Error).message}`);
+    }
+  }
+
+  /** The folder is watched, not the file: a save by rename puts a new file in the old one's place. */
+  private watch(): void {
+    const name = basename(this.options.path);
+    try {
+      this.watcher = watch(dirname(this.options.path), { persistent: false }, (_event, changed) => {
+        if (changed === null || changed === name) this.reload();
+      });
+    } catch {
+      return;
+    }
+    this.watcher.on('error', () => this.close());
+  }
+
+  private fail(message: string) {
+    if (message === this.failure) return;
+    this.failure = message;
     this.options.onError?.(message);
   }
 }

@@ -61,10 +61,12 @@ const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, option
   }
   app.decorate('catalog', catalog);
   app.decorate('catalogMirror', mirror);
-  app.decorate(
-    'appConfig',
-    new AppConfigStore({ path: options.appConfigPath, onError: (message) => app.log.warn(message) }),
-  );
+  const appConfig = new AppConfigStore({
+    path: options.appConfigPath,
+    onError: (message) => app.log.warn(message),
+  });
+  app.addHook('onClose', () => appConfig.close());
+  app.decorate('appConfig', appConfig);
 };
 
 export default fp(repositories, {

@@ -20,6 +20,8 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.appConfig.current().config,
         body?.config,
       );
+      // The next request sees the saved file, whenever the folder's watcher gets to it.
+      if (changed.length > 0) app.appConfig.reload();
       return { ok: true, changed };
     } catch (error) {
       if (!(error instanceof SettingsRefusal)) throw error;

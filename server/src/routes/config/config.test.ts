@@ -1,28 +1,28 @@
-import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultAppConfigPath } from '../../app';
+import { changeConfigFile } from '../../config/app-config.test-support';
+import { AppConfigStore } from '../../config/app-config-store';
+import { writeConfigFile } from '../../operator/app-settings';
 import { seededApp } from '../../seeded-app.test-support';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorvela-config-'));
 const file = join(dir, 'app-config.json');
 let app: FastifyInstance;
-let bump = 0;
 
-/** Writes the file and moves its time forward, so a change is seen even within one clock tick. */
-function writeConfig(content: unknown) {
+const write = (content: unknown) =>
   writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
-  bump += 10;
-  const time = new Date(Date.now() + bump * 1000);
-  utimesSync(file, time, time);
-}
+
+/** Writes the file while the service runs and waits until it has read it again. */
+const writeConfig = (content: unknown) => changeConfigFile(app.appConfig, () => write(content));
 
 const config = async () => (await app.inject({ method: 'GET', url: '/mobile/app-config' })).json();
 
 beforeAll(async () => {
-  writeConfig(JSON.parse(readFileSync(defaultAppConfigPath, 'utf8')));
+  write(JSON.parse(readFileSync(defaultAppConfigPath, 'utf8')));
   app = await seededApp({ products: 30, appConfigPath: file });
 });
 afterAll(async () => {
@@ -56,7 +56,7 @@ describe('/mobile/app-config', () => {
   });
 
   it("serves the legal pages in the operator's order, integer-like keys included, in the bootstrap too", async () => {
-    writeConfig(
+    await writeConfig(
       '{"app":{"name":"Zorvela"},"legal":{"offer":{"title":"Оферта"},"2":{"title":"Друга"},"1":{"title":"Перша"}}}',
     );
     const order = /"legal":\{"offer":\{[^}]*\},"2":\{[^}]*\},"1":/;
@@ -68,7 +68,7 @@ describe('/mobile/app-config', () => {
   it('picks up a changed file without a restart, in the bootstrap too', async () => {
     const bootstrap = await app.inject({ method: 'GET', url: '/mobile/bootstrap?limit=10' });
     const changed = { ...(await config()), app: { name: 'Zorvela', maintenance_mode: true, extra_key: 7 } };
-    writeConfig(changed);
+    await writeConfig(changed);
     expect((await config()).app).toEqual({ name: 'Zorvela', maintenance_mode: true, extra_key: 7 });
     const again = await app.inject({
       method: 'GET',
@@ -85,20 +85,36 @@ describe('/mobile/app-config', () => {
     ['a section that is not an object', JSON.stringify({ app: 'on' })],
     ['banners that are not objects', JSON.stringify({ home: { banners: [1] } })],
   ])('keeps the last good configuration when the file holds %s', async (_label, content) => {
-    writeConfig({ app: { name: 'Good' } });
+    await writeConfig({ app: { name: 'Good' } });
     expect((await config()).app.name).toBe('Good');
-    writeConfig(content);
+    await writeConfig(content);
     const response = await app.inject({ method: 'GET', url: '/mobile/app-config' });
     expect(response.statusCode).toBe(200);
     expect(response.json().app.name).toBe('Good');
   });
 
+  it('takes in a file put in place by a rename, as a save from another process does', async () => {
+    await writeConfig({ app: { name: 'Before' } });
+    await changeConfigFile(app.appConfig, () => writeConfigFile(file, { app: { name: 'Renamed' } }));
+    expect((await config()).app.name).toBe('Renamed');
+  });
+
+  it('reads the file again as it is asked for where its folder cannot be watched', () => {
+    const folder = join(dir, 'not-yet');
+    const store = new AppConfigStore({ path: join(folder, 'app-config.json'), pollMs: 0 });
+    expect(store.current().config).toEqual({});
+    mkdirSync(folder);
+    writeFileSync(join(folder, 'app-config.json'), '{"app":{"name":"Later"}}');
+    expect(store.current().config).toEqual({ app: { name: 'Later' } });
+    store.close();
+  });
+
   it('keeps serving when the file disappears, and takes it back when it returns', async () => {
-    writeConfig({ app: { name: 'Before' } });
+    await writeConfig({ app: { name: 'Before' } });
     expect((await config()).app.name).toBe('Before');
-    rmSync(file);
+    await changeConfigFile(app.appConfig, () => rmSync(file));
     expect((await config()).app.name).toBe('Before');
-    writeConfig({ app: { name: 'After' } });
+    await writeConfig({ app: { name: 'After' } });
     expect((await config()).app.name).toBe('After');
   });
 });

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ShopConfig } from '../../../../domain/config/app-config';
 import { timeIsUpMessage } from '../../payments/order-payments';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
@@ -61,7 +60,8 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
       const refuse = (status: number, message: string) =>
         reply.code(status).send({ ok: false as const, error: { message } });
       // While the shop is under maintenance its app shows that; an order sent anyway is not taken.
-      if (ShopConfig.fromJson(app.appConfig.current().config).maintenanceMode) {
+      const config = app.appConfig.shop();
+      if (config.maintenanceMode) {
         return refuse(503, maintenanceRefusal);
       }
       const key = body.client_order_key.trim();
@@ -80,7 +80,6 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
         return refuse(400, 'Вкажіть ім’я та повний номер телефону покупця');
       }
       const lines = requestedLines(body.cart.items);
-      const config = app.appConfig.current().config;
       const refusal = await rules.refusalForBody(
         config,
         body,
@@ -92,7 +91,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
       const result = await orders.place({
         customerId: customer.id,
         clientOrderKey: key,
-        lines: requestedLines(body.cart.items),
+        lines,
         buyer,
         delivery: { ...body.delivery, method },
         paymentMethod: payment,

@@ -3,7 +3,7 @@ import {
   pickupPointPlaza,
   pickupPointZarechny,
 } from '../../../../domain/checkout/delivery-options';
-import { ShopConfig } from '../../../../domain/config/app-config';
+import type { ShopConfig } from '../../../../domain/config/app-config';
 import type { OrderBody } from '../../schemas/orders';
 import { type OrderStore, orderDiscount, type RoleStock } from '../../stores/order-store';
 import { type LineCheck, lineKey, type RequestedLine } from '../../stores/stock-check';
@@ -81,9 +81,8 @@ export class OrderRules {
   constructor(private readonly stock: Pick<OrderStore, 'roleStock'>) {}
 
   /** The Ukrainian reason to refuse the order, or null when the configuration allows it. */
-  async refusal(configJson: unknown, order: OrderRequest): Promise<string | null> {
+  async refusal(config: ShopConfig, order: OrderRequest): Promise<string | null> {
     if (order.checks.some((check) => !check.ok)) return null;
-    const config = ShopConfig.fromJson(configJson);
     const method = order.deliveryMethod;
     if (!deliverySwitch(config, method)) return orderRuleMessages.deliveryOff;
     const payment = order.paymentMethod;
@@ -98,13 +97,13 @@ export class OrderRules {
 
   /** The same, read from an order body. */
   refusalForBody(
-    configJson: unknown,
+    config: ShopConfig,
     body: OrderBody,
     lines: readonly RequestedLine[],
     checks: readonly LineCheck[],
     discountPercent: number,
   ): Promise<string | null> {
-    return this.refusal(configJson, {
+    return this.refusal(config, {
       deliveryMethod: body.delivery.method.trim(),
       paymentMethod: body.payment.method.trim(),
       address: body.delivery.address ?? '',
