@@ -73,6 +73,10 @@ export function openDatabase(location: string, options: OpenOptions = {}): Sqlit
   } catch (error) {
     db.close();
     if (error instanceof StartupRefusal) throw error;
+    // Damage SQLite meets while reading the schema or checking the pages, rather than reports.
+    if ((error as { code?: string }).code?.startsWith('SQLITE_CORRUPT')) {
+      throw damaged(location, [(error as Error).message]);
+    }
     throw new StartupRefusal(`${location} cannot be opened as a shop database (${(error as Error).message})`);
   }
   if (!inMemory) for (const suffix of ['-wal', '-shm']) keepPrivate(location + suffix);
@@ -86,11 +90,13 @@ function checkIntact(db: SqliteDatabase, location: string): void {
     .flatMap((row) => row.quick_check.split('\n'))
     .map((line) => line.trim())
     .filter((line) => line !== '' && line !== 'ok' && !line.startsWith('***'));
-  if (found.length > 0) {
-    throw new StartupRefusal(
-      `${location} is damaged (${found.join('; ')}): restore it from a backup (npm run shop -- restore <file>)`,
-    );
-  }
+  if (found.length > 0) throw damaged(location, found);
+}
+
+function damaged(location: string, problems: readonly string[]): StartupRefusal {
+  return new StartupRefusal(
+    `${location} is damaged (${problems.join('; ')}): restore it from a backup (npm run shop -- restore <file>)`,
+  );
 }
 
 /**
