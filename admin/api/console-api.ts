@@ -14,10 +14,14 @@ import {
   type OrderCustomer,
   type OrderDetail,
   type OrderRow,
+  type OrderShipment,
   objectOf,
   orderCustomerOf,
   orderDetailOf,
   orderRowOf,
+  orderShipmentOf,
+  type ParcelEntry,
+  parcelEntryOf,
   type StaffMember,
   type StaffRole,
   type StockProduct,
@@ -45,6 +49,8 @@ export interface OrderView {
   readonly order: OrderDetail;
   readonly customer: OrderCustomer | null;
   readonly statuses: readonly string[];
+  readonly shipment: OrderShipment | null;
+  readonly parcelEntry: ParcelEntry;
 }
 
 export interface StatusChange {
@@ -123,7 +129,23 @@ export class ConsoleApi {
       order: orderDetailOf(answer.order),
       customer: orderCustomerOf(answer.customer),
       statuses: listOf(answer.statuses, textOf),
+      shipment: orderShipmentOf(answer.shipment),
+      parcelEntry: parcelEntryOf(answer.parcel_entry),
     };
+  }
+
+  /** Makes the order's Nova Poshta waybill; gives its number. */
+  async makeWaybill(number: string, weightKg: number, seats: number): Promise<string> {
+    const path = `/orders/${encodeURIComponent(number)}/waybill`;
+    // The carrier may take its whole time limit; the console waits a little longer than the service.
+    const answer = objectOf(await this.http.post(path, { weight_kg: weightKg, seats }, 30_000));
+    return textOf(answer.waybill);
+  }
+
+  /** Keeps the barcode of a parcel sent at a Ukrposhta office; gives it as the service wrote it. */
+  async recordBarcode(number: string, barcode: string): Promise<string> {
+    const path = `/orders/${encodeURIComponent(number)}/parcel-barcode`;
+    return textOf(objectOf(await this.http.post(path, { barcode })).waybill);
   }
 
   async setStatus(number: string, status: string, comment: string): Promise<StatusChange> {

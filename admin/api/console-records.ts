@@ -118,6 +118,34 @@ export function orderDetailOf(value: unknown): OrderDetail {
   };
 }
 
+/** An order's parcel number with the carrier's last words on it. */
+export interface OrderShipment {
+  readonly carrier: string;
+  readonly waybill: string;
+  readonly carrierStatus: string;
+  readonly carrierText: string;
+  readonly eventAt: string;
+}
+
+export function orderShipmentOf(value: unknown): OrderShipment | null {
+  if (!value || typeof value !== 'object') return null;
+  const json = objectOf(value);
+  return {
+    carrier: textOf(json.carrier),
+    waybill: textOf(json.waybill),
+    carrierStatus: textOf(json.carrierStatus),
+    carrierText: textOf(json.carrierText),
+    eventAt: textOf(json.eventAt),
+  };
+}
+
+/** How the order page may give an order its parcel number. */
+export type ParcelEntry = 'waybill' | 'ukrposhta_barcode' | null;
+
+export function parcelEntryOf(value: unknown): ParcelEntry {
+  return value === 'waybill' || value === 'ukrposhta_barcode' ? value : null;
+}
+
 export interface OrderCustomer {
   readonly id: string;
   readonly name: string;

@@ -13,7 +13,8 @@ export class AdminCallError extends Error {
 
 export interface AdminHttp {
   get(path: string): Promise<unknown>;
-  post(path: string, body?: unknown): Promise<unknown>;
+  /** A change; `timeoutMs` for one that waits on a slow outside service. */
+  post(path: string, body?: unknown, timeoutMs?: number): Promise<unknown>;
   /** Sends a file's bytes as the body itself. */
   postBytes(path: string, bytes: ArrayBuffer): Promise<unknown>;
 }
@@ -40,7 +41,12 @@ function errorOf(status: number, body: unknown): AdminCallError {
  * ended elsewhere).
  */
 export function webAdminHttp(sessionEnded: () => void, base = '/admin/api'): AdminHttp {
-  async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+  async function call(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    timeoutMs?: number,
+  ): Promise<unknown> {
     const bytes = body instanceof ArrayBuffer;
     let response: Response;
     try {
@@ -53,7 +59,7 @@ export function webAdminHttp(sessionEnded: () => void, base = '/admin/api'): Adm
             : { 'content-type': bytes ? 'application/octet-stream' : 'application/json' },
         body: body === undefined ? undefined : bytes ? body : JSON.stringify(body),
         // A catalog file may take a while to read and check.
-        signal: AbortSignal.timeout(bytes ? 300_000 : 20_000),
+        signal: AbortSignal.timeout(timeoutMs ?? (bytes ? 300_000 : 20_000)),
       });
     } catch {
       throw new AdminCallError(0, 'unreachable', unreachable);
@@ -68,7 +74,7 @@ export function webAdminHttp(sessionEnded: () => void, base = '/admin/api'): Adm
   }
   return {
     get: (path) => call('GET', path),
-    post: (path, body) => call('POST', path, body ?? {}),
+    post: (path, body, timeoutMs) => call('POST', path, body ?? {}, timeoutMs),
     postBytes: (path, bytes) => call('POST', path, bytes),
   };
 }

@@ -25,6 +25,7 @@ import { useVersioned } from '../../widgets/use-versioned';
 import { OrderState } from './order-state';
 import { buyerLine, deliveryLine } from './order-texts';
 import { PackingSlip } from './packing-slip';
+import { ParcelSection } from './parcel-section';
 import { StatusSteps } from './status-steps';
 
 const text = consoleText.order;
@@ -121,6 +122,16 @@ export function OrderScreen({ console: root, number }: { console: ConsoleState; 
         )}
         {cancelled && order.managerComment && <Typography sx={{ mt: 1 }}>{order.managerComment}</Typography>}
       </Section>
+      {(state.view.shipment || state.view.parcelEntry) && (
+        <Section title={consoleText.parcel.heading}>
+          <ParcelSection
+            api={root.api}
+            view={state.view}
+            note={(note) => root.showNote(note)}
+            reload={() => state.load()}
+          />
+        </Section>
+      )}
       <Section title={text.lines}>
         <Stack spacing={1}>
           {order.items.map((item) => (
