@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { appOrderBody } from '../server/src/routes/orders/order-body.test-support';
-import { consoleAddress, enrolFromLink, newDevice } from './support/console';
+import { consoleAddress, enrolFromLink, expectNoViolations, newDevice } from './support/console';
 import { OwnShop } from './support/more-shop';
 
 const phone = '+380671112233';
@@ -86,6 +86,7 @@ test.describe('an order’s parcel on the console’s order page', () => {
     await expect(parcel.getByText(/Накладений платіж: Нова пошта візьме .+ ₴ з отримувача/)).toBeVisible();
     await parcel.getByLabel('Вага, кг').fill('0,4');
     await shootParcel(staff, 'waybill-form');
+    await expectNoViolations(staff, 'the waybill form');
     await parcel.getByRole('button', { name: 'Створити накладну' }).click();
     await expect(staff.getByText(/^Накладну створено: ТТН 2045\d{10}$/)).toBeVisible();
     const waybill =
@@ -102,6 +103,7 @@ test.describe('an order’s parcel on the console’s order page', () => {
     await staff.getByRole('button', { name: 'Зберегти номер' }).click();
     await expect(staff.getByRole('alert')).toHaveText(/Штрихкод Укрпошти: 13 цифр/);
     await shootParcel(staff, 'barcode-refused');
+    await expectNoViolations(staff, 'the refused barcode');
     await barcode.fill('0500 1234 56789');
     await staff.getByRole('button', { name: 'Зберегти номер' }).click();
     await expect(staff.getByText('Номер збережено: ТТН 0500123456789')).toBeVisible();
