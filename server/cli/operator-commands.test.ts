@@ -79,11 +79,11 @@ describe.each(engines)('operator commands (%s)', (engine) => {
     expect(moved).toMatchObject({ code: 0 });
     expect(moved.text).toContain(`${number}: обрабатывается → отправлен`);
     const order = (await profile()).json().orders[0];
-    expect(order).toMatchObject({ number, status: 'отправлен', manager_comment: 'ТТН 20450000000000' });
+    expect(order).toMatchObject({ number, status: 'відправлено', manager_comment: 'ТТН 20450000000000' });
     // Without a comment the manager's last comment stays.
     await shop('order-status', number, 'получен');
     expect((await profile()).json().orders[0]).toMatchObject({
-      status: 'получен',
+      status: 'отримано',
       manager_comment: 'ТТН 20450000000000',
     });
   });

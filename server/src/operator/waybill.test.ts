@@ -68,7 +68,7 @@ describe.each(engines)('waybills and tracking against the carrier (%s)', (engine
     });
     expect(call?.methodProperties.DateTime).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
     expect(await profileOrder(app, cookie, number)).toMatchObject({
-      status: 'распечатан',
+      status: 'роздруковано',
       manager_comment: 'Пакувати акуратно\nТТН 20450000000001',
     });
 
@@ -120,7 +120,7 @@ describe.each(engines)('waybills and tracking against the carrier (%s)', (engine
     expect(await shipments()).toEqual([]);
     expect(await profileOrder(app, cookie, number)).toMatchObject({
       manager_comment: '',
-      status: 'обрабатывается',
+      status: 'обробляється',
     });
   });
 
@@ -156,8 +156,8 @@ describe.each(engines)('waybills and tracking against the carrier (%s)', (engine
 
     const changes = await trackParcels(app.stores.shipments, live, mapping);
     expect(changes.map((change) => [change.number, change.to])).toEqual([[first.number, 'отправлен']]);
-    expect(await profileOrder(app, first.cookie, first.number)).toMatchObject({ status: 'отправлен' });
-    expect(await profileOrder(app, second.cookie, second.number)).toMatchObject({ status: 'получен' });
+    expect(await profileOrder(app, first.cookie, first.number)).toMatchObject({ status: 'відправлено' });
+    expect(await profileOrder(app, second.cookie, second.number)).toMatchObject({ status: 'отримано' });
 
     // A later event moves it again; once received the parcel is not asked for any more.
     carrier.parcels.set(one.waybill, {
@@ -166,7 +166,7 @@ describe.each(engines)('waybills and tracking against the carrier (%s)', (engine
       TrackingUpdateDate: '2027-01-02 12:00:00',
     });
     await trackParcels(app.stores.shipments, live, mapping);
-    expect(await profileOrder(app, first.cookie, first.number)).toMatchObject({ status: 'получен' });
+    expect(await profileOrder(app, first.cookie, first.number)).toMatchObject({ status: 'отримано' });
     const asked = carrier.calls.filter((call) => call.calledMethod === 'getStatusDocuments');
     carrier.calls.length = 0;
     await trackParcels(app.stores.shipments, live, mapping);

@@ -1,15 +1,7 @@
+import type { CustomerLanguage } from '../l10n/customer-language';
+import { customerStatus } from '../l10n/status-names';
 import type { StatusPush } from '../stores/push-store';
 import { waybillLine } from '../stores/shipment-store';
-
-/** How the shop's status names read in each of the app's languages; others are shown as they stand. */
-const statusWords: Readonly<Record<string, { uk: string; ru: string }>> = {
-  обрабатывается: { uk: 'обробляється', ru: 'обрабатывается' },
-  распечатан: { uk: 'роздруковано', ru: 'распечатан' },
-  'ожидает отправки': { uk: 'чекає відправлення', ru: 'ожидает отправки' },
-  отправлен: { uk: 'відправлено', ru: 'отправлен' },
-  получен: { uk: 'отримано', ru: 'получен' },
-  повернення: { uk: 'повернення', ru: 'возврат' },
-};
 
 export interface StatusMessage {
   readonly title: string;
@@ -20,13 +12,9 @@ export interface StatusMessage {
   readonly tag: string;
 }
 
-/** The app's language on a device: Russian when its locale says so, Ukrainian otherwise. */
-export const pushLanguage = (locale: string): 'uk' | 'ru' => (/^ru\b/i.test(locale.trim()) ? 'ru' : 'uk');
-
-/** "Замовлення Z-100042: відправлено, ТТН 20450000000000" in the device's language. */
-export function statusMessage(push: StatusPush, locale: string): StatusMessage {
-  const language = pushLanguage(locale);
-  const status = statusWords[push.status.trim().toLowerCase()]?.[language] ?? push.status;
+/** "Замовлення Z-100042: відправлено, ТТН 20450000000000" in the app's language on the device. */
+export function statusMessage(push: StatusPush, language: CustomerLanguage): StatusMessage {
+  const status = customerStatus(push.status, language);
   const waybill = /ТТН (\d{11,14})/.exec(push.managerComment)?.[1];
   const order = language === 'ru' ? 'Заказ' : 'Замовлення';
   const body = `${order} ${push.number}: ${status}${waybill ? `, ${waybillLine(waybill)}` : ''}`;

@@ -25,7 +25,8 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
   let app: FastifyInstance;
   let endpoint: Awaited<ReturnType<typeof startPushEndpoint>>;
 
-  const register = (cookie: string, deviceId: string, pushToken: string, locale: string) =>
+  /** The device's locale and, from an app that names it, the language chosen in the app. */
+  const register = (cookie: string, deviceId: string, pushToken: string, locale: string, language?: string) =>
     app.inject({
       method: 'POST',
       url: '/mobile/push/register',
@@ -40,6 +41,7 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
         phone: '',
         enabled: true,
         locale,
+        ...(language ? { language } : {}),
       },
     });
 
@@ -61,12 +63,13 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
     await endpoint.close();
   });
 
-  it('sends each status change once, signed and encrypted, in the device’s language', async () => {
+  it('sends each status change once, signed and encrypted, in the language chosen in the app', async () => {
     const { number, cookie } = await placeBranchOrder(app, 'k1');
     const ukrainian = browserSubscription(`${endpoint.origin}/push/uk-device`);
     const russian = browserSubscription(`${endpoint.origin}/push/ru-device`);
-    expect((await register(cookie, 'dev-uk', ukrainian.json, 'uk')).statusCode).toBe(200);
-    expect((await register(cookie, 'dev-ru', russian.json, 'ru')).statusCode).toBe(200);
+    // Each phone's own locale says the other language: the app's choice is what counts.
+    expect((await register(cookie, 'dev-uk', ukrainian.json, 'ru-RU', 'uk')).statusCode).toBe(200);
+    expect((await register(cookie, 'dev-ru', russian.json, 'uk-UA', 'ru')).statusCode).toBe(200);
     const { waybill } = await makeWaybill(app.stores.shipments, new DemoShippingProvider(), number);
 
     await changeOrderStatus(app.stores.orders, number, 'отправлен', null);
@@ -97,6 +100,27 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
       tag: `order-${number}`,
     });
     expect(bodyOf('/push/ru-device', russian).body).toBe(`Заказ ${number}: отправлен, ТТН ${waybill}`);
+  });
+
+  it('follows a change of the app’s language, and the locale of an app that names none', async () => {
+    const { number, cookie } = await placeBranchOrder(app, 'k1');
+    const phone = browserSubscription(`${endpoint.origin}/push/phone`);
+    const older = browserSubscription(`${endpoint.origin}/push/older-app`);
+    await register(cookie, 'dev-phone', phone.json, 'uk-UA', 'uk');
+    await register(cookie, 'dev-older', older.json, 'ru-RU');
+    await register(cookie, 'dev-phone', phone.json, 'uk-UA', 'ru');
+    expect(
+      await queryValue(app, 'SELECT language FROM push_registrations WHERE device_id = ?', 'dev-phone'),
+    ).toBe('ru');
+
+    await changeOrderStatus(app.stores.orders, number, 'получен', null);
+    await app.pushStatuses();
+    const bodyAt = (path: string, device: typeof phone) =>
+      JSON.parse(
+        device.decrypt(endpoint.received.find((push) => push.path === path)?.body ?? Buffer.alloc(0)),
+      ).body;
+    expect(bodyAt('/push/phone', phone)).toBe(`Заказ ${number}: получен`);
+    expect(bodyAt('/push/older-app', older)).toBe(`Заказ ${number}: получен`);
   });
 
   it('drops a subscription the push service calls gone', async () => {

@@ -1,3 +1,4 @@
+import { acceptedLanguage, type CustomerLanguage, namedLanguage } from '../l10n/customer-language';
 import type { DeviceSubscription, PushStore } from '../stores/push-store';
 import { orderTopic, statusMessage } from './status-message';
 import type { VapidKeys } from './vapid-keys';
@@ -35,6 +36,10 @@ export function webPushSubscription(json: string): WebPushSubscription | null {
   }
 }
 
+/** The language chosen in the app; a device registered without one follows its locale. */
+const deviceLanguage = (device: DeviceSubscription): CustomerLanguage =>
+  namedLanguage(device.language) ?? acceptedLanguage(device.locale);
+
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
@@ -53,9 +58,8 @@ export class StatusPushes {
     let delivered = 0;
     for (const push of await this.store.waitingPushes(roundSize)) {
       for (const device of await this.store.subscriptionsOf(push.customerId)) {
-        if (
-          await this.send(device, JSON.stringify(statusMessage(push, device.locale)), orderTopic(push.number))
-        ) {
+        const message = statusMessage(push, deviceLanguage(device));
+        if (await this.send(device, JSON.stringify(message), orderTopic(push.number))) {
           delivered += 1;
         }
       }

@@ -42,6 +42,8 @@ export const PushRegisterBody = Type.Object({
   phone: Text(40),
   enabled: Type.Optional(Type.Boolean()),
   locale: Text(40),
+  /** The language chosen in the app, which pushed statuses follow. */
+  language: Type.Optional(Type.Union([Type.Literal('uk'), Type.Literal('ru')])),
 });
 
 export const AcceptedAnswer = Type.Object({ ok: Type.Boolean() });

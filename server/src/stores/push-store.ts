@@ -3,8 +3,10 @@ export interface DeviceSubscription {
   readonly deviceId: string;
   /** The subscription's JSON as the browser gave it (endpoint and keys). */
   readonly subscription: string;
-  /** The app's language on that device. */
+  /** The device's locale as the app read it ("uk-UA"). */
   readonly locale: string;
+  /** The language chosen in the app ("uk", "ru"); empty when the app registered without one. */
+  readonly language: string;
 }
 
 /** A status change waiting to be pushed to its customer's devices. */

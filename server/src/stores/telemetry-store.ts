@@ -104,6 +104,7 @@ export function deviceValues(
     customer ? customerPhone(customer) : '',
     body.enabled === false ? 0 : 1,
     telemetryText(body.locale),
+    telemetryText(body.language),
     at.toISOString(),
   ];
 }

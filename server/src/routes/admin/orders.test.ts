@@ -100,7 +100,7 @@ describe.each(engines)('the console orders (%s)', (engine) => {
       headers: { cookie: customerCookie },
     });
     expect(profile.json().orders.find((row: { number: string }) => row.number === number)).toMatchObject({
-      status: 'отправлен',
+      status: 'відправлено',
       manager_comment: 'ТТН 20450000000001',
     });
     const audit = await adminCall(app, 'GET', '/audit', ownerCookie);

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { requestLanguage } from '../../l10n/customer-language';
+import { customerOrder } from '../../l10n/status-names';
 import { timeIsUpMessage } from '../../payments/order-payments';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
@@ -114,7 +116,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
         ok: true as const,
         number: result.order.number,
         replayed: result.kind === 'replayed',
-        order: { ...result.order, payment: paid },
+        order: { ...customerOrder(result.order, requestLanguage(request)), payment: paid },
         payment: paid,
       });
     },
@@ -161,7 +163,11 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mobile/orders',
     { preValidation: requireCustomer, schema: { response: { 200: OrdersListReply, 401: ErrorReply } } },
-    async (request) => ({ ok: true as const, orders: await orders.ordersOf(currentCustomer(request).id) }),
+    async (request) => {
+      const language = requestLanguage(request);
+      const placed = await orders.ordersOf(currentCustomer(request).id);
+      return { ok: true as const, orders: placed.map((order) => customerOrder(order, language)) };
+    },
   );
 };
 

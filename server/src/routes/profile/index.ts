@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { type CustomerLanguage, requestLanguage } from '../../l10n/customer-language';
+import { customerOrder, customerStatus } from '../../l10n/status-names';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
 import { ProfileBody, ProfileQuery, ProfileReply, ProfileSaveReply } from '../../schemas/profile';
@@ -54,7 +56,7 @@ const profile: FastifyPluginAsyncTypebox<ProfileRoutesOptions> = async (app, opt
   const signedIn = (request: FastifyRequest) => discountCards.claim(currentCustomer(request));
   const supportPhone = options.supportPhone ?? (() => '');
 
-  async function profileJson(customer: Customer) {
+  async function profileJson(customer: Customer, language: CustomerLanguage) {
     const recipient: Record<string, string> = {};
     for (const [key, value] of Object.entries(customer.recipient)) {
       if (typeof value === 'string') recipient[key] = value;
@@ -72,8 +74,8 @@ const profile: FastifyPluginAsyncTypebox<ProfileRoutesOptions> = async (app, opt
       },
       recipient,
       delivery: customer.delivery,
-      orders: await orders.ordersOf(customer.id),
-      statuses: orderStatuses,
+      orders: (await orders.ordersOf(customer.id)).map((order) => customerOrder(order, language)),
+      statuses: orderStatuses.map((status) => customerStatus(status, language)),
       support: { phone: supportPhone() },
     };
   }
@@ -85,7 +87,10 @@ const profile: FastifyPluginAsyncTypebox<ProfileRoutesOptions> = async (app, opt
       preValidation: requireCustomer,
       schema: { querystring: ProfileQuery, response: { 200: ProfileReply, 401: ErrorReply } },
     },
-    async (request) => ({ ok: true as const, ...(await profileJson(await signedIn(request))) }),
+    async (request) => ({
+      ok: true as const,
+      ...(await profileJson(await signedIn(request), requestLanguage(request))),
+    }),
   );
 
   app.post(
@@ -123,7 +128,7 @@ const profile: FastifyPluginAsyncTypebox<ProfileRoutesOptions> = async (app, opt
       });
       if (!saved) return reply.code(401).send({ ok: false as const, error: { message: 'Увійдіть знову' } });
       request.customer = saved;
-      return { ok: true as const, profile: await profileJson(saved) };
+      return { ok: true as const, profile: await profileJson(saved, requestLanguage(request)) };
     },
   );
 };

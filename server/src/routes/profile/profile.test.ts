@@ -61,11 +61,11 @@ describe('profile, order history and data deletion belong to the session', () =>
     expect(body.customer.card_code).toMatch(/^\d{13}$/);
     expect(body).toMatchObject({ orders: [], recipient: {}, delivery: {} });
     expect(body.statuses).toEqual([
-      'обрабатывается',
-      'распечатан',
-      'ожидает отправки',
-      'отправлен',
-      'получен',
+      'обробляється',
+      'роздруковано',
+      'чекає відправлення',
+      'відправлено',
+      'отримано',
     ]);
     expect(body.support.phone).toEqual(expect.any(String));
   });
@@ -150,7 +150,7 @@ describe('profile, order history and data deletion belong to the session', () =>
     expect(bobs).toHaveLength(1);
     expect(bobs[0]).toMatchObject({
       number: placed.json().number,
-      status: 'обрабатывается',
+      status: 'обробляється',
       totals: { grand_total: 100 },
     });
     expect(bobs[0].items[0]).toMatchObject({ product_id: 'gel', quantity: 1, price: 100 });

@@ -21,7 +21,7 @@ export class PgPushStore implements PushStore {
 
   async subscriptionsOf(customerId: string): Promise<DeviceSubscription[]> {
     const { rows } = await this.pool.query<DeviceSubscription>(
-      `SELECT device_id AS "deviceId", push_token AS subscription, locale FROM push_registrations
+      `SELECT device_id AS "deviceId", push_token AS subscription, locale, language FROM push_registrations
        WHERE customer_id = $1 AND enabled = 1 AND push_token LIKE $2 ORDER BY device_id`,
       [customerId, subscriptionPattern],
     );

@@ -22,7 +22,7 @@ export class SqlitePushStore implements PushStore {
   async subscriptionsOf(customerId: string): Promise<DeviceSubscription[]> {
     return this.db
       .prepare<[string, string], DeviceSubscription>(
-        `SELECT device_id AS deviceId, push_token AS subscription, locale FROM push_registrations
+        `SELECT device_id AS deviceId, push_token AS subscription, locale, language FROM push_registrations
          WHERE customer_id = ? AND enabled = 1 AND push_token LIKE ? ORDER BY device_id`,
       )
       .all(customerId, subscriptionPattern);

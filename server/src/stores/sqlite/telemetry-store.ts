@@ -45,11 +45,11 @@ export class SqliteTelemetryStore implements TelemetryStore {
     );
     this.upsertDevice = db.prepare(
       `INSERT INTO push_registrations (device_id, push_token, platform, app_version, build_number, customer_id, phone,
-         enabled, locale, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         enabled, locale, language, registered_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token, platform = excluded.platform,
          app_version = excluded.app_version, build_number = excluded.build_number,
          customer_id = excluded.customer_id, phone = excluded.phone, enabled = excluded.enabled,
-         locale = excluded.locale, registered_at = excluded.registered_at`,
+         locale = excluded.locale, language = excluded.language, registered_at = excluded.registered_at`,
     );
   }
 
