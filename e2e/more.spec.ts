@@ -112,13 +112,13 @@ test.describe('the Ще tab for a customer, with the shop on a database file', (
     await openMoreTab(page);
     await page.getByText('Мої замовлення').click();
     const tile = page.getByTestId('order-tile').filter({ hasText: number });
-    await expect(tile.getByTestId('status-pill')).toHaveText('отправлен');
+    await expect(tile.getByTestId('status-pill')).toHaveText('відправлено');
     await tile.getByRole('button', { name: 'Статус', exact: true }).click();
 
     const sheet = page.getByTestId('order-status-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.locator('[data-step="done"]')).toHaveCount(3);
-    await expect(sheet.locator('[data-step="current"]')).toHaveText('отправлен');
+    await expect(sheet.locator('[data-step="current"]')).toHaveText('відправлено');
     await expect(sheet.getByText('Коментар менеджера')).toBeVisible();
     await expect(sheet.getByText('ТТН 20450000123456')).toBeVisible();
     await expect(sheet.getByText(`2 × `, { exact: false })).toBeVisible();
@@ -131,6 +131,16 @@ test.describe('the Ще tab for a customer, with the shop on a database file', (
     await expect(page.getByRole('button', { name: 'Назад' })).toHaveCount(0);
     await expect(cartBadge(page)).toHaveText('2');
     await expect(page.getByText(product.name).first()).toBeVisible();
+
+    // In Russian the service names the status in Russian.
+    await openMoreTab(page);
+    await page.getByText('Налаштування', { exact: true }).click();
+    await page.getByText('Мова інтерфейсу').click();
+    await page.getByRole('button', { name: 'Русский' }).click();
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByText('Мои заказы').click();
+    await expect(tile.getByTestId('status-pill')).toHaveText('отправлен');
   });
 
   test('data deletion signs the customer out and the operator lists the request', async ({ page }) => {

@@ -26,7 +26,7 @@ test.describe('from order to parcel', () => {
   let endpoint: Awaited<ReturnType<typeof startPushEndpoint>>;
 
   test.beforeEach(async () => {
-    // A step every 6 s: the parcel is on its way ("отправлен") from 12 s to 24 s after its waybill.
+    // A step every 6 s: the parcel is on its way ("відправлено") from 12 s to 24 s after its waybill.
     shop = await OwnShop.start({ parcelStepMs: 6000 });
     endpoint = await startPushEndpoint();
   });
@@ -88,7 +88,7 @@ test.describe('from order to parcel', () => {
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText('Коментар менеджера')).toBeVisible();
     await expect(sheet.getByText(`ТТН ${waybill}`)).toBeVisible();
-    await expect(sheet.getByText('отправлен', { exact: true }).first()).toBeVisible();
+    await expect(sheet.getByText('відправлено', { exact: true }).first()).toBeVisible();
     await page.screenshot({ path: 'test-results/order-notifications-sheet.png' });
     await openShop(page, base);
 

@@ -39,6 +39,19 @@ class RecordingStore extends MemoryPreferencesStore {
     return () => release();
   }
 
+  private readonly heldReads = new Map<string, Promise<void>>();
+
+  holdRead(key: string): () => void {
+    let release!: () => void;
+    this.heldReads.set(key, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+
+  override async getString(key: string): Promise<string | null> {
+    await this.heldReads.get(key);
+    return super.getString(key);
+  }
+
   override async setString(key: string, value: string): Promise<void> {
     await this.held.get(key);
     await super.setString(key, value);
@@ -58,6 +71,8 @@ interface Harness {
   http: FakeHttpClient;
   openedPages: number;
   events(): string[];
+  /** Each device registration's language and the language its call named. */
+  registrations(): string[];
 }
 
 function createHarness(
@@ -76,6 +91,12 @@ function createHarness(
     openedPages: 0,
     events: () =>
       http.requestsTo('/mobile/analytics/event').map((request) => JSON.parse(request.body ?? '{}').event),
+    registrations: () =>
+      http
+        .requestsTo('/mobile/push/register')
+        .map(
+          (request) => `${JSON.parse(request.body ?? '{}').language}/${request.headers['Accept-Language']}`,
+        ),
     state: null as unknown as ZorvelaAppState,
   };
   const overlays = {
@@ -90,12 +111,16 @@ function createHarness(
     close(options.signIn?.() ?? null);
     return null;
   };
+  let serviceLanguage = AppLanguage.uk;
   harness.state = new ZorvelaAppState({
     authStore: new AuthRepository({ store }),
     analytics: new AnalyticsRepository({
       store,
-      client: new ZorvelaApiClient({ baseUrl: 'https://shop.test', http }),
+      client: new ZorvelaApiClient({ baseUrl: 'https://shop.test', http, language: () => serviceLanguage }),
     }),
+    setServiceLanguage: (language) => {
+      serviceLanguage = language;
+    },
     languageStore: new AppLanguageRepository({ store }),
     themeStore: new AppThemeModeRepository({ store }),
     localStateStore: new LocalStateRepository({ store }),
@@ -296,6 +321,26 @@ describe('language and theme changes', () => {
     await change;
     expect(state.getSnapshot().language).toBe(AppLanguage.ru);
     expect(store.values.get(keys.language)).toBe('ru');
+  });
+
+  it('registers the device in the stored language once it is read, and again on each change', async () => {
+    const store = new RecordingStore({
+      [privacyMigrationKey]: privacyMigrationMarker,
+      [keys.language]: 'ru',
+    });
+    const release = store.holdRead(keys.language);
+    const harness = createHarness({ store });
+    harness.state.attach();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(harness.registrations()).toEqual([]);
+    release();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(harness.registrations()).toEqual(['ru/ru']);
+
+    await harness.state._changeLanguage(AppLanguage.ru);
+    await harness.state._changeLanguage(AppLanguage.uk);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(harness.registrations()).toEqual(['ru/ru', 'uk/uk']);
   });
 
   it('stores the theme and then switches it; a detached root keeps its value', async () => {

@@ -67,6 +67,8 @@ export interface ZorvelaAppDependencies {
   watchSessionEnd?: (listener: () => void) => () => void;
   /** Short notes at the bottom of the screen. */
   notes?: { show(text: string): void };
+  /** Tells the service calls the language chosen in the app (read once stored, and on each change). */
+  setServiceLanguage?: (language: AppLanguage) => void;
 }
 
 export interface ZorvelaAppSnapshot {
@@ -96,6 +98,8 @@ export class ZorvelaAppState {
   /** The customer whose session the service ended, until someone signs in again. */
   private endedSession: AuthSession | null = null;
   private stopSessionWatch: (() => void) | null = null;
+  /** Settles once the stored language is read: the device registers with it, not with the default. */
+  private languageLoad: Promise<void> = Promise.resolve();
 
   private sessionLoading = true;
   /** Once the splash has gone it stays gone: a session ended early must not bring it back over the shop. */
@@ -119,7 +123,7 @@ export class ZorvelaAppState {
     this.attached = true;
     this.stopSessionWatch ??= this.deps.watchSessionEnd?.(() => void this._sessionEndedByService()) ?? null;
     if (this._sessionFuture) return;
-    void this._loadLanguage();
+    this.languageLoad = this._loadLanguage();
     void this._loadThemeMode();
     const future = this._loadSessionWithSplash();
     this._sessionFuture = future;
@@ -167,7 +171,7 @@ export class ZorvelaAppState {
     }
     const session = await this.deps.authStore.load();
     this.session = session;
-    fireAndForget(this.deps.analytics.registerDevice(session));
+    fireAndForget(this.languageLoad.then(() => this.deps.analytics.registerDevice(session)));
     fireAndForget(this.deps.analytics.track('app_open', session));
     return session;
   }
@@ -182,7 +186,7 @@ export class ZorvelaAppState {
   async _loadLanguage(): Promise<void> {
     const language = await this.deps.languageStore.load().catch(() => AppLanguage.uk);
     if (!this.attached) return;
-    this.language = language;
+    this.applyLanguage(language);
     this.notify();
   }
 
@@ -196,9 +200,17 @@ export class ZorvelaAppState {
   _changeLanguage = async (language: AppLanguage): Promise<void> => {
     await this.deps.languageStore.save(language);
     if (!this.attached) return;
-    this.language = language;
+    const changed = language !== this.language;
+    this.applyLanguage(language);
     this.notify();
+    // The device registers again so that the next pushed status is in the new language.
+    if (changed) fireAndForget(this.deps.analytics.registerDevice(this.session));
   };
+
+  private applyLanguage(language: AppLanguage): void {
+    this.language = language;
+    this.deps.setServiceLanguage?.(language);
+  }
 
   _changeThemeMode = async (mode: ZorvelaThemeMode): Promise<void> => {
     await this.deps.themeStore.save(mode);

@@ -17,7 +17,7 @@ import { webLaunchAddress } from '../platform/launch-address';
 import { registerServiceWorkerWhenIdle } from '../platform/service-worker';
 import { defaultPreferencesStore } from '../platform/web-preferences-store';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
-import { onServiceSessionEnded } from '../repositories/api-client';
+import { onServiceSessionEnded, setServiceLanguage } from '../repositories/api-client';
 import { createAuthCodeRepository } from '../repositories/auth-code-repository';
 import { AuthRepository, type AuthSession } from '../repositories/auth-repository';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
@@ -99,6 +99,7 @@ export function createZorvelaAppState(
     serviceSession: createAuthCodeRepository(),
     watchSessionEnd: onServiceSessionEnded,
     notes: overlays.notes,
+    setServiceLanguage,
     ...overrides,
   });
 }

@@ -40,7 +40,7 @@ describe('AnalyticsRepository messages', () => {
 
     const [request] = http.requests;
     expect(request.url).toBe('https://shop.example/mobile/analytics/event');
-    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request.headers).toEqual({ 'Accept-Language': 'uk', 'Content-Type': 'application/json' });
     expect(request.timeoutMs).toBe(4000);
     const body = sent()[0];
     expect(Object.keys(body)).toEqual([
@@ -118,6 +118,7 @@ describe('AnalyticsRepository messages', () => {
       'phone',
       'enabled',
       'locale',
+      'language',
     ]);
     expect(signedIn).toMatchObject({
       push_token: '',
@@ -126,6 +127,7 @@ describe('AnalyticsRepository messages', () => {
       enabled: true,
     });
     expect(signedIn.locale).toBe('uk-UA');
+    expect(signedIn.language).toBe('uk');
     expect(guest).toMatchObject({ customer_id: '', phone: '' });
   });
 

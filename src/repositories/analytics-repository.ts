@@ -144,6 +144,8 @@ export class AnalyticsRepository {
         phone: session?.phone ?? '',
         enabled: true,
         locale: this.locale.languageTag(),
+        // Pushed statuses follow the app's language, which may differ from the phone's.
+        language: this.client.language().code,
       });
     });
   }

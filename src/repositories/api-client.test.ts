@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLanguage } from '../l10n/app-language';
+import { FakeHttpClient } from '../platform/fake-http-client.test-support';
 import type { HttpResponse } from '../platform/http-client';
 import { ClientException, TimeoutException } from '../platform/http-errors';
 import {
@@ -8,6 +10,7 @@ import {
   readSoft,
   readStrict,
   readStrictDecodedFirst,
+  setServiceLanguage,
   ZorvelaApiClient,
 } from './api-client';
 import { AppException, errorText, failureKind, isConnectionFailure, StateError } from './api-errors';
@@ -75,6 +78,28 @@ describe('ZorvelaApiClient.endpoint', () => {
     expect(new ZorvelaApiClient({ baseUrl: '' }).endpoint('/mobile/filters', { q: 'a b' })).toBe(
       '/mobile/filters?q=a+b',
     );
+  });
+});
+
+describe('the language of every call', () => {
+  afterEach(() => setServiceLanguage(AppLanguage.uk));
+
+  it('names the language chosen in the app, as it changes, beside the caller’s own headers', async () => {
+    const http = new FakeHttpClient().on('GET', /.*/, {}).on('POST', /.*/, {});
+    const service = new ZorvelaApiClient({ baseUrl: 'https://shop.example', http });
+    await service.http.get(service.endpoint('/mobile/profile'));
+    setServiceLanguage(AppLanguage.ru);
+    await service.http.post(service.endpoint('/mobile/orders'), '{}', {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    await new ZorvelaApiClient({ baseUrl: 'https://shop.example', http }).http.get('/mobile/products', {
+      headers: { 'If-None-Match': '"v1"' },
+    });
+    expect(http.requests.map((request) => request.headers)).toEqual([
+      { 'Accept-Language': 'uk' },
+      { 'Accept-Language': 'ru', 'Content-Type': 'application/json' },
+      { 'Accept-Language': 'ru', 'If-None-Match': '"v1"' },
+    ]);
   });
 });
 

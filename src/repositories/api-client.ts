@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '../app/settings';
+import { AppLanguage } from '../l10n/app-language';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { HttpStatusError, StateError } from './api-errors';
@@ -31,16 +32,35 @@ function watchedForSessionEnd(response: HttpResponse, url: string): HttpResponse
   return response;
 }
 
-/** Passes every call through unchanged; only tells the listeners of a 401. */
-class SessionWatchingHttpClient implements HttpClient {
-  constructor(private readonly inner: HttpClient) {}
+let chosenLanguage = AppLanguage.uk;
+
+/** The language chosen in the app, which every call to the service names (set by the app frame). */
+export function setServiceLanguage(language: AppLanguage): void {
+  chosenLanguage = language;
+}
+
+const currentServiceLanguage = () => chosenLanguage;
+
+/**
+ * Every call names the app's language in `Accept-Language`, so what the service words itself (an
+ * order's status) reads in it; a 401 is told to the listeners.
+ */
+class ServiceHttpClient implements HttpClient {
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly language: () => AppLanguage,
+  ) {}
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
-    return watchedForSessionEnd(await this.inner.get(url, options), url);
+    return watchedForSessionEnd(await this.inner.get(url, this.withLanguage(options)), url);
   }
 
   async post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse> {
-    return watchedForSessionEnd(await this.inner.post(url, body, options), url);
+    return watchedForSessionEnd(await this.inner.post(url, body, this.withLanguage(options)), url);
+  }
+
+  private withLanguage(options: HttpRequestOptions = {}): HttpRequestOptions {
+    return { ...options, headers: { 'Accept-Language': this.language().code, ...options.headers } };
   }
 }
 
@@ -51,10 +71,13 @@ class SessionWatchingHttpClient implements HttpClient {
 export class ZorvelaApiClient {
   readonly baseUrl: string;
   readonly http: HttpClient;
+  /** The language chosen in the app; by default the one the app frame set. */
+  readonly language: () => AppLanguage;
 
-  constructor(options: { baseUrl?: string; http?: HttpClient } = {}) {
+  constructor(options: { baseUrl?: string; http?: HttpClient; language?: () => AppLanguage } = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
-    this.http = new SessionWatchingHttpClient(options.http ?? new FetchHttpClient());
+    this.language = options.language ?? currentServiceLanguage;
+    this.http = new ServiceHttpClient(options.http ?? new FetchHttpClient(), this.language);
   }
 
   /**

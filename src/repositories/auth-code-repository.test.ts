@@ -79,13 +79,13 @@ describe('code sign-in', () => {
       [
         'https://shop.test/mobile/auth/request-code',
         '{"phone":"+380501234567"}',
-        { 'Content-Type': 'application/json' },
+        { 'Accept-Language': 'uk', 'Content-Type': 'application/json' },
         undefined,
       ],
       [
         'https://shop.test/mobile/auth/verify-code',
         '{"phone":"+380501234567","code":"123456"}',
-        { 'Content-Type': 'application/json' },
+        { 'Accept-Language': 'uk', 'Content-Type': 'application/json' },
         undefined,
       ],
     ]);

@@ -28,7 +28,7 @@ describe('cart validation service', () => {
     const { http, repository: service } = repository(200, '{"ok":true,"items":[]}');
     await service.validateCart(lines);
     const request = http.requests[0];
-    expect(request?.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request?.headers).toEqual({ 'Accept-Language': 'uk', 'Content-Type': 'application/json' });
     expect(JSON.parse(request?.body ?? '')).toEqual({
       items: [
         { product_id: 'p1', variant_id: null, quantity: 2 },

@@ -17,7 +17,7 @@ describe('reading through the cache', () => {
     expect(store.values.get(productsKey)).toBe(body);
     expect(store.values.get(`${productsKey}:etag`)).toBe('"v1"');
     expect(store.values.get(`${productsKey}:saved_at`)).toBe('2026-05-17T10:30:00.000');
-    expect(http.requests[0]).toMatchObject({ headers: {}, timeoutMs: 20_000 });
+    expect(http.requests[0]).toMatchObject({ headers: { 'Accept-Language': 'uk' }, timeoutMs: 20_000 });
   });
 
   it('serves a fresh answer at once and refreshes it with exactly one background fetch', async () => {
@@ -30,7 +30,7 @@ describe('reading through the cache', () => {
     expect(ids(await catalog.getProducts())).toEqual(['1']);
     await settle();
     expect(http.requests).toHaveLength(2);
-    expect(http.requests[1].headers).toEqual({ 'If-None-Match': 'v1' });
+    expect(http.requests[1].headers).toEqual({ 'Accept-Language': 'uk', 'If-None-Match': 'v1' });
     expect(store.values.get(`${productsKey}:etag`)).toBe('v2');
     expect(ids(await catalog.getProducts())).toEqual(['2']);
   });
@@ -86,7 +86,7 @@ describe('reading through the cache', () => {
     http.on('GET', '/mobile/products', { status: 304, headers: { etag: 'v2' }, body: '' });
 
     expect(ids(await catalog.getProducts())).toEqual(['1']);
-    expect(http.requests[1].headers).toEqual({ 'If-None-Match': 'v1' });
+    expect(http.requests[1].headers).toEqual({ 'Accept-Language': 'uk', 'If-None-Match': 'v1' });
     expect(store.values.get(productsKey)).toBe(body);
     expect(store.values.get(`${productsKey}:etag`)).toBe('v1');
     expect(store.values.get(`${productsKey}:saved_at`)).toBe(formatLocalDateTime(clock.ms));
@@ -147,7 +147,7 @@ describe('damaged answers', () => {
     http.on('GET', '/mobile/products', { status: 200, body: page('2') });
     expect(ids(await catalog.getProducts())).toEqual(['2']);
     // No tag is sent for a body that cannot be served, so the service cannot answer 304 to nothing.
-    expect(http.requests[0].headers).toEqual({});
+    expect(http.requests[0].headers).toEqual({ 'Accept-Language': 'uk' });
   });
 });
 

@@ -4,6 +4,7 @@ import { CheckoutCountry } from '../../domain/checkout/countries';
 import { normalizedPhoneForCountry } from '../../domain/checkout/phone-numbers';
 import { CartEntry, type Product } from '../../domain/models/catalog-models';
 import { seededApp } from '../../server/src/seeded-app.test-support';
+import { AppLanguage } from '../l10n/app-language';
 import type { Clock } from '../platform/clock';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http-client';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
@@ -192,10 +193,10 @@ describe('checkout services against the seeded service', () => {
     );
 
     expect(profile.phone).toBe(phone);
-    expect(profile.statuses).toContain('обрабатывается');
+    expect(profile.statuses).toContain('обробляється');
     const order = profile.orders.find((candidate) => candidate.number === created.number);
     expect(order).toBeDefined();
-    expect(order?.status).toBe('обрабатывается');
+    expect(order?.status).toBe('обробляється');
     expect(order?.itemsCount).toBe(3);
     expect(order?.grandTotal).toBe(products[0].price * 2 + products[1].price);
     expect(
@@ -209,6 +210,13 @@ describe('checkout services against the seeded service', () => {
       { productId: products[0].id, variantId: null, quantity: 2, price: products[0].price },
       { productId: products[1].id, variantId: null, quantity: 1, price: products[1].price },
     ]);
+
+    // The app in Russian reads the statuses in Russian.
+    const inRussian = new ZorvelaApiClient({ baseUrl: '', http, language: () => AppLanguage.ru });
+    const russian = await new ApiProfileRepository({ client: inRussian }).getProfile(phone, '', '');
+    expect(russian.orders.find((candidate) => candidate.number === created.number)?.status).toBe(
+      'обрабатывается',
+    );
   });
 
   it('an order that breaks the configuration is refused with its message', async () => {

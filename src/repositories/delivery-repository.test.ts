@@ -139,7 +139,7 @@ describe('city and warehouse search', () => {
       ['method', 'nova_poshta'],
       ['q', 'Ки'],
     ]);
-    expect(http.requests[0].headers).toEqual({});
+    expect(http.requests[0].headers).toEqual({ 'Accept-Language': 'uk' });
   });
 
   it.each([

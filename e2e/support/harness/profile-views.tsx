@@ -26,6 +26,7 @@ export function ProfileHarnessView({ params, strings }: { params: URLSearchParam
           email: '',
           clientId: params.get('client') ?? '',
           supportPhone: '',
+          language: strings.language,
         },
         {
           profileRepository: createProfileRepository(),

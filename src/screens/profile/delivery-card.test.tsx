@@ -25,6 +25,7 @@ function deliveryState(
       email: '',
       clientId: '10001',
       supportPhone: '',
+      language: AppLanguage.uk,
     },
     {
       profileRepository: { getProfile: async () => profile, saveProfile: async () => profile },

@@ -26,6 +26,7 @@ const signedIn: ProfileScreenInputs = {
   email: 'olena@example.com',
   clientId: '10001',
   supportPhone: '+380 67 000 00 00',
+  language: AppLanguage.uk,
 };
 const guest: ProfileScreenInputs = {
   ...signedIn,
@@ -40,6 +41,7 @@ function profileJson(overrides: {
   customer?: Record<string, unknown>;
   recipient?: Record<string, unknown>;
   delivery?: Record<string, unknown>;
+  orders?: Record<string, unknown>[];
 }) {
   return CustomerProfile.fromJson({
     customer: {
@@ -68,6 +70,7 @@ function profileJson(overrides: {
       ...overrides.delivery,
     },
     support: { phone: '+380670000000' },
+    orders: overrides.orders ?? [],
   });
 }
 
@@ -234,6 +237,26 @@ describe('reloading and seeding', () => {
     expect(screen._profileLoad.state).toBe('pending');
     await settle();
     expect(kit.calls.getProfile).toHaveLength(2);
+  });
+
+  it('reads the profile again in a new language behind the shown one, keeping the edits', async () => {
+    const kit = setup(signedIn, profileJson({ orders: [{ number: 'Z-1', status: 'відправлено' }] }));
+    const screen = await loaded(kit);
+    screen._setText('_clientLastNameController', 'Змінене');
+    kit.state.profile = profileJson({ orders: [{ number: 'Z-1', status: 'отправлен' }] });
+    screen.updateInputs({ ...signedIn, language: AppLanguage.ru });
+    expect(screen._profileLoad.state).toBe('done');
+    await settle();
+    expect(kit.calls.getProfile).toHaveLength(2);
+    if (screen._profileLoad.state !== 'done') throw new Error('not loaded');
+    expect(screen._profileLoad.profile.orders[0]?.status).toBe('отправлен');
+    expect(screen._clientLastNameController).toBe('Змінене');
+
+    // A failed read keeps the profile shown.
+    kit.state.getProfileFails = new StateError('Profile request failed: 502');
+    screen.updateInputs({ ...signedIn, language: AppLanguage.uk });
+    await settle();
+    expect(screen._profileLoad.state).toBe('done');
   });
 
   it('keeps the customer’s edits when the same profile is shown again; refresh overwrites them', async () => {

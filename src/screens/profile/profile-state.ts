@@ -5,6 +5,7 @@ import {
   localPhoneText,
   normalizedPhoneForCountry,
 } from '../../../domain/checkout/phone-numbers';
+import type { AppLanguage } from '../../l10n/app-language';
 import type { AppStrings } from '../../l10n/app-strings';
 import { type Clock, systemClock } from '../../platform/clock';
 import { errorText } from '../../repositories/api-errors';
@@ -31,6 +32,8 @@ export interface ProfileScreenInputs {
   readonly clientId: string;
   /** The configuration's support phone, shown to a guest. */
   readonly supportPhone: string;
+  /** The app's language, in which the service names the orders' statuses. */
+  readonly language: AppLanguage;
 }
 
 export interface ProfileScreenPorts {
@@ -128,7 +131,10 @@ export class ProfileScreenState extends VersionedState {
     return [clientId, phone, email].some((value) => value.trim() !== '');
   }
 
-  /** The shell's inputs on a redraw: only a new order, phone, client id or e-mail reloads the profile. */
+  /**
+   * The shell's inputs on a redraw: only a new order, phone, client id or e-mail reloads the profile;
+   * a new language reads it again behind the shown one (the statuses come worded in it).
+   */
   updateInputs(next: ProfileScreenInputs): void {
     const previous = this.inputs;
     this.inputs = next;
@@ -143,6 +149,10 @@ export class ProfileScreenState extends VersionedState {
       this._phoneController = localPhoneText(next.phone, this._clientPhoneCountry);
       this._seededSignature = null;
       this._startProfileLoad();
+      return;
+    }
+    if (next.language !== previous.language && this._isAuthenticated) {
+      this._startProfileLoad({ keepShown: true });
       return;
     }
     // The signature holds the session's names, so a renamed session re-seeds the shown profile.
@@ -178,12 +188,16 @@ export class ProfileScreenState extends VersionedState {
     return saved ? saved.mergeProfile(profile) : profile;
   }
 
-  /** Replaces `_profileFuture`; an older load that answers later is dropped. */
-  private _startProfileLoad(): void {
+  /**
+   * Replaces `_profileFuture`; an older load that answers later is dropped. With `keepShown` a shown
+   * profile stays until the answer, and stays when the load fails.
+   */
+  private _startProfileLoad(options: { keepShown?: boolean } = {}): void {
     const generation = ++this.loadGeneration;
     const future = this._isAuthenticated ? this._loadProfile() : Promise.resolve(this._guestProfile());
     this._profileFuture = future;
-    this._setProfileLoad({ state: 'pending' });
+    const keepShown = options.keepShown === true && this._profileLoad.state === 'done';
+    if (!keepShown) this._setProfileLoad({ state: 'pending' });
     future.then(
       (profile) => {
         if (this.disposed || generation !== this.loadGeneration) return;
@@ -191,7 +205,7 @@ export class ProfileScreenState extends VersionedState {
         this._setProfileLoad({ state: 'done', profile });
       },
       (error: unknown) => {
-        if (this.disposed || generation !== this.loadGeneration) return;
+        if (this.disposed || generation !== this.loadGeneration || keepShown) return;
         this._setProfileLoad({ state: 'failed', error });
       },
     );

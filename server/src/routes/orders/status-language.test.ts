@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Engine, engineOptions, engines, queryValue } from '../../db/engines.test-support';
-import { addProduct, freshApp, signIn } from '../../fresh-app.test-support';
+import { freshApp } from '../../fresh-app.test-support';
 import { changeOrderStatus } from '../../operator/order-status-change';
+import { buyerPhone, placeBranchOrder } from '../../operator/shipping.test-support';
 import { appOrderBody } from './order-body.test-support';
-
-const phone = '+380671234567';
 
 /** Every answer of the customer's that names an order's status, and where in it the status stands. */
 const customerAnswers = [
@@ -25,7 +24,10 @@ describe.each(engines)('order statuses in the customer’s language (%s)', (engi
   let app: FastifyInstance;
   let cookie: string;
   let number: string;
-  const order = appOrderBody('k1', [{ product_id: 'gel', variant_id: null, quantity: 1 }], { phone });
+  // The cart of the order placed first: sent again, it is answered with that order.
+  const order = appOrderBody('k1', [{ product_id: 'gel-k1', variant_id: null, quantity: 2 }], {
+    phone: buyerPhone,
+  });
 
   const ask = (method: 'GET' | 'POST', url: string, language?: string) =>
     app.inject({
@@ -37,16 +39,7 @@ describe.each(engines)('order statuses in the customer’s language (%s)', (engi
 
   beforeEach(async () => {
     app = await freshApp(await engineOptions(engine));
-    await addProduct(app, {
-      id: 'gel',
-      name: 'Гель',
-      price: 300,
-      stock: [{ store_name: 'ТЦ «Плаза-2»', store_alias: 'shop_1', quantity: 6 }],
-    });
-    cookie = await signIn(app, phone);
-    const placed = await ask('POST', '/mobile/orders');
-    expect(placed.json().order.status).toBe('обробляється');
-    number = placed.json().number;
+    ({ number, cookie } = await placeBranchOrder(app, 'k1'));
   });
   afterEach(async () => {
     await app.close();
@@ -96,6 +89,6 @@ describe.each(engines)('order statuses in the customer’s language (%s)', (engi
     await changeOrderStatus(app.stores.orders, number, 'отправлен', null);
     await ask('GET', '/mobile/profile');
     expect(await queryValue(app, 'SELECT status FROM orders WHERE number = ?', number)).toBe('отправлен');
-    expect((await app.stores.orders.list(phone, 10))[0]?.status).toBe('отправлен');
+    expect((await app.stores.orders.list(buyerPhone, 10))[0]?.status).toBe('отправлен');
   });
 });
