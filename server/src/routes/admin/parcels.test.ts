@@ -149,7 +149,7 @@ describe.each(engines)('the console gives orders their parcels (%s)', (engine) =
     });
     expect(kept.statusCode).toBe(200);
     expect(await profileOrder(app, cookie, number)).toMatchObject({
-      status: 'распечатан',
+      status: 'роздруковано',
       manager_comment: 'Дякуємо!\nТТН 0500123456789',
     });
 
@@ -180,7 +180,7 @@ describe.each(engines)('the console gives orders their parcels (%s)', (engine) =
     const mapping = parcelStatusMap(undefined, defaultUkrposhtaStatuses);
     post.parcels.set('RB123456785UA', { event: '20700', eventName: 'Прямує', date: '2020-01-02T10:00:00' });
     expect(await trackParcels(app.stores.shipments, tracker, mapping)).toEqual([]);
-    expect(await profileOrder(app, cookie, number)).toMatchObject({ status: 'получен' });
+    expect(await profileOrder(app, cookie, number)).toMatchObject({ status: 'отримано' });
 
     post.parcels.set('RB123456785UA', {
       event: '48000',
