@@ -144,7 +144,7 @@ test.describe('the staff console', () => {
     const tile = customer.getByTestId('order-tile').filter({ hasText: number });
     await tile.getByRole('button', { name: 'Статус', exact: true }).click();
     const sheet = customer.getByTestId('order-status-sheet');
-    await expect(sheet.locator('[data-step="current"]')).toHaveText('отправлен');
+    await expect(sheet.locator('[data-step="current"]')).toHaveText('відправлено');
     await expect(sheet.getByText('ТТН 20450000123456')).toBeVisible();
     await customerContext.close();
     await staffContext.close();
