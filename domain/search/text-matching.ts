@@ -180,23 +180,19 @@ export function _foldedName(name: string): FoldedName {
   return { target, words: _words(target) };
 }
 
-/** A query's words and each word's alternatives (with their normalized forms), worked out once. */
+/** A query's words and each word's alternatives, worked out once. */
 export interface PreparedQuery {
   readonly query: string;
   readonly words: readonly string[];
-  readonly tokens: readonly (readonly { alternative: string; form: string }[])[];
+  /** Per query word, its alternatives; each is already normalized. */
+  readonly tokens: readonly (readonly string[])[];
 }
 
 export function _preparedQuery(query: string): PreparedQuery {
   return {
     query,
     words: _words(query),
-    tokens: _searchTokens(query).map((token) =>
-      _searchTokenAlternatives(token).map((alternative) => ({
-        alternative,
-        form: _normalizeSearchText(alternative),
-      })),
-    ),
+    tokens: _searchTokens(query).map(_searchTokenAlternatives),
   };
 }
 
@@ -223,11 +219,11 @@ export function _foldedNameScore(name: FoldedName, prepared: PreparedQuery): num
   if (prepared.words.length > 0 && _phraseWordsMatch(targetWords, prepared.words)) score += 260;
   for (const alternatives of prepared.tokens) {
     let best = 0;
-    for (const { alternative, form } of alternatives) {
+    for (const alternative of alternatives) {
       let value = 0;
       if (targetWords.includes(alternative)) value = 220;
       else if (targetWords.some((word) => word.startsWith(alternative))) value = 170;
-      else if (fuzzyFormMatch(targetWords, form)) value = 80;
+      else if (fuzzyFormMatch(targetWords, alternative)) value = 80;
       if (value > best) best = value;
     }
     if (best === 0) return 0;

@@ -1,106 +1,31 @@
 import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/database';
-import {
-  CatalogSearch,
-  categoryNameScore,
-  queryForms,
-  type RankedMatch,
-  type SearchableProduct,
-  type SearchableSection,
-} from './catalog-search';
+import { categoryNameScore, queryForms, type SearchableSection } from './catalog-search';
+import { type ListingRow, listingColumns, listingRecord, withStock } from './listing-rows';
+import { type SearchFilters, SearchListing, type SearchRow } from './search-listing';
 import { searchTerms } from './search-text';
+import { lineOut, listingLines, type ProductStock, StockLines, type StoreLineOut } from './stock-lines';
 
-export interface ProductQuery {
+export interface ProductQuery extends SearchFilters {
   limit: number;
   offset: number;
   q?: string;
-  category?: string;
-  subcategory?: string;
-  brand?: string;
-  inStock?: boolean;
-  priceMin?: number;
-  priceMax?: number;
 }
 
-export interface StoreLineOut {
-  store_name: string;
-  store_id?: string;
-  store_alias?: string;
-  city?: string;
-  quantity: number;
-}
-
-interface ProductRow {
-  id: string;
-  name: string;
-  brand_id: string | null;
-  brand_name: string | null;
-  category_id: string;
-  subcategory_id: string | null;
-  sku: string;
-  article: string;
-  barcode: string;
-  price: number;
-  old_price: number | null;
-  badges: string;
-  image_url: string | null;
-  product_url: string;
+interface ProductRow extends ListingRow {
   description_text: string | null;
   description_html: string | null;
   options: string;
-  variant_count: number;
 }
-
-interface LineRow {
-  product_id: string;
-  variant_id: string | null;
-  store_name: string;
-  store_id: string;
-  store_alias: string;
-  city: string | null;
-  quantity: number;
-}
-
-type LineValues = [string, string | null, string, string, string, string | null, number];
 
 const inStockClause = `EXISTS (SELECT 1 FROM store_stock s WHERE s.product_id = p.id
   AND s.store_role IN ('plaza', 'liberty') AND s.quantity > 0)`;
 
-const productColumns = `p.id, p.name, p.brand_id, b.name AS brand_name, p.category_id, p.subcategory_id, p.sku,
-  p.article, p.barcode, p.price, p.old_price, p.badges, p.image_url, p.product_url, p.description_text,
-  p.description_html, p.options,
-  (SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id) AS variant_count`;
-
-function lineOut(row: LineRow): StoreLineOut {
-  return {
-    store_name: row.store_name,
-    ...(row.store_id ? { store_id: row.store_id } : {}),
-    ...(row.store_alias ? { store_alias: row.store_alias } : {}),
-    ...(row.city !== null ? { city: row.city } : {}),
-    quantity: row.quantity,
-  };
-}
-
-/** Per-store sums, in the order the stores first appear. */
-function summed(rows: readonly LineRow[]): StoreLineOut[] {
-  const byStore = new Map<string, StoreLineOut>();
-  for (const row of rows) {
-    const key = `${row.store_name}\u0000${row.store_id}\u0000${row.store_alias}`;
-    const kept = byStore.get(key);
-    if (kept) kept.quantity += row.quantity;
-    else byStore.set(key, lineOut(row));
-  }
-  return [...byStore.values()];
-}
+const productColumns = `${listingColumns}, p.description_text, p.description_html, p.options`;
 
 interface Filter {
   where: string[];
   params: (string | number)[];
-}
-
-interface Scope extends Filter {
-  /** Ids the name matcher found, best first; empty without a query. */
-  ranked: readonly RankedMatch[];
 }
 
 const whereSql = (filter: Filter) => (filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : '');
@@ -108,36 +33,34 @@ const whereSql = (filter: Filter) => (filter.where.length ? `WHERE ${filter.wher
 export class CatalogReader {
   private readonly statements = new Map<string, Statement<unknown[]>>();
 
-  private search: { catalogVersion: string; search: CatalogSearch } | null = null;
+  private search: { catalogVersion: string; listing: SearchListing } | null = null;
+  /** Products' stock lines, kept until the catalog service reports a change of them. */
+  readonly stock: StockLines;
 
-  constructor(private readonly db: SqliteDatabase) {}
+  constructor(private readonly db: SqliteDatabase) {
+    this.stock = new StockLines(db);
+  }
 
-  /** The name matcher of the current catalog; stock changes keep it, a new catalog rebuilds it. */
-  private catalogSearch(): CatalogSearch {
-    const catalogVersion = String(
-      this.statement("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get() ?? '',
-    );
+  /** The searched listing of the current catalog; stock changes keep it, a new catalog rebuilds it. */
+  private searchListing(): SearchListing {
+    const catalogVersion = this.version();
     if (this.search?.catalogVersion !== catalogVersion) {
-      const products = this.statement(
-        `SELECT id, name, category_id AS categoryId, COALESCE(subcategory_id, '') AS subcategoryId,
-           sku, article, barcode, search_text AS searchText
-         FROM products WHERE hidden = 0 ORDER BY position`,
-      ).all() as SearchableProduct[];
+      const rows = this.statement(
+        `SELECT ${listingColumns}, p.position, p.search_text
+         FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.hidden = 0 ORDER BY p.position`,
+      ).all() as SearchRow[];
       const sections = this.statement(
         'SELECT id, name FROM categories WHERE hidden = 0 UNION ALL SELECT id, name FROM subcategories WHERE hidden = 0',
       ).all() as SearchableSection[];
-      this.search = { catalogVersion, search: new CatalogSearch(products, sections) };
+      this.search = { catalogVersion, listing: new SearchListing(rows, sections) };
     }
-    return this.search.search;
+    return this.search.listing;
   }
 
-  /**
-   * A product is in a query's scope when the app's name matcher finds it, or when every folded
-   * query word occurs in its name, brand, SKUs, articles or barcodes.
-   */
-  private scope(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>): Scope {
+  /** The products a query's text, category and subcategory reach. */
+  private scope(query: Pick<ProductQuery, 'q' | 'category' | 'subcategory'>): Filter {
     // Products that left the shop's feed stay for old orders but are no longer offered.
-    const scope: Scope = { where: ['p.hidden = 0'], params: [], ranked: [] };
+    const scope: Filter = { where: ['p.hidden = 0'], params: [] };
     if (query.category) {
       scope.where.push('p.category_id = ?');
       scope.params.push(query.category);
@@ -148,14 +71,10 @@ export class CatalogReader {
     }
     const terms = searchTerms(query.q ?? '');
     if (terms.length > 0) {
-      // Both lists come from the catalog version's matcher, so SQLite looks the products up by id
-      // instead of reading every product's text.
-      const search = this.catalogSearch();
-      scope.ranked = search.rank(query.q ?? '');
-      const ids = new Set(scope.ranked.map((match) => match.id));
-      for (const id of search.idsHoldingAll(terms)) ids.add(id);
+      // The catalog version's matcher gives the list, so SQLite looks the products up by id instead
+      // of reading every product's text.
       scope.where.push('p.id IN (SELECT value FROM json_each(?))');
-      scope.params.push(JSON.stringify([...ids]));
+      scope.params.push(JSON.stringify(this.searchListing().scopeIds((query.q ?? '').trim(), terms)));
     }
     return scope;
   }
@@ -199,6 +118,21 @@ export class CatalogReader {
   }
 
   listProducts(query: ProductQuery) {
+    const terms = searchTerms(query.q ?? '');
+    const { total, items } = terms.length > 0 ? this.searchPage(query, terms) : this.catalogPage(query);
+    return {
+      items,
+      meta: {
+        total,
+        limit: query.limit,
+        offset: query.offset,
+        has_more: query.offset + items.length < total,
+        catalog_version: this.version(),
+      },
+    };
+  }
+
+  private catalogPage(query: ProductQuery) {
     const filter = this.scope(query);
     if (query.brand) {
       filter.where.push('p.brand_id = ?');
@@ -213,125 +147,41 @@ export class CatalogReader {
       filter.where.push('p.price <= ?');
       filter.params.push(query.priceMax);
     }
-    const terms = searchTerms(query.q ?? '');
-    const { total, rows } =
-      terms.length > 0 ? this.searchPage(query, filter, terms) : this.catalogPage(query, filter);
-    return {
-      items: this.listingItems(rows),
-      meta: {
-        total,
-        limit: query.limit,
-        offset: query.offset,
-        has_more: query.offset + rows.length < total,
-        catalog_version: this.version(),
-      },
-    };
-  }
-
-  private catalogPage(query: ProductQuery, filter: Filter) {
     const total = this.statement(`SELECT COUNT(*) FROM products p ${whereSql(filter)}`)
       .pluck()
       .get(...filter.params) as number;
     const rows = this.statement(
-      `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id ${whereSql(filter)}
+      `SELECT ${listingColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id ${whereSql(filter)}
        ORDER BY p.position LIMIT ? OFFSET ?`,
-    ).all(...filter.params, query.limit, query.offset) as ProductRow[];
-    return { total, rows };
-  }
-
-  /**
-   * Exact codes first, then the matcher's order, then names that begin with the first word, then
-   * catalog order. The scope is small next to the catalog, so it is ordered here rather than by a
-   * join against the matcher's list, which SQLite would scan once per product; the codes and folded
-   * texts it compares come from the catalog version's matcher, not from lower() per row.
-   */
-  private searchPage(query: ProductQuery, filter: Scope, terms: readonly string[]) {
-    const search = this.catalogSearch();
-    const exact = search.exactCodeIds((query.q ?? '').trim());
-    const rank = new Map(filter.ranked.map((match, at) => [match.id, at]));
-    const unranked = filter.ranked.length;
-    const scoped = (
-      this.statement(`SELECT p.id, p.position FROM products p ${whereSql(filter)}`)
-        .raw(true)
-        .all(...filter.params) as [string, number][]
-    ).map(([id, position]) => ({
-      id,
-      exact: exact.has(id) ? 1 : 0,
-      rank: rank.get(id) ?? unranked,
-      prefix: search.textStartsWith(id, terms[0]) ? 1 : 0,
-      position,
-    }));
-    scoped.sort(
-      (a, b) => b.exact - a.exact || a.rank - b.rank || b.prefix - a.prefix || a.position - b.position,
+    ).all(...filter.params, query.limit, query.offset) as ListingRow[];
+    const stock = this.stock.of(
+      this.version(),
+      rows.map((row) => row.id),
     );
-    const pageIds = scoped.slice(query.offset, query.offset + query.limit).map((row) => row.id);
-    const byId = new Map(
-      (
-        this.statement(
-          `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id
-           WHERE p.id IN (SELECT value FROM json_each(?))`,
-        ).all(JSON.stringify(pageIds)) as ProductRow[]
-      ).map((row) => [row.id, row]),
-    );
-    const rows = pageIds.flatMap((id) => byId.get(id) ?? []);
-    return { total: scoped.length, rows };
-  }
-
-  private linesFor(productIds: readonly string[]): Map<string, LineRow[]> {
-    // Rows come as arrays: a page holds hundreds of store lines, and named rows cost a third more.
-    const rows = this.statement(
-      `SELECT s.product_id, s.variant_id, s.store_name, s.store_id, s.store_alias, s.city, s.quantity
-       FROM store_stock s LEFT JOIN product_variants v ON v.id = s.variant_id
-       WHERE s.product_id IN (SELECT value FROM json_each(?))
-       ORDER BY s.product_id, v.position, s.position`,
-    )
-      .raw(true)
-      .all(JSON.stringify(productIds)) as LineValues[];
-    const byProduct = new Map<string, LineRow[]>();
-    for (const [product_id, variant_id, store_name, store_id, store_alias, city, quantity] of rows) {
-      const row = { product_id, variant_id, store_name, store_id, store_alias, city, quantity };
-      const list = byProduct.get(product_id);
-      if (list) list.push(row);
-      else byProduct.set(product_id, [row]);
-    }
-    return byProduct;
-  }
-
-  private base(row: ProductRow, lines: readonly LineRow[]) {
     return {
-      id: row.id,
-      name: row.name,
-      brand: { id: row.brand_id ?? '', name: row.brand_name ?? '' },
-      category_id: row.category_id,
-      subcategory_id: row.subcategory_id ?? '',
-      sku: row.sku,
-      article: row.article,
-      barcode: row.barcode,
-      price: { amount: row.price, old_amount: row.old_price },
-      badges: JSON.parse(row.badges) as string[],
-      image_url: row.image_url,
-      product_url: row.product_url,
-      has_variants: row.variant_count > 0,
-      variant_count: row.variant_count,
-      store_availability: row.variant_count > 0 ? summed(lines) : lines.map(lineOut),
+      total,
+      items: rows.map((row) => withStock(listingRecord(row), stock.get(row.id) as ProductStock)),
     };
   }
 
-  private listingItems(rows: readonly ProductRow[]) {
-    const lines = this.linesFor(rows.map((row) => row.id));
-    return rows.map((row) => this.base(row, lines.get(row.id) ?? []));
+  /** A search's page, worked out from the catalog version's searched listing and the kept stock. */
+  private searchPage(query: ProductQuery, terms: readonly string[]) {
+    const version = this.version();
+    const { total, records } = this.searchListing().page((query.q ?? '').trim(), terms, query, query, (ids) =>
+      this.stock.of(version, ids),
+    );
+    return { total, items: records.map(({ record, stock }) => withStock(record, stock)) };
   }
 
   /** A product's store_availability as its listing record shows it; null when the product is gone. */
-  listingAvailability(id: string): StoreLineOut[] | null {
+  listingAvailability(id: string): readonly StoreLineOut[] | null {
     const variants = this.statement(
       'SELECT (SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id) FROM products p WHERE p.id = ?',
     )
       .pluck()
       .get(id) as number | undefined;
     if (variants === undefined) return null;
-    const lines = this.linesFor([id]).get(id) ?? [];
-    return variants > 0 ? summed(lines) : lines.map(lineOut);
+    return listingLines(this.stock.one(this.version(), id), variants > 0);
   }
 
   product(id: string) {
@@ -339,7 +189,8 @@ export class CatalogReader {
       `SELECT ${productColumns} FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id = ?`,
     ).get(id) as ProductRow | undefined;
     if (!row) return null;
-    const lines = this.linesFor([id]).get(id) ?? [];
+    const stock = this.stock.one(this.version(), id);
+    const lines = stock.lines;
     const variants = this.statement(
       `SELECT id, sku, article, barcode, price, old_price, option_values FROM product_variants
        WHERE product_id = ? ORDER BY position`,
@@ -353,7 +204,7 @@ export class CatalogReader {
       option_values: string;
     }[];
     return {
-      ...this.base(row, lines),
+      ...withStock(listingRecord(row), stock),
       description_text: row.description_text,
       description_html: row.description_html,
       options: JSON.parse(row.options) as {

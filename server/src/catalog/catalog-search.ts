@@ -96,18 +96,39 @@ export interface SearchableSection {
  */
 export class CatalogSearch {
   private readonly index: SearchIndex;
-  private readonly sortName = new Map<string, string>();
   private readonly productsBySection = new Map<string, string[]>();
   private readonly byBarcode = new Map<string, string[]>();
   private readonly byLowerCode = new Map<string, string[]>();
   private readonly searchText = new Map<string, string>();
+  /** Every product's folded text, one a line, and where each line starts, for substring lookups. */
+  private readonly allText: string;
+  private readonly textStarts: Int32Array;
+  private readonly textIds: readonly string[];
+  /** Each product's place in name order, for the tie-break of equal scores. */
+  private readonly nameOrder = new Map<string, number>();
   // Section names are folded once per catalog version, not once per query.
   private readonly sections: readonly { id: string; name: FoldedName }[];
 
   constructor(products: readonly SearchableProduct[], sections: readonly SearchableSection[]) {
     this.index = new SearchIndex(products.map((row) => Product.fromJson({ id: row.id, name: row.name })));
+    this.textIds = products.map((row) => row.id);
+    this.textStarts = new Int32Array(products.length + 1);
+    products.forEach((row, at) => {
+      this.textStarts[at + 1] = this.textStarts[at] + row.searchText.length + 1;
+    });
+    // Folded texts hold letters, digits and spaces only, so a line break never takes part in a match.
+    this.allText = products.map((row) => `${row.searchText}\n`).join('');
+    const byName = products.map((row) => ({ id: row.id, name: row.name.toLowerCase() }));
+    byName.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    byName.forEach((row, at) => {
+      // Equal names share a place, so they keep the order their scores' sort gives them.
+      const previous = byName[at - 1];
+      this.nameOrder.set(
+        row.id,
+        previous?.name === row.name ? (this.nameOrder.get(previous.id) as number) : at,
+      );
+    });
     for (const row of products) {
-      this.sortName.set(row.id, row.name.toLowerCase());
       this.searchText.set(row.id, row.searchText);
       addTo(this.byBarcode, row.barcode, row.id);
       addTo(this.byLowerCode, asciiLower(row.sku), row.id);
@@ -127,11 +148,17 @@ export class CatalogSearch {
     ]);
   }
 
-  /** Products whose folded text holds every one of the folded words. */
+  /** Products whose folded text holds every one of the folded words, in catalog order. */
   idsHoldingAll(words: readonly string[]): string[] {
+    const [first, ...others] = words;
+    if (first === undefined) return [...this.textIds];
     const ids: string[] = [];
-    for (const [id, text] of this.searchText) {
-      if (words.every((word) => text.includes(word))) ids.push(id);
+    for (let at = this.allText.indexOf(first); at >= 0; ) {
+      const line = lineAt(this.textStarts, at);
+      const id = this.textIds[line];
+      const text = this.searchText.get(id) as string;
+      if (others.every((word) => text.includes(word))) ids.push(id);
+      at = this.allText.indexOf(first, this.textStarts[line + 1]);
     }
     return ids;
   }
@@ -171,10 +198,20 @@ export class CatalogSearch {
 
   // Equal scores fall back on the name, as the shell's own ranking does.
   private compareNames(a: string, b: string): number {
-    const first = this.sortName.get(a) ?? '';
-    const second = this.sortName.get(b) ?? '';
-    return first < second ? -1 : first > second ? 1 : 0;
+    return (this.nameOrder.get(a) ?? 0) - (this.nameOrder.get(b) ?? 0);
   }
+}
+
+/** The line of a text of lines that holds position `at`, given where each line starts. */
+function lineAt(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 2;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /** Score of a category or subcategory name against a query's forms; 0 means no match. */

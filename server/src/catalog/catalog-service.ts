@@ -42,17 +42,22 @@ export class CatalogService {
 
   /**
    * The catalog's content version, after taking in the stock changes made since the last call by
-   * any process on the database: the answers holding those products are dropped, the rest stay.
+   * any process on the database: the answers holding those products are dropped, the rest stay,
+   * and the reader reads those products' stock lines again.
    */
   version(): string {
     const last = this.lastChange.get() ?? this.seenChange;
     if (last > this.seenChange) {
       // A gap means changes were pruned before this process saw them.
-      if ((this.firstChangeAfter.get(this.seenChange) ?? last) > this.seenChange + 1) this.answers.clear();
-      else {
+      if ((this.firstChangeAfter.get(this.seenChange) ?? last) > this.seenChange + 1) {
+        this.answers.clear();
+        this.reader.stock.clear();
+      } else {
         const changes = this.changesSince.all(this.seenChange, last);
+        const products = changes.map((change) => change.product_id);
+        this.reader.stock.changed(products);
         this.answers.stockChanged(
-          changes.map((change) => change.product_id),
+          products,
           changes.some((change) => change.flips !== 0),
         );
       }

@@ -121,6 +121,45 @@ describe('a stock change and the answer cache', () => {
   });
 });
 
+describe('a stock change and new searches', () => {
+  // Every ask is a new search (a new price bound), so nothing comes from the answer cache: what the
+  // search reads of the stock it read before must follow the change at once.
+  let bound = 1_000_000;
+  const searched = async (name: string, inStock = false) =>
+    get(
+      `/mobile/products?limit=40&q=${encodeURIComponent(name)}&price_max=${bound++}${inStock ? '&in_stock=1' : ''}`,
+    );
+  const productNamed = (id: string) =>
+    String(service.app.db.prepare('SELECT name FROM products WHERE id = ?').pluck().get(id));
+
+  const writers: [string, (sql: string, id: string) => void][] = [
+    ['this process', (sql, id) => service.app.db.prepare(sql).run(id)],
+    [
+      'another process on the same file',
+      (sql, id) => {
+        const other = new Database(service.dbFile);
+        other.pragma('busy_timeout = 5000');
+        other.prepare(sql).run(id);
+        other.close();
+      },
+    ],
+  ];
+
+  it.each(writers)('shows a change made by %s in the next search', async (_, write) => {
+    const { changed } = pick();
+    const name = productNamed(changed);
+    const before = quantityIn(await searched(name), changed) ?? 0;
+    expect((await searched(name, true)).items.map((item: { id: string }) => item.id)).toContain(changed);
+
+    write('UPDATE store_stock SET quantity = quantity + 3 WHERE product_id = ?', changed);
+    expect(quantityIn(await searched(name), changed)).toBe(before + 3 * countLines(changed));
+
+    write('UPDATE store_stock SET quantity = 0 WHERE product_id = ?', changed);
+    expect(quantityIn(await searched(name), changed)).toBe(0);
+    expect((await searched(name, true)).items.map((item: { id: string }) => item.id)).not.toContain(changed);
+  });
+});
+
 function countLines(productId: string): number {
   return Number(
     service.app.db

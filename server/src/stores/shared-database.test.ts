@@ -37,6 +37,22 @@ async function listedQuantity(app: FastifyInstance, productId: string): Promise<
   return lines.find((line) => line.store_name === plaza.store_name)?.quantity ?? -1;
 }
 
+let searchBound = 1_000_000;
+
+/** The product's Plaza quantity in a new search for its name (a new price bound each time, so never a cached answer). */
+async function searchedQuantity(app: FastifyInstance, productId: string, name: string): Promise<number> {
+  const response = await app.inject({
+    method: 'GET',
+    url: `/mobile/products?limit=40&q=${encodeURIComponent(name)}&price_max=${searchBound++}`,
+  });
+  const items = response.json().items as {
+    id: string;
+    store_availability: { store_name: string; quantity: number }[];
+  }[];
+  const lines = items.find((item) => item.id === productId)?.store_availability ?? [];
+  return lines.find((line) => line.store_name === plaza.store_name)?.quantity ?? -1;
+}
+
 describe.each(engines)('orders at once (%s)', (engine) => {
   it('sells a scarce product exactly once per piece: refusals carry messages, stock and sold add up', async () => {
     const app = await started({
@@ -88,10 +104,12 @@ describe.runIf(engines.includes('postgres'))('several processes on one PostgreSQ
     });
     const reader = await started({ databaseUrl });
     expect(await listedQuantity(reader, 'shared')).toBe(10);
+    expect(await searchedQuantity(seller, 'shared', 'Пінцет')).toBe(10);
     // A session started through one process is known to the other.
     const cookie = await signIn(seller, '+380501119900');
     expect((await order(reader, cookie, 'a', 'shared', 2)).statusCode).toBe(201);
     await expect.poll(() => listedQuantity(seller, 'shared'), { timeout: 1000, interval: 20 }).toBe(8);
+    expect(await searchedQuantity(seller, 'shared', 'Пінцет')).toBe(8);
 
     await seller.pg?.query(
       "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN stock_changes' AND datname = current_database()",
