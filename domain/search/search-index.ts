@@ -1,4 +1,5 @@
 import type { Product } from '../models/catalog-models';
+import { brandSynonyms } from './brand-transliteration';
 import {
   _levenshtein,
   _normalizeSearchText,
@@ -7,6 +8,7 @@ import {
   _searchTokens,
   _typoBound,
   _words,
+  type SynonymTable,
 } from './text-matching';
 
 /** What the product score reads of a product; it never depends on the query. */
@@ -74,6 +76,8 @@ export class SearchIndex {
   private readonly alternativesCache = new Map<string, string[]>();
   private readonly seen: Int32Array;
   private stamp = 0;
+  /** The Cyrillic spellings of the list's own brands. */
+  readonly synonyms: SynonymTable;
 
   constructor(products: readonly Product[]) {
     // A copy, so that a list changed in place no longer matches its old index.
@@ -129,6 +133,10 @@ export class SearchIndex {
       }
     }
     this.seen = new Int32Array(products.length);
+    this.synonyms = brandSynonyms(
+      products.map((product) => product.brandName),
+      (word) => this.vocabulary[lowerBound(this.vocabulary, word)] === word,
+    );
   }
 
   /** Whether this index was built over exactly these records, in this order. */
@@ -338,7 +346,7 @@ export class SearchIndex {
   private alternativesOf(token: string): string[] {
     let forms = this.alternativesCache.get(token);
     if (forms === undefined) {
-      forms = _searchTokenAlternatives(token);
+      forms = _searchTokenAlternatives(token, this.synonyms);
       remember(this.alternativesCache, token, forms);
     }
     return forms;

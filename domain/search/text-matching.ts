@@ -1,8 +1,11 @@
 // Tolerant matching of search queries against catalog names. Pure functions; every length and
 // comparison counts UTF-16 code units.
 
-/** Brand and product synonyms, exactly as listed: alternatives are not expanded any further. */
-export const searchSynonyms: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
+/** A normalized word to the other forms it may stand for; alternatives are not expanded any further. */
+export type SynonymTable = ReadonlyMap<string, readonly string[]>;
+
+/** Brand and product synonyms, exactly as listed. */
+export const searchSynonyms: SynonymTable = new Map<string, readonly string[]>([
   ['вии', ['вії', 'вій', 'ресницы', 'ресниц', 'lash', 'lashes']],
   ['вії', ['вии', 'вій', 'ресницы', 'ресниц', 'lash', 'lashes']],
   ['вій', ['вии', 'вії', 'ресницы', 'ресниц', 'lash', 'lashes']],
@@ -86,14 +89,24 @@ export function _keyboardFixed(text: string, table: ReadonlyMap<string, string>)
   return _normalizeSearchText(retyped);
 }
 
-const synonymsByNormalizedKey: ReadonlyMap<string, readonly string[]> = new Map(
+const synonymsByNormalizedKey: SynonymTable = new Map(
   Array.from(searchSynonyms, ([key, alternatives]) => [_normalizeSearchText(key), alternatives]),
 );
 
-/** The forms under which one query word may appear in a catalog text, first occurrence kept. */
-export function _searchTokenAlternatives(word: string): string[] {
+export const noSynonyms: SynonymTable = new Map();
+
+/**
+ * The forms under which one query word may appear in a catalog text, first occurrence kept.
+ * `catalogSynonyms`, keyed by normalized words, are those a catalog makes of its own names (the
+ * Cyrillic spellings of its brands); they follow the fixed table's.
+ */
+export function _searchTokenAlternatives(word: string, catalogSynonyms: SynonymTable = noSynonyms): string[] {
   const normalized = _normalizeSearchText(word);
-  const candidates = [normalized, ...(synonymsByNormalizedKey.get(normalized) ?? [])];
+  const candidates = [
+    normalized,
+    ...(synonymsByNormalizedKey.get(normalized) ?? []),
+    ...(catalogSynonyms.get(normalized) ?? []),
+  ];
   const latinRetyped = _keyboardFixed(normalized, latinToCyrillicKeys);
   if (latinRetyped !== normalized) candidates.push(latinRetyped);
   const cyrillicRetyped = _keyboardFixed(normalized, cyrillicToLatinKeys);
@@ -192,7 +205,7 @@ export function _preparedQuery(query: string): PreparedQuery {
   return {
     query,
     words: _words(query),
-    tokens: _searchTokens(query).map(_searchTokenAlternatives),
+    tokens: _searchTokens(query).map((token) => _searchTokenAlternatives(token)),
   };
 }
 

@@ -2,6 +2,7 @@
 // ranking must give exactly its results. Only the name normalization and the availability of each
 // record are worked out once per list, so that large comparisons stay affordable.
 import type { Product } from '../../domain/models/catalog-models';
+import { brandSynonyms } from '../../domain/search/brand-transliteration';
 import {
   _fuzzyTokenMatch,
   _normalizeSearchText,
@@ -60,8 +61,14 @@ export function referenceRanking(products: readonly Product[]): ReferenceRanking
       available: product.availableForOrder,
     };
   });
+  // The list's brands spelled in Cyrillic, leaving out spellings that are words of its own names.
+  const nameWords = new Set(entries.flatMap((entry) => entry.nameWords));
+  const synonyms = brandSynonyms(
+    products.map((product) => product.brandName),
+    (word) => nameWords.has(word),
+  );
   const rank = (q: string, nameKey: (product: Product) => string): Product[] => {
-    const tokenForms = _searchTokens(q).map((token) => _searchTokenAlternatives(token));
+    const tokenForms = _searchTokens(q).map((token) => _searchTokenAlternatives(token, synonyms));
     const scored = entries
       .map((entry) => ({ entry, score: scoreEntry(entry, q, tokenForms) }))
       .filter(({ score }) => score > 0);

@@ -5,6 +5,7 @@ import { CatalogSearch, type SearchableProduct } from './catalog-search';
 const product = (id: string, codes: Pick<SearchableProduct, 'sku' | 'article' | 'barcode'>) => ({
   id,
   name: `Товар ${id}`,
+  brandName: '',
   categoryId: 'c',
   subcategoryId: '',
   searchText: `tovar ${id}`,

@@ -63,6 +63,7 @@ export interface RankedMatch {
 export interface SearchableProduct {
   readonly id: string;
   readonly name: string;
+  readonly brandName: string;
   readonly categoryId: string;
   readonly subcategoryId: string;
   readonly sku: string;
@@ -110,7 +111,9 @@ export class CatalogSearch {
   private readonly sections: readonly { id: string; name: FoldedName }[];
 
   constructor(products: readonly SearchableProduct[], sections: readonly SearchableSection[]) {
-    this.index = new SearchIndex(products.map((row) => Product.fromJson({ id: row.id, name: row.name })));
+    this.index = new SearchIndex(
+      products.map((row) => Product.fromJson({ id: row.id, name: row.name, brand: row.brandName })),
+    );
     this.textIds = products.map((row) => row.id);
     this.textStarts = new Int32Array(products.length + 1);
     products.forEach((row, at) => {

@@ -47,6 +47,7 @@ export class SearchListing {
       rows.map((row) => ({
         id: row.id,
         name: row.name,
+        brandName: row.brand_name ?? '',
         categoryId: row.category_id,
         subcategoryId: row.subcategory_id ?? '',
         sku: row.sku,

@@ -152,6 +152,29 @@ describe('product filters', () => {
     expect(body.items[0].name).toMatch(first);
   });
 
+  // The catalog's own brands, typed in Cyrillic: the products named with the brand's word and only
+  // those (a line such as «Sky Gold» of another brand included), as the app finds them.
+  it.each([
+    ['Sky', ['скай', 'СКАЙ']],
+    ['Lux', ['лакс', 'люкс', 'лукс']],
+    ['Nordlash', ['нордлаш']],
+    ['Vetus', ['ветус', 'вєтус']],
+    ['Rizir', ['різір', 'ризир']],
+  ])('q finds %s typed as %j', async (word, typed) => {
+    const named = new RegExp(`(^|[^a-z])${word}([^a-z]|$)`, 'i');
+    const expected = catalog.products.filter((p) => named.test(p.name)).map((p) => p.id);
+    expect(expected.length).toBeGreaterThan(0);
+    for (const q of typed) {
+      const body = await getJson(`/mobile/products?limit=100&q=${encode(q)}`);
+      expect(ids(body).sort(), q).toEqual(expected.sort());
+    }
+  });
+
+  it('q finds a brand typed in Cyrillic among the other words', async () => {
+    const body = await getJson(`/mobile/products?limit=40&q=${encode('скай праймер')}`);
+    expect(body.items[0].name).toMatch(/^Праймер Sky/);
+  });
+
   it('a query that matches nothing finds nothing', async () => {
     const body = await getJson(`/mobile/products?q=${encode('ґанок велосипед')}`);
     expect(body.meta.total).toBe(0);
