@@ -4,15 +4,12 @@
 // codes, filters, later pages, suggestions and filter sums, and the same again after stock changes
 // (which must show at once). BENCH_DIGEST_LIST=1 prints one digest per answer, to find what changed.
 import { createHash } from 'node:crypto';
-import { buildApp } from '../server/src/app';
+import { seededApp } from '../server/src/seeded-app.test-support';
 import { benchQueries } from './search-queries';
 
 const unlimited = 1_000_000_000;
-const app = await buildApp({
-  db: ':memory:',
-  demo: true,
+const app = await seededApp({
   products: 800,
-  staticDir: '/nonexistent',
   limits: { uncachedReads: { max: unlimited, windowMs: 60_000 } },
 });
 
@@ -26,7 +23,10 @@ const brands = db.prepare('SELECT id, name FROM brands ORDER BY id LIMIT 4').all
   id: string;
   name: string;
 }[];
-const categories = db.prepare('SELECT id FROM categories ORDER BY position LIMIT 3').pluck().all() as string[];
+const categories = db
+  .prepare('SELECT id FROM categories ORDER BY position LIMIT 3')
+  .pluck()
+  .all() as string[];
 
 const texts = [
   ...benchQueries.map((query) => query.text),
@@ -84,7 +84,10 @@ async function digestAll(round: string): Promise<void> {
     const body = `${response.statusCode} ${response.body}`;
     total.update(`${url}\n${body}\n`);
     answers += 1;
-    if (list) console.log(`${round} ${response.statusCode} ${createHash('sha256').update(body).digest('hex').slice(0, 16)} ${url}`);
+    if (list)
+      console.log(
+        `${round} ${response.statusCode} ${createHash('sha256').update(body).digest('hex').slice(0, 16)} ${url}`,
+      );
   }
 }
 
