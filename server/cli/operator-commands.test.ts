@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engineOptions, engines, queryRows, queryValue } from '../src/db/engines.test-support';
 import { addProduct, freshApp, signIn, stockOf } from '../src/fresh-app.test-support';
+import { changeOrderStatus } from '../src/operator/order-status-change';
 import { appOrderBody } from '../src/routes/orders/order-body.test-support';
 import { runShopCommand } from './shop';
 
@@ -88,25 +89,58 @@ describe.each(engines)('operator commands (%s)', (engine) => {
     });
   });
 
-  it('shows one order in full, and lists orders by status and from a day on', async () => {
-    const first = await placeOrder('k1', 2);
-    const second = await placeOrder('k2', 1);
-    await shop('order-status', second, 'отправлен', 'ТТН 20450000000000');
+  it('shows one order in full, with every status change: when, from what to what, by whom', async () => {
+    const number = await placeOrder('k1', 2);
+    await shop('order-status', number, 'распечатан', 'ТТН 20450000000000');
+    // The console names its staff member; parcel tracking names itself.
+    await changeOrderStatus(app.stores.orders, number, 'ожидает отправки', null, 'Олена Коваль');
+    const { id } = (await app.stores.orderSearch.byNumber(number)) ?? { id: 0 };
+    const later = new Date(Date.now() + 60_000).toISOString();
+    await app.stores.shipments.applyParcelEvent(id, {
+      carrierStatus: '5',
+      carrierText: 'Відправлено',
+      status: 'отправлен',
+      at: later,
+      closed: false,
+    });
 
-    const shown = await shop('order', first);
+    const shown = await shop('order', number);
     expect(shown.code).toBe(0);
-    expect(shown.text).toContain(`${first}  `);
+    expect(shown.text).toContain(`${number}  `);
     expect(shown.text).toMatch(/buyer: .*\+380671234567, olena@example\.com/);
     expect(shown.text).toMatch(/delivery: nova_poshta, ua, .*вул\. Хрещатик, 1/);
     expect(shown.text).toContain('payment: cod');
     expect(shown.text).toMatch(/Гель.* 2 × 300 ₴ = 600 ₴, ТЦ «Плаза-2»/);
     expect(shown.text).toContain('total: 600 ₴, to pay 600 ₴');
-    expect(shown.text).toMatch(/status: обрабатывается since \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    expect(shown.text).toMatch(
+      /status: отправлен since \d{4}-\d{2}-\d{2} \d{2}:\d{2} {2}«ТТН 20450000000000»/,
+    );
+    const history = shown.text.slice(shown.text.indexOf('status history:')).split('\n').slice(1);
+    expect(history.map((line) => line.replace(/^ {2}\d{4}-\d{2}-\d{2} \d{2}:\d{2} {2}/, ''))).toEqual([
+      'made',
+      'обрабатывается → распечатан  by термінал',
+      'распечатан → ожидает отправки  by Олена Коваль',
+      'ожидает отправки → отправлен  by відстеження посилки',
+    ]);
+    expect(history.at(-1)).toContain(later.slice(0, 16).replace('T', ' '));
     expect((await shop('order', 'Z-999999')).code).toBe(2);
+  });
 
+  it('filters the order list in its query, so an order older than the newest 200 is found', async () => {
+    const oldest = await placeOrder('k1', 1);
+    await shop('order-status', oldest, 'отправлен');
+    await rows(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200)
+       INSERT INTO orders (number, customer_id, client_order_key, status, items_total, grand_total, created_at)
+       SELECT 'Z-' || (900000 + i), o.customer_id, 'bulk-' || i, 'обрабатывается', 0, 0, o.created_at
+       FROM n, (SELECT customer_id, created_at FROM orders LIMIT 1) o`,
+    );
+    expect((await shop('orders')).text.split('\n')).toHaveLength(200);
+    expect((await shop('orders')).text).not.toContain(oldest);
     const sent = (await shop('orders', '--status', 'отправлен')).text;
-    expect(sent).toContain(second);
-    expect(sent).not.toContain(first);
+    expect(sent.split('\n')).toEqual([expect.stringMatching(new RegExp(`^${oldest} .* отправлен  1 шт\\.`))]);
+    const today = new Date().toISOString().slice(0, 10);
+    expect((await shop('orders', '--status', 'отправлен', '--since', today)).text).toContain(oldest);
     expect((await shop('orders', '--since', '2999-01-01')).text).toBe('no orders');
     expect((await shop('orders', '--since', '2020-13-01')).code).toBe(2);
   });

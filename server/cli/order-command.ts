@@ -1,6 +1,7 @@
 import { isOrderNumber, orderNumberFrom } from '../src/stores/order-search';
 import { CommandError, type ShopCommand } from './shop-command';
 
+const minute = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** The delivery as the operator reads it: the method, then the city and the branch or the address. */
@@ -17,7 +18,8 @@ function deliveryLine(method: string, delivery: Record<string, unknown>): string
 export const orderCommand: ShopCommand = {
   name: 'order',
   usage: 'order <number>',
-  summary: 'shows one order: its lines, the buyer, the delivery, the payment, the totals and the status',
+  summary:
+    'shows one order: its lines, the buyer, the delivery, the payment, the totals and the status history',
   async run(args, { stores, out }) {
     const [typed, ...rest] = args;
     if (typed === undefined || rest.length > 0) throw new CommandError('usage: order <number>');
@@ -28,7 +30,7 @@ export const orderCommand: ShopCommand = {
     const name = [text(buyer.first_name), text(buyer.last_name)].filter((part) => part !== '').join(' ');
     const paid = order.paymentState === '' ? '' : ` (${order.paymentState})`;
     const { itemsTotal, discountPercent, discountTotal } = order.totals;
-    out(`${order.number}  ${order.createdAt.slice(0, 16).replace('T', ' ')}  client ${order.customerId}`);
+    out(`${order.number}  ${minute(order.createdAt)}  client ${order.customerId}`);
     out(
       `buyer: ${name || '—'}, ${text(buyer.phone) || '—'}${text(buyer.email) ? `, ${text(buyer.email)}` : ''}`,
     );
@@ -45,7 +47,13 @@ export const orderCommand: ShopCommand = {
     out(`total: ${itemsTotal} ₴${discount}, to pay ${order.grandTotal} ₴`);
     const comment = order.managerComment === '' ? '' : `  «${order.managerComment}»`;
     // An order whose status never changed has held it since it was made.
-    const since = (order.statusChangedAt || order.createdAt).slice(0, 16).replace('T', ' ');
+    const since = minute(order.statusChangedAt || order.createdAt);
     out(`status: ${order.status} since ${since}${comment}`);
+    out('status history:');
+    out(`  ${minute(order.createdAt)}  made`);
+    for (const change of await stores.orderSearch.statusHistory(order.id)) {
+      const by = change.by === '' ? 'by whom not known' : `by ${change.by}`;
+      out(`  ${minute(change.at)}  ${change.from ?? '?'} → ${change.to}  ${by}`);
+    }
   },
 };

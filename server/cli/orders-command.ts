@@ -1,14 +1,14 @@
 import { parseFlags } from './command-flags';
 import { CommandError, type ShopCommand } from './shop-command';
 
-const internationalPhone = /^\+\d{8,15}$/;
+const internationalPhone = /^\+\d{9,15}$/;
 const listLimit = 200;
 
 function readPhone(typed: string | undefined): string | null {
   if (typed === undefined) return null;
   const phone = typed.replace(/[\s()-]/g, '');
   if (!internationalPhone.test(phone)) {
-    throw new CommandError(`"${typed}" is not a phone in international form (+ and 8 to 15 digits)`);
+    throw new CommandError(`"${typed}" is not a phone in international form (+ and 9 to 15 digits)`);
   }
   return phone;
 }
@@ -30,23 +30,23 @@ export const ordersCommand: ShopCommand = {
     if (flags.positional.length > 0)
       throw new CommandError(`unexpected arguments: ${flags.positional.join(' ')}`);
     const phone = readPhone(flags.values.get('phone'));
-    const status = flags.values.get('status')?.trim() ?? '';
-    const since = readDay(flags.values.get('since'));
-    const all = await stores.orders.list(phone, listLimit);
-    const rows = all.filter(
-      (row) =>
-        (status === '' || row.status === status) && (since === null || row.created_at.slice(0, 10) >= since),
+    const status = flags.values.get('status')?.trim() || undefined;
+    const since = readDay(flags.values.get('since')) ?? undefined;
+    // The filters are the query's own: an older order of that status or phone is found too.
+    const { orders } = await stores.orderSearch.page(
+      { status, from: since, text: phone ?? undefined },
+      listLimit,
     );
-    if (rows.length === 0) {
+    if (orders.length === 0) {
       out(phone === null ? 'no orders' : `no orders for ${phone}`);
       return;
     }
-    for (const row of rows) {
-      const comment = row.manager_comment === '' ? '' : `  «${row.manager_comment}»`;
-      const paid = row.payment_state === null ? '' : ` (${row.payment_state})`;
+    for (const row of orders) {
+      const comment = row.managerComment === '' ? '' : `  «${row.managerComment}»`;
+      const paid = row.paymentState === '' ? '' : ` (${row.paymentState})`;
       out(
-        `${row.number}  ${row.created_at.slice(0, 16).replace('T', ' ')}  ${row.status}  ${row.pieces} шт.  ` +
-          `${row.grand_total} ₴  client ${row.customer_id}  ${row.delivery_method}/${row.payment_method}${paid}${comment}`,
+        `${row.number}  ${row.createdAt.slice(0, 16).replace('T', ' ')}  ${row.status}  ${row.pieces} шт.  ` +
+          `${row.grandTotal} ₴  client ${row.customerId}  ${row.deliveryMethod}/${row.paymentMethod}${paid}${comment}`,
       );
     }
   },

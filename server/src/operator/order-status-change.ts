@@ -9,13 +9,15 @@ const unprintable = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 /**
  * Sets an order's status and the manager's comment (kept as it was when `comment` is null), after
- * checking what the operator typed; see `OrderStore.changeStatus`.
+ * checking what the operator typed; the history names the change `by` the one who made it. See
+ * `OrderStore.changeStatus`.
  */
 export async function changeOrderStatus(
   orders: OrderStore,
   number: string,
   status: string,
   comment: string | null,
+  by: string,
   now: () => string = () => new Date().toISOString(),
 ): Promise<StatusChange> {
   const to = status.trim();
@@ -29,7 +31,7 @@ export async function changeOrderStatus(
   if (comment !== null && unprintable.test(comment.replace(/[\n\t]/g, ''))) {
     throw new OrderStatusRefusal('the comment holds control characters other than line breaks and tabs');
   }
-  return orders.changeStatus(number, to, comment, now());
+  return orders.changeStatus(number, to, comment, now(), by);
 }
 
 /** The statuses the customer's sheet shows as steps, in order. */

@@ -5,6 +5,7 @@ import { freshApp } from '../fresh-app.test-support';
 import { startFakeNovaPoshta } from '../providers/shipping/fake-nova-poshta.test-support';
 import { type CashOnDeliveryForm, NovaPoshtaShipping } from '../providers/shipping/nova-poshta-shipping';
 import { WaybillRefusal } from '../stores/shipment-store';
+import { terminalActor } from './audit';
 import { changeOrderStatus } from './order-status-change';
 import { trackParcels } from './parcel-tracking';
 import { branchRef, cityRef, placeBranchOrder, profileOrder } from './shipping.test-support';
@@ -37,7 +38,7 @@ describe.each(engines)('waybills and tracking against the carrier (%s)', (engine
 
   it('makes the waybill of a cash-on-delivery order with its recipient, branch and money', async () => {
     const { number, cookie } = await placeBranchOrder(app, 'k1');
-    await changeOrderStatus(app.stores.orders, number, 'распечатан', 'Пакувати акуратно');
+    await changeOrderStatus(app.stores.orders, number, 'распечатан', 'Пакувати акуратно', terminalActor.name);
     const made = await makeWaybill(app.stores.shipments, provider(), number, { weightKg: 0.5, seats: 2 });
 
     expect(made.waybill).toBe('20450000000001');
@@ -136,6 +137,7 @@ describe.each(engines)('waybills and tracking against the carrier (%s)', (engine
       second.number,
       'получен',
       null,
+      terminalActor.name,
       () => '2027-01-02T08:30:00.000Z',
     );
     carrier.parcels.set(one.waybill, {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import webpush from 'web-push';
 import { type Engine, engineOptions, engines, queryValue } from '../db/engines.test-support';
 import { freshApp } from '../fresh-app.test-support';
+import { terminalActor } from '../operator/audit';
 import { changeOrderStatus } from '../operator/order-status-change';
 import { placeBranchOrder } from '../operator/shipping.test-support';
 import { makeWaybill } from '../operator/waybill';
@@ -72,7 +73,7 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
     expect((await register(cookie, 'dev-ru', russian.json, 'uk-UA', 'ru')).statusCode).toBe(200);
     const { waybill } = await makeWaybill(app.stores.shipments, new DemoShippingProvider(), number);
 
-    await changeOrderStatus(app.stores.orders, number, 'отправлен', null);
+    await changeOrderStatus(app.stores.orders, number, 'отправлен', null, terminalActor.name);
     await app.pushStatuses();
     await app.pushStatuses();
 
@@ -113,7 +114,7 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
       await queryValue(app, 'SELECT language FROM push_registrations WHERE device_id = ?', 'dev-phone'),
     ).toBe('ru');
 
-    await changeOrderStatus(app.stores.orders, number, 'получен', null);
+    await changeOrderStatus(app.stores.orders, number, 'получен', null, terminalActor.name);
     await app.pushStatuses();
     const bodyAt = (path: string, device: typeof phone) =>
       JSON.parse(
@@ -128,14 +129,14 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
     const device = browserSubscription(`${endpoint.origin}/push/gone`);
     await register(cookie, 'dev-1', device.json, 'uk');
     endpoint.answerWith(410);
-    await changeOrderStatus(app.stores.orders, number, 'ожидает отправки', null);
+    await changeOrderStatus(app.stores.orders, number, 'ожидает отправки', null, terminalActor.name);
     await app.pushStatuses();
     expect(endpoint.received).toHaveLength(1);
     expect(
       await queryValue(app, 'SELECT push_token FROM push_registrations WHERE device_id = ?', 'dev-1'),
     ).toBe('');
 
-    await changeOrderStatus(app.stores.orders, number, 'отправлен', null);
+    await changeOrderStatus(app.stores.orders, number, 'отправлен', null, terminalActor.name);
     await app.pushStatuses();
     expect(endpoint.received).toHaveLength(1);
   });
@@ -143,7 +144,7 @@ describe.each(engines)('order statuses pushed to the customer’s devices (%s)',
   it('never posts to this machine’s own addresses given as https, and forgets them', async () => {
     const first = await placeBranchOrder(app, 'k1');
     await register(first.cookie, 'dev-local', browserSubscription('https://127.0.0.1:1/push').json, 'uk');
-    await changeOrderStatus(app.stores.orders, first.number, 'отправлен', null);
+    await changeOrderStatus(app.stores.orders, first.number, 'отправлен', null, terminalActor.name);
     await app.pushStatuses();
     expect(endpoint.received).toHaveLength(0);
     expect(

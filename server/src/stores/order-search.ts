@@ -1,4 +1,5 @@
 import type { OrderItemJson } from './order-store';
+import type { StatusHistoryEntry } from './status-history';
 
 /** What the console's order list may be narrowed to; every field optional. */
 export interface OrderFilter {
@@ -29,6 +30,7 @@ export interface ConsoleOrderRow {
   readonly paymentState: string;
   readonly pieces: number;
   readonly grandTotal: number;
+  readonly managerComment: string;
 }
 
 export interface ConsoleOrderPage {
@@ -39,7 +41,6 @@ export interface ConsoleOrderPage {
 
 /** An order as its console page shows it. */
 export interface ConsoleOrder extends ConsoleOrderRow {
-  readonly managerComment: string;
   readonly statusChangedAt: string;
   readonly buyer: Record<string, unknown>;
   readonly delivery: Record<string, unknown>;
@@ -48,10 +49,12 @@ export interface ConsoleOrder extends ConsoleOrderRow {
   readonly stockReturned: boolean;
 }
 
-/** The console's reading of orders: newest first, each filter on an index of its own. */
+/** The console's and the operator's reading of orders: newest first, each filter on an index of its own. */
 export interface OrderSearch {
   page(filter: OrderFilter, limit: number, before?: number): Promise<ConsoleOrderPage>;
   byNumber(number: string): Promise<ConsoleOrder | null>;
+  /** Every change of the order's status, oldest first. */
+  statusHistory(orderId: number): Promise<StatusHistoryEntry[]>;
 }
 
 /** The international form of a phone typed as the shop's staff write it ("067 123 45 67", "380…", "+380…"). */
@@ -181,13 +184,13 @@ export function consoleOrderRow(row: OrderRecord): ConsoleOrderRow {
     paymentState: row.payment_state ?? '',
     pieces: row.pieces,
     grandTotal: row.grand_total,
+    managerComment: row.manager_comment,
   };
 }
 
 export function consoleOrder(row: OrderRecord, items: ConsoleOrder['items']): ConsoleOrder {
   return {
     ...consoleOrderRow(row),
-    managerComment: row.manager_comment,
     statusChangedAt: row.status_changed_at ?? '',
     buyer: objectFrom(row.buyer),
     delivery: objectFrom(row.delivery),
@@ -203,5 +206,7 @@ export function consoleOrder(row: OrderRecord, items: ConsoleOrder['items']): Co
 
 export const orderItemsSql = `SELECT product_id, variant_id, name, sku, quantity, price, store_name FROM order_items
   WHERE order_id = $order ORDER BY position`;
+export const statusHistorySql = `SELECT at, from_status, to_status, changed_by FROM order_status_history
+  WHERE order_id = $order ORDER BY id`;
 export const orderByNumberSql = `SELECT o.*, (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces
   FROM orders o WHERE o.number = $number`;

@@ -103,21 +103,6 @@ export interface StatusChange {
 
 export class OrderStatusRefusal extends Error {}
 
-/** An order as the operator's list shows it. */
-export interface ListedOrder {
-  number: string;
-  created_at: string;
-  status: string;
-  manager_comment: string;
-  customer_id: number;
-  payment_method: string;
-  delivery_method: string;
-  pieces: number;
-  grand_total: number;
-  /** Null unless the order is paid online. */
-  payment_state: PaymentState | null;
-}
-
 /** The largest stock of a product or variant in any one store of each role. */
 export interface RoleStock {
   store_role: string;
@@ -131,14 +116,19 @@ export interface OrderStore {
   place(order: NewOrder): Promise<PlaceResult>;
   ordersOf(customerId: string, limit?: number): Promise<OrderJson[]>;
   roleStock(productId: string, variantId: string | null): Promise<RoleStock[]>;
-  /** The newest orders, or those of the customer with the phone (signed in with or given). */
-  list(phone: string | null, limit: number): Promise<ListedOrder[]>;
   /**
-   * Sets an order's status and the manager's comment (kept as it was when `comment` is null). A
+   * Sets an order's status and the manager's comment (kept as it was when `comment` is null); a new
+   * status goes into the order's history as changed `by` (a staff member's name, the terminal). A
    * cancelled unpaid order gives its stock back in the same transaction; a cancelled order's status
    * stays, since its stock can no longer be counted on. Refuses with `OrderStatusRefusal`.
    */
-  changeStatus(number: string, to: string, comment: string | null, at: string): Promise<StatusChange>;
+  changeStatus(
+    number: string,
+    to: string,
+    comment: string | null,
+    at: string,
+    by: string,
+  ): Promise<StatusChange>;
 }
 
 /** An order as both databases store it. */

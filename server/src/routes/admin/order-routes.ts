@@ -83,10 +83,11 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { number } = request.params;
       const body = request.body;
       try {
-        const change = await changeOrderStatus(orders, number, body.status, body.comment ?? null);
+        const actor = actorOf(request.staff as StaffMember);
+        const change = await changeOrderStatus(orders, number, body.status, body.comment ?? null, actor.name);
         await recordChange(
           app.stores,
-          actorOf(request.staff as StaffMember),
+          actor,
           'order.status',
           change.number,
           change.from,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Engine, engineOptions, engines, queryValue } from '../../db/engines.test-support';
 import { freshApp } from '../../fresh-app.test-support';
+import { terminalActor } from '../../operator/audit';
 import { changeOrderStatus } from '../../operator/order-status-change';
 import { buyerPhone, placeBranchOrder } from '../../operator/shipping.test-support';
 import { appOrderBody } from './order-body.test-support';
@@ -67,7 +68,13 @@ describe.each(engines)('order statuses in the customer’s language (%s)', (engi
   it.each(customerAnswers)(
     '%s names the status in the asked language',
     async (_label, method, url, status) => {
-      await changeOrderStatus(app.stores.orders, number, 'Отправлен', 'ТТН 20450000000000');
+      await changeOrderStatus(
+        app.stores.orders,
+        number,
+        'Отправлен',
+        'ТТН 20450000000000',
+        terminalActor.name,
+      );
       expect(status((await ask(method, url)).json())).toBe('відправлено');
       expect(status((await ask(method, url, 'uk-UA')).json())).toBe('відправлено');
       expect(status((await ask(method, url, 'ru')).json())).toBe('отправлен');
@@ -79,16 +86,16 @@ describe.each(engines)('order statuses in the customer’s language (%s)', (engi
     ['a cancellation', 'отменён', 'скасовано', 'отменён'],
     ['a name of the operator’s own, as written', 'Чекаємо оплату', 'Чекаємо оплату', 'Чекаємо оплату'],
   ])('%s', async (_label, stored, uk, ru) => {
-    await changeOrderStatus(app.stores.orders, number, stored, null);
+    await changeOrderStatus(app.stores.orders, number, stored, null, terminalActor.name);
     const status = async (language: string) =>
       (await ask('GET', '/mobile/orders', language)).json().orders[0].status;
     expect([await status('uk'), await status('ru')]).toEqual([uk, ru]);
   });
 
   it('keeps the operator’s name in the store and in the console', async () => {
-    await changeOrderStatus(app.stores.orders, number, 'отправлен', null);
+    await changeOrderStatus(app.stores.orders, number, 'отправлен', null, terminalActor.name);
     await ask('GET', '/mobile/profile');
     expect(await queryValue(app, 'SELECT status FROM orders WHERE number = ?', number)).toBe('отправлен');
-    expect((await app.stores.orders.list(buyerPhone, 10))[0]?.status).toBe('отправлен');
+    expect((await app.stores.orderSearch.page({ text: buyerPhone }, 10)).orders[0]?.status).toBe('отправлен');
   });
 });

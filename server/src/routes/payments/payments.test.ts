@@ -131,6 +131,11 @@ describe.each(engines)('card payments through monobank (%s)', (engine) => {
     // The bank repeats a call it thinks was lost: answered 200, nothing new recorded.
     expect((await deliver(call)).statusCode).toBe(200);
     expect(await paidAtOf(number)).toBe(paidAt);
+    // The order's history names the payment as what moved it, once.
+    const paid = await app.stores.orderSearch.byNumber(number);
+    expect(await app.stores.orderSearch.statusHistory(Number(paid?.id))).toEqual([
+      { at: expect.any(String), from: 'обрабатывается', to: 'оплачен', by: 'оплата карткою' },
+    ]);
 
     const view = await app.inject({
       method: 'GET',

@@ -12,7 +12,9 @@ import {
   orderPage,
   orderPageSql,
   type SearchDialect,
+  statusHistorySql,
 } from '../order-search';
+import { type StatusHistoryEntry, type StatusHistoryRow, statusHistoryEntry } from '../status-history';
 
 /** The console's queries on PostgreSQL, whose lower() folds Ukrainian letters itself. */
 export function pgDialect(): { dialect: SearchDialect; params: (string | number)[] } {
@@ -54,5 +56,12 @@ export class PgOrderSearch implements OrderSearch {
       [row.id],
     );
     return consoleOrder(row, items.rows);
+  }
+
+  async statusHistory(orderId: number): Promise<StatusHistoryEntry[]> {
+    const { rows } = await this.pool.query<StatusHistoryRow>(statusHistorySql.replace('$order', '$1'), [
+      orderId,
+    ]);
+    return rows.map(statusHistoryEntry);
   }
 }

@@ -1,8 +1,6 @@
 import { type PgClient, type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres';
 import {
-  deliveryMethodOf,
   isCancellation,
-  type ListedOrder,
   type NewOrder,
   type OrderItemJson,
   type OrderJson,
@@ -20,6 +18,7 @@ import {
 } from '../order-store';
 import type { LineCheck, RequestedLine } from '../stock-check';
 import { type HeldLine, openStatuses, type UnpaidCaps, unpaidRefusal } from '../unpaid-caps';
+import { pgRecordStatusChange } from './status-history';
 import { pgCheckLines } from './stock-check';
 import { pgGiveStockBack } from './stock-return';
 
@@ -159,20 +158,13 @@ export class PgOrderStore implements OrderStore {
     return rows;
   }
 
-  async list(phone: string | null, limit: number): Promise<ListedOrder[]> {
-    const { rows } = await this.pool.query<Omit<ListedOrder, 'delivery_method'> & { delivery: string }>(
-      `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method,
-         o.payment_state, o.delivery,
-         (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces, o.grand_total
-       FROM orders o JOIN customers c ON c.id = o.customer_id
-       WHERE $1::text IS NULL OR c.phone = $1 OR c.contact_phone = $1
-       ORDER BY o.id DESC LIMIT $2`,
-      [phone, limit],
-    );
-    return rows.map(({ delivery, ...row }) => ({ ...row, delivery_method: deliveryMethodOf(delivery) }));
-  }
-
-  changeStatus(number: string, to: string, comment: string | null, at: string): Promise<StatusChange> {
+  changeStatus(
+    number: string,
+    to: string,
+    comment: string | null,
+    at: string,
+    by: string,
+  ): Promise<StatusChange> {
     return pgTransaction(this.pool, async (client): Promise<StatusChange> => {
       const order = (
         await client.query<OrderRow>('SELECT * FROM orders WHERE number = $1 FOR UPDATE', [number.trim()])
@@ -194,10 +186,7 @@ export class PgOrderStore implements OrderStore {
         [to, nextComment, at, order.id],
       );
       if (to !== order.status) {
-        await client.query(
-          'INSERT INTO order_status_pushes (order_id, status, created_at) VALUES ($1, $2, $3)',
-          [order.id, to, at],
-        );
+        await pgRecordStatusChange(client, { orderId: order.id, at, from: order.status, to, by, push: true });
       }
       return { number: order.number, from: order.status, to, comment: nextComment, returnedPieces };
     });

@@ -12,6 +12,8 @@ import {
   type StoredInvoice,
   takesEvent,
 } from '../payment-store';
+import { paidStatusChange } from '../status-history';
+import { pgRecordStatusChange } from './status-history';
 import { pgGiveStockBack } from './stock-return';
 
 /** Card payments on PostgreSQL; each change takes the rows it reads with FOR UPDATE. */
@@ -132,6 +134,8 @@ export class PgPaymentStore implements PaymentStore {
           options.at,
           order.id,
         ]);
+        const change = paidStatusChange(order.id, options.at, order.status, options.paidOrderStatus);
+        await pgRecordStatusChange(client, change);
       }
       return outcome(event.state);
     });

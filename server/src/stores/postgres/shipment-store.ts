@@ -16,6 +16,8 @@ import {
   waybillOrderSql,
   waybillTaken,
 } from '../shipment-store';
+import { parcelStatusChange } from '../status-history';
+import { pgRecordStatusChange } from './status-history';
 
 export class PgShipmentStore implements ShipmentStore {
   constructor(private readonly pool: PgPool) {}
@@ -86,10 +88,7 @@ export class PgShipmentStore implements ShipmentStore {
       const order = rows[0];
       if (!order || !parcelMoves(order, event)) return null;
       await client.query('UPDATE orders SET status = $1 WHERE id = $2', [event.status, orderId]);
-      await client.query(
-        'INSERT INTO order_status_pushes (order_id, status, created_at) VALUES ($1, $2, $3)',
-        [orderId, event.status, event.at],
-      );
+      await pgRecordStatusChange(client, parcelStatusChange(orderId, event.at, order.status, event.status));
       return parcelChange(order, event.status);
     });
   }

@@ -12,7 +12,9 @@ import {
   orderPage,
   orderPageSql,
   type SearchDialect,
+  statusHistorySql,
 } from '../order-search';
+import { type StatusHistoryEntry, type StatusHistoryRow, statusHistoryEntry } from '../status-history';
 
 /** Letter case folded the way Ukrainian text needs it (SQLite's lower() knows only Latin letters). */
 const foldFunction = 'zorvela_fold';
@@ -46,10 +48,12 @@ export function sqliteDialect(db: SqliteDatabase): {
 export class SqliteOrderSearch implements OrderSearch {
   private readonly items;
   private readonly one;
+  private readonly history;
 
   constructor(private readonly db: SqliteDatabase) {
     this.items = db.prepare<[number], ConsoleOrder['items'][number]>(orderItemsSql.replace('$order', '?'));
     this.one = db.prepare<[string], OrderRecord>(orderByNumberSql.replace('$number', '?'));
+    this.history = db.prepare<[number], StatusHistoryRow>(statusHistorySql.replace('$order', '?'));
   }
 
   async page(filter: OrderFilter, limit: number, before?: number): Promise<ConsoleOrderPage> {
@@ -63,5 +67,9 @@ export class SqliteOrderSearch implements OrderSearch {
   async byNumber(number: string): Promise<ConsoleOrder | null> {
     const row = this.one.get(number.trim());
     return row ? consoleOrder(row, this.items.all(row.id)) : null;
+  }
+
+  async statusHistory(orderId: number): Promise<StatusHistoryEntry[]> {
+    return this.history.all(orderId).map(statusHistoryEntry);
   }
 }

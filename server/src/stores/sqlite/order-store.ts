@@ -1,7 +1,6 @@
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import {
   isCancellation,
-  type ListedOrder,
   type NewOrder,
   type OrderItemJson,
   type OrderJson,
@@ -19,6 +18,7 @@ import {
 } from '../order-store';
 import type { LineCheck, RequestedLine } from '../stock-check';
 import type { UnpaidCaps } from '../unpaid-caps';
+import { recordStatusChange } from './status-history';
 import { StockChecker } from './stock-check';
 import { giveStockBack } from './stock-return';
 import { UnpaidCapsCheck } from './unpaid-caps';
@@ -183,20 +183,13 @@ export class SqliteOrderStore implements OrderStore {
     return this.storeStock.all(productId, variantId);
   }
 
-  async list(phone: string | null, limit: number): Promise<ListedOrder[]> {
-    return this.db
-      .prepare<[{ phone: string | null; limit: number }], ListedOrder>(
-        `SELECT o.number, o.created_at, o.status, o.manager_comment, o.customer_id, o.payment_method, o.payment_state,
-           COALESCE(json_extract(CASE WHEN json_valid(o.delivery) THEN o.delivery END, '$.method'), '') AS delivery_method,
-           (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = o.id) AS pieces, o.grand_total
-         FROM orders o JOIN customers c ON c.id = o.customer_id
-         WHERE @phone IS NULL OR c.phone = @phone OR c.contact_phone = @phone
-         ORDER BY o.id DESC LIMIT @limit`,
-      )
-      .all({ phone, limit });
-  }
-
-  async changeStatus(number: string, to: string, comment: string | null, at: string): Promise<StatusChange> {
+  async changeStatus(
+    number: string,
+    to: string,
+    comment: string | null,
+    at: string,
+    by: string,
+  ): Promise<StatusChange> {
     const db = this.db;
     return writeTransaction(db, (): StatusChange => {
       const order = db
@@ -219,11 +212,7 @@ export class SqliteOrderStore implements OrderStore {
         'UPDATE orders SET status = ?, manager_comment = ?, status_changed_at = ? WHERE id = ?',
       ).run(to, nextComment, at, order.id);
       if (to !== order.status) {
-        db.prepare('INSERT INTO order_status_pushes (order_id, status, created_at) VALUES (?, ?, ?)').run(
-          order.id,
-          to,
-          at,
-        );
+        recordStatusChange(db, { orderId: order.id, at, from: order.status, to, by, push: true });
       }
       return { number: order.number, from: order.status, to, comment: nextComment, returnedPieces };
     });

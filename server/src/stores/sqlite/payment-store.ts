@@ -12,6 +12,8 @@ import {
   type StoredInvoice,
   takesEvent,
 } from '../payment-store';
+import { paidStatusChange } from '../status-history';
+import { recordStatusChange } from './status-history';
 import { giveStockBack } from './stock-return';
 
 const awaiting = JSON.stringify(awaitingStates);
@@ -144,6 +146,8 @@ export class SqlitePaymentStore implements PaymentStore {
             'UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?',
           )
           .run(options.paidOrderStatus, options.at, order.id);
+        const change = paidStatusChange(order.id, options.at, order.status, options.paidOrderStatus);
+        recordStatusChange(this.db, change);
       }
       return outcome(event.state);
     });

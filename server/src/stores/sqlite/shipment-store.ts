@@ -17,6 +17,8 @@ import {
   waybillOrderSql,
   waybillTaken,
 } from '../shipment-store';
+import { parcelStatusChange } from '../status-history';
+import { recordStatusChange } from './status-history';
 
 export class SqliteShipmentStore implements ShipmentStore {
   constructor(private readonly db: SqliteDatabase) {}
@@ -89,11 +91,7 @@ export class SqliteShipmentStore implements ShipmentStore {
         .get(orderId);
       if (!order || !parcelMoves(order, event)) return null;
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(event.status, orderId);
-      db.prepare('INSERT INTO order_status_pushes (order_id, status, created_at) VALUES (?, ?, ?)').run(
-        orderId,
-        event.status,
-        event.at,
-      );
+      recordStatusChange(db, parcelStatusChange(orderId, event.at, order.status, event.status));
       return parcelChange(order, event.status);
     });
   }
