@@ -320,7 +320,8 @@ export function homeSectionTitle(
   return props.config.homeSectionTitle;
 }
 
-export function HomeScreen(props: HomeScreenProps) {
+// The shell draws the home again at each change; its page data stays the same objects until it changes.
+export const HomeScreen = memo(function HomeScreen(props: HomeScreenProps) {
   const {
     strings,
     products,
@@ -432,4 +433,4 @@ export function HomeScreen(props: HomeScreenProps) {
       </Box>
     </Box>
   );
-}
+});

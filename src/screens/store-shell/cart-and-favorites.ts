@@ -42,14 +42,24 @@ export interface CartNeeds {
   readonly leaveForCart: (added: boolean) => void;
 }
 
+/** A copy of `map` with `edit` applied. */
+function edited<K, V>(map: ReadonlyMap<K, V>, edit: (copy: Map<K, V>) => void): ReadonlyMap<K, V> {
+  const copy = new Map(map);
+  edit(copy);
+  return copy;
+}
+
 /**
  * The cart within the order store's stock, favorites, recently viewed products, search history, the
  * repeat of a past order, the step to checkout and the end of an order.
+ *
+ * The cart, the favorites and the warnings are replaced at each change, never edited: what is worked
+ * out from them (the home's rails) is kept while they stay the same objects.
  */
 export class CartAndFavorites {
-  private readonly _cart = new Map<string, CartEntry>();
-  private readonly _favorites = new Map<string, Product>();
-  private readonly _warnings = new Map<string, CartValidationItem>();
+  private _cart: ReadonlyMap<string, CartEntry> = new Map();
+  private _favorites: ReadonlyMap<string, Product> = new Map();
+  private _warnings: ReadonlyMap<string, CartValidationItem> = new Map();
   private _viewed: readonly Product[] = [];
   private _searchHistory: readonly string[] = [];
   private _checkingStock = false;
@@ -124,8 +134,8 @@ export class CartAndFavorites {
       return;
     }
     const stored = existing !== undefined ? existing.copyWith(total) : line;
-    this._cart.set(line.id, stored);
-    this._warnings.delete(line.id);
+    this._cart = edited(this._cart, (cart) => cart.set(line.id, stored));
+    this.dropWarning(line.id);
     this.changed();
     this.context.track('add_to_cart', this.context.productOrTabScreen, product.id, '', {
       variant_id: chosen?.id ?? '',
@@ -137,10 +147,16 @@ export class CartAndFavorites {
   }
 
   private changeQuantity(line: CartEntry, quantity: number): void {
-    if (quantity > 0) this._cart.set(line.id, line.copyWith(quantity));
-    else this._cart.delete(line.id);
-    this._warnings.delete(line.id);
+    this._cart = edited(this._cart, (cart) => {
+      if (quantity > 0) cart.set(line.id, line.copyWith(quantity));
+      else cart.delete(line.id);
+    });
+    this.dropWarning(line.id);
     this.changed();
+  }
+
+  private dropWarning(key: string): void {
+    if (this._warnings.has(key)) this._warnings = edited(this._warnings, (warnings) => warnings.delete(key));
   }
 
   increase(line: CartEntry): void {
@@ -161,16 +177,14 @@ export class CartAndFavorites {
   }
 
   private showStockLimit(line: CartEntry): void {
-    this._warnings.set(
-      line.id,
-      new CartValidationItem({
-        productId: line.product.id,
-        variantId: line.variant?.id ?? null,
-        ok: false,
-        message: this.stockLimitText(line.stock),
-        name: line.product.name,
-      }),
-    );
+    const warning = new CartValidationItem({
+      productId: line.product.id,
+      variantId: line.variant?.id ?? null,
+      ok: false,
+      message: this.stockLimitText(line.stock),
+      name: line.product.name,
+    });
+    this._warnings = edited(this._warnings, (warnings) => warnings.set(line.id, warning));
     this.context.notify();
     const key = `${line.id}:${line.stock}`;
     const now = this.context.clock.now();
@@ -198,8 +212,10 @@ export class CartAndFavorites {
 
   toggleFavorite(product: Product): void {
     const wasFavorite = this._favorites.has(product.id);
-    if (wasFavorite) this._favorites.delete(product.id);
-    else this._favorites.set(product.id, product);
+    this._favorites = edited(this._favorites, (favorites) => {
+      if (wasFavorite) favorites.delete(product.id);
+      else favorites.set(product.id, product);
+    });
     this.changed();
     this.context.track(
       wasFavorite ? 'favorite_remove' : 'favorite_add',
@@ -250,24 +266,22 @@ export class CartAndFavorites {
     for (const product of this._favorites.values()) {
       if (!favorites.has(product.id)) favorites.set(product.id, product);
     }
-    this._cart.clear();
-    for (const [key, line] of cart) this._cart.set(key, line);
-    this._favorites.clear();
-    for (const [id, product] of favorites) this._favorites.set(id, product);
+    this._cart = cart;
+    this._favorites = favorites;
     this._searchHistory = mergedHistory(this._searchHistory, searchHistory);
   }
 
   /** Held entries fetched at last join the end of their lists, quantities added to a shown line. */
   addRetried(restored: RestoredItems): void {
-    for (const [key, line] of restored.cart) {
-      const existing = this._cart.get(key);
-      this._cart.set(
-        key,
-        existing === undefined ? line : existing.copyWith(existing.quantity + line.quantity),
-      );
-    }
-    for (const [id, product] of restored.favorites)
-      if (!this._favorites.has(id)) this._favorites.set(id, product);
+    this._cart = edited(this._cart, (cart) => {
+      for (const [key, line] of restored.cart) {
+        const existing = cart.get(key);
+        cart.set(key, existing === undefined ? line : existing.copyWith(existing.quantity + line.quantity));
+      }
+    });
+    this._favorites = edited(this._favorites, (favorites) => {
+      for (const [id, product] of restored.favorites) if (!favorites.has(id)) favorites.set(id, product);
+    });
     this.changed();
   }
 
@@ -318,11 +332,10 @@ export class CartAndFavorites {
         continue;
       }
       const take = Math.min(item.quantity, room);
-      this._cart.set(
-        line.id,
-        existing !== undefined ? existing.copyWith(existing.quantity + take) : line.copyWith(take),
-      );
-      this._warnings.delete(line.id);
+      const taken =
+        existing !== undefined ? existing.copyWith(existing.quantity + take) : line.copyWith(take);
+      this._cart = edited(this._cart, (cart) => cart.set(line.id, taken));
+      this.dropWarning(line.id);
       added += take;
     }
     if (!this.context.attached) return;
@@ -361,7 +374,7 @@ export class CartAndFavorites {
     const session = await this.needs.requireAuth();
     if (session === null || !context.attached) return;
     this._checkingStock = true;
-    this._warnings.clear();
+    this._warnings = new Map();
     context.notify();
     let result: CartValidationResult;
     try {
@@ -378,8 +391,7 @@ export class CartAndFavorites {
     if (!context.attached) return;
     if (!result.ok) {
       const failed = result.failedItems;
-      this._warnings.clear();
-      for (const item of failed) this._warnings.set(item.key, item);
+      this._warnings = new Map(failed.map((item) => [item.key, item]));
       this._checkingStock = false;
       context.notify();
       const first = failed[0];
@@ -398,8 +410,8 @@ export class CartAndFavorites {
 
   finishOrder(): void {
     this.context.track('order_created', 'checkout');
-    this._cart.clear();
-    this._warnings.clear();
+    this._cart = new Map();
+    this._warnings = new Map();
     this._ordersVersion += 1;
     this.changed();
     const strings = this.context.strings;
@@ -412,9 +424,9 @@ export class CartAndFavorites {
 
   /** A logout: the old customer's cart, favorites and searches go. */
   forget(): void {
-    this._cart.clear();
-    this._warnings.clear();
-    this._favorites.clear();
+    this._cart = new Map();
+    this._warnings = new Map();
+    this._favorites = new Map();
     this._searchHistory = [];
     this.lastStockLimitKey = null;
     this.lastStockLimitAt = null;

@@ -123,8 +123,17 @@ export function _dealScore(product: Product): number {
   return score + Math.floor(_bestSellerScore(product) / 3);
 }
 
-export function _availableHomeProducts(products: readonly Product[]): Product[] {
-  return products.filter((product) => product.availableForOrder);
+// A listing is replaced, never edited, when it changes; whether a product can be ordered is worked out
+// from its store lines at each read, so each listing's orderable products are found once.
+const availableByListing = new WeakMap<readonly Product[], readonly Product[]>();
+
+export function _availableHomeProducts(products: readonly Product[]): readonly Product[] {
+  let available = availableByListing.get(products);
+  if (available === undefined) {
+    available = Object.freeze(products.filter((product) => product.availableForOrder));
+    availableByListing.set(products, available);
+  }
+  return available;
 }
 
 /** Stable descending order by a score computed once per product. */
@@ -138,32 +147,52 @@ function personalSectionSize(available: number): number {
   return Math.min(10, Math.max(4, Math.round((available * 3) / 10)));
 }
 
+/** The rails' orders that depend on the listing alone. */
+interface ListingOrders {
+  readonly bestSellers: readonly Product[];
+  readonly newest: readonly Product[];
+  readonly deals: readonly Product[];
+}
+
+// A change of the cart, the favorites or the viewed products ranks only the personal rail again.
+const ordersByListing = new WeakMap<readonly Product[], ListingOrders>();
+
+function listingOrders(products: readonly Product[]): ListingOrders {
+  let orders = ordersByListing.get(products);
+  if (orders === undefined) {
+    const available = _availableHomeProducts(products);
+    orders = {
+      bestSellers: byScoreDescending(available, _bestSellerScore),
+      newest: [...available].reverse(),
+      deals: byScoreDescending(
+        available.filter((p) => p.oldPrice !== null || badgeText(p).trim() !== ''),
+        _dealScore,
+      ),
+    };
+    ordersByListing.set(products, orders);
+  }
+  return orders;
+}
+
 export function _homeSections(input: HomeRankingInput): HomeProductSection[] {
   if (!input.isPlainHome) return [];
   const strings = input.strings;
   const available = _availableHomeProducts(input.products);
   if (available.length === 0) return [];
+  const { bestSellers, newest, deals } = listingOrders(input.products);
 
   const references = _personalReferences(input);
   const personal = new Map(available.map((product) => [product, _personalHomeScore(product, references)]));
-  const orderings: [CatalogText, Product[], number, boolean][] = [
+  const orderings: [CatalogText, readonly Product[], number, boolean][] = [
     [
       'Для вас',
       byScoreDescending(available, (p) => personal.get(p) ?? 0),
       personalSectionSize(available.length),
       true,
     ],
-    ['Хіти продажів', byScoreDescending(available, _bestSellerScore), 16, false],
-    ['Новинки', [...available].reverse(), 10, false],
-    [
-      'Вигідні пропозиції',
-      byScoreDescending(
-        available.filter((p) => p.oldPrice !== null || badgeText(p).trim() !== ''),
-        _dealScore,
-      ),
-      8,
-      false,
-    ],
+    ['Хіти продажів', bestSellers, 16, false],
+    ['Новинки', newest, 10, false],
+    ['Вигідні пропозиції', deals, 8, false],
   ];
 
   const used = new Set<string>();
@@ -212,7 +241,7 @@ export function _homeProducts(
 
 /** "Також вас можуть зацікавити": the 12 available products that suit the shown one best. */
 export function _alsoInterestedProducts(product: Product, products: readonly Product[]): Product[] {
-  const candidates = products.filter((c) => c.id !== product.id && c.availableForOrder);
+  const candidates = _availableHomeProducts(products).filter((c) => c.id !== product.id);
   return byScoreDescending(candidates, (c) => _recommendationScore(c, product)).slice(0, 12);
 }
 
@@ -225,8 +254,8 @@ export function _viewBasedProducts(
   const viewed = viewedProducts.filter((v) => v.id !== product.id).slice(0, 6);
   if (viewed.length === 0) return _alsoInterestedProducts(product, products).slice(3);
   const viewedIds = new Set(viewed.map((v) => v.id));
-  const candidates = products.filter(
-    (c) => c.id !== product.id && c.availableForOrder && !viewedIds.has(c.id),
+  const candidates = _availableHomeProducts(products).filter(
+    (c) => c.id !== product.id && !viewedIds.has(c.id),
   );
   const score = (c: Product) => viewed.reduce((sum, v) => sum + _recommendationScore(c, v), 0);
   return byScoreDescending(candidates, score).slice(0, 12);

@@ -18,6 +18,7 @@ import {
   partContext,
   product,
   products,
+  type ShellKit,
   session,
   settle,
   startedShell,
@@ -367,6 +368,40 @@ describe('what the home and catalog pages are given', () => {
     kit.shell._addToCart(items[0] as Product);
     expect(titles()[0]).toBe('Для вас');
     expect(kit.shell.getSnapshot().home.sections[0]?.products[0]?.id).toBe('h0');
+  });
+
+  // The rails are ranked again only when what they read is replaced: an edit made in place would
+  // leave the last ranking on the home.
+  it.each([
+    [
+      'a cart line',
+      (kit: ShellKit, chosen: Product) => kit.shell._addToCart(chosen),
+      (kit: ShellKit) => {
+        const line = kit.shell.getSnapshot().cart.lines[0];
+        if (line) kit.shell._removeCartEntry(line);
+      },
+    ],
+    [
+      'a favorite',
+      (kit: ShellKit, chosen: Product) => kit.shell._toggleFavorite(chosen),
+      (kit: ShellKit, chosen: Product) => kit.shell._toggleFavorite(chosen),
+    ],
+  ])('ranks "Для вас" again when %s comes and goes', async (_kind, add, undo) => {
+    const items = Array.from({ length: 12 }, (_, index) =>
+      product(`h${index}`, { name: index === 5 ? 'Клей Sky' : `Пінцет ${index}`, price: 100 + index * 500 }),
+    );
+    const kit = await startedShell({
+      setup: ({ catalog }) => {
+        catalog.bootstrapHandler = () => bootstrap(items);
+      },
+    });
+    const forYou = () =>
+      kit.shell.getSnapshot().home.sections.find((section) => section.title === 'Для вас')?.products[0]?.id;
+    expect(forYou()).toBeUndefined();
+    add(kit, items[5] as Product);
+    expect(forYou()).toBe('h5');
+    undo(kit, items[5] as Product);
+    expect(forYou()).toBeUndefined();
   });
 
   it('ranks the catalog grid by a search of two or more characters and falls back to the listing', async () => {

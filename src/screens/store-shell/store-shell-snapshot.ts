@@ -106,8 +106,9 @@ function frozenCopy<T>(items: Iterable<T>): readonly T[] {
 
 /**
  * The last answer of `compute`, given again while its arguments are the same objects: a snapshot is
- * taken at every change, and the product page's recommendations (a pass over the whole listing) change
- * only with the product, the listing or the viewed products, which are replaced, never edited.
+ * taken at every change, and what is worked out from the listing, the cart, the favorites and the
+ * viewed products (passes over the whole listing) changes only with them; they are replaced, never
+ * edited. Views that compare their inputs skip a redraw while the answers stay the same objects.
  */
 function lastAnswer<Args extends readonly unknown[], Result>(
   compute: (...args: Args) => Result,
@@ -127,6 +128,71 @@ const alsoInterestedFor = lastAnswer((opened: Product, products: readonly Produc
 const viewBasedFor = lastAnswer((opened: Product, products: readonly Product[], viewed: readonly Product[]) =>
   frozenCopy(_viewBasedProducts(opened, products, viewed)),
 );
+const displayProductsFor = lastAnswer((products: readonly Product[], query: string) =>
+  frozenCopy(_displayProducts(products, query)),
+);
+const homeProductsFor = lastAnswer((products: readonly Product[], query: string, plain: boolean) =>
+  frozenCopy(_homeProducts(products, query, plain)),
+);
+const homeSectionsFor = lastAnswer(
+  (
+    products: readonly Product[],
+    cart: ReadonlyMap<string, CartEntry>,
+    favorites: ReadonlyMap<string, Product>,
+    viewedProducts: readonly Product[],
+    isPlainHome: boolean,
+    strings: AppStrings,
+  ) => frozenCopy(_homeSections({ products, cart, favorites, viewedProducts, isPlainHome, strings })),
+);
+const firstCategoriesFor = lastAnswer((categories: readonly CatalogCategory[]) =>
+  frozenCopy(categories.slice(0, 5)),
+);
+const favoritesFor = lastAnswer((favorites: ReadonlyMap<string, Product>) => ({
+  products: frozenCopy(favorites.values()),
+  ids: new Set(favorites.keys()) as ReadonlySet<string>,
+}));
+const cartLinesFor = lastAnswer((cart: ReadonlyMap<string, CartEntry>) => {
+  const lines = frozenCopy(cart.values());
+  return { lines, productIds: new Set(lines.map((line) => line.product.id)) as ReadonlySet<string> };
+});
+const warningsFor = lastAnswer(
+  (warnings: ReadonlyMap<string, CartValidationItem>): ReadonlyMap<string, CartValidationItem> =>
+    new Map(warnings),
+);
+/** The last answer of `compute`, given again while every field of its input is the same. */
+function lastAnswerFor<Input extends object, Result>(
+  compute: (input: Input) => Result,
+): (input: Input) => Result {
+  let last: { input: Record<string, unknown>; result: Result } | null = null;
+  return (input) => {
+    const fields = input as Record<string, unknown>;
+    if (last === null || Object.keys(fields).some((key) => last?.input[key] !== fields[key])) {
+      last = { input: fields, result: compute(input) };
+    }
+    return last.result;
+  };
+}
+
+type HomePageSource = Omit<HomePageData, 'sections'> & {
+  readonly listed: readonly Product[];
+  readonly cart: ReadonlyMap<string, CartEntry>;
+  readonly favorites: ReadonlyMap<string, Product>;
+  readonly viewedProducts: readonly Product[];
+  readonly strings: AppStrings;
+};
+
+const homePageFor = lastAnswerFor(
+  ({ listed, cart, favorites, viewedProducts, strings, ...page }: HomePageSource): HomePageData =>
+    Object.freeze({
+      ...page,
+      // Ranked when the home is drawn: a change while it is not shown (a product opened adds to the
+      // viewed products) does not wait for the home's rails.
+      get sections() {
+        return homeSectionsFor(listed, cart, favorites, viewedProducts, page.isPlainHome, strings);
+      },
+    }),
+);
+const catalogPageFor = lastAnswerFor((page: CatalogPageData): CatalogPageData => Object.freeze({ ...page }));
 
 /** What a snapshot is taken from: the shell's inputs and its parts, read at one moment. */
 export interface SnapshotSource {
@@ -242,7 +308,7 @@ export class StoreShellSnapshot {
     const config = listing.config;
     const plain = listing.isPlainHome;
     const loadingMore = listing.loadingMore;
-    const displayProducts = frozenCopy(_displayProducts(listing.products, listing.query));
+    const displayProducts = displayProductsFor(listing.products, listing.query);
 
     this.version = source.version;
     this.language = source.inputs.language;
@@ -265,18 +331,13 @@ export class StoreShellSnapshot {
     this.unreadNotificationCount = notifications.unreadCount;
     this.filterOptions = listing.filterOptions;
 
-    this.home = Object.freeze({
-      products: plain ? frozenCopy(_homeProducts(listing.products, listing.query, plain)) : displayProducts,
-      sections: frozenCopy(
-        _homeSections({
-          products: listing.products,
-          cart: cart.cart,
-          favorites: cart.favorites,
-          viewedProducts: cart.viewedProducts,
-          isPlainHome: plain,
-          strings,
-        }),
-      ),
+    this.home = homePageFor({
+      products: homeProductsFor(listing.products, listing.query, plain),
+      listed: listing.products,
+      cart: cart.cart,
+      favorites: cart.favorites,
+      viewedProducts: cart.viewedProducts,
+      strings,
       loading: listing.loading,
       loadingMore: plain ? false : loadingMore,
       hasMore: plain ? false : listing.hasMore,
@@ -284,10 +345,10 @@ export class StoreShellSnapshot {
       query: listing.query,
       filters: listing.filters,
       config,
-      categories: frozenCopy(listing.categories.slice(0, 5)),
+      categories: firstCategoriesFor(listing.categories),
       categoryId: listing.categoryId,
     });
-    this.catalog = Object.freeze({
+    this.catalog = catalogPageFor({
       products: displayProducts,
       loading: listing.loading,
       loadingMore,
@@ -300,13 +361,14 @@ export class StoreShellSnapshot {
       subcategoryId: listing.subcategoryId,
     });
 
-    this.favorites = frozenCopy(cart.favorites.values());
-    this.favoriteIds = new Set(cart.favorites.keys());
-    const lines = frozenCopy(cart.cart.values());
-    this.cartProductIds = new Set(lines.map((line) => line.product.id));
+    const favorites = favoritesFor(cart.favorites);
+    this.favorites = favorites.products;
+    this.favoriteIds = favorites.ids;
+    const cartLines = cartLinesFor(cart.cart);
+    this.cartProductIds = cartLines.productIds;
     this.cart = Object.freeze({
-      lines,
-      warnings: new Map(cart.warnings),
+      lines: cartLines.lines,
+      warnings: warningsFor(cart.warnings),
       checkingStock: cart.checkingStock,
       discountPercent: source.discountPercent,
     });

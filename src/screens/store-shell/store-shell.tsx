@@ -65,7 +65,8 @@ const CatalogScreen = catalogScreen.Component;
 
 function productActions(
   state: StoreShellState,
-  snapshot: StoreShellSnapshot,
+  cartProductIds: ReadonlySet<string>,
+  favoriteIds: ReadonlySet<string>,
   canOpen: boolean,
 ): ProductActions {
   return {
@@ -73,8 +74,8 @@ function productActions(
       if (canOpen) void state._openProduct(product);
     },
     onAdd: (product: Product) => state._addToCart(product, null, 1),
-    isInCart: (product: Product) => snapshot.cartProductIds.has(product.id),
-    isFavorite: (product: Product) => snapshot.favoriteIds.has(product.id),
+    isInCart: (product: Product) => cartProductIds.has(product.id),
+    isFavorite: (product: Product) => favoriteIds.has(product.id),
     onToggleFavorite: (product: Product) => state._toggleFavorite(product),
   };
 }
@@ -104,7 +105,13 @@ function TabPage({
   pages: StoreShellPages;
 }) {
   const operations = useMemo(() => listingOperations(state), [state]);
-  const actions = productActions(state, snapshot, pages.product !== undefined);
+  const { cartProductIds, favoriteIds } = snapshot;
+  const canOpen = pages.product !== undefined;
+  // The same actions while the cart and favorites stay: the rails and cards they reach skip a redraw.
+  const actions = useMemo(
+    () => productActions(state, cartProductIds, favoriteIds, canOpen),
+    [state, cartProductIds, favoriteIds, canOpen],
+  );
   const strings = snapshot.strings;
   switch (snapshot.tab) {
     case 'home':
