@@ -38,7 +38,7 @@ describe('ProductIllustration', () => {
     expect(report).toHaveBeenCalledTimes(2);
     expect(report.mock.calls.map(([url]) => url)).toEqual([broken, 'https://img.example/other.jpg']);
     expect(container.querySelectorAll('[data-painter]')).toHaveLength(11);
-    expect(container.querySelectorAll('img')).toHaveLength(0);
+    expect(container.querySelectorAll('img:not([data-painter])')).toHaveLength(0);
   });
 
   it('shows the loader until the picture arrives, then the picture', () => {
@@ -57,8 +57,9 @@ describe('ProductIllustration', () => {
     const { container } = renderThemed(
       <ProductIllustration color={0xffffd7e4} dark imageUrl={null} size={58} />,
     );
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('[data-painter]')).not.toBeNull();
+    expect(container.querySelectorAll('img:not([data-painter])')).toHaveLength(0);
+    const painter = decodeURIComponent(container.querySelector('[data-painter]')?.getAttribute('src') ?? '');
+    expect(painter).toContain('stroke="#ffffff"');
   });
 });
 

@@ -53,34 +53,45 @@ export { illustrationDecodeSize, illustrationDisplaySize };
 /** How pictures are fetched and how dense the screen is; tests provide a fake. */
 export const PicturesContext = createContext<Pictures>(webPictures);
 
-/** The painter's box, a size container: its stroke is measured against the box by the browser. */
-const painterBoxStyle: React.CSSProperties = { position: 'absolute', inset: 0, containerType: 'size' };
-// The arc's width is 0.055 of the box's shorter side; with a non-scaling stroke it is drawn in the
-// box's own pixels while the curve stretches with the box.
-const arcStyle: React.CSSProperties = { strokeWidth: 'calc(0.055 * min(100cqw, 100cqh))' };
-
 /**
- * The drawn stand-in for a product photo: a jar with a label and a handle arc. Drawn in proportions of
- * its box, so a page of cards is drawn once, with no measuring and no second pass.
+ * The drawn stand-in for a product photo, as an SVG picture: a jar with a label and a handle arc,
+ * drawn in proportions of its box. The arc's width is 0.055 of the box's shorter side; with a
+ * non-scaling stroke it is drawn in the box's own pixels while the curve stretches with the box.
  */
+function painterPicture(dark: boolean): string {
+  const ink = dark ? '#ffffff' : cssColor(darkInk);
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">' +
+    '<rect x="36%" y="19%" width="28%" height="62%" rx="12" fill="#ffffff" fill-opacity="0.92"/>' +
+    `<rect x="42%" y="36%" width="16%" height="32%" rx="7" fill="${cssColor(accent)}"/>` +
+    '<svg viewBox="0 0 100 100" preserveAspectRatio="none" overflow="visible">' +
+    `<path d="M 24 66 Q 50 44 76 66" fill="none" stroke="${ink}" stroke-linecap="round" ` +
+    'vector-effect="non-scaling-stroke" style="stroke-width: calc(0.055 * min(100vw, 100vh))"/>' +
+    '</svg></svg>';
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+// One picture per kind, made once: every card shows the same image, where a document of shapes per
+// card was laid out and painted on the main thread.
+const painterPictures = { day: painterPicture(false), night: painterPicture(true) };
+
+const painterStyle: React.CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+};
+
 export const ProductPainter = memo(function ProductPainter({ dark }: { dark: boolean }) {
   return (
-    <div style={painterBoxStyle} data-painter="">
-      <svg width="100%" height="100%" aria-hidden="true" style={{ display: 'block' }}>
-        <rect x="36%" y="19%" width="28%" height="62%" rx={12} fill="#ffffff" fillOpacity={0.92} />
-        <rect x="42%" y="36%" width="16%" height="32%" rx={7} fill={cssColor(accent)} />
-        <svg viewBox="0 0 100 100" preserveAspectRatio="none" overflow="visible" aria-hidden="true">
-          <path
-            d="M 24 66 Q 50 44 76 66"
-            fill="none"
-            stroke={dark ? '#ffffff' : cssColor(darkInk)}
-            strokeLinecap="round"
-            vectorEffect="non-scaling-stroke"
-            style={arcStyle}
-          />
-        </svg>
-      </svg>
-    </div>
+    <img
+      src={dark ? painterPictures.night : painterPictures.day}
+      alt=""
+      aria-hidden="true"
+      style={painterStyle}
+      data-painter=""
+    />
   );
 });
 
