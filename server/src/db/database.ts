@@ -105,8 +105,20 @@ function damaged(location: string, problems: readonly string[]): StartupRefusal 
  * a write. Inside another transaction it simply joins it.
  */
 export function writeTransaction<T>(db: SqliteDatabase, work: () => T): T {
-  return db.transaction(work).immediate();
+  let run = transactionRunners.get(db);
+  if (!run) {
+    // One wrapper per database: better-sqlite3 builds a transaction function with its variants
+    // each time it is asked for one.
+    run = db.transaction((task: () => unknown) => task());
+    transactionRunners.set(db, run);
+  }
+  return run.immediate(work) as T;
 }
+
+const transactionRunners = new WeakMap<
+  SqliteDatabase,
+  Database.Transaction<(task: () => unknown) => unknown>
+>();
 
 /** Applies every migration not yet recorded, in name order, each in its own transaction. */
 export function runMigrations(db: SqliteDatabase, dir = migrationsDir): string[] {

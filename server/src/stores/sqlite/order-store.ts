@@ -29,6 +29,11 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** What an order's answer is made from; the computed columns the console filters on are left out. */
+const orderColumns = `id, number, status, manager_comment, delivery, payment_method, discount_percent,
+  items_total, discount_total, grand_total, created_at, stock_returned_at, payment_state, payment_failure,
+  payment_invoice_id, payment_due_at`;
+
 interface StatusRow {
   id: number;
   number: string;
@@ -42,6 +47,7 @@ interface StatusRow {
 export class SqliteOrderStore implements OrderStore {
   private readonly checker: StockChecker;
   private readonly byKey;
+  private readonly byId;
   private readonly listFor;
   private readonly itemsOf;
   private readonly take;
@@ -61,10 +67,11 @@ export class SqliteOrderStore implements OrderStore {
     this.checker = new StockChecker(db);
     this.caps = caps ? new UnpaidCapsCheck(db, caps) : null;
     this.byKey = db.prepare<[number, string], OrderRow>(
-      'SELECT * FROM orders WHERE customer_id = ? AND client_order_key = ?',
+      `SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND client_order_key = ?`,
     );
+    this.byId = db.prepare<[number], OrderRow>(`SELECT ${orderColumns} FROM orders WHERE id = ?`);
     this.listFor = db.prepare<[number, number], OrderRow>(
-      'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?',
+      `SELECT ${orderColumns} FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ?`,
     );
     this.itemsOf = db.prepare<[number], OrderItemJson>(
       `SELECT product_id, variant_id, name, sku, quantity, price FROM order_items
@@ -79,11 +86,11 @@ export class SqliteOrderStore implements OrderStore {
        VALUES (@customerId, @key, @status, @buyer, @delivery, @payment, @percent, @itemsTotal,
          @discountTotal, @grandTotal, @createdAt, @paymentState, @paymentDueAt)`,
     );
+    this.setNumber = db.prepare<[string, number]>('UPDATE orders SET number = ? WHERE id = ?');
     this.storeStock = db.prepare<[string, string | null], RoleStock>(
       `SELECT store_role, MAX(quantity) AS quantity FROM store_stock
        WHERE product_id = ? AND variant_id IS ? GROUP BY store_role`,
     );
-    this.setNumber = db.prepare<[string, number]>('UPDATE orders SET number = ? WHERE id = ?');
     this.pageUrlOf = db
       .prepare<[string], string>('SELECT page_url FROM payment_invoices WHERE invoice_id = ?')
       .pluck();
@@ -158,7 +165,7 @@ export class SqliteOrderStore implements OrderStore {
             storeName: check.storeName,
           });
         });
-        const created = this.byKey.get(customerId, order.clientOrderKey);
+        const created = this.byId.get(id);
         if (!created) throw new Error('order vanished after insert');
         return { kind: 'created', order: this.toJson(created) };
       });
