@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { outsideChangesMs } from '../catalog/catalog-service';
 import { openDatabase } from '../db/database';
 import { type FileApp, fileApp } from '../limits/abuse.test-support';
 import { exampleFeed, examplesDir, importFile, listing, productPage } from './catalog-import.test-support';
@@ -72,6 +73,7 @@ describe('a stock update and the answer cache', () => {
     const lines = readStockTable(Buffer.from('code;store;quantity\nvv-brown;shop_1;2\n')).lines;
     applyStock(other, lines);
     other.close();
+    service.clock.advance(outsideChangesMs);
 
     const second = await app.inject({ url: '/mobile/products?limit=40&offset=0&category=10' });
     expect(second.headers.etag).not.toBe(first.headers.etag);

@@ -2,6 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FileApp, fileApp } from '../limits/abuse.test-support';
+import { outsideChangesMs } from './catalog-service';
 
 let service: FileApp;
 beforeEach(async () => {
@@ -107,7 +108,7 @@ describe('a stock change and the answer cache', () => {
     expect(filters).toHaveBeenCalledTimes(1);
   });
 
-  it('takes in stock changes made by another process on the same file', async () => {
+  it('takes in stock changes made by another process on the same file within the interval, without a look per request', async () => {
     const { changed, category } = pick();
     const url = `/mobile/products?category=${category}&limit=40`;
     const before = await get(url);
@@ -115,6 +116,9 @@ describe('a stock change and the answer cache', () => {
     other.pragma('busy_timeout = 5000');
     other.prepare('UPDATE store_stock SET quantity = quantity + 3 WHERE product_id = ?').run(changed);
     other.close();
+    service.clock.advance(outsideChangesMs - 1);
+    expect(quantityIn(await get(url), changed)).toBe(quantityIn(before, changed));
+    service.clock.advance(1);
     expect(quantityIn(await get(url), changed)).toBe(
       (quantityIn(before, changed) ?? 0) + 3 * countLines(changed),
     );
@@ -135,12 +139,13 @@ describe('a stock change and new searches', () => {
   const writers: [string, (sql: string, id: string) => void][] = [
     ['this process', (sql, id) => service.app.db.prepare(sql).run(id)],
     [
-      'another process on the same file',
+      'another process on the same file, once the interval for outside changes has passed',
       (sql, id) => {
         const other = new Database(service.dbFile);
         other.pragma('busy_timeout = 5000');
         other.prepare(sql).run(id);
         other.close();
+        service.clock.advance(outsideChangesMs);
       },
     ],
   ];

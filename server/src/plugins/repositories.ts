@@ -50,7 +50,7 @@ async function mirroredCatalog(app: FastifyInstance, pool: PgPool, options: Repo
 
 const repositories: FastifyPluginAsync<RepositoriesOptions> = async (app, options) => {
   const mirror = app.pg ? await mirroredCatalog(app, app.pg, options) : null;
-  const catalog = new CatalogService(app.db);
+  const catalog = new CatalogService(app.db, app.settings.clock);
   if (!mirror && options.demo && catalog.isEmpty()) {
     const started = performance.now();
     catalog.write(generateCatalog({ products: options.products }));
