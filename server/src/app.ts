@@ -11,7 +11,7 @@ import {
   type TrustProxy,
 } from './limits/abuse-settings';
 import { privateLogger } from './logging/private-log';
-import { RequestLog } from './logging/request-log';
+import { RequestLog, type RequestLogSettings } from './logging/request-log';
 import { OrderPayments } from './payments/order-payments';
 import dbPlugin from './plugins/db';
 import feedPullPlugin from './plugins/feed-pull';
@@ -63,6 +63,8 @@ export interface BuildAppOptions {
   /** The shop's public address for links in answers (scheme and host); unset: each request's own origin. */
   publicUrl?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Which requests the log writes; by default every one. */
+  requestLog?: RequestLogSettings;
   /** Abuse limits over the mode's defaults (demo mode's are looser). */
   limits?: Partial<AbuseSettings>;
   /** Proxies whose X-Forwarded-For/-Proto/-Host are believed (ZORVELA_TRUST_PROXY). */
@@ -141,7 +143,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const app = Fastify({
     // Every log line goes through the masking of phones, e-mails and names.
     logger: options.logger ? privateLogger(options.logger) : false,
-    logController: new RequestLog(clock),
+    logController: new RequestLog(clock, options.requestLog),
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: bodyLimitBytes,
     requestTimeout: 30_000,

@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { feedPullSettingsFrom } from './catalog-import/feed-pull-settings';
 import { abuseSettingsFromEnv, trustProxyFromEnv } from './limits/abuse-settings';
+import { requestLogFromEnv } from './logging/request-log';
 import { deliveryProviderFromEnv } from './providers/delivery/delivery-provider-from-env';
 import { countryLookupFromEnv } from './providers/geo/country-lookup-from-env';
 import { paymentSettingsFromEnv } from './providers/payment/payment-settings';
@@ -44,6 +45,7 @@ async function start() {
     countryLookup: await countryLookupFromEnv(process.env),
     mediaDir: process.env.ZORVELA_MEDIA_DIR || undefined,
     feedPull: feedPullSettingsFrom(process.env, dbLocation),
+    requestLog: requestLogFromEnv(process.env, demo),
     logger: {
       level: process.env.LOG_LEVEL || 'info',
       redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
