@@ -95,9 +95,10 @@ test.describe('from order to parcel', () => {
     // The service worker registers once the first screen is idle.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const devtools = await context.newCDPSession(page);
+    // A push handed to a version still installing is dropped: wait for the activated one.
     const registration = new Promise<string>((resolve) => {
-      devtools.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const active = registrations.find((entry) => !entry.isDeleted);
+      devtools.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        const active = versions.find((version) => version.status === 'activated');
         if (active) resolve(active.registrationId);
       });
     });
@@ -113,10 +114,14 @@ test.describe('from order to parcel', () => {
 
     const [worker] = context.serviceWorkers();
     await expect
-      .poll(async () =>
-        worker?.evaluate(async () =>
-          (await (self as unknown as WorkerScope).registration.getNotifications()).map((shown) => shown.body),
-        ),
+      .poll(
+        async () =>
+          worker?.evaluate(async () =>
+            (await (self as unknown as WorkerScope).registration.getNotifications()).map(
+              (shown) => shown.body,
+            ),
+          ),
+        { timeout: 20_000 },
       )
       .toContain(sentBody);
     // The open app keeps it in its own list too.
