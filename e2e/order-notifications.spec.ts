@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { browserSubscription, startPushEndpoint } from '../server/src/push/push-endpoint.test-support';
 import { appOrderBody } from '../server/src/routes/orders/order-body.test-support';
 import {
@@ -20,6 +20,16 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
 }
 declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+
+/** The app's own notification list, opened from the Ще tab, holds that text exactly once. */
+async function expectListedOnce(page: Page, text: string): Promise<void> {
+  await openMoreTab(page);
+  await page.getByText('Повідомлення', { exact: true }).first().click();
+  const list = page.getByRole('dialog');
+  await expect(list.getByText(text)).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+}
 
 test.describe('from order to parcel', () => {
   let shop: OwnShop;
@@ -143,6 +153,21 @@ test.describe('from order to parcel', () => {
     // Once the splash has gone, the sheet is what a tap would reach.
     await opened.click({ trial: true });
     await page.screenshot({ path: 'test-results/order-notifications-opened.png' });
+    // The app that the tap started lists the tapped status, once.
+    await page.keyboard.press('Escape');
+    await expectListedOnce(page, sentBody);
+
+    // A status pushed while the splash is up waits for the shop and joins its list.
+    await page.goto(`${base}/`);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await devtools.send('ServiceWorker.deliverPushMessage', {
+      origin: base,
+      registrationId: await registration,
+      data: message ?? '',
+    });
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expectListedOnce(page, sentBody);
   });
 });
 

@@ -24,7 +24,7 @@ self.addEventListener('push', (event) => {
         body,
         tag: typeof message.tag === 'string' && message.tag ? message.tag : undefined,
         icon: '/icons/icon-192.png',
-        data: { order },
+        data: { order, body },
       });
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       for (const client of windows) client.postMessage({ type: statusType, body, order });
@@ -35,21 +35,29 @@ self.addEventListener('push', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const order = event.notification.data?.order ?? '';
+  const body = event.notification.data?.body ?? event.notification.body ?? '';
   const address = new URL(order ? `/?tab=more&order=${encodeURIComponent(order)}` : '/', self.location.origin)
     .href;
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      let started = null;
       if (open) {
         await open.focus().catch(() => {});
         // The app reads the order from its start address: the open window starts again on it. A page
-        // this worker does not control yet cannot be navigated from here: it is asked to go itself.
-        const navigated = await open.navigate(address).catch(() => null);
-        if (!navigated) open.postMessage({ type: openType, address });
-        return;
+        // this worker does not control yet cannot be navigated from here: it is asked to go itself,
+        // with the status to keep in its list.
+        started = await open.navigate(address).catch(() => null);
+        if (!started) {
+          open.postMessage({ type: openType, address, body, order });
+          return;
+        }
+      } else {
+        started = await self.clients.openWindow(address);
       }
-      await self.clients.openWindow(address);
+      // The app that starts on the order lists the tapped status as well: once, as it starts empty.
+      if (started && body) started.postMessage({ type: statusType, body, order });
     })(),
   );
 });

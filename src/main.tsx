@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installGlobalErrorHooks, reactErrorHook } from './app/error-hooks';
 import { preloadStoreShellCatalog } from './app/store-shell-services';
 import { ZorvelaApp } from './app/zorvela-app';
+import { startPushInbox } from './platform/push-notifications';
 import { whenIdle } from './platform/when-idle';
 import { createAnalyticsRepository } from './repositories/analytics-repository';
 
@@ -12,6 +13,9 @@ import { createAnalyticsRepository } from './repositories/analytics-repository';
 document.fonts.load('1em Roboto', 'Zа₴').catch(() => {
   // The fallback face stands in.
 });
+
+// Statuses the service worker passes on while the splash is up wait for the shop's list.
+startPushInbox();
 
 const analytics = createAnalyticsRepository();
 installGlobalErrorHooks(analytics);

@@ -17,10 +17,6 @@ import {
 import type { ShippingSettings } from '../../server/src/providers/shipping/shipping-settings';
 import { appOrderBody } from '../../server/src/routes/orders/order-body.test-support';
 
-/**
- * A shop service of the test's own on a database file, so the operator's commands can run against
- * the very database the page talks to.
- */
 /** The demo carriers, their parcels moving a step every `stepMs`, tracked at once. */
 function demoShipping(stepMs: number): ShippingSettings {
   const provider = new DemoShippingProvider(stepMs);
@@ -37,6 +33,10 @@ function demoShipping(stepMs: number): ShippingSettings {
   };
 }
 
+/**
+ * A shop service of the test's own on a database file, so the operator's commands can run against
+ * the very database the page talks to.
+ */
 export class OwnShop {
   private constructor(
     readonly app: FastifyInstance,

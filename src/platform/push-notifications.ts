@@ -29,6 +29,80 @@ export interface PushNotifications {
 export const pushedStatusType = 'zorvela-order-status';
 const openAddressType = 'zorvela-open-address';
 
+/**
+ * Statuses the worker passed on before anyone listened (the splash is up, the shell not there yet):
+ * kept for the first listener, which gets each of them once.
+ */
+export class PushInbox {
+  private waiting: PushedStatus[] = [];
+  private readonly listeners = new Set<(status: PushedStatus) => void>();
+
+  receive(status: PushedStatus): void {
+    if (this.listeners.size === 0) {
+      // As many as the app's own list keeps.
+      this.waiting = [...this.waiting, status].slice(-20);
+      return;
+    }
+    for (const listener of this.listeners) listener(status);
+  }
+
+  listen(listener: (status: PushedStatus) => void): () => void {
+    this.listeners.add(listener);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const status of waiting) listener(status);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A status the page hands itself across the start it was asked to make (a tap on its notification). */
+const pendingStatusKey = 'zorvela_pushed_status_v1';
+
+const statusOf = (value: unknown): PushedStatus | null => {
+  const data = value as { body?: unknown; order?: unknown } | null;
+  if (typeof data?.body !== 'string' || data.body === '') return null;
+  return { body: data.body, order: typeof data.order === 'string' ? data.order : '' };
+};
+
+const webInbox = new PushInbox();
+let inboxStarted = false;
+
+/**
+ * Listens to the service worker from the app's first moment, so that a status it passes on while the
+ * splash is up, or right after a tap started the app, reaches the app's list once it is there.
+ */
+export function startPushInbox(): void {
+  if (inboxStarted || !hasPush()) return;
+  inboxStarted = true;
+  try {
+    const pending = statusOf(JSON.parse(sessionStorage.getItem(pendingStatusKey) ?? 'null'));
+    sessionStorage.removeItem(pendingStatusKey);
+    if (pending) webInbox.receive(pending);
+  } catch {
+    // No session storage, or a damaged entry: nothing is waiting.
+  }
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown; address?: unknown } | null;
+    // A tap on a notification while this page is not the worker's own yet: the page goes itself,
+    // and takes the tapped status along for the page it becomes.
+    if (data?.type === openAddressType && typeof data.address === 'string') {
+      const address = new URL(data.address, window.location.href);
+      if (address.origin !== window.location.origin) return;
+      const status = statusOf(data);
+      try {
+        if (status) sessionStorage.setItem(pendingStatusKey, JSON.stringify(status));
+      } catch {
+        // Without session storage the order still opens; only its list entry is missing.
+      }
+      window.location.assign(address.href);
+      return;
+    }
+    const status = data?.type === pushedStatusType ? statusOf(data) : null;
+    if (status) webInbox.receive(status);
+  });
+  navigator.serviceWorker.startMessages();
+}
+
 function applicationServerKey(publicKey: string): Uint8Array<ArrayBuffer> {
   const base64 = publicKey.replace(/-/g, '+').replace(/_/g, '/');
   const binary = atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '='));
@@ -74,24 +148,8 @@ export const webPushNotifications = {
   },
   onStatus(listener) {
     if (!hasPush()) return () => {};
-    const receive = (event: MessageEvent) => {
-      const data = event.data as {
-        type?: unknown;
-        body?: unknown;
-        order?: unknown;
-        address?: unknown;
-      } | null;
-      // A tap on a notification while this page is not the worker's own yet: the page goes itself.
-      if (data?.type === openAddressType && typeof data.address === 'string') {
-        const address = new URL(data.address, window.location.href);
-        if (address.origin === window.location.origin) window.location.assign(address.href);
-        return;
-      }
-      if (data?.type !== pushedStatusType || typeof data.body !== 'string') return;
-      listener({ body: data.body, order: typeof data.order === 'string' ? data.order : '' });
-    };
-    navigator.serviceWorker.addEventListener('message', receive);
-    return () => navigator.serviceWorker.removeEventListener('message', receive);
+    startPushInbox();
+    return webInbox.listen(listener);
   },
 } satisfies PushNotifications;
 
