@@ -51,5 +51,22 @@ export interface ListedProduct extends ListingRecord {
 }
 
 export function withStock(record: ListingRecord, stock: ProductStock): ListedProduct {
-  return { ...record, store_availability: listingLines(stock, record.has_variants) };
+  // Written out rather than spread: a page makes dozens per answer, and a literal is cheaper.
+  return {
+    id: record.id,
+    name: record.name,
+    brand: record.brand,
+    category_id: record.category_id,
+    subcategory_id: record.subcategory_id,
+    sku: record.sku,
+    article: record.article,
+    barcode: record.barcode,
+    price: record.price,
+    badges: record.badges,
+    image_url: record.image_url,
+    product_url: record.product_url,
+    has_variants: record.has_variants,
+    variant_count: record.variant_count,
+    store_availability: listingLines(stock, record.has_variants),
+  };
 }

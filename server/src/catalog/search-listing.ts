@@ -76,24 +76,39 @@ export class SearchListing {
     window: { offset: number; limit: number },
     stockOf: (ids: readonly string[]) => ReadonlyMap<string, ProductStock>,
   ): { total: number; records: { record: ListingRecord; stock: ProductStock }[] } {
-    let passing: Held[] = [];
+    const end = window.offset + window.limit;
+    const stocked = filters.inStock ? this.stockOfScope(q, terms, filters, stockOf) : null;
+    let total = 0;
+    const shown: Held[] = [];
     for (const place of this.scope(q, terms)) {
       const product = this.held[place];
-      if (passes(product.row, filters)) passing.push(product);
+      if (!passes(product.row, filters) || (stocked && !stocked.get(product.row.id)?.inStock)) continue;
+      if (total >= window.offset && total < end) shown.push(product);
+      total += 1;
     }
-    if (filters.inStock) {
-      const stock = stockOf(passing.map((product) => product.row.id));
-      passing = passing.filter((product) => stock.get(product.row.id)?.inStock);
-    }
-    const shown = passing.slice(window.offset, window.offset + window.limit);
     const stock = stockOf(shown.map((product) => product.row.id));
     return {
-      total: passing.length,
+      total,
       records: shown.map((product) => ({
         record: product.record,
         stock: stock.get(product.row.id) as ProductStock,
       })),
     };
+  }
+
+  /** The stock of every product in the scope that passes the other filters. */
+  private stockOfScope(
+    q: string,
+    terms: readonly string[],
+    filters: SearchFilters,
+    stockOf: (ids: readonly string[]) => ReadonlyMap<string, ProductStock>,
+  ): ReadonlyMap<string, ProductStock> {
+    const ids: string[] = [];
+    for (const place of this.scope(q, terms)) {
+      const { row } = this.held[place];
+      if (passes(row, filters)) ids.push(row.id);
+    }
+    return stockOf(ids);
   }
 
   /** The query's scope as places in answer order, kept for recent queries. */
