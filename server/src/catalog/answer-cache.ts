@@ -1,20 +1,34 @@
 import { createHash } from 'node:crypto';
 import { type AnswerEncoding, encodeAnswer } from './answer-encoding';
 
-/** A serialized answer with its tag, and its compressed forms made on first ask. */
+/**
+ * A serialized answer as its UTF-8 bytes, with its tag and its compressed forms made on first ask.
+ * The bytes are made once: sending the text would encode it again for every request, and hashing
+ * it for the tag once more. Only they are kept, not the text as well.
+ */
 export class CachedAnswer {
   readonly etag: string;
+  readonly bytes: Buffer;
+  /** The text's length in UTF-16 code units. */
+  readonly length: number;
   private readonly encoded = new Map<AnswerEncoding, Buffer>();
 
-  constructor(readonly body: string) {
-    this.etag = strongTag(body);
+  constructor(body: string) {
+    this.bytes = Buffer.from(body);
+    this.length = body.length;
+    this.etag = strongTag(this.bytes);
+  }
+
+  /** The text, decoded again: only a stock patch reads it. */
+  get body(): string {
+    return this.bytes.toString('utf8');
   }
 
   /** Kept with the body, so a cached answer is compressed once, not per request. */
   encodedAs(encoding: AnswerEncoding): Buffer {
     let bytes = this.encoded.get(encoding);
     if (!bytes) {
-      bytes = encodeAnswer(this.body, encoding);
+      bytes = encodeAnswer(this.bytes, encoding);
       this.encoded.set(encoding, bytes);
     }
     return bytes;
@@ -170,7 +184,7 @@ export class AnswerCache {
   }
 }
 
-export function strongTag(body: string): string {
+export function strongTag(body: string | Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
 }
 

@@ -27,8 +27,7 @@ export function acceptedEncoding(header: string | string[] | undefined): AnswerE
 }
 
 /** Brotli at a quality that compresses a listing in a few milliseconds, once per body. */
-export function encodeAnswer(body: string, encoding: AnswerEncoding): Buffer {
-  const bytes = Buffer.from(body);
+export function encodeAnswer(bytes: Buffer, encoding: AnswerEncoding): Buffer {
   if (encoding === 'gzip') return gzipSync(bytes);
   return brotliCompressSync(bytes, {
     params: {

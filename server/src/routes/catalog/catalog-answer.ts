@@ -181,8 +181,8 @@ function answerFromCache(
   }
   reply.type('application/json; charset=utf-8');
   const encoding =
-    answer.body.length >= compressionThreshold ? acceptedEncoding(request.headers['accept-encoding']) : null;
-  if (encoding === null) reply.send(answer.body);
+    answer.length >= compressionThreshold ? acceptedEncoding(request.headers['accept-encoding']) : null;
+  if (encoding === null) reply.send(answer.bytes);
   else
     reply
       .header('vary', 'Accept-Encoding')
