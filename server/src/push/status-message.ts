@@ -1,7 +1,7 @@
 import type { CustomerLanguage } from '../l10n/customer-language';
 import { customerStatus } from '../l10n/status-names';
 import type { StatusPush } from '../stores/push-store';
-import { waybillLine } from '../stores/shipment-store';
+import { waybillInComment, waybillLine } from '../stores/shipment-store';
 
 export interface StatusMessage {
   readonly title: string;
@@ -15,7 +15,7 @@ export interface StatusMessage {
 /** "Замовлення Z-100042: відправлено, ТТН 20450000000000" in the app's language on the device. */
 export function statusMessage(push: StatusPush, language: CustomerLanguage): StatusMessage {
   const status = customerStatus(push.status, language);
-  const waybill = /ТТН (\d{11,14})/.exec(push.managerComment)?.[1];
+  const waybill = waybillInComment(push.managerComment);
   const order = language === 'ru' ? 'Заказ' : 'Замовлення';
   const body = `${order} ${push.number}: ${status}${waybill ? `, ${waybillLine(waybill)}` : ''}`;
   return { title: 'Zorvela', body, order: push.number, tag: `order-${push.number}` };

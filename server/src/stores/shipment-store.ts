@@ -103,6 +103,11 @@ export function parcelChange(
 /** The comment line that tells the customer the waybill's number. */
 export const waybillLine = (waybill: string) => `ТТН ${waybill}`;
 
+/** The parcel number a comment's "ТТН …" line names (a carrier's digits, or an international barcode), if any. */
+export function waybillInComment(comment: string): string | null {
+  return /ТТН (\d{11,14}|[A-Z]{2}\d{9}[A-Z]{2})/.exec(comment)?.[1] ?? null;
+}
+
 /** The operator's comment with the waybill's line after it, each on its own line. */
 export function commentWithWaybill(comment: string, waybill: string): string {
   const line = waybillLine(waybill);
