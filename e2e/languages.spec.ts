@@ -249,6 +249,37 @@ test.describe('texts', () => {
   });
 });
 
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+  const withVariants = products.find((product) => product.hasVariants && product.variants.length > 1);
+  const soldOut = products.find((product) => !product.hasVariants && !product.availableForOrder);
+
+  test("the product page's buy button holds its whole label, in Ukrainian and in Russian", async ({
+    page,
+  }) => {
+    if (!withVariants || !soldOut)
+      throw new Error('the seeded catalog lacks a product with variants or a sold-out one');
+    const cases = [
+      ['uk', withVariants, 'Оберіть варіацію'],
+      ['uk', soldOut, 'Немає в наявності'],
+      ['ru', withVariants, 'Выберите вариацию'],
+      ['ru', soldOut, 'Нет в наличии'],
+    ] as const;
+    await openHome(page);
+    for (const [language, product, label] of cases) {
+      await storePreference(page, 'zorvela_app_language_v1', language);
+      await page.goto(`/product/${product.id}`);
+      const button = page.getByRole('button', { name: label, exact: true });
+      await expect(button).toBeVisible();
+      const fits = await button.evaluate((element) => ({
+        width: element.scrollWidth <= element.clientWidth,
+        height: element.scrollHeight <= element.clientHeight,
+      }));
+      expect(fits, `${language}: ${label}`).toEqual({ width: true, height: true });
+    }
+  });
+});
+
 test('after a language change, "Закрыть" in the restart dialog reloads the app in the new language', async ({
   page,
 }) => {

@@ -198,6 +198,9 @@ function BottomBar({
           fontWeight: 900,
           textTransform: 'none',
           fontSize: 15,
+          // At 360 px "Оберіть варіацію" or "Немає в наявності" takes two lines: both fit the height.
+          lineHeight: 1.15,
+          px: '10px',
           bgcolor: accent,
           color: '#ffffff',
           '&:hover': { bgcolor: accent },
