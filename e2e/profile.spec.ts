@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readBarcodeTexts } from './support/barcode-reader';
-import { addToCartBySearch, orderable } from './support/checkout-road';
+import { addToCartBySearch, freshPhone, orderable } from './support/checkout-road';
 import { openMoreTab, openShop, signInFromMore } from './support/more-shop';
+import { storedPreference } from './support/preferences';
 import { firstPageProducts } from './support/seeded-catalog';
 
 /** What the checkout and the profile page read back from the service for the signed-in customer. */
@@ -70,6 +71,47 @@ test.describe('the profile of a signed-in customer', () => {
     await page.getByRole('button', { name: 'Назад' }).click();
     await expect.poll(async () => (await wakeLocks()).count).toBe(0);
     expect((await wakeLocks()).asked).toBe(1);
+  });
+
+  test('without a connection the card and profile last read are shown, marked "не оновлено"; sign-out removes them', async ({
+    page,
+    context,
+  }) => {
+    const copy = () => storedPreference(page, 'zorvela_profile_copy_v1');
+    await openShop(page);
+    await openMoreTab(page);
+    // A phone of its own: the demo card's phone is signed in by the test beside this one.
+    const phone = freshPhone();
+    await signInFromMore(page, phone.slice(4));
+    await expect(page.getByText('Персональна знижка 0%').first()).toBeVisible();
+    await expect.poll(copy).not.toBeNull();
+    const { customer } = await serviceProfile(page);
+    const cardDigits = [customer.card_code, customer.id]
+      .map((text) => String(text).replace(/\D+/g, ''))
+      .find((digits) => digits !== '');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Оновити' }).click();
+    await expect(page.getByText('не оновлено')).toBeVisible();
+    await expect(page.getByText(`+${phone.slice(1, -6)} *** ** ${phone.slice(-2)}`)).toBeVisible();
+    await openClientCard(page);
+    const card = page.getByRole('group', { name: 'Скидкова карта' });
+    await expect(card.getByText('не оновлено')).toBeVisible();
+    await expect(card.getByText(cardDigits ?? '', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/profile-card-offline.png' });
+    await page.getByRole('button', { name: 'Назад' }).click();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Оновити' }).click();
+    await expect(page.getByText('Персональна знижка 0%').first()).toBeVisible();
+    await expect(page.getByText('не оновлено')).toHaveCount(0);
+
+    await page
+      .getByRole('button', { name: /Налаштування/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Вийти з профілю' }).click();
+    await expect.poll(copy).toBeNull();
   });
 
   test('client data saved on the card page survive a reload', async ({ page }) => {

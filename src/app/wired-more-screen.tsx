@@ -4,6 +4,7 @@ import { webUrlOpener } from '../platform/url-opener';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { createDeliveryRepository } from '../repositories/delivery-repository';
 import { createOrderPaymentRepository } from '../repositories/order-payment-repository';
+import { ProfileCopyRepository } from '../repositories/profile-copy-repository';
 import { createProfileRepository } from '../repositories/profile-repository';
 import type { MorePageServices } from '../screens/profile/more-page-services';
 import { MoreScreen, type MoreScreenInputs } from '../screens/profile/more-screen';
@@ -17,6 +18,7 @@ function morePageServices(): MorePageServices {
     deliveryRepository: createDeliveryRepository(),
     checkoutProfileRepository: new CheckoutProfileRepository(),
     orderPaymentRepository: createOrderPaymentRepository(),
+    profileCopyRepository: new ProfileCopyRepository(),
     urlOpener: webUrlOpener,
     clipboard: webClipboard,
   };

@@ -8,6 +8,7 @@ import { ApiAuthCodeRepository } from '../repositories/auth-code-repository';
 import { AuthRepository, AuthSession, authSessionStorageKey } from '../repositories/auth-repository';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
+import { ProfileCopyRepository, profileCopyStorageKey } from '../repositories/profile-copy-repository';
 import type { OverlayRender } from '../ui/overlay-controller';
 import { AppLanguageRepository } from './app-language-repository';
 import { AppThemeModeRepository } from './app-theme-mode-repository';
@@ -36,6 +37,7 @@ function createRoot(stored: AuthSession | null = null, holdSplash = false) {
     themeStore: new AppThemeModeRepository({ store }),
     localStateStore: new LocalStateRepository({ store }),
     checkoutProfileStore: new CheckoutProfileRepository({ store }),
+    profileCopyStore: new ProfileCopyRepository({ store }),
     preferences: store,
     launchAddress: new FakeLaunchAddress({}),
     clock: {
@@ -111,14 +113,16 @@ describe('logout', () => {
 });
 
 describe('a session the service has ended', () => {
-  it('signs out here too, notes it once and asks for sign-in once, keeping the cart', async () => {
+  it('signs out here too, notes it once and asks for sign-in once, keeping the cart but not the profile copy', async () => {
     const { state, client, store, pages, notes } = await startedRoot(olena);
+    await store.setString(profileCopyStorageKey, '{"owner":"c-1","profile":{}}');
     await callAnsweredUnauthorized(client);
     await callAnsweredUnauthorized(client, '/mobile/orders');
     await vi.waitFor(() => expect(pages).toHaveLength(1));
     expect(state.getSnapshot().session).toBeNull();
     expect(await store.getString(authSessionStorageKey)).toBeNull();
     expect(await store.getString(localStateKey)).not.toBeNull();
+    expect(await store.getString(profileCopyStorageKey)).toBeNull();
     expect(notes).toEqual(['Сеанс завершено. Увійдіть знову']);
 
     pages[0]?.(olena);

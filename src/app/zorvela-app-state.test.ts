@@ -9,6 +9,7 @@ import { ZorvelaApiClient } from '../repositories/api-client';
 import { AuthRepository, AuthSession } from '../repositories/auth-repository';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
+import { ProfileCopyRepository } from '../repositories/profile-copy-repository';
 import { ZorvelaThemeMode } from '../ui/app-theme-mode';
 import type { OverlayRender } from '../ui/overlay-controller';
 import { AppLanguageRepository } from './app-language-repository';
@@ -20,6 +21,7 @@ const keys = {
   localState: 'zorvela_mobile_state_v1',
   checkout: 'zorvela_checkout_profile_v1',
   checkoutDraft: 'zorvela_checkout_form_draft_v1',
+  profileCopy: 'zorvela_profile_copy_v1',
   theme: 'zorvela_theme_mode_v1',
   language: 'zorvela_app_language_v1',
   deviceId: 'zorvela_device_id_v1',
@@ -125,6 +127,7 @@ function createHarness(
     themeStore: new AppThemeModeRepository({ store }),
     localStateStore: new LocalStateRepository({ store }),
     checkoutProfileStore: new CheckoutProfileRepository({ store }),
+    profileCopyStore: new ProfileCopyRepository({ store }),
     preferences: store,
     launchAddress: new FakeLaunchAddress(options.reset ? { reset: '1' } : {}),
     clock: systemClock,
@@ -390,13 +393,14 @@ describe('sign-in', () => {
     ['another number', '+380671234567', '+380671234568', true],
     ['a held session without a phone and a new one with', '', '+380671234567', true],
   ])(
-    '%s (%j then %j): cart and checkout details cleared = %s',
+    '%s (%j then %j): cart, checkout details and the profile copy cleared = %s',
     async (_label, heldPhone, newPhone, cleared) => {
       const store = new RecordingStore({
         [privacyMigrationKey]: privacyMigrationMarker,
         [keys.session]: storedSession(heldPhone, 'c-1'),
         [keys.localState]: '{"favorites":["p1"]}',
         [keys.checkout]: '{"last":{}}',
+        [keys.profileCopy]: '{"owner":"c-1","profile":{}}',
       });
       const { state } = await started(createHarness({ store }));
       expect(state.session).not.toBeNull();
@@ -405,6 +409,7 @@ describe('sign-in', () => {
       await remember;
       expect(store.values.has(keys.localState)).toBe(!cleared);
       expect(store.values.has(keys.checkout)).toBe(!cleared);
+      expect(store.values.has(keys.profileCopy)).toBe(!cleared);
       expect(state.session?.phone).toBe(newPhone);
     },
   );
@@ -427,12 +432,13 @@ describe('sign-in', () => {
 });
 
 describe('logout', () => {
-  it('sends logout, clears session, local state and checkout details one after another, then shows a guest', async () => {
+  it('sends logout, clears session, local state, checkout details and the profile copy one after another, then shows a guest', async () => {
     const store = new RecordingStore({
       [privacyMigrationKey]: privacyMigrationMarker,
       [keys.session]: storedSession('+380671234567'),
       [keys.localState]: '{"favorites":["p1"]}',
       [keys.checkout]: '{"last":{}}',
+      [keys.profileCopy]: '{"owner":"c-1","profile":{}}',
     });
     const harness = await started(createHarness({ store }));
     expect(harness.state.getSnapshot().session).not.toBeNull();
@@ -449,6 +455,8 @@ describe('logout', () => {
       `end remove ${keys.checkout}`,
       `start remove ${keys.checkoutDraft}`,
       `end remove ${keys.checkoutDraft}`,
+      `start remove ${keys.profileCopy}`,
+      `end remove ${keys.profileCopy}`,
     ]);
     expect(harness.state.getSnapshot().session).toBeNull();
     const logoutEvent = harness.http

@@ -51,6 +51,8 @@ export interface ZorvelaAppDependencies {
   themeStore: ThemeModeStore;
   localStateStore: ClearableStore;
   checkoutProfileStore: ClearableStore;
+  /** The profile and discount card kept on the device for showing them offline. */
+  profileCopyStore: ClearableStore;
   /** Where the one-time migration keeps its marker. */
   preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
   /** The address the app was started from; none on a platform without one. */
@@ -243,6 +245,7 @@ export class ZorvelaAppState {
       // Another customer on this device: their cart, favorites and saved details are not ours to keep.
       await this.deps.localStateStore.clear();
       await this.deps.checkoutProfileStore.clear();
+      await this.deps.profileCopyStore.clear();
     }
     await this.deps.authStore.save(session);
     this.session = session;
@@ -265,7 +268,8 @@ export class ZorvelaAppState {
   /**
    * The service answered 401 for the signed-in customer (the session lapsed or was ended elsewhere):
    * sign out here too, say so once and offer sign-in. The cart and favorites stay; a different
-   * phone signing in next clears them as any change of customer does.
+   * phone signing in next clears them as any change of customer does. The profile kept for offline
+   * goes at once: a card the service no longer vouches for is not shown at the till.
    */
   async _sessionEndedByService(): Promise<void> {
     const ended = this.session;
@@ -273,6 +277,7 @@ export class ZorvelaAppState {
     this.session = null;
     this.endedSession = ended;
     await this.deps.authStore.logout().catch(() => {});
+    await this.deps.profileCopyStore.clear().catch(() => {});
     if (!this.attached) return;
     this.notify();
     // Said over the shop, not behind the splash, where the note's few seconds could run out unseen.
@@ -287,11 +292,12 @@ export class ZorvelaAppState {
     return text.replace(/\D+/g, '');
   }
 
-  /** Session, then local state, then checkout details, each finished before the next starts. */
+  /** Session, then local state, checkout details and the profile's copy, each finished before the next. */
   private async clearStoredCustomer(): Promise<void> {
     await this.deps.authStore.logout();
     await this.deps.localStateStore.clear();
     await this.deps.checkoutProfileStore.clear();
+    await this.deps.profileCopyStore.clear();
   }
 
   private buildSnapshot(): ZorvelaAppSnapshot {

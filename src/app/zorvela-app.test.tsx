@@ -11,6 +11,7 @@ import { ZorvelaApiClient } from '../repositories/api-client';
 import { AuthRepository } from '../repositories/auth-repository';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
+import { ProfileCopyRepository } from '../repositories/profile-copy-repository';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { OverlayController } from '../ui/overlay-controller';
 import { AppLanguageRepository } from './app-language-repository';
@@ -52,6 +53,7 @@ function renderApp(
     themeStore: new AppThemeModeRepository({ store }),
     localStateStore: new LocalStateRepository({ store }),
     checkoutProfileStore: new CheckoutProfileRepository({ store }),
+    profileCopyStore: new ProfileCopyRepository({ store }),
     preferences: store,
     launchAddress: new FakeLaunchAddress(),
     clock,

@@ -22,6 +22,7 @@ import { createAuthCodeRepository } from '../repositories/auth-code-repository';
 import { AuthRepository, type AuthSession } from '../repositories/auth-repository';
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
+import { ProfileCopyRepository } from '../repositories/profile-copy-repository';
 import type { StoreShellInputs } from '../screens/store-shell/store-shell-ports';
 import { AppLocaleProvider } from '../ui/app-locale';
 import { ErrorBoundary } from '../ui/error-boundary';
@@ -90,6 +91,7 @@ export function createZorvelaAppState(
     themeStore: new AppThemeModeRepository({ store: preferences }),
     localStateStore: new LocalStateRepository({ store: preferences }),
     checkoutProfileStore: new CheckoutProfileRepository({ store: preferences }),
+    profileCopyStore: new ProfileCopyRepository({ store: preferences }),
     preferences,
     launchAddress: webLaunchAddress(),
     clock: systemClock,

@@ -47,6 +47,16 @@ export class CustomerOrderItem {
     Object.freeze(this);
   }
 
+  toJson(): JsonObject {
+    return {
+      product_id: this.productId,
+      variant_id: this.variantId,
+      name: this.name,
+      quantity: this.quantity,
+      price: this.price,
+    };
+  }
+
   /** A missing, null or empty `variant_id` means the line has no variant. */
   static fromJson(json: JsonObject): CustomerOrderItem {
     const variant = jsonText(json.variant_id);
@@ -100,6 +110,18 @@ export class CustomerOrder {
       items: objectListField(json, 'items', CustomerOrderItem.fromJson),
       payment: OrderPayment.fromJson(json.payment),
     });
+  }
+
+  toJson(): JsonObject {
+    return {
+      number: this.number,
+      status: this.status,
+      manager_comment: this.managerComment,
+      created_at: this.createdAt,
+      totals: { grand_total: this.grandTotal },
+      items: this.items.map((item) => item.toJson()),
+      payment: this.payment?.toJson() ?? null,
+    };
   }
 
   get itemsCount(): number {
@@ -233,6 +255,40 @@ export class CustomerProfile {
     this.recipient = fields.recipient ?? new ProfileRecipient();
     this.delivery = fields.delivery ?? new ProfileDeliveryAddress();
     Object.freeze(this);
+  }
+
+  /** The answer's shape again, so that `fromJson` reads back this very record (the device's copy). */
+  toJson(): JsonObject {
+    const { recipient, delivery } = this;
+    return {
+      customer: {
+        id: this.id,
+        card_code: this.cardCode,
+        phone: this.phone,
+        first_name: this.firstName,
+        last_name: this.lastName,
+        email: this.email,
+        discount_percent: this.discountPercent,
+        club: this.club,
+      },
+      orders: this.orders.map((order) => order.toJson()),
+      statuses: [...this.statuses],
+      support: { phone: this.supportPhone },
+      recipient: {
+        first_name: recipient.firstName,
+        last_name: recipient.lastName,
+        phone: recipient.phone,
+        email: recipient.email,
+      },
+      delivery: {
+        method: delivery.method,
+        country_code: delivery.countryCode,
+        city_name: delivery.city,
+        warehouse_name: delivery.warehouse,
+        postcode: delivery.postcode,
+        address: delivery.address,
+      },
+    };
   }
 
   static fromJson(json: unknown): CustomerProfile {

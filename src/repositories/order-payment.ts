@@ -29,6 +29,15 @@ export class OrderPayment {
     );
   }
 
+  toJson(): Record<string, string | null> {
+    return {
+      state: this.state,
+      page_url: this.pageUrl,
+      failure_reason: this.failureReason,
+      pay_until: this.payUntil === null ? null : new Date(this.payUntil).toISOString(),
+    };
+  }
+
   /** Whether the payment page can still be opened at `now`. */
   canPay(now: number): boolean {
     return this.isPending && this.pageUrl !== '' && (this.payUntil === null || now < this.payUntil);

@@ -89,6 +89,33 @@ describe('CustomerProfile', () => {
     ]);
   });
 
+  const paidOnlineNested = {
+    ...answer,
+    delivery: {
+      site_payload: { alias: 'ukrposhta' },
+      address: { country_code: 'ua', city: 'Київ', postcode_ua: '01001' },
+      warehouse: { name: 'Відділення №3' },
+    },
+    orders: [
+      {
+        ...answer.orders[0],
+        payment: {
+          state: 'created',
+          page_url: 'https://pay.example/1',
+          failure_reason: '',
+          pay_until: '2026-12-21T10:00:00.000Z',
+        },
+      },
+    ],
+  };
+  it.each([
+    ['the answer above', answer],
+    ['an order paid online and a delivery in nested shapes', paidOnlineNested],
+  ])('its JSON form reads back as the very same record: %s', (_label, json) => {
+    const profile = CustomerProfile.fromJson(json);
+    expect(CustomerProfile.fromJson(JSON.parse(JSON.stringify(profile.toJson())))).toEqual(profile);
+  });
+
   it.each([
     ['10', 10],
     [10, 10],

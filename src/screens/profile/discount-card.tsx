@@ -1,3 +1,4 @@
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Mail from '@mui/icons-material/Mail';
 import Person from '@mui/icons-material/Person';
 import Sell from '@mui/icons-material/Sell';
@@ -43,10 +44,50 @@ function useScreenWakeLock(wakeLock: ScreenWakeLock): void {
   }, [wakeLock]);
 }
 
+/**
+ * "не оновлено": the profile shown is the device's copy, read when the service could last be reached.
+ * Small and in the panel's own ink, beside the name it qualifies.
+ */
+function StaleNote({
+  strings,
+  color,
+  background,
+}: {
+  strings: AppStrings;
+  color: string;
+  background: string;
+}) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        flex: 'none',
+        px: '8px',
+        py: '3px',
+        borderRadius: '999px',
+        bgcolor: background,
+        color,
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <CloudOffOutlined aria-hidden sx={{ fontSize: 14 }} />
+      {strings.t('не оновлено')}
+    </Box>
+  );
+}
+
 export interface ProfileDiscountCardProps {
   profile: CustomerProfile;
   strings: AppStrings;
   wakeLock?: ScreenWakeLock;
+  /** The device's copy is shown: the service could not be reached. */
+  stale?: boolean;
 }
 
 /** The shop's rose card: club and discount, then the number as a Code 39 barcode in a white box. */
@@ -54,6 +95,7 @@ export function ProfileDiscountCard({
   profile,
   strings,
   wakeLock = webScreenWakeLock,
+  stale = false,
 }: ProfileDiscountCardProps) {
   useScreenWakeLock(wakeLock);
   const digits = _numericCardCode(profile);
@@ -109,6 +151,9 @@ export function ProfileDiscountCard({
         <Typography sx={{ fontSize: 13, color: cssColor(0xff6f6468) }}>
           {`${strings.t('ID клієнта:')} ${profile.id || 'guest'}`}
         </Typography>
+        {stale && (
+          <StaleNote strings={strings} color={cssColor(0xff6f6468)} background={cssColor(0xfff3eef1)} />
+        )}
       </Box>
     </Box>
   );
@@ -116,6 +161,7 @@ export function ProfileDiscountCard({
 
 export interface ProfileClientCardProps {
   profile: CustomerProfile;
+  stale?: boolean;
   /** Holds the fields, the phone country and its change. */
   state: ProfileScreenState;
   strings: AppStrings;
@@ -123,11 +169,11 @@ export interface ProfileClientCardProps {
 }
 
 /** The card above the customer's editable name, phone and e-mail. */
-export function ProfileClientCard({ profile, state, strings, wakeLock }: ProfileClientCardProps) {
+export function ProfileClientCard({ profile, stale, state, strings, wakeLock }: ProfileClientCardProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   return (
     <ProfileEditableCard title={strings.t('Карта і дані клієнта')} icon={Person}>
-      <ProfileDiscountCard profile={profile} strings={strings} wakeLock={wakeLock} />
+      <ProfileDiscountCard profile={profile} strings={strings} wakeLock={wakeLock} stale={stale} />
       <ProfileEditableField
         label={strings.t('Імʼя клієнта')}
         maxLength={fieldLimits.firstName}
@@ -185,7 +231,15 @@ function BarcodeSymbol() {
 }
 
 /** The dark header of the More tab that names the signed-in customer. */
-export function MoreProfileHeader({ profile, strings }: { profile: CustomerProfile; strings: AppStrings }) {
+export function MoreProfileHeader({
+  profile,
+  strings,
+  stale = false,
+}: {
+  profile: CustomerProfile;
+  strings: AppStrings;
+  stale?: boolean;
+}) {
   const name = profile.fullName.trim() || strings.t('Клієнт Zorvela');
   const phone = profile.phone.trim() === '' ? strings.t('телефон не вказано') : _maskedPhone(profile.phone);
   return (
@@ -218,7 +272,16 @@ export function MoreProfileHeader({ profile, strings }: { profile: CustomerProfi
         Z
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: cssColor(0xffffc2d6) }}>Zorvela</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Typography sx={{ fontSize: 13, fontWeight: 700, color: cssColor(0xffffc2d6) }}>Zorvela</Typography>
+          {stale && (
+            <StaleNote
+              strings={strings}
+              color={cssColor(0xffffd7e4)}
+              background="rgba(255, 255, 255, 0.14)"
+            />
+          )}
+        </Box>
         <Typography sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.25 }} noWrap>
           {name}
         </Typography>

@@ -6,10 +6,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLanguage } from '../../l10n/app-language';
 import { FakeClipboard } from '../../platform/clipboard';
+import { ClientException } from '../../platform/http-errors';
+import { MemoryPreferencesStore } from '../../platform/preferences-store';
 import { FakeUrlOpener } from '../../platform/url-opener';
 import { AppConfig } from '../../repositories/app-config';
 import { CustomerProfile } from '../../repositories/customer-profile';
 import { FakeOrderPaymentRepository } from '../../repositories/fake-order-payments.test-support';
+import { ProfileCopyRepository } from '../../repositories/profile-copy-repository';
 import type { ProfileRepository } from '../../repositories/profile-repository';
 import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
@@ -53,6 +56,7 @@ function setup(
     deliveryRepository: { searchCities: vi.fn(), searchWarehouses: vi.fn(), lookupPostcode: vi.fn() },
     checkoutProfileRepository: { load: vi.fn(async () => null), clear: vi.fn(async () => {}) },
     orderPaymentRepository: new FakeOrderPaymentRepository(),
+    profileCopyRepository: new ProfileCopyRepository({ store: new MemoryPreferencesStore() }),
     urlOpener,
     clipboard,
   };
@@ -154,4 +158,26 @@ describe('MoreScreen for a signed-in customer', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Подзвонити' }));
     await waitFor(() => expect(urlOpener.opened).toEqual(['tel:+380670001122']));
   });
+
+  it.each([
+    ['uk', AppLanguage.uk, 'не оновлено', 'Оновити', 'Карта Zorvela і дані клієнта'],
+    ['ru', AppLanguage.ru, 'не обновлено', 'Обновить', 'Карта Zorvela и данные клиента'],
+  ])(
+    'without a connection shows the profile and card last read, marked "%s"',
+    async (_code, language, note, refresh, cardTile) => {
+      const { profileRepository } = setup({ signedIn: true, language });
+      expect(await screen.findByText('Олена')).toBeInTheDocument();
+      expect(screen.queryByText(note)).toBeNull();
+
+      vi.mocked(profileRepository.getProfile).mockRejectedValue(
+        new ClientException('Failed to fetch', 'http://127.0.0.1/mobile/profile'),
+      );
+      await userEvent.click(screen.getByRole('button', { name: refresh }));
+      expect(await screen.findByText(note)).toBeInTheDocument();
+      await userEvent.click(screen.getByText(cardTile));
+      const card = await screen.findByRole('group', { name: /^(Скидкова карта|Скидочная карта)$/ });
+      expect(within(card).getByText(note)).toBeInTheDocument();
+      expect(within(card).getByText('10001')).toBeInTheDocument();
+    },
+  );
 });

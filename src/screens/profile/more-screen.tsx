@@ -94,6 +94,7 @@ function useMoreContext(props: MoreScreenProps, shared: OverlayController): More
         profileRepository: services.profileRepository,
         deliveryRepository: services.deliveryRepository,
         checkoutProfileRepository: services.checkoutProfileRepository,
+        profileCopy: services.profileCopyRepository,
         showNote: (text, durationMs) => overlays.notes.show(text, { durationMs }),
         strings: () => new AppStrings(live.value.language),
       },
@@ -201,9 +202,9 @@ export function MoreScreen(props: MoreScreenProps) {
     </>
   );
 
-  const signedIn = (profile: CustomerProfile) => (
+  const signedIn = (profile: CustomerProfile, stale: boolean) => (
     <>
-      <MoreProfileHeader profile={profile} strings={strings} />
+      <MoreProfileHeader profile={profile} strings={strings} stale={stale} />
       <MoreMenuSection>
         <MoreMenuTile
           icon={LocalOfferOutlined}
@@ -282,7 +283,7 @@ export function MoreScreen(props: MoreScreenProps) {
         />
       );
     } else {
-      content = signedIn(load.profile);
+      content = signedIn(load.profile, load.stale);
     }
   }
 

@@ -8,9 +8,10 @@ import {
 import type { AppLanguage } from '../../l10n/app-language';
 import type { AppStrings } from '../../l10n/app-strings';
 import { type Clock, systemClock } from '../../platform/clock';
-import { errorText } from '../../repositories/api-errors';
+import { errorText, isConnectionFailure } from '../../repositories/api-errors';
 import type { SavedCheckoutProfile } from '../../repositories/checkout-profile-repository';
 import type { DeliveryOption, PostcodeLookup } from '../../repositories/delivery-repository';
+import { profileCopyOwner } from '../../repositories/profile-copy-repository';
 import { CustomerProfile, ProfileSaveDraft } from '../../repositories/profile-repository';
 import { VersionedState } from '../../ui/versioned-state';
 import { ProfileDeliveryState } from './profile-delivery-state';
@@ -47,6 +48,11 @@ export interface ProfileScreenPorts {
     lookupPostcode(method: string, postcode: string): Promise<PostcodeLookup>;
   };
   readonly checkoutProfileRepository: { load(phone: string): Promise<SavedCheckoutProfile | null> };
+  /** The profile last read, kept on the device and shown when the service cannot be reached. */
+  readonly profileCopy?: {
+    load(owner: string): Promise<CustomerProfile | null>;
+    save(owner: string, profile: CustomerProfile): Promise<void>;
+  };
   /** A floating note at the bottom of the screen. */
   showNote(text: string, durationMs: number): void;
   strings(): AppStrings;
@@ -58,7 +64,14 @@ export interface ProfileScreenPorts {
 export type ProfileLoad =
   | { readonly state: 'pending' }
   | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'done'; readonly profile: CustomerProfile };
+  /** `stale`: the device's copy, shown because the service could not be reached. */
+  | { readonly state: 'done'; readonly profile: CustomerProfile; readonly stale: boolean };
+
+/** A profile to show, and whether it is the device's copy rather than the service's answer. */
+interface ShownProfile {
+  readonly profile: CustomerProfile;
+  readonly stale: boolean;
+}
 
 export type ProfileTextField =
   | '_phoneController'
@@ -176,16 +189,35 @@ export class ProfileScreenState extends VersionedState {
     return new CustomerProfile({ id: '', supportPhone: this.inputs.supportPhone });
   }
 
-  async _loadProfile(): Promise<CustomerProfile> {
+  /**
+   * The service's profile, kept on the device as well; when the service cannot be reached, the copy
+   * kept last. Any other failure (the session ended, a refusal) is the page's failure: no copy then.
+   */
+  private async _loadProfile(generation: number): Promise<ShownProfile> {
     const phone = normalizedPhoneForCountry(this._phoneController, this._clientPhoneCountry);
-    const profile = await this.ports.profileRepository.getProfile(
-      phone,
-      this.inputs.clientId,
-      this.inputs.email,
-    );
-    if (phone.trim() === '') return profile;
+    const owner = profileCopyOwner(this.inputs);
+    let shown: ShownProfile;
+    try {
+      const profile = await this.ports.profileRepository.getProfile(
+        phone,
+        this.inputs.clientId,
+        this.inputs.email,
+      );
+      shown = { profile, stale: false };
+      if (!this.disposed && generation === this.loadGeneration) this._keepCopy(owner, profile);
+    } catch (error) {
+      const copy = isConnectionFailure(error) ? await this.ports.profileCopy?.load(owner) : null;
+      if (!copy) throw error;
+      shown = { profile: copy, stale: true };
+    }
+    if (phone.trim() === '') return shown;
     const saved = await this.ports.checkoutProfileRepository.load(phone);
-    return saved ? saved.mergeProfile(profile) : profile;
+    return saved ? { ...shown, profile: saved.mergeProfile(shown.profile) } : shown;
+  }
+
+  /** Started without waiting: a device that cannot keep the copy still shows the profile. */
+  private _keepCopy(owner: string, profile: CustomerProfile): void {
+    this.ports.profileCopy?.save(owner, profile).catch(() => {});
   }
 
   /**
@@ -194,15 +226,18 @@ export class ProfileScreenState extends VersionedState {
    */
   private _startProfileLoad(options: { keepShown?: boolean } = {}): void {
     const generation = ++this.loadGeneration;
-    const future = this._isAuthenticated ? this._loadProfile() : Promise.resolve(this._guestProfile());
-    this._profileFuture = future;
+    const shown: Promise<ShownProfile> = this._isAuthenticated
+      ? this._loadProfile(generation)
+      : Promise.resolve({ profile: this._guestProfile(), stale: false });
+    this._profileFuture = shown.then(({ profile }) => profile);
+    this._profileFuture.catch(() => {});
     const keepShown = options.keepShown === true && this._profileLoad.state === 'done';
     if (!keepShown) this._setProfileLoad({ state: 'pending' });
-    future.then(
-      (profile) => {
+    shown.then(
+      ({ profile, stale }) => {
         if (this.disposed || generation !== this.loadGeneration) return;
         this._seedEditableProfile(profile);
-        this._setProfileLoad({ state: 'done', profile });
+        this._setProfileLoad({ state: 'done', profile, stale });
       },
       (error: unknown) => {
         if (this.disposed || generation !== this.loadGeneration || keepShown) return;
@@ -348,8 +383,9 @@ export class ProfileScreenState extends VersionedState {
       // The fields are seeded from the service's answer, as for any newly shown profile.
       this.loadGeneration += 1;
       this._profileFuture = Promise.resolve(saved);
+      this._keepCopy(profileCopyOwner(this.inputs), saved);
       this._seedEditableProfile(saved);
-      this._setProfileLoad({ state: 'done', profile: saved });
+      this._setProfileLoad({ state: 'done', profile: saved, stale: false });
       this.ports.showNote(strings.t('Дані профілю збережено'), profileNoteMs);
     } catch (error) {
       if (this.disposed) return;

@@ -24,7 +24,7 @@ export function openClientCardPage(context: MorePageContext, strings: AppStrings
         if (load.state !== 'done') return null;
         return (
           <>
-            <ProfileClientCard profile={load.profile} state={state} strings={strings} />
+            <ProfileClientCard profile={load.profile} stale={load.stale} state={state} strings={strings} />
             <BrandActionButton
               startIcon={<Check />}
               disabled={state._saving}
