@@ -116,6 +116,12 @@ async function sqliteSetup(): Promise<Setup> {
 
 async function postgresSetup(processes: number): Promise<Setup> {
   const databaseUrl = await freshDatabaseUrl();
+  const pool = openPostgres(databaseUrl, 2);
+  // The test cluster commits without waiting for its log, which loses the last acknowledged orders
+  // when the database server crashes; the shop's database waits for it. Its log is written but not synced (the cluster
+  // runs without fsync), as SQLite's WAL at synchronous=NORMAL: both keep an order through a crash
+  // of the database's process, neither through a crash of the machine.
+  await pool.query(`ALTER DATABASE ${new URL(databaseUrl).pathname.slice(1)} SET synchronous_commit = on`);
   const env = {
     ...limits,
     ZORVELA_DATABASE_URL: databaseUrl,
@@ -126,7 +132,6 @@ async function postgresSetup(processes: number): Promise<Setup> {
   services.push(
     ...(await Promise.all(Array.from({ length: processes - 1 }, () => startServiceProcess(env)))),
   );
-  const pool = openPostgres(databaseUrl, 2);
   return {
     name: `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`,
     bases: services.map((service) => service.base),

@@ -108,6 +108,25 @@ describe.each(engines)('orders (%s)', (engine) => {
     expect(await stockOf(app, 'gel', plaza.store_name)).toBe(5);
   });
 
+  it('makes each order whole or refuses it when carts sharing stock lines in opposite order are sent at once', async () => {
+    await addProduct(app, { id: 'pads', name: 'Патчі', price: 80, stock: [{ ...plaza, quantity: 5 }] });
+    await addProduct(app, { id: 'glue', name: 'Клей', price: 500, stock: [{ ...plaza, quantity: 7 }] });
+    const pads = { product_id: 'pads', variant_id: null, quantity: 1 };
+    const glue = { product_id: 'glue', variant_id: null, quantity: 1 };
+    const buyers = await Promise.all(Array.from({ length: 6 }, (_, at) => signIn(app, `+38050222000${at}`)));
+    const answers = await Promise.all(
+      buyers.flatMap((buyer, at) =>
+        [0, 1].map((n) => post(appOrderBody(`pair-${at}-${n}`, n ? [pads, glue] : [glue, pads]), buyer)),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(5);
+    expect(statuses.filter((status) => status !== 201).every((status) => status === 422)).toBe(true);
+    expect(await stockOf(app, 'pads', plaza.store_name)).toBe(0);
+    expect(await stockOf(app, 'glue', plaza.store_name)).toBe(2);
+    expect(await queryValue(app, 'SELECT SUM(quantity) FROM order_items')).toBe(10);
+  });
+
   it('lets the same key succeed after a refused attempt once the cart fits', async () => {
     const refused = await post(
       appOrderBody('key-retry', [{ product_id: 'gel', variant_id: null, quantity: 6 }]),

@@ -104,6 +104,14 @@ describe.each(engines)('unpaid caps on %s', (engine) => {
       await queryRows(service.app, "UPDATE orders SET status = 'скасовано' WHERE client_order_key = 'k1'");
       expect((await order('k2', [['cap-1', 5]])).statusCode).toBe(201);
     });
+
+    it('holds the cap for orders sent at once: each counts the ones placed before it', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, (_, at) => order(`burst-${at}`, [[`cap-${(at % 3) + 1}`, 1]])),
+      );
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 201, 422, 422, 422]);
+      expect(await queryRows(service.app, 'SELECT id FROM orders')).toHaveLength(2);
+    });
   });
 
   describe('the client order key', () => {

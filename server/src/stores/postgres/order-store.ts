@@ -24,14 +24,12 @@ import { pgGiveStockBack } from './stock-return';
 
 class StockTaken extends Error {}
 
-// A card payment the bank has confirmed is the one way an open order stops counting as unpaid.
-const unpaidOpen = `o.customer_id = $1 AND o.stock_returned_at IS NULL AND o.status = ANY($2::text[])
-  AND o.payment_state IS DISTINCT FROM 'paid'`;
-
 /**
- * Orders on PostgreSQL. An order takes its stock with conditional updates inside its transaction,
- * which lock only the stock rows it takes from, so orders for different products never wait on each
- * other; one customer's orders queue on the customer's advisory lock, so the unpaid caps count true.
+ * Orders on PostgreSQL. An order takes its stock with a conditional update inside its transaction,
+ * which locks only the stock rows it takes from, so orders for different products never wait on each
+ * other; one customer's orders queue on the customer's advisory lock (taken by `order_context`), so
+ * the unpaid caps count true. An order is five round trips: begin, its context, the stock read, the
+ * take with the order's writes, commit.
  */
 export class PgOrderStore implements OrderStore {
   constructor(
@@ -48,9 +46,16 @@ export class PgOrderStore implements OrderStore {
     const customerId = Number(order.customerId);
     try {
       return await pgTransaction(this.pool, async (client): Promise<PlaceResult> => {
-        await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`orders:${customerId}`]);
-        const existing = await this.byKey(client, customerId, order.clientOrderKey);
-        if (existing) return replayOf(await this.toJson(client, existing), order);
+        const context = (
+          await client.query<{ existing_id: number | null; open_orders: number; held: HeldLine[] }>(
+            'SELECT * FROM order_context($1, $2, $3)',
+            [customerId, order.clientOrderKey, this.caps ? openStatuses : null],
+          )
+        ).rows[0];
+        if (!context) throw new Error('no order context');
+        if (context.existing_id !== null) {
+          return replayOf(await this.toJson(client, await this.byId(client, context.existing_id)), order);
+        }
         const checks = await pgCheckLines(client, order.lines);
         const failed = checks.find((check) => !check.ok);
         if (failed) {
@@ -58,82 +63,12 @@ export class PgOrderStore implements OrderStore {
           return { kind: 'rejected', message, lines: checks };
         }
         if (this.caps) {
-          const refusal = await this.capsRefusal(client, this.caps, customerId, checks);
+          const refusal = unpaidRefusal(this.caps, context.open_orders, context.held, checks);
           if (refusal) return { kind: 'rejected', message: refusal, lines: checks };
         }
-        const taken = new Map<number, number>();
-        for (const check of checks) {
-          if (check.storeRowId === null) throw new StockTaken();
-          taken.set(check.storeRowId, (taken.get(check.storeRowId) ?? 0) + check.requested);
-        }
-        // In id order, so two orders sharing stock rows lock them in the same order.
-        for (const [rowId, quantity] of [...taken].sort(([a], [b]) => a - b)) {
-          const update = await client.query(
-            'UPDATE store_stock SET quantity = quantity - $1 WHERE id = $2 AND quantity >= $1',
-            [quantity, rowId],
-          );
-          if (update.rowCount !== 1) throw new StockTaken();
-        }
-        const itemsTotal = checks.reduce((sum, check) => sum + check.price * check.requested, 0);
-        const discountTotal = orderDiscount(itemsTotal, order.discountPercent);
-        const numbered = await client.query<OrderRow>(
-          // The number comes from the id, both taken in the insert itself.
-          `INSERT INTO orders (id, number, customer_id, client_order_key, status, buyer, delivery, payment_method,
-             discount_percent, items_total, discount_total, grand_total, created_at, payment_state, payment_due_at)
-           OVERRIDING SYSTEM VALUE
-           SELECT next.id, 'Z-' || (100000 + next.id), $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13
-           FROM (SELECT nextval(pg_get_serial_sequence('orders', 'id')) AS id) AS next RETURNING *`,
-          [
-            customerId,
-            order.clientOrderKey,
-            orderStatuses[0],
-            JSON.stringify(order.buyer),
-            JSON.stringify(order.delivery),
-            order.paymentMethod,
-            order.discountPercent,
-            itemsTotal,
-            discountTotal,
-            itemsTotal - discountTotal,
-            this.now().toISOString(),
-            order.paymentDueAt ? 'created' : null,
-            order.paymentDueAt ?? null,
-          ],
-        );
-        const id = Number(numbered.rows[0]?.id);
-        const items = checks.map((check, position) => ({
-          order_id: id,
-          position,
-          product_id: check.productId,
-          variant_id: check.variantId,
-          name: check.name,
-          sku: check.sku,
-          quantity: check.requested,
-          price: check.price,
-          store_stock_id: check.storeRowId,
-          store_name: check.storeName,
-        }));
-        // The lines in one statement: every round trip is time the stock rows stay locked.
-        await client.query(
-          `INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price, store_stock_id, store_name)
-           SELECT order_id, position, product_id, variant_id, name, sku, quantity, price, store_stock_id, store_name FROM json_populate_recordset(NULL::order_items, $1)`,
-          [JSON.stringify(items)],
-        );
-        const created = numbered.rows[0];
-        if (!created) throw new Error('order vanished after insert');
-        return {
-          kind: 'created',
-          order: orderJson(
-            created,
-            items.map(({ product_id, variant_id, name, sku, quantity, price }) => ({
-              product_id,
-              variant_id,
-              name,
-              sku,
-              quantity,
-              price,
-            })),
-          ),
-        };
+        const created = await this.insert(client, order, checks);
+        if (!created) throw new StockTaken();
+        return { kind: 'created', order: created };
       });
     } catch (error) {
       if (error instanceof StockTaken) return { kind: 'rejected', message: stockTakenMessage, lines: [] };
@@ -192,29 +127,94 @@ export class PgOrderStore implements OrderStore {
     });
   }
 
-  private async byKey(client: PgClient, customerId: number, key: string): Promise<OrderRow | undefined> {
-    const { rows } = await client.query<OrderRow>(
-      'SELECT * FROM orders WHERE customer_id = $1 AND client_order_key = $2',
-      [customerId, key],
-    );
+  private async byId(client: PgClient, id: number): Promise<OrderRow> {
+    const { rows } = await client.query<OrderRow>('SELECT * FROM orders WHERE id = $1', [id]);
+    if (!rows[0]) throw new Error(`order ${id} vanished`);
     return rows[0];
   }
 
-  private async capsRefusal(
+  /**
+   * Takes the lines' stock and writes the order with its lines in one statement: every round trip
+   * is time the stock rows stay locked. Null, with nothing written, when a stock row no longer
+   * holds the pieces (the caller rolls the takes back).
+   */
+  private async insert(
     client: PgClient,
-    caps: UnpaidCaps,
-    customerId: number,
+    order: NewOrder,
     checks: readonly LineCheck[],
-  ): Promise<string | null> {
-    // One round trip: the count and the held pieces together.
-    const { rows } = await client.query<{ open: number; held: HeldLine[] }>(
-      `SELECT (SELECT COUNT(*) FROM orders o WHERE ${unpaidOpen}) AS open,
-         COALESCE((SELECT json_agg(h) FROM (SELECT i.product_id, i.variant_id, SUM(i.quantity)::int AS pieces
-           FROM order_items i JOIN orders o ON o.id = i.order_id WHERE ${unpaidOpen}
-           GROUP BY i.product_id, i.variant_id) h), '[]') AS held`,
-      [customerId, openStatuses],
+  ): Promise<OrderJson | null> {
+    const taken = new Map<number, number>();
+    for (const check of checks) {
+      if (check.storeRowId === null) return null;
+      taken.set(check.storeRowId, (taken.get(check.storeRowId) ?? 0) + check.requested);
+    }
+    const itemsTotal = checks.reduce((sum, check) => sum + check.price * check.requested, 0);
+    const discountTotal = orderDiscount(itemsTotal, order.discountPercent);
+    const items = checks.map((check, position) => ({
+      position,
+      product_id: check.productId,
+      variant_id: check.variantId,
+      name: check.name,
+      sku: check.sku,
+      quantity: check.requested,
+      price: check.price,
+      store_stock_id: check.storeRowId,
+      store_name: check.storeName,
+    }));
+    const { rows } = await client.query<OrderRow>(
+      // The rows are locked in id order, so two orders sharing stock rows never deadlock; the take
+      // is conditional, and the order is written only when every row gave its pieces. The number
+      // comes from the id, both taken in the insert itself.
+      `WITH wanted AS (SELECT * FROM unnest($1::bigint[], $2::int[]) AS w (row_id, pieces)),
+       locked AS MATERIALIZED (SELECT id FROM store_stock WHERE id IN (SELECT row_id FROM wanted) ORDER BY id FOR UPDATE),
+       taken AS (
+         UPDATE store_stock s SET quantity = s.quantity - w.pieces FROM wanted w, locked l
+         WHERE s.id = w.row_id AND l.id = s.id AND s.quantity >= w.pieces RETURNING s.id),
+       numbered AS (
+         INSERT INTO orders (id, number, customer_id, client_order_key, status, buyer, delivery, payment_method,
+           discount_percent, items_total, discount_total, grand_total, created_at, payment_state, payment_due_at)
+         OVERRIDING SYSTEM VALUE
+         SELECT next.id, 'Z-' || (100000 + next.id), $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15
+         FROM (SELECT nextval(pg_get_serial_sequence('orders', 'id')) AS id) AS next
+         WHERE (SELECT COUNT(*) FROM taken) = cardinality($1::bigint[])
+         RETURNING *),
+       lines AS (
+         INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price, store_stock_id, store_name)
+         SELECT n.id, i.position, i.product_id, i.variant_id, i.name, i.sku, i.quantity, i.price, i.store_stock_id, i.store_name
+         FROM numbered n, json_populate_recordset(NULL::order_items, $16) i)
+       SELECT * FROM numbered`,
+      [
+        [...taken.keys()],
+        [...taken.values()],
+        Number(order.customerId),
+        order.clientOrderKey,
+        orderStatuses[0],
+        JSON.stringify(order.buyer),
+        JSON.stringify(order.delivery),
+        order.paymentMethod,
+        order.discountPercent,
+        itemsTotal,
+        discountTotal,
+        itemsTotal - discountTotal,
+        this.now().toISOString(),
+        order.paymentDueAt ? 'created' : null,
+        order.paymentDueAt ?? null,
+        JSON.stringify(items),
+      ],
     );
-    return unpaidRefusal(caps, rows[0]?.open ?? 0, rows[0]?.held ?? [], checks);
+    const created = rows[0];
+    if (!created) return null;
+    return orderJson(
+      created,
+      items.map(({ product_id, variant_id, name, sku, quantity, price }) => ({
+        product_id,
+        variant_id,
+        name,
+        sku,
+        quantity,
+        price,
+      })),
+    );
   }
 
   private async toJson(db: PgQueryable, row: OrderRow): Promise<OrderJson> {

@@ -1,5 +1,5 @@
 import type { PaymentState } from '../../../../domain/payments/payment-state';
-import { type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres';
+import { type PgPool, pgTransaction } from '../../db/postgres';
 import type { InvoiceEvent } from '../../providers/payment/payment-provider';
 import { type OrderItemJson, orderStatuses } from '../order-store';
 import { type InvoiceRow, invoiceOf, type PaymentOrderRow, paymentOrderColumns } from '../payment-rows';
@@ -21,11 +21,11 @@ export class PgPaymentStore implements PaymentStore {
   constructor(private readonly pool: PgPool) {}
 
   async order(number: string): Promise<PayableOrder | null> {
-    return this.payable(this.pool, `SELECT ${paymentOrderColumns} FROM orders WHERE number = $1`, number);
+    return this.payable(`SELECT ${payableColumns} FROM orders WHERE number = $1`, number);
   }
 
   async orderById(id: number): Promise<PayableOrder | null> {
-    return this.payable(this.pool, `SELECT ${paymentOrderColumns} FROM orders WHERE id = $1`, id);
+    return this.payable(`SELECT ${payableColumns} FROM orders WHERE id = $1`, id);
   }
 
   async invoice(invoiceId: string): Promise<StoredInvoice | null> {
@@ -46,41 +46,41 @@ export class PgPaymentStore implements PaymentStore {
 
   async claimAttempt(orderId: number): Promise<boolean> {
     // An empty invoice id marks an attempt under way: a second caller's condition no longer holds.
+    // The condition is one IS TRUE test so that the planner cannot read it as the predicate of the
+    // index of orders awaiting payment: on a table it has not analyzed yet it would take that index
+    // for the order's id, reading every order awaiting payment.
     const claimed = await this.pool.query(
       `UPDATE orders SET payment_state = 'created', payment_failure = '', payment_invoice_id = ''
-       WHERE id = $1 AND stock_returned_at IS NULL
-         AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))`,
+       WHERE id = $1 AND (stock_returned_at IS NULL
+         AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))) IS TRUE`,
       [orderId],
     );
     return claimed.rowCount === 1;
   }
 
   async saveInvoice(invoice: StoredInvoice): Promise<void> {
-    await pgTransaction(this.pool, async (client) => {
-      await client.query(
-        `INSERT INTO payment_invoices (invoice_id, order_id, provider, page_url, return_key, amount, state,
+    // One statement, so the invoice and the order's mark of it are written together.
+    await this.pool.query(
+      `WITH saved AS (
+         INSERT INTO payment_invoices (invoice_id, order_id, provider, page_url, return_key, amount, state,
            failure_reason, bank_modified_at, valid_until, created_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
-        [
-          invoice.invoiceId,
-          invoice.orderId,
-          invoice.provider,
-          invoice.pageUrl,
-          invoice.returnKey,
-          invoice.amount,
-          invoice.state,
-          invoice.failureReason,
-          invoice.bankModifiedAt,
-          invoice.validUntil,
-          invoice.createdAt,
-        ],
-      );
-      await client.query(
-        `UPDATE orders SET payment_invoice_id = $1, payment_state = 'created', payment_failure = ''
-         WHERE id = $2 AND payment_state = 'created'`,
-        [invoice.invoiceId, invoice.orderId],
-      );
-    });
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING invoice_id, order_id)
+       UPDATE orders o SET payment_invoice_id = saved.invoice_id, payment_state = 'created', payment_failure = ''
+       FROM saved WHERE o.id = saved.order_id AND o.payment_state = 'created'`,
+      [
+        invoice.invoiceId,
+        invoice.orderId,
+        invoice.provider,
+        invoice.pageUrl,
+        invoice.returnKey,
+        invoice.amount,
+        invoice.state,
+        invoice.failureReason,
+        invoice.bankModifiedAt,
+        invoice.validUntil,
+        invoice.createdAt,
+      ],
+    );
   }
 
   async failAttempt(orderId: number, reason: string): Promise<void> {
@@ -142,13 +142,13 @@ export class PgPaymentStore implements PaymentStore {
   }
 
   async overdue(now: string, limit: number): Promise<PayableOrder[]> {
-    const { rows } = await this.pool.query<PaymentOrderRow>(
-      `SELECT ${paymentOrderColumns} FROM orders
+    const { rows } = await this.pool.query<PayableRow>(
+      `SELECT ${payableColumns} FROM orders
        WHERE payment_state = ANY($1::text[]) AND stock_returned_at IS NULL AND payment_due_at <= $2
        ORDER BY payment_due_at LIMIT $3`,
       [awaitingStates, now, limit],
     );
-    return Promise.all(rows.map((row) => this.withItems(this.pool, row)));
+    return rows.map(payableOf);
   }
 
   expire(orderId: number, at: string): Promise<number | null> {
@@ -178,28 +178,32 @@ export class PgPaymentStore implements PaymentStore {
     });
   }
 
-  private async payable(db: PgQueryable, sql: string, key: string | number): Promise<PayableOrder | null> {
-    const row = (await db.query<PaymentOrderRow>(sql, [key])).rows[0];
-    return row ? this.withItems(db, row) : null;
+  private async payable(sql: string, key: string | number): Promise<PayableOrder | null> {
+    const row = (await this.pool.query<PayableRow>(sql, [key])).rows[0];
+    return row ? payableOf(row) : null;
   }
+}
 
-  private async withItems(db: PgQueryable, row: PaymentOrderRow): Promise<PayableOrder> {
-    const { rows: items } = await db.query<OrderItemJson>(
-      'SELECT product_id, variant_id, name, sku, quantity, price FROM order_items WHERE order_id = $1 ORDER BY position',
-      [row.id],
-    );
-    return {
-      id: Number(row.id),
-      number: row.number,
-      customerId: Number(row.customer_id),
-      status: row.status,
-      grandTotal: row.grand_total,
-      paymentState: row.payment_state,
-      paymentFailure: row.payment_failure,
-      invoiceId: row.payment_invoice_id || null,
-      dueAt: row.payment_due_at,
-      stockReturned: row.stock_returned_at !== null,
-      items,
-    };
-  }
+type PayableRow = PaymentOrderRow & { items: OrderItemJson[] };
+
+// The order's lines come in the same query as the order.
+const payableColumns = `${paymentOrderColumns},
+  COALESCE((SELECT json_agg(json_build_object('product_id', i.product_id, 'variant_id', i.variant_id,
+    'name', i.name, 'sku', i.sku, 'quantity', i.quantity, 'price', i.price) ORDER BY i.position)
+    FROM order_items i WHERE i.order_id = orders.id), '[]') AS items`;
+
+function payableOf(row: PayableRow): PayableOrder {
+  return {
+    id: Number(row.id),
+    number: row.number,
+    customerId: Number(row.customer_id),
+    status: row.status,
+    grandTotal: row.grand_total,
+    paymentState: row.payment_state,
+    paymentFailure: row.payment_failure,
+    invoiceId: row.payment_invoice_id || null,
+    dueAt: row.payment_due_at,
+    stockReturned: row.stock_returned_at !== null,
+    items: row.items,
+  };
 }
