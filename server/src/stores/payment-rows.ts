@@ -1,5 +1,6 @@
 import type { PaymentState } from '../../../domain/payments/payment-state';
-import type { StoredInvoice } from './payment-store';
+import type { OrderItemJson } from './order-store';
+import type { PayableOrder, StoredInvoice } from './payment-store';
 
 /** An order's payment columns as both databases give them (PostgreSQL's big integers as text). */
 export interface PaymentOrderRow {
@@ -47,3 +48,20 @@ export function invoiceOf(row: InvoiceRow): StoredInvoice {
 
 export const paymentOrderColumns = `id, number, customer_id, status, grand_total, payment_state, payment_failure,
   payment_invoice_id, payment_due_at, stock_returned_at`;
+
+/** An order as the payments read it, from its payment columns and its lines. */
+export function payableOf(row: PaymentOrderRow, items: OrderItemJson[]): PayableOrder {
+  return {
+    id: Number(row.id),
+    number: row.number,
+    customerId: Number(row.customer_id),
+    status: row.status,
+    grandTotal: row.grand_total,
+    paymentState: row.payment_state,
+    paymentFailure: row.payment_failure,
+    invoiceId: row.payment_invoice_id || null,
+    dueAt: row.payment_due_at,
+    stockReturned: row.stock_returned_at !== null,
+    items,
+  };
+}

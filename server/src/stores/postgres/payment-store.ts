@@ -2,7 +2,13 @@ import type { PaymentState } from '../../../../domain/payments/payment-state';
 import { type PgPool, pgTransaction } from '../../db/postgres';
 import type { InvoiceEvent } from '../../providers/payment/payment-provider';
 import { type OrderItemJson, orderStatuses } from '../order-store';
-import { type InvoiceRow, invoiceOf, type PaymentOrderRow, paymentOrderColumns } from '../payment-rows';
+import {
+  type InvoiceRow,
+  invoiceOf,
+  type PaymentOrderRow,
+  payableOf,
+  paymentOrderColumns,
+} from '../payment-rows';
 import {
   type ApplyOptions,
   type ApplyOutcome,
@@ -148,7 +154,7 @@ export class PgPaymentStore implements PaymentStore {
        ORDER BY payment_due_at LIMIT $3`,
       [awaitingStates, now, limit],
     );
-    return rows.map(payableOf);
+    return rows.map((row) => payableOf(row, row.items));
   }
 
   expire(orderId: number, at: string): Promise<number | null> {
@@ -180,7 +186,7 @@ export class PgPaymentStore implements PaymentStore {
 
   private async payable(sql: string, key: string | number): Promise<PayableOrder | null> {
     const row = (await this.pool.query<PayableRow>(sql, [key])).rows[0];
-    return row ? payableOf(row) : null;
+    return row ? payableOf(row, row.items) : null;
   }
 }
 
@@ -191,19 +197,3 @@ const payableColumns = `${paymentOrderColumns},
   COALESCE((SELECT json_agg(json_build_object('product_id', i.product_id, 'variant_id', i.variant_id,
     'name', i.name, 'sku', i.sku, 'quantity', i.quantity, 'price', i.price) ORDER BY i.position)
     FROM order_items i WHERE i.order_id = orders.id), '[]') AS items`;
-
-function payableOf(row: PayableRow): PayableOrder {
-  return {
-    id: Number(row.id),
-    number: row.number,
-    customerId: Number(row.customer_id),
-    status: row.status,
-    grandTotal: row.grand_total,
-    paymentState: row.payment_state,
-    paymentFailure: row.payment_failure,
-    invoiceId: row.payment_invoice_id || null,
-    dueAt: row.payment_due_at,
-    stockReturned: row.stock_returned_at !== null,
-    items: row.items,
-  };
-}

@@ -2,7 +2,13 @@ import type { PaymentState } from '../../../../domain/payments/payment-state';
 import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import type { InvoiceEvent } from '../../providers/payment/payment-provider';
 import { type OrderItemJson, orderStatuses } from '../order-store';
-import { type InvoiceRow, invoiceOf, type PaymentOrderRow, paymentOrderColumns } from '../payment-rows';
+import {
+  type InvoiceRow,
+  invoiceOf,
+  type PaymentOrderRow,
+  payableOf,
+  paymentOrderColumns,
+} from '../payment-rows';
 import {
   type ApplyOptions,
   type ApplyOutcome,
@@ -189,18 +195,6 @@ export class SqlitePaymentStore implements PaymentStore {
   }
 
   private payable(row: PaymentOrderRow): PayableOrder {
-    return {
-      id: row.id,
-      number: row.number,
-      customerId: row.customer_id,
-      status: row.status,
-      grandTotal: row.grand_total,
-      paymentState: row.payment_state,
-      paymentFailure: row.payment_failure,
-      invoiceId: row.payment_invoice_id || null,
-      dueAt: row.payment_due_at,
-      stockReturned: row.stock_returned_at !== null,
-      items: this.itemsOf.all(row.id),
-    };
+    return payableOf(row, this.itemsOf.all(row.id));
   }
 }
