@@ -11,6 +11,7 @@ import { AppLanguage } from '../../l10n/app-language';
 import { AppStrings } from '../../l10n/app-strings';
 import type { Clock } from '../../platform/clock';
 import { FakeLaunchAddress } from '../../platform/launch-address';
+import type { PushedStatus } from '../../platform/push-notifications';
 import { HttpStatusError } from '../../repositories/api-errors';
 import { AppConfig } from '../../repositories/app-config-repository';
 import { AuthSession } from '../../repositories/auth-repository';
@@ -412,6 +413,8 @@ export interface ShellKit {
   goOnline: () => void;
   /** The page coming back into view. */
   goVisible: () => void;
+  /** An order status pushed to the open app. */
+  pushStatus: (body: string, order?: string) => void;
   /** The addresses the shell showed, in order. */
   addresses: string[];
 }
@@ -425,7 +428,9 @@ export function makeShell(
     language?: AppLanguage;
     /** The configuration of the bootstrap and of the configuration service. */
     config?: AppConfig;
-    setup?: (kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline' | 'goVisible' | 'addresses'>) => void;
+    setup?: (
+      kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline' | 'goVisible' | 'pushStatus' | 'addresses'>,
+    ) => void;
   } = {},
 ): ShellKit {
   const catalog = new FakeCatalog();
@@ -446,6 +451,7 @@ export function makeShell(
   const preloaded: string[] = [];
   const onlineListeners = new Set<() => void>();
   const visibleListeners = new Set<() => void>();
+  const statusListeners = new Set<(status: PushedStatus) => void>();
   const addresses: string[] = [];
   options.setup?.({
     catalog,
@@ -494,6 +500,10 @@ export function makeShell(
         return () => visibleListeners.delete(listener);
       },
       showAddress: (path) => addresses.push(path),
+      onPushedStatus: (listener) => {
+        statusListeners.add(listener);
+        return () => statusListeners.delete(listener);
+      },
     },
     clock,
     launchAddress:
@@ -519,6 +529,9 @@ export function makeShell(
     },
     goVisible: () => {
       for (const listener of visibleListeners) listener();
+    },
+    pushStatus: (body, order = '') => {
+      for (const listener of statusListeners) listener({ body, order });
     },
     addresses,
   };
