@@ -208,6 +208,11 @@ export async function run(): Promise<void> {
         path: '/mobile/products?limit=40',
         setupRequest: join(import.meta.dirname, 'unique-search-request.cjs'),
       },
+      {
+        name: 'GET /mobile/products?q= (200, a new text each)',
+        path: '/mobile/products?limit=40',
+        setupRequest: join(import.meta.dirname, 'new-text-search-request.cjs'),
+      },
       { name: 'GET /mobile/products/:id (200)', path: '/mobile/products/1004' },
       { name: 'GET /mobile/bootstrap (200)', path: '/mobile/bootstrap?limit=40' },
     ];
