@@ -83,7 +83,7 @@ test.describe('an order’s parcel on the console’s order page', () => {
 
     await staff.goto(`${base}/admin/#/orders/${novaPoshta}`);
     const parcel = staff.getByRole('region', { name: 'Відправлення' });
-    await expect(parcel.getByText(/Накладений платіж: Нова пошта візьме .+ ₴ з отримувача/)).toBeVisible();
+    await expect(parcel.getByText(/Накладений платіж: Нова пошта візьме \d+\s₴ з отримувача/)).toBeVisible();
     await parcel.getByLabel('Вага, кг').fill('0,4');
     await shootParcel(staff, 'waybill-form');
     await expectNoViolations(staff, 'the waybill form');

@@ -222,8 +222,9 @@ export function paymentStateLabel(state: string): string {
 /** The stores an order is served from, by their role on the stock lines. */
 export const orderStoreLabels: Record<string, string> = { plaza: 'ТЦ «Плаза-2»', liberty: 'ТЦ «Duzeded»' };
 
+/** The sign is held to its number by a no-break space: a narrow line never leaves "₴" alone. */
 export function money(amount: number): string {
-  return `${amount.toLocaleString('uk-UA')} ₴`;
+  return `${amount.toLocaleString('uk-UA')}\u00a0₴`;
 }
 
 /** "2027-01-02T07:55:00.000Z" as the shop's clock reads it. */
