@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import sharp, { type Metadata, type Sharp } from 'sharp';
+import type { Metadata, Sharp } from 'sharp';
 
 /** The widths a photo is kept at: a phone's card, a tablet's card, the product page, a large screen. */
 export const photoWidths = [160, 320, 640, 1280] as const;
@@ -44,6 +44,8 @@ export async function encodePhoto(bytes: Buffer, mediaDir: string): Promise<Enco
   const hash = photoHash(bytes);
   let image: Sharp;
   let meta: Metadata;
+  // Loaded with the first photo, not at the start: the image library holds tens of megabytes.
+  const { default: sharp } = await import('sharp');
   try {
     image = sharp(bytes, { limitInputPixels: maxInputPixels, failOn: 'error' }).rotate();
     meta = await image.metadata();

@@ -1,12 +1,18 @@
-import { parse } from 'csv-parse/sync';
-import ExcelJS from 'exceljs';
-import iconv from 'iconv-lite';
+import { createRequire } from 'node:module';
+import type * as CsvParse from 'csv-parse/sync';
+import type Iconv from 'iconv-lite';
 import { CatalogFileRefusal } from './import-problems';
 import { emptyOffer, type RawCatalog, type RawCategory, type RawOffer } from './raw-catalog';
 import { type TableField, type TableMapping, tableFields } from './table-mapping';
 import { slugOf } from './text-forms';
 
 type Row = readonly string[];
+
+// The CSV parser and the code page tables are loaded with the first CSV file, not at the start; the
+// readers stay synchronous, so they are required rather than imported.
+const load = createRequire(import.meta.url);
+const csvParser = () => load('csv-parse/sync') as typeof CsvParse;
+const codePages = () => load('iconv-lite') as typeof Iconv;
 
 /** A CSV export: UTF-8 or Windows-1251 (told by the mapping or recognised), `;`, `,` or tab separated. */
 export function readCsv(bytes: Buffer, mapping: TableMapping): RawCatalog {
@@ -19,7 +25,12 @@ export function csvRows(bytes: Buffer, mapping: Pick<TableMapping, 'encoding' | 
   const firstLine = text.slice(0, text.indexOf('\n') >>> 0);
   const delimiter = mapping.delimiter || likeliestDelimiter(firstLine);
   try {
-    return parse(text, { delimiter, bom: true, relax_column_count: true, skip_empty_lines: false });
+    return csvParser().parse(text, {
+      delimiter,
+      bom: true,
+      relax_column_count: true,
+      skip_empty_lines: false,
+    });
   } catch (error) {
     throw new CatalogFileRefusal(`файл не є правильним CSV: ${(error as Error).message}`);
   }
@@ -27,6 +38,8 @@ export function csvRows(bytes: Buffer, mapping: Pick<TableMapping, 'encoding' | 
 
 /** An XLSX workbook: the named sheet or the first, the first row its headers. */
 export async function readXlsx(bytes: Buffer, mapping: TableMapping): Promise<RawCatalog> {
+  // Loaded with the first workbook, not at the start: it holds tens of megabytes.
+  const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
@@ -50,13 +63,13 @@ export async function readXlsx(bytes: Buffer, mapping: TableMapping): Promise<Ra
 }
 
 function decodeTableText(bytes: Buffer, encoding: TableMapping['encoding']): string {
-  if (encoding === 'windows-1251') return iconv.decode(bytes, 'win1251');
+  if (encoding === 'windows-1251') return codePages().decode(bytes, 'win1251');
   if (encoding === 'utf-8') return bytes.toString('utf8');
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     // Not valid UTF-8: a Ukrainian spreadsheet saved as CSV is then almost always Windows-1251.
-    return iconv.decode(bytes, 'win1251');
+    return codePages().decode(bytes, 'win1251');
   }
 }
 

@@ -1,4 +1,3 @@
-import { SaxesParser } from 'saxes';
 import { CatalogFileRefusal } from './import-problems';
 import { emptyOffer, type RawCatalog, type RawCategory, type RawOffer, type RawParam } from './raw-catalog';
 
@@ -26,6 +25,8 @@ const offerFields: Record<string, keyof RawOffer> = {
  * expanded; undeclared entities are errors of the parser itself.
  */
 export async function readYml(chunks: AsyncIterable<Uint8Array>): Promise<RawCatalog> {
+  // Loaded with the first feed, not at the start.
+  const { SaxesParser } = await import('saxes');
   const parser = new SaxesParser({ position: true });
   const categories: RawCategory[] = [];
   const offers: RawOffer[] = [];

@@ -1,6 +1,6 @@
-import pg from 'pg';
+import type pg from 'pg';
 import type { SqliteDatabase } from '../db/database';
-import { advisoryLocks, type PgPool, pgTransaction } from '../db/postgres';
+import { advisoryLocks, type PgPool, pgLibrary, pgTransaction } from '../db/postgres';
 
 /**
  * The catalog's tables, parents first; with the photos kept for it, so every process serves a photo
@@ -193,7 +193,7 @@ export class CatalogMirror {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url });
+    const client = new (pgLibrary().Client)({ connectionString: this.url });
     const lost = (error?: unknown) => {
       if (this.listener !== client) return;
       this.listener = null;

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
+import type pg from 'pg';
 
 export type PgPool = pg.Pool;
 export type PgClient = pg.PoolClient;
@@ -12,10 +13,21 @@ export const pgMigrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'pg
 
 const migrationName = /^\d{3}-[a-z0-9-]+\.sql$/;
 
-// Counts, sums, ids and times in milliseconds come back as numbers, as SQLite gives them: every such
-// value the service keeps is far below 2^53.
-pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
-pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+let loaded: typeof pg | null = null;
+
+/**
+ * The PostgreSQL client library, loaded when a pool or connection is first made rather than at the
+ * start: a shop on SQLite never holds its megabytes.
+ */
+export function pgLibrary(): typeof pg {
+  if (loaded) return loaded;
+  loaded = createRequire(import.meta.url)('pg') as typeof pg;
+  // Counts, sums, ids and times in milliseconds come back as numbers, as SQLite gives them: every
+  // such value the service keeps is far below 2^53.
+  loaded.types.setTypeParser(loaded.types.builtins.INT8, (text) => Number(text));
+  loaded.types.setTypeParser(loaded.types.builtins.NUMERIC, (text) => Number(text));
+  return loaded;
+}
 
 /** Keys of the advisory locks the service takes; one number each, the same in every process. */
 export const advisoryLocks = {
@@ -27,7 +39,7 @@ export const advisoryLocks = {
 } as const;
 
 export function openPostgres(url: string, max = 10): PgPool {
-  const pool = new pg.Pool({ connectionString: url, max, idleTimeoutMillis: 30_000 });
+  const pool = new (pgLibrary().Pool)({ connectionString: url, max, idleTimeoutMillis: 30_000 });
   // A dropped idle connection is replaced by the pool; it must not take the process down.
   pool.on('error', () => {});
   return pool;

@@ -1,4 +1,4 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 type Done = (error: Error | null, result: { current: number; ttl: number }) => void;
 
@@ -36,6 +36,8 @@ interface CountingRedis extends Redis {
  * then decides to refuse or let through (see the limits), rather than a request waiting.
  */
 export async function openRedis(url: string, onError: (error: Error) => void): Promise<CountingRedis> {
+  // Loaded only when counters are shared: a single process never holds the client's megabytes.
+  const { Redis } = await import('ioredis');
   const redis = new Redis(url, {
     lazyConnect: true,
     maxRetriesPerRequest: 0,

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import maxmind, { type CountryResponse, type Reader } from 'maxmind';
+import type { CountryResponse, Reader } from 'maxmind';
 import type { CountryLookup } from './country-lookup';
 
 /** A MaxMind-format country database (GeoLite2-Country, GeoIP2-Country or a compatible file). */
@@ -14,6 +14,8 @@ export class MaxMindCountryLookup implements CountryLookup {
   }
 
   static async open(path: string): Promise<MaxMindCountryLookup> {
+    // Loaded only when a country database is set.
+    const { default: maxmind } = await import('maxmind');
     return new MaxMindCountryLookup(await maxmind.open<CountryResponse>(path), path);
   }
 

@@ -1,19 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import {
-  type AuthenticationResponseJSON,
-  generateAuthenticationOptions,
-  generateRegistrationOptions,
-  type PublicKeyCredentialCreationOptionsJSON,
-  type PublicKeyCredentialRequestOptionsJSON,
-  type RegistrationResponseJSON,
-  verifyAuthenticationResponse,
-  verifyRegistrationResponse,
+import type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
 } from '@simplewebauthn/server';
 import type { FastifyRequest } from 'fastify';
 import { secretHash } from '../../operator/staff-enrolment';
 import type { StaffCredential, StaffMember, StaffStore } from '../../stores/staff-store';
 
 const challengeLifetimeMs = 5 * 60 * 1000;
+
+/** The passkey library, loaded with the first staff sign-in or enrolment rather than at the start. */
+const webAuthn = () => import('@simplewebauthn/server');
 
 /** Where the passkeys live: the shop's public address when set, else the address the request came to. */
 export interface RelyingParty {
@@ -45,7 +44,7 @@ export class Passkeys {
     challengeKey: string,
   ): Promise<PublicKeyCredentialCreationOptionsJSON> {
     const existing = await this.store.credentialIdsOf(member.id);
-    const options = await generateRegistrationOptions({
+    const options = await (await webAuthn()).generateRegistrationOptions({
       rpName: 'Zorvela',
       rpID: rp.id,
       userName: member.name,
@@ -68,15 +67,17 @@ export class Passkeys {
   ): Promise<StaffCredential> {
     const challenge = await this.store.takeChallenge(secretHash(challengeKey), 'enrol', this.clock());
     if (!challenge) throw new PasskeyRefusal('no open challenge');
-    const verified = await verifyRegistrationResponse({
-      response,
-      expectedChallenge: challenge,
-      expectedOrigin: rp.origin,
-      expectedRPID: rp.id,
-      requireUserVerification: true,
-    }).catch((error: unknown) => {
-      throw new PasskeyRefusal(String(error));
-    });
+    const verified = await (await webAuthn())
+      .verifyRegistrationResponse({
+        response,
+        expectedChallenge: challenge,
+        expectedOrigin: rp.origin,
+        expectedRPID: rp.id,
+        requireUserVerification: true,
+      })
+      .catch((error: unknown) => {
+        throw new PasskeyRefusal(String(error));
+      });
     if (!verified.verified) throw new PasskeyRefusal('registration not verified');
     const { credential } = verified.registrationInfo;
     return {
@@ -92,7 +93,10 @@ export class Passkeys {
   async signInOptions(
     rp: RelyingParty,
   ): Promise<{ challengeId: string; options: PublicKeyCredentialRequestOptionsJSON }> {
-    const options = await generateAuthenticationOptions({ rpID: rp.id, userVerification: 'required' });
+    const options = await (await webAuthn()).generateAuthenticationOptions({
+      rpID: rp.id,
+      userVerification: 'required',
+    });
     const challengeId = randomBytes(24).toString('base64url');
     await this.keep(challengeId, 'sign-in', options.challenge);
     return { challengeId, options };
@@ -108,21 +112,23 @@ export class Passkeys {
     if (!challenge) throw new PasskeyRefusal('no open challenge');
     const credential = await this.store.credential(response.id);
     if (!credential) throw new PasskeyRefusal('unknown passkey');
-    const verified = await verifyAuthenticationResponse({
-      response,
-      expectedChallenge: challenge,
-      expectedOrigin: rp.origin,
-      expectedRPID: rp.id,
-      credential: {
-        id: credential.id,
-        publicKey: new Uint8Array(credential.publicKey),
-        counter: credential.counter,
-        transports: [...credential.transports],
-      },
-      requireUserVerification: true,
-    }).catch((error: unknown) => {
-      throw new PasskeyRefusal(String(error));
-    });
+    const verified = await (await webAuthn())
+      .verifyAuthenticationResponse({
+        response,
+        expectedChallenge: challenge,
+        expectedOrigin: rp.origin,
+        expectedRPID: rp.id,
+        credential: {
+          id: credential.id,
+          publicKey: new Uint8Array(credential.publicKey),
+          counter: credential.counter,
+          transports: [...credential.transports],
+        },
+        requireUserVerification: true,
+      })
+      .catch((error: unknown) => {
+        throw new PasskeyRefusal(String(error));
+      });
     if (!verified.verified) throw new PasskeyRefusal('signature not verified');
     await this.store.touchCredential(
       credential.id,

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { createLocalJWKSet, createRemoteJWKSet, errors, type JWTVerifyGetKey, jwtVerify } from 'jose';
+import type { JSONWebKeySet, JWTVerifyGetKey } from 'jose';
 
 export const googleIssuers = ['accounts.google.com', 'https://accounts.google.com'];
 const defaultJwksUrl = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -24,14 +24,27 @@ export class GoogleTokenError extends Error {}
 /** How far ahead of this machine's clock Google's may run; a token issued later was not issued yet. */
 const issuedAheadToleranceS = 5 * 60;
 
+/** The token library, loaded with the first Google sign-in rather than at the start. */
+const jose = () => import('jose');
+
 /**
- * Keys from ZORVELA_GOOGLE_JWKS_FILE (a local JWKS document) when set, else from
+ * Keys from ZORVELA_GOOGLE_JWKS_FILE (a local JWKS document, read now) when set, else from
  * ZORVELA_GOOGLE_JWKS_URL (Google's published keys by default).
  */
 export function googleKeysFromEnv(env: NodeJS.ProcessEnv = process.env): JWTVerifyGetKey {
   const file = env.ZORVELA_GOOGLE_JWKS_FILE?.trim();
-  if (file) return createLocalJWKSet(JSON.parse(readFileSync(file, 'utf8')));
-  return createRemoteJWKSet(new URL(env.ZORVELA_GOOGLE_JWKS_URL?.trim() || defaultJwksUrl));
+  const source: { document: JSONWebKeySet } | { url: URL } = file
+    ? { document: JSON.parse(readFileSync(file, 'utf8')) }
+    : { url: new URL(env.ZORVELA_GOOGLE_JWKS_URL?.trim() || defaultJwksUrl) };
+  let keys: Promise<JWTVerifyGetKey> | null = null;
+  return async (header, token) => {
+    keys ??= jose().then((library) =>
+      'document' in source
+        ? library.createLocalJWKSet(source.document)
+        : library.createRemoteJWKSet(source.url),
+    );
+    return (await keys)(header, token);
+  };
 }
 
 function claimText(value: unknown): string {
@@ -45,6 +58,7 @@ export async function verifyGoogleIdToken(
 ): Promise<GoogleAccount> {
   const audiences = settings.audiences().filter((audience) => audience !== '');
   if (audiences.length === 0) throw new GoogleTokenError('not-configured');
+  const { errors, jwtVerify } = await jose();
   try {
     const { payload } = await jwtVerify(token, settings.keys, {
       issuer: googleIssuers,
