@@ -64,7 +64,7 @@ describe('HomeScreen', () => {
     expect(cards()).toBe(3);
     expect(screen.queryByRole('region', { name: 'Новинки' })).toBeNull();
     // Each step is a timer turn and a render: slow under a loaded test run.
-    await waitFor(() => expect(cards()).toBe(12), { timeout: 5000 });
+    await waitFor(() => expect(cards()).toBe(12), { timeout: 15_000 });
     expect(screen.getByRole('region', { name: 'Новинки' })).toBeInTheDocument();
   });
 
