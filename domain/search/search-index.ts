@@ -343,6 +343,11 @@ export class SearchIndex {
     return this.rankedProducts[order] as Product[];
   }
 
+  /** Each word of a normalized query with its alternatives, as this index matches them. */
+  tokenAlternatives(q: string): string[][] {
+    return _searchTokens(q).map((token) => this.alternativesOf(token));
+  }
+
   private alternativesOf(token: string): string[] {
     let forms = this.alternativesCache.get(token);
     if (forms === undefined) {

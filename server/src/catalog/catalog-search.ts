@@ -183,7 +183,12 @@ export class CatalogSearch {
     const byName = [...best]
       .map(([id, score]) => ({ id, score }))
       .sort((a, b) => b.score - a.score || this.compareNames(a.id, b.id));
-    const prepared = forms.map(_preparedQuery);
+    // The index has worked out each word's alternatives already (the catalog's brand spellings too).
+    const prepared = forms.map((form) => ({
+      query: form,
+      words: _words(form),
+      tokens: this.index.tokenAlternatives(form),
+    }));
     const sections = this.sections
       .map((section) => ({ id: section.id, score: foldedNameScore(section.name, prepared) }))
       .filter((section) => section.score > 0)
