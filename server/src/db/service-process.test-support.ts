@@ -29,6 +29,8 @@ export interface ServiceProcessOptions {
   inheritStderr?: boolean;
   /** Runs this built bundle with plain Node instead of the TypeScript source. */
   bundle?: string;
+  /** Node's own flags, before the entry. */
+  nodeFlags?: readonly string[];
 }
 
 /** The real service (`server/src/main.ts`, or its build) in its own process on a free loopback port. */
@@ -39,7 +41,7 @@ export async function startServiceProcess(
   const port = await freePort();
   const startupMs = options.startupMs ?? 60_000;
   const entry = options.bundle ? [options.bundle] : ['--import', 'tsx', join(root, 'server/src/main.ts')];
-  const child = spawn(process.execPath, entry, {
+  const child = spawn(process.execPath, [...(options.nodeFlags ?? []), ...entry], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', options.inheritStderr ? 'inherit' : 'pipe'],
