@@ -29,7 +29,8 @@ class StockTaken extends Error {}
  * which locks only the stock rows it takes from, so orders for different products never wait on each
  * other; one customer's orders queue on the customer's advisory lock (taken by `order_context`), so
  * the unpaid caps count true. An order is five round trips: begin, its context, the stock read, the
- * take with the order's writes, commit.
+ * take with the order's writes, commit. Its statements and those of the card payment that follows
+ * are named, so each connection parses and plans them once instead of on every order.
  */
 export class PgOrderStore implements OrderStore {
   constructor(
@@ -47,10 +48,11 @@ export class PgOrderStore implements OrderStore {
     try {
       return await pgTransaction(this.pool, async (client): Promise<PlaceResult> => {
         const context = (
-          await client.query<{ existing_id: number | null; open_orders: number; held: HeldLine[] }>(
-            'SELECT * FROM order_context($1, $2, $3)',
-            [customerId, order.clientOrderKey, this.caps ? openStatuses : null],
-          )
+          await client.query<{ existing_id: number | null; open_orders: number; held: HeldLine[] }>({
+            name: 'order-context',
+            text: 'SELECT * FROM order_context($1, $2, $3)',
+            values: [customerId, order.clientOrderKey, this.caps ? openStatuses : null],
+          })
         ).rows[0];
         if (!context) throw new Error('no order context');
         if (context.existing_id !== null) {
@@ -161,11 +163,12 @@ export class PgOrderStore implements OrderStore {
       store_stock_id: check.storeRowId,
       store_name: check.storeName,
     }));
-    const { rows } = await client.query<OrderRow>(
+    const { rows } = await client.query<OrderRow>({
+      name: 'order-take',
       // The rows are locked in id order, so two orders sharing stock rows never deadlock; the take
       // is conditional, and the order is written only when every row gave its pieces. The number
       // comes from the id, both taken in the insert itself.
-      `WITH wanted AS (SELECT * FROM unnest($1::bigint[], $2::int[]) AS w (row_id, pieces)),
+      text: `WITH wanted AS (SELECT * FROM unnest($1::bigint[], $2::int[]) AS w (row_id, pieces)),
        locked AS MATERIALIZED (SELECT id FROM store_stock WHERE id IN (SELECT row_id FROM wanted) ORDER BY id FOR UPDATE),
        taken AS (
          UPDATE store_stock s SET quantity = s.quantity - w.pieces FROM wanted w, locked l
@@ -183,7 +186,7 @@ export class PgOrderStore implements OrderStore {
          SELECT n.id, i.position, i.product_id, i.variant_id, i.name, i.sku, i.quantity, i.price, i.store_stock_id, i.store_name
          FROM numbered n, json_populate_recordset(NULL::order_items, $16) i)
        SELECT * FROM numbered`,
-      [
+      values: [
         [...taken.keys()],
         [...taken.values()],
         Number(order.customerId),
@@ -201,7 +204,7 @@ export class PgOrderStore implements OrderStore {
         order.paymentDueAt ?? null,
         JSON.stringify(items),
       ],
-    );
+    });
     const created = rows[0];
     if (!created) return null;
     return orderJson(

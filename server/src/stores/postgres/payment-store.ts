@@ -27,18 +27,23 @@ export class PgPaymentStore implements PaymentStore {
   constructor(private readonly pool: PgPool) {}
 
   async order(number: string): Promise<PayableOrder | null> {
-    return this.payable(`SELECT ${payableColumns} FROM orders WHERE number = $1`, number);
+    return this.payable(
+      'payable-by-number',
+      `SELECT ${payableColumns} FROM orders WHERE number = $1`,
+      number,
+    );
   }
 
   async orderById(id: number): Promise<PayableOrder | null> {
-    return this.payable(`SELECT ${payableColumns} FROM orders WHERE id = $1`, id);
+    return this.payable('payable-by-id', `SELECT ${payableColumns} FROM orders WHERE id = $1`, id);
   }
 
   async invoice(invoiceId: string): Promise<StoredInvoice | null> {
-    const { rows } = await this.pool.query<InvoiceRow>(
-      'SELECT * FROM payment_invoices WHERE invoice_id = $1',
-      [invoiceId],
-    );
+    const { rows } = await this.pool.query<InvoiceRow>({
+      name: 'invoice-by-id',
+      text: 'SELECT * FROM payment_invoices WHERE invoice_id = $1',
+      values: [invoiceId],
+    });
     return rows[0] ? invoiceOf(rows[0]) : null;
   }
 
@@ -55,25 +60,27 @@ export class PgPaymentStore implements PaymentStore {
     // The condition is one IS TRUE test so that the planner cannot read it as the predicate of the
     // index of orders awaiting payment: on a table it has not analyzed yet it would take that index
     // for the order's id, reading every order awaiting payment.
-    const claimed = await this.pool.query(
-      `UPDATE orders SET payment_state = 'created', payment_failure = '', payment_invoice_id = ''
+    const claimed = await this.pool.query({
+      name: 'payment-claim',
+      text: `UPDATE orders SET payment_state = 'created', payment_failure = '', payment_invoice_id = ''
        WHERE id = $1 AND (stock_returned_at IS NULL
          AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))) IS TRUE`,
-      [orderId],
-    );
+      values: [orderId],
+    });
     return claimed.rowCount === 1;
   }
 
   async saveInvoice(invoice: StoredInvoice): Promise<void> {
     // One statement, so the invoice and the order's mark of it are written together.
-    await this.pool.query(
-      `WITH saved AS (
+    await this.pool.query({
+      name: 'payment-save-invoice',
+      text: `WITH saved AS (
          INSERT INTO payment_invoices (invoice_id, order_id, provider, page_url, return_key, amount, state,
            failure_reason, bank_modified_at, valid_until, created_at)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) RETURNING invoice_id, order_id)
        UPDATE orders o SET payment_invoice_id = saved.invoice_id, payment_state = 'created', payment_failure = ''
        FROM saved WHERE o.id = saved.order_id AND o.payment_state = 'created'`,
-      [
+      values: [
         invoice.invoiceId,
         invoice.orderId,
         invoice.provider,
@@ -86,7 +93,7 @@ export class PgPaymentStore implements PaymentStore {
         invoice.validUntil,
         invoice.createdAt,
       ],
-    );
+    });
   }
 
   async failAttempt(orderId: number, reason: string): Promise<void> {
@@ -184,8 +191,8 @@ export class PgPaymentStore implements PaymentStore {
     });
   }
 
-  private async payable(sql: string, key: string | number): Promise<PayableOrder | null> {
-    const row = (await this.pool.query<PayableRow>(sql, [key])).rows[0];
+  private async payable(name: string, text: string, key: string | number): Promise<PayableOrder | null> {
+    const row = (await this.pool.query<PayableRow>({ name, text, values: [key] })).rows[0];
     return row ? payableOf(row, row.items) : null;
   }
 }

@@ -19,10 +19,12 @@ export class PgSessionStore implements SessionStore {
   }
 
   async customerOf(idHash: string, now: number): Promise<string | null> {
-    const { rows } = await this.pool.query<{ customer_id: number }>(
-      'SELECT customer_id FROM sessions WHERE id_hash = $1 AND expires_at > $2',
-      [idHash, now],
-    );
+    // Named: every request asks it, and each connection then parses and plans it once.
+    const { rows } = await this.pool.query<{ customer_id: number }>({
+      name: 'session-customer',
+      text: 'SELECT customer_id FROM sessions WHERE id_hash = $1 AND expires_at > $2',
+      values: [idHash, now],
+    });
     return rows[0] ? String(rows[0].customer_id) : null;
   }
 

@@ -15,8 +15,9 @@ type LineRead = ProductRow & { at: number; found: boolean; variant: VariantRow |
 
 /** Every line's product, the variant asked for and its stock lines, in one round trip. */
 async function readLines(db: PgQueryable, lines: readonly RequestedLine[]): Promise<LineStock[]> {
-  const { rows } = await db.query<LineRead>(
-    `SELECT l.at, p.id IS NOT NULL AS found, p.id, p.name, p.sku, p.price, p.options,
+  const { rows } = await db.query<LineRead>({
+    name: 'order-line-stock',
+    text: `SELECT l.at, p.id IS NOT NULL AS found, p.id, p.name, p.sku, p.price, p.options,
        (SELECT COUNT(*) FROM product_variants v WHERE v.product_id = p.id) AS variants,
        (SELECT row_to_json(v) FROM (SELECT id, sku, price, option_values FROM product_variants
           WHERE id = l.variant_id AND product_id = p.id) v) AS variant,
@@ -25,8 +26,8 @@ async function readLines(db: PgQueryable, lines: readonly RequestedLine[]): Prom
          AS stock
      FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS l (product_id, variant_id, at)
      LEFT JOIN products p ON p.id = l.product_id`,
-    [lines.map((line) => line.productId), lines.map((line) => line.variantId)],
-  );
+    values: [lines.map((line) => line.productId), lines.map((line) => line.variantId)],
+  });
   const reads: LineStock[] = lines.map(() => ({ product: undefined, variant: undefined, rows: [] }));
   for (const { at, found, variant, stock, ...product } of rows) {
     const line = lines[at - 1];
