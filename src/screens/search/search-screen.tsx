@@ -18,6 +18,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -188,6 +189,12 @@ const SearchPanel = memo(function SearchPanel({
   );
 });
 
+const searchAdornment = (
+  <InputAdornment position="start">
+    <SearchIcon />
+  </InputAdornment>
+);
+
 /** The full-screen search page: popular queries and history, then ranked suggestions as the customer types. */
 export function SearchScreen(props: SearchScreenProps) {
   const { strings } = props;
@@ -235,6 +242,29 @@ export function SearchScreen(props: SearchScreenProps) {
 
   const hint = strings.t('Я шукаю...');
   const empty = state._controller === '';
+  // The field is drawn again at every key; its adornments change only with the field's emptiness.
+  const endAdornment = useMemo(
+    () => (
+      <InputAdornment position="end">
+        {empty ? (
+          <Tooltip title={strings.t('Сканувати штрихкод')}>
+            <IconButton
+              edge="end"
+              aria-label={strings.t('Сканувати штрихкод')}
+              onClick={() => void state._openScanner()}
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <IconButton edge="end" aria-label={strings.t('Очистити пошук')} onClick={() => state.clearText()}>
+            <CloseIcon />
+          </IconButton>
+        )}
+      </InputAdornment>
+    ),
+    [empty, strings, state],
+  );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
@@ -269,34 +299,8 @@ export function SearchScreen(props: SearchScreenProps) {
               htmlInput: { 'aria-label': hint, enterKeyHint: 'search', type: 'search', autoComplete: 'off' },
               input: {
                 disableUnderline: true,
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    {empty ? (
-                      <Tooltip title={strings.t('Сканувати штрихкод')}>
-                        <IconButton
-                          edge="end"
-                          aria-label={strings.t('Сканувати штрихкод')}
-                          onClick={() => void state._openScanner()}
-                        >
-                          <QrCodeScannerIcon />
-                        </IconButton>
-                      </Tooltip>
-                    ) : (
-                      <IconButton
-                        edge="end"
-                        aria-label={strings.t('Очистити пошук')}
-                        onClick={() => state.clearText()}
-                      >
-                        <CloseIcon />
-                      </IconButton>
-                    )}
-                  </InputAdornment>
-                ),
+                startAdornment: searchAdornment,
+                endAdornment,
                 sx: {
                   borderRadius: '8px',
                   height: 48,
