@@ -195,6 +195,69 @@ const searchAdornment = (
   </InputAdornment>
 );
 
+/** The field, drawn again at each key; the page around it is not. */
+function LiveSearchField({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { zorvela } = useTheme().palette;
+  const hint = strings.t('Я шукаю...');
+  const empty = state._controller === '';
+  // Its adornments change only with the field's emptiness, not at every key.
+  const endAdornment = useMemo(
+    () => (
+      <InputAdornment position="end">
+        {empty ? (
+          <Tooltip title={strings.t('Сканувати штрихкод')}>
+            <IconButton
+              edge="end"
+              aria-label={strings.t('Сканувати штрихкод')}
+              onClick={() => void state._openScanner()}
+            >
+              <QrCodeScannerIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <IconButton edge="end" aria-label={strings.t('Очистити пошук')} onClick={() => state.clearText()}>
+            <CloseIcon />
+          </IconButton>
+        )}
+      </InputAdornment>
+    ),
+    [empty, strings, state],
+  );
+  return (
+    <TextField
+      fullWidth
+      hiddenLabel
+      autoFocus
+      variant="filled"
+      value={state._controller}
+      placeholder={hint}
+      onChange={(event) => state.setText(event.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': hint, enterKeyHint: 'search', type: 'search', autoComplete: 'off' },
+        input: {
+          disableUnderline: true,
+          startAdornment: searchAdornment,
+          endAdornment,
+          sx: {
+            borderRadius: '8px',
+            height: 48,
+            bgcolor: zorvela.fieldFill,
+            // The field has its own clear button.
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          },
+        },
+      }}
+    />
+  );
+}
+
+/** The panel under the field, following the field through a deferred version. */
+function LiveSearchPanel({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
+  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  return <SearchPanel state={state} strings={strings} version={useDeferredValue(version)} />;
+}
+
 /** The full-screen search page: popular queries and history, then ranked suggestions as the customer types. */
 export function SearchScreen(props: SearchScreenProps) {
   const { strings } = props;
@@ -226,8 +289,6 @@ export function SearchScreen(props: SearchScreenProps) {
         },
       ),
   );
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
-  const panelVersion = useDeferredValue(version);
   useLayoutEffect(() => {
     state.updateInput({
       products: props.products,
@@ -240,31 +301,6 @@ export function SearchScreen(props: SearchScreenProps) {
     return () => state.detach();
   }, [state]);
 
-  const hint = strings.t('Я шукаю...');
-  const empty = state._controller === '';
-  // The field is drawn again at every key; its adornments change only with the field's emptiness.
-  const endAdornment = useMemo(
-    () => (
-      <InputAdornment position="end">
-        {empty ? (
-          <Tooltip title={strings.t('Сканувати штрихкод')}>
-            <IconButton
-              edge="end"
-              aria-label={strings.t('Сканувати штрихкод')}
-              onClick={() => void state._openScanner()}
-            >
-              <QrCodeScannerIcon />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <IconButton edge="end" aria-label={strings.t('Очистити пошук')} onClick={() => state.clearText()}>
-            <CloseIcon />
-          </IconButton>
-        )}
-      </InputAdornment>
-    ),
-    [empty, strings, state],
-  );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
@@ -287,37 +323,14 @@ export function SearchScreen(props: SearchScreenProps) {
             state._submit(state._controller);
           }}
         >
-          <TextField
-            fullWidth
-            hiddenLabel
-            autoFocus
-            variant="filled"
-            value={state._controller}
-            placeholder={hint}
-            onChange={(event) => state.setText(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': hint, enterKeyHint: 'search', type: 'search', autoComplete: 'off' },
-              input: {
-                disableUnderline: true,
-                startAdornment: searchAdornment,
-                endAdornment,
-                sx: {
-                  borderRadius: '8px',
-                  height: 48,
-                  bgcolor: zorvela.fieldFill,
-                  // The field has its own clear button.
-                  '& input::-webkit-search-cancel-button': { display: 'none' },
-                },
-              },
-            }}
-          />
+          <LiveSearchField state={state} strings={strings} />
         </Box>
         <Button onClick={() => state.cancel()} sx={{ textTransform: 'none', fontWeight: 700, flexShrink: 0 }}>
           {strings.t('Скасувати')}
         </Button>
       </Box>
       <Divider />
-      <SearchPanel state={state} strings={strings} version={panelVersion} />
+      <LiveSearchPanel state={state} strings={strings} />
     </Box>
   );
 }
