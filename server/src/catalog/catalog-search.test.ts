@@ -46,3 +46,38 @@ describe('CatalogSearch.exactCodeIds', () => {
     expect([...search.exactCodeIds(query)].sort()).toEqual(inSql.all(query, query, query));
   });
 });
+
+describe('CatalogSearch.idsHoldingAll', () => {
+  // The lookup searches one text of all products, Cyrillic words apart; it must find what a plain
+  // test of every product's folded text finds.
+  const texts = [
+    'клеи lux sky gold lx 0101 4820001001198',
+    'пинцет vetus прямии vt 0202 4820001001204',
+    'ремувер zlклеи zl r 00010 zlr00010',
+    'вии lux mink 0101 чорни',
+    '',
+  ];
+  const rows = texts.map((searchText, at) => ({
+    ...product(String(at), { sku: '', article: '', barcode: '' }),
+    searchText,
+  }));
+  const search = new CatalogSearch(rows, []);
+
+  it.each([
+    [['клеи']],
+    [['lux']],
+    [['0101']],
+    [['lux', 'клеи']],
+    [['клеи', 'lux']],
+    [['zlк']],
+    [['01', 'чорни']],
+    [['вии', 'gold']],
+    [['nothing']],
+    [[]],
+  ])('%j finds what a test of every text finds', (words) => {
+    const expected = rows
+      .filter((row) => words.every((word) => row.searchText.includes(word)))
+      .map((row) => row.id);
+    expect(search.idsHoldingAll(words)).toEqual(expected);
+  });
+});

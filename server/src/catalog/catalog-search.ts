@@ -15,12 +15,18 @@ import {
   type PreparedQuery,
 } from '../../../domain/search/text-matching';
 import { russianShopWords } from './shop-vocabulary';
+import { TextLines } from './text-lines';
+
+const cyrillic = /[а-я]/;
 
 const stems = [...russianShopWords]
   .map(([stem, word]) => [_normalizeSearchText(stem), word] as const)
   .sort((a, b) => b[0].length - a[0].length);
 
 function ukrainianWordFor(word: string): string | null {
+  // Every stem is Cyrillic and five letters or more where a slip is allowed: a word without a
+  // Cyrillic letter can neither begin with one nor come within two edits of one.
+  if (!cyrillic.test(word)) return null;
   for (const [stem, ukrainian] of stems) {
     if (word.startsWith(stem)) return ukrainian;
   }
@@ -101,9 +107,9 @@ export class CatalogSearch {
   private readonly byBarcode = new Map<string, string[]>();
   private readonly byLowerCode = new Map<string, string[]>();
   private readonly searchText = new Map<string, string>();
-  /** Every product's folded text, one a line, and where each line starts, for substring lookups. */
-  private readonly allText: string;
-  private readonly textStarts: Int32Array;
+  /** Every product's folded text, one a line, and the words of it with Cyrillic letters. */
+  private readonly texts: TextLines;
+  private readonly cyrillicWords: TextLines;
   private readonly textIds: readonly string[];
   /** Each product's place in name order, for the tie-break of equal scores. */
   private readonly nameOrder = new Map<string, number>();
@@ -115,12 +121,17 @@ export class CatalogSearch {
       products.map((row) => Product.fromJson({ id: row.id, name: row.name, brand: row.brandName })),
     );
     this.textIds = products.map((row) => row.id);
-    this.textStarts = new Int32Array(products.length + 1);
-    products.forEach((row, at) => {
-      this.textStarts[at + 1] = this.textStarts[at] + row.searchText.length + 1;
-    });
-    // Folded texts hold letters, digits and spaces only, so a line break never takes part in a match.
-    this.allText = products.map((row) => `${row.searchText}\n`).join('');
+    this.texts = new TextLines(products.map((row) => row.searchText));
+    // Most of a folded text is codes; a word with Cyrillic letters can only occur inside its
+    // Cyrillic words, a far shorter text to search.
+    this.cyrillicWords = new TextLines(
+      products.map((row) =>
+        row.searchText
+          .split(' ')
+          .filter((word) => cyrillic.test(word))
+          .join(' '),
+      ),
+    );
     const byName = products.map((row) => ({ id: row.id, name: row.name.toLowerCase() }));
     byName.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     byName.forEach((row, at) => {
@@ -153,15 +164,14 @@ export class CatalogSearch {
 
   /** Products whose folded text holds every one of the folded words, in catalog order. */
   idsHoldingAll(words: readonly string[]): string[] {
-    const [first, ...others] = words;
-    if (first === undefined) return [...this.textIds];
+    if (words.length === 0) return [...this.textIds];
+    const lead = words.find((word) => cyrillic.test(word));
+    const lines = lead === undefined ? this.texts.holding(words[0]) : this.cyrillicWords.holding(lead);
     const ids: string[] = [];
-    for (let at = this.allText.indexOf(first); at >= 0; ) {
-      const line = lineAt(this.textStarts, at);
+    for (const line of lines) {
       const id = this.textIds[line];
       const text = this.searchText.get(id) as string;
-      if (others.every((word) => text.includes(word))) ids.push(id);
-      at = this.allText.indexOf(first, this.textStarts[line + 1]);
+      if (words.every((word) => text.includes(word))) ids.push(id);
     }
     return ids;
   }
@@ -208,18 +218,6 @@ export class CatalogSearch {
   private compareNames(a: string, b: string): number {
     return (this.nameOrder.get(a) ?? 0) - (this.nameOrder.get(b) ?? 0);
   }
-}
-
-/** The line of a text of lines that holds position `at`, given where each line starts. */
-function lineAt(starts: Int32Array, at: number): number {
-  let low = 0;
-  let high = starts.length - 2;
-  while (low < high) {
-    const middle = (low + high + 1) >>> 1;
-    if (starts[middle] <= at) low = middle;
-    else high = middle - 1;
-  }
-  return low;
 }
 
 /** Score of a category or subcategory name against a query's forms; 0 means no match. */
