@@ -136,6 +136,8 @@ test.describe('the staff console', () => {
     await comment.fill('ТТН 20450000123456');
     await staff.getByRole('button', { name: 'Позначити: відправлено' }).click(); // 4
     await expect(staff.getByText('Статус: відправлено')).toBeVisible();
+    // Staff and customer read one word for a status the shop stores in Russian.
+    await expect(staff.getByText('чекає відправлення', { exact: true })).toBeVisible();
     await expectNoViolations(staff, 'the order page');
 
     await customer.reload();
@@ -145,6 +147,7 @@ test.describe('the staff console', () => {
     await tile.getByRole('button', { name: 'Статус', exact: true }).click();
     const sheet = customer.getByTestId('order-status-sheet');
     await expect(sheet.locator('[data-step="current"]')).toHaveText('відправлено');
+    await expect(sheet.getByText('чекає відправлення')).toBeVisible();
     await expect(sheet.getByText('ТТН 20450000123456')).toBeVisible();
     await customerContext.close();
     await staffContext.close();

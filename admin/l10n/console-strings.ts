@@ -1,3 +1,4 @@
+import { statusName } from '../../domain/orders/status-names';
 import { isPaymentState, type PaymentState } from '../../domain/payments/payment-state';
 
 /** Every text the console shows, in Ukrainian (the shop's staff read it in one language). */
@@ -172,18 +173,9 @@ export const consoleText = {
   },
 } as const;
 
-/** The shop's own status names and how the console says them. */
-const statusLabels: Record<string, string> = {
-  обрабатывается: 'обробляється',
-  распечатан: 'роздруковано',
-  'ожидает отправки': 'очікує відправки',
-  отправлен: 'відправлено',
-  получен: 'отримано',
-  скасовано: 'скасовано',
-};
-
+/** A stored status as staff read it: the same word its customer reads in Ukrainian. */
 export function statusLabel(status: string): string {
-  return statusLabels[status] ?? status;
+  return statusName(status, 'uk');
 }
 
 /** The status the console writes for a cancellation. */

@@ -1,5 +1,5 @@
+import { statusName } from '../../../domain/orders/status-names';
 import type { CustomerLanguage } from '../l10n/customer-language';
-import { customerStatus } from '../l10n/status-names';
 import type { StatusPush } from '../stores/push-store';
 import { waybillInComment, waybillLine } from '../stores/shipment-store';
 
@@ -14,7 +14,7 @@ export interface StatusMessage {
 
 /** "Замовлення Z-100042: відправлено, ТТН 20450000000000" in the app's language on the device. */
 export function statusMessage(push: StatusPush, language: CustomerLanguage): StatusMessage {
-  const status = customerStatus(push.status, language);
+  const status = statusName(push.status, language);
   const waybill = waybillInComment(push.managerComment);
   const order = language === 'ru' ? 'Заказ' : 'Замовлення';
   const body = `${order} ${push.number}: ${status}${waybill ? `, ${waybillLine(waybill)}` : ''}`;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requestLanguage } from '../../l10n/customer-language';
-import { customerOrder } from '../../l10n/status-names';
+import { customerOrder } from '../../l10n/customer-order';
 import { timeIsUpMessage } from '../../payments/order-payments';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';

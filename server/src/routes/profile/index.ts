@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { statusName } from '../../../../domain/orders/status-names';
 import { type CustomerLanguage, requestLanguage } from '../../l10n/customer-language';
-import { customerOrder, customerStatus } from '../../l10n/status-names';
+import { customerOrder } from '../../l10n/customer-order';
 import { pluginNames, routePlugin } from '../../plugins/plugin-order';
 import { ErrorReply } from '../../schemas/common-strings';
 import { ProfileBody, ProfileQuery, ProfileReply, ProfileSaveReply } from '../../schemas/profile';
@@ -75,7 +76,7 @@ const profile: FastifyPluginAsyncTypebox<ProfileRoutesOptions> = async (app, opt
       recipient,
       delivery: customer.delivery,
       orders: (await orders.ordersOf(customer.id)).map((order) => customerOrder(order, language)),
-      statuses: orderStatuses.map((status) => customerStatus(status, language)),
+      statuses: orderStatuses.map((status) => statusName(status, language)),
       support: { phone: supportPhone() },
     };
   }

@@ -1,12 +1,12 @@
-import type { OrderJson } from '../stores/order-store';
-import type { CustomerLanguage } from './customer-language';
+/** The languages a status name is read in: the customer's (either) and the console's (Ukrainian). */
+export type StatusLanguage = 'uk' | 'ru';
 
 /**
- * How the shop's stored status names read to a customer. The store keeps the operator's names (the
- * console and the commands show them as they are); a name missing here reaches the customer as the
- * operator wrote it.
+ * How the shop's stored status names read to people. The store keeps the operator's names as they
+ * were written (mostly Russian); customers and staff read them through this one table, so both see
+ * the same word for one status. A name missing here reads as the operator wrote it.
  */
-const statusNames: Readonly<Record<string, Readonly<Record<CustomerLanguage, string>>>> = {
+const statusNames: Readonly<Record<string, Readonly<Record<StatusLanguage, string>>>> = {
   обрабатывается: { uk: 'обробляється', ru: 'обрабатывается' },
   распечатан: { uk: 'роздруковано', ru: 'распечатан' },
   'ожидает отправки': { uk: 'чекає відправлення', ru: 'ожидает отправки' },
@@ -18,12 +18,7 @@ const statusNames: Readonly<Record<string, Readonly<Record<CustomerLanguage, str
   скасовано: { uk: 'скасовано', ru: 'отменён' },
 };
 
-/** A stored status name in the customer's language. */
-export function customerStatus(stored: string, language: CustomerLanguage): string {
+/** A stored status name in the given language ("Отправлен " reads as "відправлено" in Ukrainian). */
+export function statusName(stored: string, language: StatusLanguage): string {
   return statusNames[stored.trim().toLowerCase()]?.[language] ?? stored;
-}
-
-/** An order as its customer reads it: the status in their language, the rest as stored. */
-export function customerOrder(order: OrderJson, language: CustomerLanguage): OrderJson {
-  return { ...order, status: customerStatus(order.status, language) };
 }
