@@ -74,7 +74,7 @@ describe('SearchScreen result rows', () => {
   const glue = fixtureProduct('1', 'Клей Sky / 5 мл');
   const remover = fixtureProduct('2', 'Клей-ремувер Lux');
 
-  it('keep their elements when the service answer replaces the local one, and the list says when it settled', async () => {
+  it('keep their elements when the service answer replaces the local one, show its texts, and the list says when it settled', async () => {
     const answers: { query: string; resolve: (suggestions: CatalogSearchSuggestion[]) => void }[] = [];
     render(
       <ThemeProvider theme={zorvelaTheme(ZorvelaThemeMode.day)}>
@@ -106,12 +106,19 @@ describe('SearchScreen result rows', () => {
     await act(async () => {
       answers[0]?.resolve([
         new CatalogSearchSuggestion({ label: 'клей для вій', query: 'клей для вій' }),
-        new CatalogSearchSuggestion({ label: 'Клей-ремувер Lux', product: remover }),
+        new CatalogSearchSuggestion({
+          label: 'Клей-ремувер Lux',
+          product: remover,
+          subtitle: 'Lux • з каталогу',
+        }),
         new CatalogSearchSuggestion({ label: 'Клей Sky / 5 мл', product: glue }),
       ]);
     });
     expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'false');
     expect(screen.getByRole('button', { name: 'клей для вій' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Клей-ремувер Lux' })).toBe(local);
+    // A kept row reads what the answer says: its subtitle, and one heading over the whole section.
+    expect(screen.getByText(/^Lux • з каталогу • /)).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { name: 'Товари за назвою' })).toHaveLength(1);
   });
 });

@@ -28,7 +28,7 @@ import type { AppStrings } from '../../l10n/app-strings';
 import type { Clock } from '../../platform/clock';
 import { createAnalyticsRepository } from '../../repositories/analytics-repository';
 import type { CatalogSearchSuggestion } from '../../repositories/catalog-repository';
-import { _rowKeys, type SearchScreenResult } from '../../search/search-ranking';
+import { _rowKeys, type _SearchRow, type SearchScreenResult } from '../../search/search-ranking';
 import { useOverlays } from '../../ui/overlay-host';
 import { showBarcodeScannerSheet } from '../../widgets/barcode-scanner-sheet';
 import { popularQueries, SearchScreenState } from './search-screen-state';
@@ -105,6 +105,82 @@ function StartPanel({ state, strings }: { state: SearchScreenState; strings: App
   );
 }
 
+interface SuggestionRowProps {
+  row: _SearchRow;
+  heading: boolean;
+  state: SearchScreenState;
+  strings: AppStrings;
+}
+
+function sameRow(a: _SearchRow, b: _SearchRow): boolean {
+  return (
+    a.product === b.product &&
+    a.label === b.label &&
+    a.subtitle === b.subtitle &&
+    a.icon === b.icon &&
+    a.section === b.section &&
+    a.categoryId === b.categoryId &&
+    a.subcategoryId === b.subcategoryId
+  );
+}
+
+/**
+ * One row of the list. The rows are worked out again at each key; a row that reads as before is not
+ * drawn again, so a key redraws only the rows that changed.
+ */
+const SuggestionRow = memo(
+  function SuggestionRow({ row, heading, state, strings }: SuggestionRowProps) {
+    const { scheme } = useTheme().palette;
+    const product = row.product;
+    return (
+      <Box role="listitem">
+        {heading && (
+          <Typography
+            component="h2"
+            sx={{
+              px: '18px',
+              pt: '14px',
+              pb: '4px',
+              fontSize: 13,
+              fontWeight: 800,
+              color: scheme.onSurfaceVariant,
+            }}
+          >
+            {row.section}
+          </Typography>
+        )}
+        {product !== null ? (
+          <ProductSuggestionTile
+            product={product}
+            label={row.label}
+            subtitle={row.subtitle}
+            strings={strings}
+            onTap={() => state._selectProduct(product, row.label)}
+          />
+        ) : row.isQuery ? (
+          <QueryTile
+            label={row.label}
+            subtitle={row.subtitle}
+            icon={row.icon}
+            trailing="northWest"
+            onTap={() => state._submit(row.label)}
+          />
+        ) : (
+          <QueryTile
+            label={row.label}
+            subtitle={row.subtitle}
+            icon={row.icon}
+            trailing="forward"
+            onTap={() => state._selectCategory(row)}
+          />
+        )}
+      </Box>
+    );
+  },
+  (a, b) =>
+    a.state === b.state && a.strings === b.strings && a.heading === b.heading && sameRow(a.row, b.row),
+);
+
 function SuggestionsPanel({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
   const { scheme } = useTheme().palette;
   const rows = state.shownRows;
@@ -120,50 +196,8 @@ function SuggestionsPanel({ state, strings }: { state: SearchScreenState; string
       {rows.map((row, index) => {
         const previous = index > 0 ? rows[index - 1] : undefined;
         const heading = row.section !== '' && (previous === undefined || previous.section !== row.section);
-        const product = row.product;
         return (
-          <Box key={keys[index]} role="listitem">
-            {heading && (
-              <Typography
-                component="h2"
-                sx={{
-                  px: '18px',
-                  pt: '14px',
-                  pb: '4px',
-                  fontSize: 13,
-                  fontWeight: 800,
-                  color: scheme.onSurfaceVariant,
-                }}
-              >
-                {row.section}
-              </Typography>
-            )}
-            {product !== null ? (
-              <ProductSuggestionTile
-                product={product}
-                label={row.label}
-                subtitle={row.subtitle}
-                strings={strings}
-                onTap={() => state._selectProduct(product, row.label)}
-              />
-            ) : row.isQuery ? (
-              <QueryTile
-                label={row.label}
-                subtitle={row.subtitle}
-                icon={row.icon}
-                trailing="northWest"
-                onTap={() => state._submit(row.label)}
-              />
-            ) : (
-              <QueryTile
-                label={row.label}
-                subtitle={row.subtitle}
-                icon={row.icon}
-                trailing="forward"
-                onTap={() => state._selectCategory(row)}
-              />
-            )}
-          </Box>
+          <SuggestionRow key={keys[index]} row={row} heading={heading} state={state} strings={strings} />
         );
       })}
     </Box>
