@@ -42,6 +42,8 @@ export interface SessionPluginOptions {
   lifetimeMs?: number;
 }
 
+const rememberedCookies = 10_000;
+
 function hashId(id: string): string {
   return createHash('sha256').update(id).digest('hex');
 }
@@ -63,6 +65,22 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
     if (!raw) return null;
     const unsigned = request.unsignCookie(raw);
     return unsigned.valid && unsigned.value ? unsigned.value : null;
+  }
+
+  // A signed cookie's check and its id's hash depend on its text alone, so a cookie seen before
+  // skips both (an HMAC and a SHA-256 per request); whether its session still holds is asked anew.
+  const knownCookies = new Map<string, string>();
+  function sessionHashOf(request: FastifyRequest): string | null {
+    const raw = request.cookies[cookieNameFor(request)];
+    if (!raw) return null;
+    const known = knownCookies.get(raw);
+    if (known) return known;
+    const id = sessionIdOf(request);
+    if (!id) return null;
+    if (knownCookies.size >= rememberedCookies) knownCookies.clear();
+    const hash = hashId(id);
+    knownCookies.set(raw, hash);
+    return hash;
   }
 
   function cookieOptions(request: FastifyRequest) {
@@ -102,9 +120,9 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
   app.addHook('onRequest', async (request) => {
     request.customer = null;
     if (!request.url.startsWith('/mobile/')) return;
-    const id = sessionIdOf(request);
-    if (!id) return;
-    const customerId = await store.customerOf(hashId(id), options.clock());
+    const hash = sessionHashOf(request);
+    if (!hash) return;
+    const customerId = await store.customerOf(hash, options.clock());
     if (customerId !== null) request.customer = await customers.findById(customerId);
   });
 };
