@@ -54,7 +54,8 @@ interface WordLevels {
   readonly levels: Uint16Array;
 }
 
-const levelCacheSize = 256;
+/** Query words and alternatives whose lookups an index keeps, unless told otherwise. */
+const defaultKeptLookups = 256;
 
 /**
  * The query-independent part of ranking one product list: normalized names, a vocabulary of name
@@ -79,7 +80,14 @@ export class SearchIndex {
   /** The Cyrillic spellings of the list's own brands. */
   readonly synonyms: SynonymTable;
 
-  constructor(products: readonly Product[]) {
+  /**
+   * `keptLookups`: how many query words' alternatives and alternatives' word levels are kept; a
+   * phone keeps a few keystrokes' worth, a service the words of many customers' searches.
+   */
+  constructor(
+    products: readonly Product[],
+    private readonly keptLookups = defaultKeptLookups,
+  ) {
     // A copy, so that a list changed in place no longer matches its old index.
     this.products = [...products];
     this.infos = products.map(productSearchInfo);
@@ -352,7 +360,7 @@ export class SearchIndex {
     let forms = this.alternativesCache.get(token);
     if (forms === undefined) {
       forms = _searchTokenAlternatives(token, this.synonyms);
-      remember(this.alternativesCache, token, forms);
+      remember(this.alternativesCache, token, forms, this.keptLookups);
     }
     return forms;
   }
@@ -383,7 +391,7 @@ export class SearchIndex {
       wordIds: Int32Array.from(found.keys()),
       levels: Uint16Array.from(found.values()),
     };
-    remember(this.levelCache, form, levels);
+    remember(this.levelCache, form, levels, this.keptLookups);
     return levels;
   }
 
@@ -436,9 +444,9 @@ function lowerBound(sorted: readonly string[], value: string): number {
   return low;
 }
 
-function remember<V>(cache: Map<string, V>, key: string, value: V): void {
+function remember<V>(cache: Map<string, V>, key: string, value: V, size: number): void {
   cache.set(key, value);
-  if (cache.size > levelCacheSize) cache.delete(cache.keys().next().value as string);
+  if (cache.size > size) cache.delete(cache.keys().next().value as string);
 }
 
 const indexByList = new WeakMap<readonly Product[], SearchIndex>();

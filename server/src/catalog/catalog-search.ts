@@ -19,6 +19,9 @@ import { TextLines } from './text-lines';
 
 const cyrillic = /[а-я]/;
 
+/** Query words and their alternatives whose vocabulary lookups the index keeps: many customers' worth. */
+const keptLookups = 4096;
+
 const stems = [...russianShopWords]
   .map(([stem, word]) => [_normalizeSearchText(stem), word] as const)
   .sort((a, b) => b[0].length - a[0].length);
@@ -119,6 +122,7 @@ export class CatalogSearch {
   constructor(products: readonly SearchableProduct[], sections: readonly SearchableSection[]) {
     this.index = new SearchIndex(
       products.map((row) => Product.fromJson({ id: row.id, name: row.name, brand: row.brandName })),
+      keptLookups,
     );
     this.textIds = products.map((row) => row.id);
     this.texts = new TextLines(products.map((row) => row.searchText));
