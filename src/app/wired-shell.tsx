@@ -30,6 +30,7 @@ export function WiredShell(inputs: StoreShellInputs) {
             onRepeatOrder={(order) => void state._repeatOrder(order)}
             onSignIn={() => state._requireAuth()}
             onLogout={() => state._logoutToHome()}
+            sessionGeneration={state._inputs.sessionGeneration}
             onOpenNotifications={() => void state._openNotifications()}
           />
         );

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHttpClient } from '../platform/fake-http-client.test-support';
+import { AppLanguage } from '../l10n/app-language';
+import { AppStrings } from '../l10n/app-strings';
+import { FakeHttpClient, type FakeReply } from '../platform/fake-http-client.test-support';
 import { FakeLaunchAddress } from '../platform/launch-address';
 import { MemoryPreferencesStore } from '../platform/preferences-store';
 import { AnalyticsRepository } from '../repositories/analytics-repository';
@@ -9,6 +11,8 @@ import { AuthRepository, AuthSession, authSessionStorageKey } from '../repositor
 import { CheckoutProfileRepository } from '../repositories/checkout-profile-repository';
 import { LocalStateRepository } from '../repositories/local-state-repository';
 import { ProfileCopyRepository, profileCopyStorageKey } from '../repositories/profile-copy-repository';
+import { ApiProfileRepository } from '../repositories/profile-repository';
+import { ProfileScreenState } from '../screens/profile/profile-state';
 import type { OverlayRender } from '../ui/overlay-controller';
 import { AppLanguageRepository } from './app-language-repository';
 import { AppThemeModeRepository } from './app-theme-mode-repository';
@@ -183,5 +187,72 @@ describe('a session the service has ended', () => {
     });
     const response = await client.http.get(client.endpoint('/mobile/profile'));
     expect(response).toMatchObject({ status: 401, body: '{"ok":false,"error":{"message":"Увійдіть"}}' });
+  });
+});
+
+describe('a profile answer that arrives after the session ended', () => {
+  /** Olena's profile page over the service client; each profile call is answered when the test says. */
+  function profilePage(root: ReturnType<typeof createRoot>) {
+    const answers: Array<() => void> = [];
+    const customer = { id: '1', card_code: '2900 0001', phone: olena.phone, first_name: 'Олена' };
+    const held = () =>
+      new Promise<FakeReply>((resolve) => answers.push(() => resolve({ body: { customer } })));
+    root.http.on('GET', '/mobile/profile', held).on('POST', '/mobile/profile', held);
+    const notes: string[] = [];
+    const page = new ProfileScreenState(
+      { ...olena, ordersVersion: 0, supportPhone: '', language: AppLanguage.uk },
+      {
+        profileRepository: new ApiProfileRepository({ client: root.client }),
+        deliveryRepository: {
+          searchCities: async () => [],
+          searchWarehouses: async () => [],
+          lookupPostcode: () => Promise.reject(new Error('not asked')),
+        },
+        checkoutProfileRepository: new CheckoutProfileRepository({ store: root.store }),
+        profileCopy: new ProfileCopyRepository({ store: root.store }),
+        sessionGeneration: root.state.currentSessionGeneration,
+        showNote: (text) => notes.push(text),
+        strings: () => new AppStrings(AppLanguage.uk),
+      },
+    );
+    const answer = async () => {
+      await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+      answers.shift()?.();
+      await settle();
+    };
+    return { page, answer, notes };
+  }
+
+  type Root = Awaited<ReturnType<typeof startedRoot>>;
+  type Page = ReturnType<typeof profilePage>;
+  const signOut = (root: Root) => root.state._logout();
+  const endedByService = async (root: Root) => {
+    await callAnsweredUnauthorized(root.client, '/mobile/orders');
+    await settle();
+  };
+  /** The read begun with the page is in flight. */
+  const readInFlight = async () => {};
+  /** The read has answered; a save is in flight. */
+  const saveInFlight = async ({ page, answer }: Page) => {
+    await answer();
+    void page._saveEditableProfile();
+  };
+
+  it.each([
+    ['the profile read', 'a sign-out', readInFlight, signOut],
+    ['the profile read', 'a session the service ended', readInFlight, endedByService],
+    ['a profile save', 'a sign-out', saveInFlight, signOut],
+  ])('%s answered after %s keeps nothing on the device and shows nothing', async (_late, _end, late, end) => {
+    const root = await startedRoot(olena);
+    const kit = profilePage(root);
+    await late(kit);
+    const shown = kit.page._profileLoad;
+    await end(root);
+    expect(await root.store.getString(profileCopyStorageKey)).toBeNull();
+
+    await kit.answer();
+    expect(await root.store.getString(profileCopyStorageKey)).toBeNull();
+    expect(kit.page._profileLoad).toBe(shown);
+    expect(kit.notes).toEqual([]);
   });
 });

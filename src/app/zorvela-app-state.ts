@@ -99,6 +99,11 @@ export class ZorvelaAppState {
   private signInPage: Promise<AuthSession | null> | null = null;
   /** The customer whose session the service ended, until someone signs in again. */
   private endedSession: AuthSession | null = null;
+  /**
+   * Raised whenever a customer's session ends here or gives way to another customer's: an answer to a
+   * request begun under an earlier value belongs to an ended session and is dropped.
+   */
+  private sessionGeneration = 0;
   private stopSessionWatch: (() => void) | null = null;
   /** Settles once the stored language is read: the device registers with it, not with the default. */
   private languageLoad: Promise<void> = Promise.resolve();
@@ -117,6 +122,8 @@ export class ZorvelaAppState {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+
+  readonly currentSessionGeneration = (): number => this.sessionGeneration;
 
   readonly getSnapshot = (): ZorvelaAppSnapshot => this.store.get();
 
@@ -243,6 +250,7 @@ export class ZorvelaAppState {
     const held = this.session ?? this.endedSession;
     if (held && this._phoneKey(held.phone) !== this._phoneKey(session.phone)) {
       // Another customer on this device: their cart, favorites and saved details are not ours to keep.
+      this.sessionGeneration += 1;
       await this.deps.localStateStore.clear();
       await this.deps.checkoutProfileStore.clear();
       await this.deps.profileCopyStore.clear();
@@ -255,6 +263,7 @@ export class ZorvelaAppState {
   }
 
   _logout = async (): Promise<void> => {
+    this.sessionGeneration += 1;
     fireAndForget(this.deps.analytics.track('logout', this.session));
     // The cookie stops working on the service too; the local sign-out never waits for it.
     if (this.deps.serviceSession) fireAndForget(this.deps.serviceSession.endServiceSession());
@@ -274,6 +283,7 @@ export class ZorvelaAppState {
   async _sessionEndedByService(): Promise<void> {
     const ended = this.session;
     if (ended === null || this.signInPage !== null) return;
+    this.sessionGeneration += 1;
     this.session = null;
     this.endedSession = ended;
     await this.deps.authStore.logout().catch(() => {});

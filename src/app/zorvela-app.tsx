@@ -206,6 +206,7 @@ export function ZorvelaApp({
       changeThemeMode: (mode) => void state._changeThemeMode(mode),
       requestSignIn: () => state._requestSignIn(),
       logout: () => state._logout(),
+      sessionGeneration: state.currentSessionGeneration,
       onFirstScreenDrawn,
       whenFirstScreenShown: splashGone.run,
     }),

@@ -27,6 +27,8 @@ export interface MoreScreenInputs {
   readonly onRepeatOrder: (order: CustomerOrder) => void;
   readonly onSignIn: () => Promise<unknown>;
   readonly onLogout: () => void | Promise<void>;
+  /** Changes whenever the customer's session ends: answers to requests begun before are dropped. */
+  readonly sessionGeneration?: () => number;
   readonly onOpenNotifications: () => void;
 }
 

@@ -42,7 +42,13 @@ function profileJson(orders: number) {
 }
 
 function setup(
-  options: { signedIn?: boolean; orders?: number; language?: AppLanguage; opens?: boolean } = {},
+  options: {
+    signedIn?: boolean;
+    orders?: number;
+    language?: AppLanguage;
+    opens?: boolean;
+    sessionGeneration?: () => number;
+  } = {},
 ) {
   const profileRepository: ProfileRepository = {
     getProfile: vi.fn(async () => CustomerProfile.fromJson(profileJson(options.orders ?? 3))),
@@ -78,6 +84,7 @@ function setup(
     onSignIn,
     onLogout: vi.fn(),
     onOpenNotifications: vi.fn(),
+    sessionGeneration: options.sessionGeneration,
   };
   const overlays = new OverlayController();
   render(
@@ -180,4 +187,25 @@ describe('MoreScreen for a signed-in customer', () => {
       expect(within(card).getByText('10001')).toBeInTheDocument();
     },
   );
+
+  it('an answer that arrives after the session ended is neither shown nor kept on the device', async () => {
+    let sessionGeneration = 0;
+    const { profileRepository, services } = setup({
+      signedIn: true,
+      sessionGeneration: () => sessionGeneration,
+    });
+    expect(await screen.findByText('Олена')).toBeInTheDocument();
+    let answer: (profile: CustomerProfile) => void = () => {};
+    vi.mocked(profileRepository.getProfile).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await userEvent.click(screen.getByRole('button', { name: 'Оновити' }));
+    await waitFor(() => expect(screen.queryByText('Олена')).toBeNull());
+
+    sessionGeneration += 1;
+    const late = profileJson(0);
+    answer(CustomerProfile.fromJson({ ...late, customer: { ...late.customer, first_name: 'Ірина' } }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText('Ірина')).toBeNull();
+    const kept = await services.profileCopyRepository?.load('10001|380671234567|');
+    expect(kept?.firstName).toBe('Олена');
+  });
 });

@@ -95,6 +95,7 @@ function useMoreContext(props: MoreScreenProps, shared: OverlayController): More
         deliveryRepository: services.deliveryRepository,
         checkoutProfileRepository: services.checkoutProfileRepository,
         profileCopy: services.profileCopyRepository,
+        sessionGeneration: () => live.value.sessionGeneration?.() ?? 0,
         showNote: (text, durationMs) => overlays.notes.show(text, { durationMs }),
         strings: () => new AppStrings(live.value.language),
       },

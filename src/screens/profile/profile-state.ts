@@ -53,6 +53,11 @@ export interface ProfileScreenPorts {
     load(owner: string): Promise<CustomerProfile | null>;
     save(owner: string, profile: CustomerProfile): Promise<void>;
   };
+  /**
+   * Changes whenever the customer's session ends (sign-out, a session the service ended, another
+   * customer's sign-in): an answer that arrives after is neither kept on the device nor shown.
+   */
+  readonly sessionGeneration?: () => number;
   /** A floating note at the bottom of the screen. */
   showNote(text: string, durationMs: number): void;
   strings(): AppStrings;
@@ -193,7 +198,7 @@ export class ProfileScreenState extends VersionedState {
    * The service's profile, kept on the device as well; when the service cannot be reached, the copy
    * kept last. Any other failure (the session ended, a refusal) is the page's failure: no copy then.
    */
-  private async _loadProfile(generation: number): Promise<ShownProfile> {
+  private async _loadProfile(generation: number, session: number): Promise<ShownProfile> {
     const phone = normalizedPhoneForCountry(this._phoneController, this._clientPhoneCountry);
     const owner = profileCopyOwner(this.inputs);
     let shown: ShownProfile;
@@ -204,7 +209,7 @@ export class ProfileScreenState extends VersionedState {
         this.inputs.email,
       );
       shown = { profile, stale: false };
-      if (!this.disposed && generation === this.loadGeneration) this._keepCopy(owner, profile);
+      if (this._isLatestLoad(generation, session)) this._keepCopy(owner, profile);
     } catch (error) {
       const copy = isConnectionFailure(error) ? await this.ports.profileCopy?.load(owner) : null;
       if (!copy) throw error;
@@ -213,6 +218,15 @@ export class ProfileScreenState extends VersionedState {
     if (phone.trim() === '') return shown;
     const saved = await this.ports.checkoutProfileRepository.load(phone);
     return saved ? { ...shown, profile: saved.mergeProfile(shown.profile) } : shown;
+  }
+
+  private _sessionGeneration(): number {
+    return this.ports.sessionGeneration?.() ?? 0;
+  }
+
+  /** No later load has replaced it, and the session it was started in has not ended since. */
+  private _isLatestLoad(generation: number, session: number): boolean {
+    return !this.disposed && generation === this.loadGeneration && session === this._sessionGeneration();
   }
 
   /** Started without waiting: a device that cannot keep the copy still shows the profile. */
@@ -226,8 +240,9 @@ export class ProfileScreenState extends VersionedState {
    */
   private _startProfileLoad(options: { keepShown?: boolean } = {}): void {
     const generation = ++this.loadGeneration;
+    const session = this._sessionGeneration();
     const shown: Promise<ShownProfile> = this._isAuthenticated
-      ? this._loadProfile(generation)
+      ? this._loadProfile(generation, session)
       : Promise.resolve({ profile: this._guestProfile(), stale: false });
     this._profileFuture = shown.then(({ profile }) => profile);
     this._profileFuture.catch(() => {});
@@ -235,12 +250,12 @@ export class ProfileScreenState extends VersionedState {
     if (!keepShown) this._setProfileLoad({ state: 'pending' });
     shown.then(
       ({ profile, stale }) => {
-        if (this.disposed || generation !== this.loadGeneration) return;
+        if (!this._isLatestLoad(generation, session)) return;
         this._seedEditableProfile(profile);
         this._setProfileLoad({ state: 'done', profile, stale });
       },
       (error: unknown) => {
-        if (this.disposed || generation !== this.loadGeneration || keepShown) return;
+        if (!this._isLatestLoad(generation, session) || keepShown) return;
         this._setProfileLoad({ state: 'failed', error });
       },
     );
@@ -373,11 +388,13 @@ export class ProfileScreenState extends VersionedState {
       return;
     }
     this.notify();
+    const session = this._sessionGeneration();
+    const sessionEnded = () => this.disposed || session !== this._sessionGeneration();
     try {
       const saved = await this.ports.profileRepository.saveProfile(
         this._buildSaveDraft(clientPhone, recipientPhone),
       );
-      if (this.disposed) return;
+      if (sessionEnded()) return;
       this._saving = false;
       this._seededSignature = null;
       // The fields are seeded from the service's answer, as for any newly shown profile.
@@ -388,7 +405,7 @@ export class ProfileScreenState extends VersionedState {
       this._setProfileLoad({ state: 'done', profile: saved, stale: false });
       this.ports.showNote(strings.t('Дані профілю збережено'), profileNoteMs);
     } catch (error) {
-      if (this.disposed) return;
+      if (sessionEnded()) return;
       this._saving = false;
       this.notify();
       this.ports.showNote(`${strings.t('Не вдалося зберегти профіль: ')}${errorText(error)}`, profileNoteMs);

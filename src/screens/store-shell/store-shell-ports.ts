@@ -77,6 +77,8 @@ export interface StoreShellInputs {
   /** Shows the sign-in page; gives the new session, or null when cancelled. */
   readonly requestSignIn: () => Promise<AuthSession | null>;
   readonly logout: () => void | Promise<void>;
+  /** Changes whenever the customer's session ends: answers to requests begun before are dropped. */
+  readonly sessionGeneration?: () => number;
   /** Told once, when the first screen (the catalog, or what stands for it) has been drawn. */
   readonly onFirstScreenDrawn?: () => void;
   /** Runs the given work once the first screen is in sight (the root's splash gone); at once without one. */
