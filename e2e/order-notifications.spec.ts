@@ -189,3 +189,46 @@ test('the first order’s success view offers status notifications in one line, 
   await page.screenshot({ path: 'test-results/order-notifications-offer-360.png' });
   await expect(page.getByRole('button', { name: 'Увімкнути' })).toBeEnabled();
 });
+
+test('a status pushed while the list is open is drawn there as new and is read once the list closes', async ({
+  page,
+  context,
+}) => {
+  await openShop(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  /** The worker hands the open page a status, as it does with a push that arrives. */
+  const pushStatus = (body: string) =>
+    worker.evaluate(async (text) => {
+      const scope = self as unknown as {
+        clients: {
+          matchAll(options: {
+            type: 'window';
+            includeUncontrolled: boolean;
+          }): Promise<{ postMessage(data: unknown): void }[]>;
+        };
+      };
+      for (const client of await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+        client.postMessage({ type: 'zorvela-order-status', body: text, order: '' });
+      }
+    }, body);
+  await openMoreTab(page);
+  const row = page.getByRole('button', { name: /^Повідомлення/ }).first();
+
+  await pushStatus('Замовлення Z-1: відправлено');
+  await expect(row).toHaveText(/^Повідомлення\s*1$/);
+  await row.click();
+  const list = page.getByRole('dialog');
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await pushStatus('Замовлення Z-1: отримано');
+  const arrived = list.getByRole('listitem').filter({ hasText: 'Замовлення Z-1: отримано' });
+  await expect(arrived).toHaveAttribute('data-unread', 'true');
+  await page.screenshot({ path: 'test-results/screens/notifications-arrived-open-412.png' });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.screenshot({ path: 'test-results/screens/notifications-arrived-open-360.png' });
+
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(row).toHaveText(/^Повідомлення$/);
+  await page.screenshot({ path: 'test-results/screens/notifications-closed-360.png' });
+});

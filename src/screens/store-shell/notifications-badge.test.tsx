@@ -110,4 +110,36 @@ describe('the notifications badge', () => {
     });
     expect(badge(kit.shell)).toBe(20);
   });
+
+  it('reads what arrived while the sheet was open once it closes', async () => {
+    const kit = await startedShell({ session: session() });
+    kit.overlays.holdNotificationsSheet = true;
+    const seen: { label: string; badge: number; new: number; entries: number }[] = [];
+    const look = async (label: string) => {
+      await settle();
+      const drawn = drawnSheet(kit.shell);
+      seen.push({ label, badge: badge(kit.shell), new: drawn.unread, entries: drawn.entries });
+    };
+
+    kit.pushStatus('Замовлення Z-1: відправлено', 'Z-1');
+    await look('a status');
+    const sheet = kit.shell._openNotifications();
+    await look('the sheet opened');
+    kit.pushStatus('Замовлення Z-1: отримано', 'Z-1');
+    kit.pushStatus('Замовлення Z-2: відправлено', 'Z-2');
+    await look('two statuses while it is open');
+    kit.overlays.closeNotificationsSheet();
+    await sheet;
+    await look('the sheet closed');
+    kit.pushStatus('Замовлення Z-2: отримано', 'Z-2');
+    await look('a status after it closed');
+
+    expect(seen).toEqual([
+      { label: 'a status', badge: 1, new: 1, entries: 1 },
+      { label: 'the sheet opened', badge: 0, new: 0, entries: 1 },
+      { label: 'two statuses while it is open', badge: 2, new: 2, entries: 3 },
+      { label: 'the sheet closed', badge: 0, new: 0, entries: 3 },
+      { label: 'a status after it closed', badge: 1, new: 1, entries: 4 },
+    ]);
+  });
 });

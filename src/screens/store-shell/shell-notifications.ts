@@ -71,15 +71,22 @@ export class ShellNotifications {
     this.needs.context.notify();
   }
 
-  /** Marks every notification read and shows the sheet. */
+  /**
+   * Marks every notification read and shows the sheet. One pushed while it is open is drawn there as
+   * new, and the customer has seen it by the time the sheet closes: it is read then.
+   */
   async open(): Promise<void> {
-    if (this.list.length > 0) {
-      this.list = this.list.map((notification) =>
-        notification.unread ? Object.freeze({ ...notification, unread: false }) : notification,
-      );
-      this.needs.context.notify();
-    }
+    this.markAllRead();
     await this.needs.showSheet();
+    this.markAllRead();
+  }
+
+  private markAllRead(): void {
+    if (!this.list.some((notification) => notification.unread)) return;
+    this.list = this.list.map((notification) =>
+      notification.unread ? Object.freeze({ ...notification, unread: false }) : notification,
+    );
+    this.needs.context.notify();
   }
 
   /** The sheet's clear button. */

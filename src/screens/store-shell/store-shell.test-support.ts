@@ -322,6 +322,9 @@ export class FakeOverlays {
   scannerResult: string | null = null;
   readonly searchRequests: SearchPageRequest[] = [];
   notificationSheets = 0;
+  /** While set, an opened notifications sheet stays open until `closeNotificationsSheet`. */
+  holdNotificationsSheet = false;
+  private closeHeldSheet: (() => void) | null = null;
 
   async showFilterSheet(): Promise<ProductFilters | null> {
     return this.filterResult;
@@ -329,6 +332,15 @@ export class FakeOverlays {
 
   async showNotificationsSheet(): Promise<void> {
     this.notificationSheets += 1;
+    if (!this.holdNotificationsSheet) return;
+    await new Promise<void>((resolve) => {
+      this.closeHeldSheet = resolve;
+    });
+  }
+
+  closeNotificationsSheet(): void {
+    this.closeHeldSheet?.();
+    this.closeHeldSheet = null;
   }
 
   async showSearchPage(request: SearchPageRequest): Promise<SearchScreenResult | null> {
