@@ -1,4 +1,4 @@
-import { type PgClient, type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres';
+import { type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres';
 import {
   isCancellation,
   type NewOrder,
@@ -22,15 +22,40 @@ import { pgRecordStatusChange } from './status-history';
 import { pgCheckLines } from './stock-check';
 import { pgGiveStockBack } from './stock-return';
 
-class StockTaken extends Error {}
+/** The unpaid caps' figures of one customer, as `unpaid_figures` reads them. */
+interface UnpaidFigures {
+  open_orders: number;
+  held: HeldLine[];
+}
+
+interface Placing {
+  outcome: 'existing' | 'none' | 'changed' | 'short' | 'created';
+  existing_id: number | null;
+  open_orders: number | null;
+  held: HeldLine[] | null;
+  placed: OrderRow | null;
+}
+
+/** The lines of a new order as the app reads them. */
+function orderedItems(checks: readonly LineCheck[]): OrderItemJson[] {
+  return checks.map((check) => ({
+    product_id: check.productId,
+    variant_id: check.variantId,
+    name: check.name,
+    sku: check.sku,
+    quantity: check.requested,
+    price: check.price,
+  }));
+}
 
 /**
  * Orders on PostgreSQL. An order takes its stock with a conditional update inside its transaction,
  * which locks only the stock rows it takes from, so orders for different products never wait on each
- * other; one customer's orders queue on the customer's advisory lock (taken by `order_context`), so
- * the unpaid caps count true. An order is five round trips: begin, its context, the stock read, the
- * take with the order's writes, commit. Its statements and those of the card payment that follows
- * are named, so each connection parses and plans them once instead of on every order.
+ * other; one customer's orders queue on the customer's advisory lock (taken by `place_order`), so
+ * the unpaid caps count true. An order is two round trips: its context and its stock read (at once,
+ * on two connections), then `place_order`, one statement in its own transaction. Its statements and
+ * those of the card payment that follows are named, so each connection parses and plans them once
+ * instead of on every order.
  */
 export class PgOrderStore implements OrderStore {
   constructor(
@@ -45,37 +70,33 @@ export class PgOrderStore implements OrderStore {
 
   async place(order: NewOrder): Promise<PlaceResult> {
     const customerId = Number(order.customerId);
-    try {
-      return await pgTransaction(this.pool, async (client): Promise<PlaceResult> => {
-        const context = (
-          await client.query<{ existing_id: number | null; open_orders: number; held: HeldLine[] }>({
-            name: 'order-context',
-            text: 'SELECT * FROM order_context($1, $2, $3)',
-            values: [customerId, order.clientOrderKey, this.caps ? openStatuses : null],
-          })
-        ).rows[0];
-        if (!context) throw new Error('no order context');
-        if (context.existing_id !== null) {
-          return replayOf(await this.toJson(client, await this.byId(client, context.existing_id)), order);
-        }
-        const checks = await pgCheckLines(client, order.lines);
-        const failed = checks.find((check) => !check.ok);
-        if (failed) {
-          const message = failed.name ? `${failed.name}: ${failed.message}` : failed.message;
-          return { kind: 'rejected', message, lines: checks };
-        }
-        if (this.caps) {
-          const refusal = unpaidRefusal(this.caps, context.open_orders, context.held, checks);
-          if (refusal) return { kind: 'rejected', message: refusal, lines: checks };
-        }
-        const created = await this.insert(client, order, checks);
-        if (!created) throw new StockTaken();
-        return { kind: 'created', order: created };
-      });
-    } catch (error) {
-      if (error instanceof StockTaken) return { kind: 'rejected', message: stockTakenMessage, lines: [] };
-      throw error;
+    const [context, checks] = await Promise.all([
+      this.context(customerId, order.clientOrderKey),
+      pgCheckLines(this.pool, order.lines),
+    ]);
+    if (context.existing_id !== null) return this.replay(context.existing_id, order);
+    let figures: UnpaidFigures = context;
+    // The customer's figures change under a decision only when another of their orders lands at the
+    // same moment; each new reading is one order further.
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      const refusal = this.refusal(checks, figures);
+      const placing = await this.placeOrder(customerId, order, checks, figures, refusal === null);
+      switch (placing.outcome) {
+        case 'existing':
+          return this.replay(Number(placing.existing_id), order);
+        case 'none':
+          return refusal ?? { kind: 'rejected', message: stockTakenMessage, lines: [] };
+        case 'changed':
+          figures = { open_orders: Number(placing.open_orders), held: placing.held ?? [] };
+          break;
+        case 'short':
+          return { kind: 'rejected', message: stockTakenMessage, lines: [] };
+        case 'created':
+          if (!placing.placed) throw new Error('order placed without its row');
+          return { kind: 'created', order: orderJson(placing.placed, orderedItems(checks)) };
+      }
     }
+    throw new Error(`the unpaid orders of customer ${customerId} kept changing`);
   }
 
   async ordersOf(customerId: string, limit = 50): Promise<OrderJson[]> {
@@ -129,30 +150,70 @@ export class PgOrderStore implements OrderStore {
     });
   }
 
-  private async byId(client: PgClient, id: number): Promise<OrderRow> {
-    const { rows } = await client.query<OrderRow>('SELECT * FROM orders WHERE id = $1', [id]);
-    if (!rows[0]) throw new Error(`order ${id} vanished`);
+  /** The order already made with the key and the customer's unpaid figures, read without a lock. */
+  private async context(
+    customerId: number,
+    key: string,
+  ): Promise<UnpaidFigures & { existing_id: number | null }> {
+    const { rows } = await this.pool.query<UnpaidFigures & { existing_id: number | null }>({
+      name: 'order-context',
+      text: `SELECT (SELECT id FROM orders WHERE customer_id = $1 AND client_order_key = $2) AS existing_id,
+         f.open_orders, f.held FROM unpaid_figures($1, $3) f`,
+      values: [customerId, key, this.caps ? openStatuses : null],
+    });
+    if (!rows[0]) throw new Error('no order context');
     return rows[0];
   }
 
+  /** Why the order cannot be made on what was read, or null. */
+  private refusal(checks: readonly LineCheck[], figures: UnpaidFigures): PlaceResult | null {
+    const failed = checks.find((check) => !check.ok);
+    if (failed) {
+      const message = failed.name ? `${failed.name}: ${failed.message}` : failed.message;
+      return { kind: 'rejected', message, lines: [...checks] };
+    }
+    const refusal = this.caps ? unpaidRefusal(this.caps, figures.open_orders, figures.held, checks) : null;
+    if (refusal) return { kind: 'rejected', message: refusal, lines: [...checks] };
+    if (checks.some((check) => check.storeRowId === null)) {
+      return { kind: 'rejected', message: stockTakenMessage, lines: [] };
+    }
+    return null;
+  }
+
   /**
-   * Takes the lines' stock and writes the order with its lines in one statement: every round trip
-   * is time the stock rows stay locked. Null, with nothing written, when a stock row no longer
-   * holds the pieces (the caller rolls the takes back).
+   * One call of `place_order`: under the customer's lock, the order already made with the key, and
+   * unless `take` is false the order itself, when the figures seen still hold and every stock row
+   * still holds its pieces.
    */
-  private async insert(
-    client: PgClient,
+  private async placeOrder(
+    customerId: number,
     order: NewOrder,
     checks: readonly LineCheck[],
-  ): Promise<OrderJson | null> {
+    figures: UnpaidFigures,
+    take: boolean,
+  ): Promise<Placing> {
     const taken = new Map<number, number>();
     for (const check of checks) {
-      if (check.storeRowId === null) return null;
-      taken.set(check.storeRowId, (taken.get(check.storeRowId) ?? 0) + check.requested);
+      if (check.storeRowId !== null) {
+        taken.set(check.storeRowId, (taken.get(check.storeRowId) ?? 0) + check.requested);
+      }
     }
     const itemsTotal = checks.reduce((sum, check) => sum + check.price * check.requested, 0);
     const discountTotal = orderDiscount(itemsTotal, order.discountPercent);
-    const items = checks.map((check, position) => ({
+    const fields = {
+      status: orderStatuses[0],
+      buyer: JSON.stringify(order.buyer),
+      delivery: JSON.stringify(order.delivery),
+      payment_method: order.paymentMethod,
+      discount_percent: order.discountPercent,
+      items_total: itemsTotal,
+      discount_total: discountTotal,
+      grand_total: itemsTotal - discountTotal,
+      created_at: this.now().toISOString(),
+      payment_state: order.paymentDueAt ? 'created' : null,
+      payment_due_at: order.paymentDueAt ?? null,
+    };
+    const lines = checks.map((check, position) => ({
       position,
       product_id: check.productId,
       variant_id: check.variantId,
@@ -163,61 +224,29 @@ export class PgOrderStore implements OrderStore {
       store_stock_id: check.storeRowId,
       store_name: check.storeName,
     }));
-    const { rows } = await client.query<OrderRow>({
-      name: 'order-take',
-      // The rows are locked in id order, so two orders sharing stock rows never deadlock; the take
-      // is conditional, and the order is written only when every row gave its pieces. The number
-      // comes from the id, both taken in the insert itself.
-      text: `WITH wanted AS (SELECT * FROM unnest($1::bigint[], $2::int[]) AS w (row_id, pieces)),
-       locked AS MATERIALIZED (SELECT id FROM store_stock WHERE id IN (SELECT row_id FROM wanted) ORDER BY id FOR UPDATE),
-       taken AS (
-         UPDATE store_stock s SET quantity = s.quantity - w.pieces FROM wanted w, locked l
-         WHERE s.id = w.row_id AND l.id = s.id AND s.quantity >= w.pieces RETURNING s.id),
-       numbered AS (
-         INSERT INTO orders (id, number, customer_id, client_order_key, status, buyer, delivery, payment_method,
-           discount_percent, items_total, discount_total, grand_total, created_at, payment_state, payment_due_at)
-         OVERRIDING SYSTEM VALUE
-         SELECT next.id, 'Z-' || (100000 + next.id), $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15
-         FROM (SELECT nextval(pg_get_serial_sequence('orders', 'id')) AS id) AS next
-         WHERE (SELECT COUNT(*) FROM taken) = cardinality($1::bigint[])
-         RETURNING *),
-       lines AS (
-         INSERT INTO order_items (order_id, position, product_id, variant_id, name, sku, quantity, price, store_stock_id, store_name)
-         SELECT n.id, i.position, i.product_id, i.variant_id, i.name, i.sku, i.quantity, i.price, i.store_stock_id, i.store_name
-         FROM numbered n, json_populate_recordset(NULL::order_items, $16) i)
-       SELECT * FROM numbered`,
+    const { rows } = await this.pool.query<Placing>({
+      name: 'place-order',
+      text: 'SELECT * FROM place_order($1, $2, $3, $4, $5, $6, $7, $8, $9)',
       values: [
-        [...taken.keys()],
-        [...taken.values()],
-        Number(order.customerId),
+        customerId,
         order.clientOrderKey,
-        orderStatuses[0],
-        JSON.stringify(order.buyer),
-        JSON.stringify(order.delivery),
-        order.paymentMethod,
-        order.discountPercent,
-        itemsTotal,
-        discountTotal,
-        itemsTotal - discountTotal,
-        this.now().toISOString(),
-        order.paymentDueAt ? 'created' : null,
-        order.paymentDueAt ?? null,
-        JSON.stringify(items),
+        this.caps ? openStatuses : null,
+        figures.open_orders,
+        JSON.stringify(figures.held),
+        take ? [...taken.keys()] : null,
+        [...taken.values()],
+        JSON.stringify(fields),
+        JSON.stringify(lines),
       ],
     });
-    const created = rows[0];
-    if (!created) return null;
-    return orderJson(
-      created,
-      items.map(({ product_id, variant_id, name, sku, quantity, price }) => ({
-        product_id,
-        variant_id,
-        name,
-        sku,
-        quantity,
-        price,
-      })),
-    );
+    if (!rows[0]) throw new Error('place_order answered nothing');
+    return rows[0];
+  }
+
+  private async replay(id: number, order: NewOrder): Promise<PlaceResult> {
+    const { rows } = await this.pool.query<OrderRow>('SELECT * FROM orders WHERE id = $1', [id]);
+    if (!rows[0]) throw new Error(`order ${id} vanished`);
+    return replayOf(await this.toJson(this.pool, rows[0]), order);
   }
 
   private async toJson(db: PgQueryable, row: OrderRow): Promise<OrderJson> {
