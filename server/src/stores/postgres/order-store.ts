@@ -49,10 +49,9 @@ function orderedItems(checks: readonly LineCheck[]): OrderItemJson[] {
 }
 
 /**
- * Orders on PostgreSQL. An order takes its stock with a conditional update inside its transaction,
- * which locks only the stock rows it takes from, so orders for different products never wait on each
- * other; one customer's orders queue on the customer's advisory lock (taken by `place_order`), so
- * the unpaid caps count true. An order is two round trips: its context and its stock read (at once,
+ * Orders on PostgreSQL. An order takes its stock inside `place_order`'s transaction, which locks only
+ * the stock rows it takes from, so orders for different products never wait on each other; one
+ * customer's orders queue on the customer's advisory lock taken there, so the unpaid caps count true. An order is two round trips: its context and its stock read (at once,
  * on two connections), then `place_order`, one statement in its own transaction. Its statements and
  * those of the card payment that follows are named, so each connection parses and plans them once
  * instead of on every order.
