@@ -36,16 +36,16 @@ interface Placing {
   placed: OrderRow | null;
 }
 
-/** The lines of a new order as the app reads them. */
-function orderedItems(checks: readonly LineCheck[]): OrderItemJson[] {
-  return checks.map((check) => ({
+/** A line of a new order as the app reads it. */
+function itemOf(check: LineCheck): OrderItemJson {
+  return {
     product_id: check.productId,
     variant_id: check.variantId,
     name: check.name,
     sku: check.sku,
     quantity: check.requested,
     price: check.price,
-  }));
+  };
 }
 
 /**
@@ -92,7 +92,7 @@ export class PgOrderStore implements OrderStore {
           return { kind: 'rejected', message: stockTakenMessage, lines: [] };
         case 'created':
           if (!placing.placed) throw new Error('order placed without its row');
-          return { kind: 'created', order: orderJson(placing.placed, orderedItems(checks)) };
+          return { kind: 'created', order: orderJson(placing.placed, checks.map(itemOf)) };
       }
     }
     throw new Error(`the unpaid orders of customer ${customerId} kept changing`);
@@ -213,13 +213,8 @@ export class PgOrderStore implements OrderStore {
       payment_due_at: order.paymentDueAt ?? null,
     };
     const lines = checks.map((check, position) => ({
+      ...itemOf(check),
       position,
-      product_id: check.productId,
-      variant_id: check.variantId,
-      name: check.name,
-      sku: check.sku,
-      quantity: check.requested,
-      price: check.price,
       store_stock_id: check.storeRowId,
       store_name: check.storeName,
     }));
