@@ -167,7 +167,16 @@ export class SqliteOrderStore implements OrderStore {
         });
         const created = this.byId.get(id);
         if (!created) throw new Error('order vanished after insert');
-        return { kind: 'created', order: this.toJson(created) };
+        // Its lines are the ones just written, and a new order has no invoice yet.
+        const items = checks.map((check) => ({
+          product_id: check.productId,
+          variant_id: check.variantId,
+          name: check.name,
+          sku: check.sku,
+          quantity: check.requested,
+          price: check.price,
+        }));
+        return { kind: 'created', order: orderJson(created, items) };
       });
     } catch (error) {
       if (error instanceof StockTaken) {
