@@ -87,6 +87,18 @@ describe.each(engines)('operator commands (%s)', (engine) => {
       status: 'отримано',
       manager_comment: 'ТТН 20450000000000',
     });
+    // The owner's audit log shows the terminal's changes beside the console's.
+    expect(await app.stores.audit.list(10)).toMatchObject([
+      { actor: 'термінал', action: 'order.status', subject: number, before: 'отправлен' },
+      {
+        staffId: '',
+        actor: 'термінал',
+        action: 'order.status',
+        subject: number,
+        before: 'обрабатывается',
+        after: 'отправлен («ТТН 20450000000000»)',
+      },
+    ]);
   });
 
   it('shows one order in full, with every status change: when, from what to what, by whom', async () => {

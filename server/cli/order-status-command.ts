@@ -1,5 +1,5 @@
 import { terminalActor } from '../src/operator/audit';
-import { changeOrderStatus, statusList } from '../src/operator/order-status-change';
+import { changeOrderStatusAs, statusList } from '../src/operator/order-status-change';
 import { isCancellation, OrderStatusRefusal, type StatusChange } from '../src/stores/order-store';
 import { CommandError, type ShopCommand } from './shop-command';
 
@@ -13,7 +13,7 @@ export const orderStatusCommand: ShopCommand = {
     const [number = '', status = '', comment] = args;
     let change: StatusChange;
     try {
-      change = await changeOrderStatus(stores.orders, number, status, comment ?? null, terminalActor.name);
+      change = await changeOrderStatusAs(stores, terminalActor, number, status, comment ?? null);
     } catch (error) {
       if (error instanceof OrderStatusRefusal) throw new CommandError(error.message);
       throw error;

@@ -1,4 +1,6 @@
 import { OrderStatusRefusal, type OrderStore, orderStatuses, type StatusChange } from '../stores/order-store';
+import type { Stores } from '../stores/stores';
+import { type Actor, recordChange } from './audit';
 
 export const maxCommentLength = 1000;
 export const maxStatusLength = 60;
@@ -32,6 +34,24 @@ export async function changeOrderStatus(
     throw new OrderStatusRefusal('the comment holds control characters other than line breaks and tabs');
   }
   return orders.changeStatus(number, to, comment, now(), by);
+}
+
+/**
+ * A status change made by a person, at the console or the terminal: besides the order's own
+ * history, the audit log keeps it with the comment the customer was given, so the owner reads every
+ * hand that moved an order in one place.
+ */
+export async function changeOrderStatusAs(
+  stores: Stores,
+  actor: Actor,
+  number: string,
+  status: string,
+  comment: string | null,
+): Promise<StatusChange> {
+  const change = await changeOrderStatus(stores.orders, number, status, comment, actor.name);
+  const after = change.comment ? `${change.to} («${change.comment}»)` : change.to;
+  await recordChange(stores, actor, 'order.status', change.number, change.from, after);
+  return change;
 }
 
 /** The statuses the customer's sheet shows as steps, in order. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 
 import { actorOf, recordChange } from '../../operator/audit';
-import { changeOrderStatus, statusList } from '../../operator/order-status-change';
+import { changeOrderStatusAs, statusList } from '../../operator/order-status-change';
 import {
   type MadeWaybill,
   makeWaybill,
@@ -25,7 +25,7 @@ export const orderPageSize = 30;
 
 /** The order list (searched with a POST: a phone or a name never rides in an address), an order, its status. */
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { orderSearch, orders, shipments } = app.stores;
+  const { orderSearch, shipments } = app.stores;
 
   /** How the page may give the order its parcel: a Nova Poshta waybill made here, a Ukrposhta barcode typed in. */
   const parcelEntry = (order: { status: string; deliveryMethod: string }) => {
@@ -60,6 +60,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .send({ ok: false, error: { code: 'not_found', message: 'Замовлення не знайдено' } });
     const customer = await app.stores.customers.findById(order.customerId);
     const shipment = await shipments.shipmentOf(order.number);
+    const statusHistory = await orderSearch.statusHistory(order.id);
     return {
       ok: true,
       order,
@@ -73,6 +74,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         discount_percent: customer.discountPercent,
       },
       statuses: statusList,
+      status_history: statusHistory,
     };
   });
 
@@ -84,14 +86,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       try {
         const actor = actorOf(request.staff as StaffMember);
-        const change = await changeOrderStatus(orders, number, body.status, body.comment ?? null, actor.name);
-        await recordChange(
+        const change = await changeOrderStatusAs(
           app.stores,
           actor,
-          'order.status',
-          change.number,
-          change.from,
-          change.comment ? `${change.to} («${change.comment}»)` : change.to,
+          number,
+          body.status,
+          body.comment ?? null,
         );
         return { ok: true, change };
       } catch (error) {

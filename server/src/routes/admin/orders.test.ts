@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { engineOptions, engines } from '../../db/engines.test-support';
 import { addProduct, freshApp, signIn, stockOf } from '../../fresh-app.test-support';
+import { terminalActor } from '../../operator/audit';
+import { changeOrderStatusAs } from '../../operator/order-status-change';
 import { appOrderBody } from '../orders/order-body.test-support';
 import { adminCall, staffSession } from './admin.test-support';
 
@@ -111,6 +113,20 @@ describe.each(engines)('the console orders (%s)', (engine) => {
       before: 'обрабатывается',
       after: 'отправлен («ТТН 20450000000001»)',
     });
+  });
+
+  it('answers an order with its status history, oldest first, naming who made each change', async () => {
+    const number = await order(customerCookie, 'history', { phone: '+380671230001' });
+    const read = async () => (await adminCall(app, 'GET', `/orders/${number}`, staff.cookie)).json();
+    expect((await read()).status_history).toEqual([]);
+    await adminCall(app, 'POST', `/orders/${number}/status`, staff.cookie, { status: 'распечатан' });
+    await changeOrderStatusAs(app.stores, terminalActor, number, 'отправлен', null);
+    const { status_history: history } = await read();
+    expect(history).toEqual([
+      { at: expect.any(String), from: 'обрабатывается', to: 'распечатан', by: 'Ірина' },
+      { at: expect.any(String), from: 'распечатан', to: 'отправлен', by: 'термінал' },
+    ]);
+    expect(history[0].at <= history[1].at).toBe(true);
   });
 
   it('gives the stock back once on a cancellation, and keeps a cancelled order cancelled', async () => {
