@@ -138,6 +138,11 @@ test.describe('the staff console', () => {
     await expect(staff.getByText('Статус: відправлено')).toBeVisible();
     // Staff and customer read one word for a status the shop stores in Russian.
     await expect(staff.getByText('чекає відправлення', { exact: true })).toBeVisible();
+    // The order's story shows the change at once, with who made it.
+    const history = staff.getByRole('region', { name: 'Історія статусу' }).getByRole('listitem');
+    await expect(history.last()).toContainText('обробляється → відправлено');
+    await expect(history.last()).toContainText('Оксана');
+    await expect(history.first()).toContainText('Замовлення оформлено');
     await expectNoViolations(staff, 'the order page');
 
     await customer.reload();

@@ -24,8 +24,10 @@ import {
   parcelEntryOf,
   type StaffMember,
   type StaffRole,
+  type StatusHistoryEntry,
   type StockProduct,
   staffMemberOf,
+  statusHistoryEntryOf,
   stockProductOf,
   textOf,
 } from './console-records';
@@ -51,6 +53,8 @@ export interface OrderView {
   readonly statuses: readonly string[];
   readonly shipment: OrderShipment | null;
   readonly parcelEntry: ParcelEntry;
+  /** Oldest first. */
+  readonly statusHistory: readonly StatusHistoryEntry[];
 }
 
 export interface StatusChange {
@@ -131,6 +135,7 @@ export class ConsoleApi {
       statuses: listOf(answer.statuses, textOf),
       shipment: orderShipmentOf(answer.shipment),
       parcelEntry: parcelEntryOf(answer.parcel_entry),
+      statusHistory: listOf(answer.status_history, statusHistoryEntryOf),
     };
   }
 

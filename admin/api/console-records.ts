@@ -139,6 +139,24 @@ export function orderShipmentOf(value: unknown): OrderShipment | null {
   };
 }
 
+/** One change of an order's status: `from` is null where the service no longer knows it, `by` "" likewise. */
+export interface StatusHistoryEntry {
+  readonly at: string;
+  readonly from: string | null;
+  readonly to: string;
+  readonly by: string;
+}
+
+export function statusHistoryEntryOf(value: unknown): StatusHistoryEntry {
+  const json = objectOf(value);
+  return {
+    at: textOf(json.at),
+    from: typeof json.from === 'string' ? json.from : null,
+    to: textOf(json.to),
+    by: textOf(json.by),
+  };
+}
+
 /** How the order page may give an order its parcel number. */
 export type ParcelEntry = 'waybill' | 'ukrposhta_barcode' | null;
 

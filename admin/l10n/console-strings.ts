@@ -64,6 +64,8 @@ export const consoleText = {
     discount: (percent: number) => `Знижка ${percent}%`,
     grandTotal: 'До сплати',
     statusHeading: 'Статус',
+    historyHeading: 'Історія статусу',
+    made: 'Замовлення оформлено',
     comment: 'Коментар для клієнта',
     setStatus: (label: string) => `Позначити: ${label}`,
     current: 'зараз',

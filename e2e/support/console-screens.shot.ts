@@ -29,6 +29,8 @@ test('every console page, day and night', async ({ browser }) => {
       data: {},
     });
 
+    // A change from the terminal gives the order page a status history to show.
+    await shop.shop('order-status', number, 'распечатан');
     const added = await shop.shop('staff', 'add', 'Оксана', '--owner');
     const link = (/http\S+#enrol=\S+/.exec(added.text)?.[0] ?? '').replace(/^http:\/\/localhost:\d+/, base);
     const page = await newDevice(await browser.newContext({ viewport: { width: 360, height: 800 } }));

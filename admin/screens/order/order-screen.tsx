@@ -26,6 +26,7 @@ import { OrderState } from './order-state';
 import { buyerLine, deliveryLine } from './order-texts';
 import { PackingSlip } from './packing-slip';
 import { ParcelSection } from './parcel-section';
+import { StatusHistory } from './status-history';
 import { StatusSteps } from './status-steps';
 
 const text = consoleText.order;
@@ -121,6 +122,9 @@ export function OrderScreen({ console: root, number }: { console: ConsoleState; 
           </Stack>
         )}
         {cancelled && order.managerComment && <Typography sx={{ mt: 1 }}>{order.managerComment}</Typography>}
+      </Section>
+      <Section title={text.historyHeading}>
+        <StatusHistory lines={state.timeline} />
       </Section>
       {(state.view.shipment || state.view.parcelEntry) && (
         <Section title={consoleText.parcel.heading}>

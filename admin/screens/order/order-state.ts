@@ -2,6 +2,7 @@ import { VersionedState } from '../../../src/ui/versioned-state';
 import type { ConsoleApi, OrderView } from '../../api/console-api';
 import { errorText } from '../../app/console-state';
 import { cancelledStatus, consoleText, statusLabel } from '../../l10n/console-strings';
+import { statusTimeline, type TimelineLine } from './status-timeline';
 
 /** One order: its status moved on (with the manager's comment the customer reads), or cancelled. */
 export class OrderState extends VersionedState {
@@ -19,6 +20,11 @@ export class OrderState extends VersionedState {
     private readonly note: (text: string) => void,
   ) {
     super();
+  }
+
+  /** What happened to the order so far, as read with it (again after each change made here). */
+  get timeline(): TimelineLine[] {
+    return this.view ? statusTimeline(this.view.order.createdAt, this.view.statusHistory) : [];
   }
 
   async load(): Promise<void> {
