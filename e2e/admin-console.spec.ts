@@ -119,6 +119,8 @@ test.describe('the staff console', () => {
     await openMoreTab(customer);
     await signInFromMore(customer, '671112233');
     const number = await placeOrder(customer, base, shop.orderableProduct(2).id, 2);
+    // A status in the operator's own words is a step like any other: the page still moves the order on.
+    expect((await shop.shop('order-status', number, 'Чекаємо на дзвінок')).code).toBe(0);
 
     const staffContext = await browser.newContext();
     const staff = await newDevice(staffContext);
@@ -140,7 +142,10 @@ test.describe('the staff console', () => {
     await expect(staff.getByText('чекає відправлення', { exact: true })).toBeVisible();
     // The order's story shows the change at once, with who made it.
     const history = staff.getByRole('region', { name: 'Історія статусу' }).getByRole('listitem');
-    await expect(history.last()).toContainText('обробляється → відправлено');
+    await expect(history).toHaveCount(3);
+    await expect(history.nth(1)).toContainText('обробляється → Чекаємо на дзвінок');
+    await expect(history.nth(1)).toContainText('термінал');
+    await expect(history.last()).toContainText('Чекаємо на дзвінок → відправлено');
     await expect(history.last()).toContainText('Оксана');
     await expect(history.first()).toContainText('Замовлення оформлено');
     await expectNoViolations(staff, 'the order page');

@@ -51,6 +51,8 @@ export interface OrderView {
   readonly order: OrderDetail;
   readonly customer: OrderCustomer | null;
   readonly statuses: readonly string[];
+  /** A cancelled order's status no longer changes. */
+  readonly cancelled: boolean;
   readonly shipment: OrderShipment | null;
   readonly parcelEntry: ParcelEntry;
   /** Oldest first. */
@@ -133,6 +135,7 @@ export class ConsoleApi {
       order: orderDetailOf(answer.order),
       customer: orderCustomerOf(answer.customer),
       statuses: listOf(answer.statuses, textOf),
+      cancelled: answer.cancelled === true,
       shipment: orderShipmentOf(answer.shipment),
       parcelEntry: parcelEntryOf(answer.parcel_entry),
       statusHistory: listOf(answer.status_history, statusHistoryEntryOf),

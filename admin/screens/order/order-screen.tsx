@@ -82,7 +82,7 @@ export function OrderScreen({ console: root, number }: { console: ConsoleState; 
       </Stack>
     );
   }
-  const cancelled = !statuses.includes(order.status);
+  const { cancelled } = state.view;
   return (
     <Stack spacing={2}>
       {back}

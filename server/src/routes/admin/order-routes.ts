@@ -74,6 +74,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         discount_percent: customer.discountPercent,
       },
       statuses: statusList,
+      // A status off the list is the operator's own word for a step, not a cancellation.
+      cancelled: isCancellation(order.status),
       status_history: statusHistory,
     };
   });

@@ -129,6 +129,17 @@ describe.each(engines)('the console orders (%s)', (engine) => {
     expect(history[0].at <= history[1].at).toBe(true);
   });
 
+  it.each([
+    ['a status in the operator’s own words', 'Чекаємо на підтвердження', false],
+    ['a cancellation written at the terminal in Russian', 'Отменен', true],
+    ['a step of the list', 'отправлен', false],
+  ])('tells the page whether the order is cancelled: %s', async (_label, status, cancelled) => {
+    const number = await order(customerCookie, `status-${status}`, { phone: '+380671230001' });
+    await changeOrderStatusAs(app.stores, terminalActor, number, status, null);
+    const page = await adminCall(app, 'GET', `/orders/${number}`, staff.cookie);
+    expect(page.json()).toMatchObject({ order: { status }, cancelled });
+  });
+
   it('gives the stock back once on a cancellation, and keeps a cancelled order cancelled', async () => {
     const before = await stockOf(app, 'console-1', 'Плаза-2');
     const number = numbers[2];
