@@ -11,7 +11,7 @@ import type { ConsoleState } from '../../app/console-state';
 import { consoleText, shortTime } from '../../l10n/console-strings';
 import { SearchBox } from '../../widgets/search-box';
 import { useVersioned } from '../../widgets/use-versioned';
-import { CustomersState } from './customers-state';
+import { CustomersState, customerRowText } from './customers-state';
 
 const text = consoleText.customers;
 
@@ -58,10 +58,7 @@ export function CustomersScreen({ console: root }: { console: ConsoleState }) {
         {state.rows.map((row) => (
           <ListItem key={row.id} disablePadding>
             <ListItemButton divider onClick={() => open(row.id)}>
-              <ListItemText
-                primary={row.name || row.phone || row.id}
-                secondary={`${row.phone}${row.email ? ` · ${row.email}` : ''} · ${text.orders}: ${row.orders}`}
-              />
+              <ListItemText {...customerRowText(row, text.orders)} />
             </ListItemButton>
           </ListItem>
         ))}

@@ -54,3 +54,13 @@ export class CustomersState extends VersionedState {
     this.notify();
   }
 }
+
+/** A customer's line in the list: the name (the phone when there is none) and, below, what else is known. */
+export function customerRowText(
+  row: CustomerRow,
+  ordersLabel: string,
+): { primary: string; secondary: string } {
+  const primary = row.name || row.phone || row.id;
+  const details = [row.phone === primary ? '' : row.phone, row.email, `${ordersLabel}: ${row.orders}`];
+  return { primary, secondary: details.filter((detail) => detail !== '').join(' · ') };
+}
