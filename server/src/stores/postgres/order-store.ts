@@ -22,10 +22,14 @@ import { pgRecordStatusChange } from './status-history';
 import { pgCheckLines } from './stock-check';
 import { pgGiveStockBack } from './stock-return';
 
-/** The unpaid caps' figures of one customer, as `unpaid_figures` reads them. */
+/**
+ * The unpaid caps' figures of one customer, as `unpaid_figures` reads them, and the ids of the open
+ * unpaid orders they come from (big integers as texts), by which `place_order` knows they still hold.
+ */
 interface UnpaidFigures {
   open_orders: number;
   held: HeldLine[];
+  unpaid_ids: string[];
 }
 
 interface Placing {
@@ -33,6 +37,7 @@ interface Placing {
   existing_id: number | null;
   open_orders: number | null;
   held: HeldLine[] | null;
+  unpaid_ids: string[] | null;
   placed: OrderRow | null;
 }
 
@@ -86,7 +91,11 @@ export class PgOrderStore implements OrderStore {
         case 'none':
           return refusal ?? { kind: 'rejected', message: stockTakenMessage, lines: [] };
         case 'changed':
-          figures = { open_orders: Number(placing.open_orders), held: placing.held ?? [] };
+          figures = {
+            open_orders: Number(placing.open_orders),
+            held: placing.held ?? [],
+            unpaid_ids: placing.unpaid_ids ?? [],
+          };
           break;
         case 'short':
           return { kind: 'rejected', message: stockTakenMessage, lines: [] };
@@ -157,7 +166,7 @@ export class PgOrderStore implements OrderStore {
     const { rows } = await this.pool.query<UnpaidFigures & { existing_id: number | null }>({
       name: 'order-context',
       text: `SELECT (SELECT id FROM orders WHERE customer_id = $1 AND client_order_key = $2) AS existing_id,
-         f.open_orders, f.held FROM unpaid_figures($1, $3) f`,
+         f.open_orders, f.held, unpaid_order_ids($1, $3) AS unpaid_ids FROM unpaid_figures($1, $3) f`,
       values: [customerId, key, this.caps ? openStatuses : null],
     });
     if (!rows[0]) throw new Error('no order context');
@@ -220,13 +229,12 @@ export class PgOrderStore implements OrderStore {
     }));
     const { rows } = await this.pool.query<Placing>({
       name: 'place-order',
-      text: 'SELECT * FROM place_order($1, $2, $3, $4, $5, $6, $7, $8, $9)',
+      text: 'SELECT * FROM place_order($1, $2, $3, $4, $5, $6, $7, $8)',
       values: [
         customerId,
         order.clientOrderKey,
         this.caps ? openStatuses : null,
-        figures.open_orders,
-        JSON.stringify(figures.held),
+        figures.unpaid_ids,
         take ? [...taken.keys()] : null,
         [...taken.values()],
         JSON.stringify(fields),
