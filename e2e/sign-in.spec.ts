@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { freshPhone } from './support/checkout-road';
 import { e2eGoogleJwksPort, GoogleStandIn } from './support/google-stand-in';
 import { storedPreference } from './support/preferences';
 
@@ -105,7 +106,7 @@ test.describe('sign-in with an SMS code', () => {
     request,
   }) => {
     await checkoutAsGuest(page);
-    expect((await submitCode(page, await requestCode(page, '0665550104'))).status).toBe(200);
+    expect((await submitCode(page, await requestCode(page, freshPhone()))).status).toBe(200);
     await expectCheckoutOpen(page);
     const cookie = (await page.context().cookies()).find((c) => c.name === 'zorvela_session');
     await request.post('/mobile/auth/logout', { headers: { cookie: `zorvela_session=${cookie?.value}` } });
@@ -126,7 +127,7 @@ test.describe('sign-in with an SMS code', () => {
     await page.getByRole('navigation').getByRole('tab', { name: 'Ще' }).click();
     await page.getByRole('button', { name: 'Увійти в профіль' }).click();
     await expect(page.getByRole('heading', { name: 'Вхід', level: 1 })).toBeVisible();
-    expect((await submitCode(page, await requestCode(page, '0975550105'))).status).toBe(200);
+    expect((await submitCode(page, await requestCode(page, freshPhone()))).status).toBe(200);
     await expect(page.getByRole('heading', { name: 'Вхід', level: 1 })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Увійти в профіль' })).toHaveCount(0);
   });
