@@ -97,6 +97,8 @@ test('a customer who closed the payment page pays later from the status sheet', 
   const sheet = page.getByTestId('order-status-sheet');
   await expect(sheet.getByText('Очікує оплати')).toBeVisible();
   const payment = await payOnDemoPage(page, 'Оплатити');
+  // The customer closes the page once it says the card was charged; closed sooner, the press may never leave it.
+  await expect(payment.getByRole('heading', { name: 'Оплачено' })).toBeVisible();
   await payment.close();
   await expect(sheet.getByRole('region', { name: 'Оплата карткою' }).getByRole('status')).toHaveText(
     'Оплачено',
