@@ -109,11 +109,14 @@ test.describe('sign-in with an SMS code', () => {
     expect((await submitCode(page, await requestCode(page, freshPhone()))).status).toBe(200);
     await expectCheckoutOpen(page);
     const cookie = (await page.context().cookies()).find((c) => c.name === 'zorvela_session');
+    // The app is left first: a read of the open checkout answered after the logout would sign this
+    // page out already, and the next start would find a guest instead of the ended session.
+    await page.goto('about:blank');
     await request.post('/mobile/auth/logout', { headers: { cookie: `zorvela_session=${cookie?.value}` } });
 
     // The shell reads the customer's card discount at start: that read is the one refused.
     const refused = page.waitForResponse((response) => response.status() === 401);
-    await page.reload();
+    await page.goto('/');
     await refused;
     await expect(page.getByText('Сеанс завершено. Увійдіть знову')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Вхід', level: 1 })).toHaveCount(1);
