@@ -178,12 +178,25 @@ describe.each(engines)('services with a feed set (%s)', (engine) => {
       feedPull: settings(),
       ...(await engineOptions(engine)),
     };
+    // The feed holds its answer, so the start pull that asked it still runs when both are asked
+    // again, however slow the machine: a pull that had already finished would rightly pull anew.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    answer = (request, response) => {
+      void held.then(() => serveFeed(feedText, '"v1"')(request, response));
+    };
     const first = await buildApp(options);
     const second = await buildApp(options);
     try {
       await Promise.all([first.ready(), second.ready()]);
-      // Both started a pull; asking now joins the one running rather than pulling twice.
-      const results = await Promise.all([first.pullCatalogFeed(), second.pullCatalogFeed()]);
+      await expect.poll(() => asked.length).toBe(1);
+      // Asking now joins the pull running here and finds the other process's pull running there.
+      const pulls = [first.pullCatalogFeed(), second.pullCatalogFeed()];
+      expect((await Promise.race(pulls))?.kind).toBe('busy');
+      release();
+      const results = await Promise.all(pulls);
       expect(results.map((result) => result?.kind).sort()).toEqual(['busy', 'imported']);
       expect(asked).toHaveLength(1);
       for (const app of [first, second]) {
