@@ -38,6 +38,20 @@ export async function startServiceProcess(
   env: Record<string, string>,
   options: ServiceProcessOptions = {},
 ): Promise<ServiceProcess> {
+  // A port free when picked can be taken by another test's server before this process listens.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnFreePort(env, options);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startOnFreePort(
+  env: Record<string, string>,
+  options: ServiceProcessOptions,
+): Promise<ServiceProcess> {
   const port = await freePort();
   const startupMs = options.startupMs ?? 60_000;
   const entry = options.bundle ? [options.bundle] : ['--import', 'tsx', join(root, 'server/src/main.ts')];
