@@ -41,10 +41,18 @@ const until = Date.parse('2027-01-02T10:00:00Z');
 
 function setUp(
   first: OrderPayment,
-  options: { opens?: boolean; language?: AppLanguage; serviceSays?: OrderPayment } = {},
+  options: {
+    opens?: boolean;
+    language?: AppLanguage;
+    serviceSays?: OrderPayment;
+    holdsAnswers?: boolean;
+  } = {},
 ) {
   const repository = new FakeOrderPaymentRepository();
   repository.current = options.serviceSays ?? first;
+  // Each read's answer waits until the test gives it, so answers can come back in any order.
+  const held: ((answer: OrderPayment) => void)[] = [];
+  if (options.holdsAnswers) repository.paymentOf = () => new Promise((resolve) => held.push(resolve));
   const clock = new FakeClock();
   const opener = new FakeUrlOpener(options.opens ?? true);
   const notes: string[] = [];
@@ -56,7 +64,7 @@ function setUp(
     showNote: (text) => notes.push(text),
   });
   state.attach();
-  return { state, repository, clock, opener, notes };
+  return { state, repository, clock, opener, notes, held };
 }
 
 const settle = async () => {
@@ -124,6 +132,21 @@ describe('OrderPaymentState', () => {
     const done = setUp(payment('paid'));
     await settle();
     expect(done.repository.reads).toBe(0);
+  });
+
+  it('keeps the newest answer when an earlier read answers after it', async () => {
+    const { state, clock, held } = setUp(payment('created', { pageUrl: page, payUntil: until }), {
+      holdsAnswers: true,
+    });
+    state._openPaymentPage();
+    await settle();
+    await clock.advance(paymentPollMs);
+    expect(held).toHaveLength(2);
+    held[1](payment('paid'));
+    await settle();
+    held[0](payment('created', { pageUrl: page, payUntil: until }));
+    await settle();
+    expect(state._payment.state).toBe('paid');
   });
 
   it('tries again after a failure with a new page, once at a time', async () => {

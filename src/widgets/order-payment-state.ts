@@ -28,6 +28,9 @@ export class OrderPaymentState extends VersionedState {
   _retrying = false;
   private attached = false;
   private poll: TimerHandle | null = null;
+  /** Reads asked for so far, and the newest whose answer is shown: an older answer comes too late. */
+  private readsBegun = 0;
+  private readShown = 0;
 
   constructor(
     readonly orderNumber: string,
@@ -76,6 +79,7 @@ export class OrderPaymentState extends VersionedState {
       const payment = await this.ports.repository.retryPayment(this.orderNumber);
       if (!this.attached) return;
       this._payment = payment;
+      this.readShown = this.readsBegun;
     } catch (error) {
       if (!this.attached) return;
       const strings = this.ports.strings;
@@ -91,6 +95,8 @@ export class OrderPaymentState extends VersionedState {
   }
 
   async _refresh(): Promise<void> {
+    this.readsBegun += 1;
+    const read = this.readsBegun;
     let payment: OrderPayment;
     try {
       payment = await this.ports.repository.paymentOf(this.orderNumber);
@@ -98,7 +104,9 @@ export class OrderPaymentState extends VersionedState {
       // The next look, or the customer's next press, tries again.
       return;
     }
-    if (!this.attached) return;
+    // A slow first look answering after a poll must not take "Оплачено" back to waiting.
+    if (!this.attached || read <= this.readShown) return;
+    this.readShown = read;
     this._payment = payment;
     this.notify();
   }
