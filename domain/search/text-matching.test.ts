@@ -207,4 +207,15 @@ describe('_textMatchScore', () => {
   ])('%s', (_label, name, query, expected) => {
     expect(_textMatchScore(name, query)).toBe(expected);
   });
+
+  // A slip in a filler word must not leave a word that no name holds; it counts as the filler itself.
+  it.each([
+    ['клей длч вій', 220 * 3],
+    ['клей дла вій', 220 * 3],
+    ['клей лля вій', 220 * 3],
+    ['клей дяч вій', 0],
+    ['клей на вій', 0],
+  ])('%s against «Клей для вій»', (query, expected) => {
+    expect(_textMatchScore('Клей для вій', query)).toBe(expected);
+  });
 });

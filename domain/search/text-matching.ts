@@ -111,12 +111,25 @@ export function _searchTokenAlternatives(word: string, catalogSynonyms: SynonymT
   if (latinRetyped !== normalized) candidates.push(latinRetyped);
   const cyrillicRetyped = _keyboardFixed(normalized, cyrillicToLatinKeys);
   if (cyrillicRetyped !== normalized) candidates.push(cyrillicRetyped);
+  const filler = fillerWordSlippedInto(normalized);
+  if (filler !== null) candidates.push(filler);
   const alternatives = new Set<string>();
   for (const candidate of candidates) {
     const form = _normalizeSearchText(candidate);
     if (form !== '') alternatives.add(form);
   }
   return [...alternatives];
+}
+
+// Filler words that catalog names use between the words that matter. Words this short get no typo
+// tolerance, so a slip in one ("клей длч вій") left a required word that no name holds. Only
+// three-letter fillers: one slip in a two-letter word ("на") reaches too many other words.
+const fillerWords: readonly string[] = ['для'];
+
+/** The filler word that a three-letter word is one wrong letter away from, if any. */
+function fillerWordSlippedInto(word: string): string | null {
+  if (word.length !== 3) return null;
+  return fillerWords.find((filler) => filler !== word && _levenshtein(word, filler, 1) === 1) ?? null;
 }
 
 /**

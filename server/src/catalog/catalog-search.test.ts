@@ -81,3 +81,24 @@ describe('CatalogSearch.idsHoldingAll', () => {
     expect(search.idsHoldingAll(words)).toEqual(expected);
   });
 });
+
+describe('CatalogSearch.rank', () => {
+  const named = (id: string, name: string): SearchableProduct => ({
+    ...product(id, { sku: '', article: '', barcode: '' }),
+    name,
+  });
+  const search = new CatalogSearch(
+    [named('glue', 'Клей для вій Lex'), named('tweezers', 'Пінцет прямий'), named('oil', 'Олія для брів')],
+    [],
+  );
+
+  // A filler word typed with one wrong letter is that filler word, not a word no product holds.
+  it.each([
+    ['клей длч ресниц', ['glue']],
+    ['клей дла вій', ['glue']],
+    ['олия лля бровей', ['oil']],
+    ['клей дяч ресниц', []],
+  ])('%s', (query, ids) => {
+    expect(search.rank(query).map((match) => match.id)).toEqual(ids);
+  });
+});
