@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { SqliteDatabase } from '../db/database';
 import { advisoryLocks, type PgPool, pgLibrary, pgTransaction } from '../db/postgres';
+import { StockLogWatermark } from './stock-log-watermark';
 
 /**
  * The catalog's tables, parents first; with the photos kept for it, so every process serves a photo
@@ -111,25 +112,42 @@ export async function seedPostgresCatalog(pool: PgPool, seed: () => SqliteDataba
   }
 }
 
+/** The reading statement's snapshot bounds, so gaps in the change log can be told apart. */
+const snapshotBounds =
+  'pg_snapshot_xmin(pg_current_snapshot())::text AS xmin, pg_snapshot_xmax(pg_current_snapshot())::text AS xmax';
+
+interface LogRead {
+  seqs: number[];
+  snapshot: { xmin: bigint; xmax: bigint };
+}
+
+function snapshotOf(row: { xmin: string; xmax: string } | undefined): LogRead['snapshot'] {
+  return { xmin: BigInt(row?.xmin ?? 0), xmax: BigInt(row?.xmax ?? 0) };
+}
+
 /**
- * Replaces the catalog in a SQLite database with PostgreSQL's, read in one snapshot; the last stock
- * change sequence that snapshot holds.
+ * Replaces the catalog in a SQLite database with PostgreSQL's, read in one snapshot; the stock change
+ * seqs that snapshot holds from the end of the log's first unbroken run on, with its bounds.
  */
-export async function loadCatalogCopy(pool: PgPool, db: SqliteDatabase): Promise<number> {
+export async function loadCatalogCopy(pool: PgPool, db: SqliteDatabase): Promise<LogRead> {
   const snapshot = await pgTransaction(pool, async (client) => {
-    // One snapshot, so the tables and the last sequence agree.
+    // One snapshot, so the tables and the change log agree.
     await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
     const tables = new Map<string, Row[]>();
     for (const table of catalogTables)
       tables.set(table, (await client.query<Row>(`SELECT * FROM ${table}`)).rows);
-    const last = await client.query<{ max: number | null }>('SELECT MAX(seq) AS max FROM stock_changes');
-    return { tables, last: last.rows[0]?.max ?? 0 };
+    const bounds = await client.query<{ xmin: string; xmax: string }>(`SELECT ${snapshotBounds}`);
+    const { rows } = await client.query<{ seq: string }>(
+      `SELECT seq FROM stock_changes WHERE seq >= (SELECT MIN(seq) FROM stock_changes s
+         WHERE NOT EXISTS (SELECT 1 FROM stock_changes n WHERE n.seq = s.seq + 1)) ORDER BY seq`,
+    );
+    return { tables, seqs: rows.map((row) => Number(row.seq)), snapshot: snapshotOf(bounds.rows[0]) };
   });
   db.transaction(() => {
     for (const table of [...catalogTables].reverse()) db.prepare(`DELETE FROM ${table}`).run();
     for (const table of catalogTables) replaceRows(db, table, snapshot.tables.get(table) ?? []);
   })();
-  return snapshot.last;
+  return { seqs: snapshot.seqs, snapshot: snapshot.snapshot };
 }
 
 /** More changes than this since the last look: cheaper to reload every stock line. */
@@ -145,7 +163,7 @@ const localChangesKept = 10_000;
  * answers that hold the changed products, as with one process.
  */
 export class CatalogMirror {
-  private seen = 0;
+  private readonly seen = new StockLogWatermark();
   private catalogVersion = '';
   private listener: pg.Client | null = null;
   private running: Promise<void> | null = null;
@@ -159,6 +177,11 @@ export class CatalogMirror {
     private readonly url: string,
     private readonly onError: (error: unknown) => void,
   ) {}
+
+  /** Every stock change up to this seq is in the copy or never comes. */
+  get watermark(): number {
+    return this.seen.value;
+  }
 
   /** Loads the whole catalog and starts listening for stock changes. */
   async start(): Promise<void> {
@@ -226,34 +249,47 @@ export class CatalogMirror {
          (SELECT MIN(seq) FROM stock_changes) AS min, (SELECT MAX(seq) FROM stock_changes) AS max`,
     );
     const { version, min } = meta.rows[0] ?? { version: '', min: null };
-    if (version !== this.catalogVersion || (min !== null && min > this.seen + 1 && this.seen > 0)) {
+    if (
+      version !== this.catalogVersion ||
+      (min !== null && min > this.seen.value + 1 && this.seen.value > 0)
+    ) {
       // A new catalog, or changes pruned before this process read them.
       await this.reload();
       return;
     }
-    const { rows: changes } = await this.pool.query<{ seq: number; product_id: string }>(
-      'SELECT seq, product_id FROM stock_changes WHERE seq > $1 ORDER BY seq LIMIT $2',
-      [this.seen, catchUpLimit + 1],
+    const read = await this.pool.query<{
+      xmin: string;
+      xmax: string;
+      changes: { seq: number; product_id: string }[];
+    }>(
+      `SELECT ${snapshotBounds}, (SELECT COALESCE(json_agg(c ORDER BY c.seq), '[]') FROM
+         (SELECT seq, product_id FROM stock_changes WHERE seq > $1 ORDER BY seq LIMIT $2) c) AS changes`,
+      [this.seen.value, catchUpLimit + 1],
     );
-    if (changes.length === 0) return;
+    const changes = read.rows[0]?.changes ?? [];
     if (changes.length > catchUpLimit) {
       await this.reload();
       return;
     }
-    const products = [...new Set(changes.map((change) => change.product_id))];
-    const { rows } = await this.pool.query<Row>(
-      'SELECT * FROM store_stock WHERE product_id = ANY($1::text[])',
-      [products],
-    );
-    try {
-      this.applyStock(products, rows);
-    } catch (error) {
-      // Stock of a product this copy does not hold yet (a catalog written without a new version).
-      this.onError(error);
-      await this.reload();
-      return;
+    const products = [...new Set(this.seen.unseen(changes).map((change) => change.product_id))];
+    if (products.length > 0) {
+      const { rows } = await this.pool.query<Row>(
+        'SELECT * FROM store_stock WHERE product_id = ANY($1::text[])',
+        [products],
+      );
+      try {
+        this.applyStock(products, rows);
+      } catch (error) {
+        // Stock of a product this copy does not hold yet (a catalog written without a new version).
+        this.onError(error);
+        await this.reload();
+        return;
+      }
     }
-    this.seen = changes[changes.length - 1]?.seq ?? this.seen;
+    this.seen.record(
+      changes.map((change) => change.seq),
+      snapshotOf(read.rows[0]),
+    );
   }
 
   /** Quantities set in place where the lines are the same ones, so only real changes are logged. */
@@ -285,7 +321,10 @@ export class CatalogMirror {
   }
 
   private async reload(): Promise<void> {
-    this.seen = await loadCatalogCopy(this.pool, this.db);
+    const { seqs, snapshot } = await loadCatalogCopy(this.pool, this.db);
+    // Up to the log's first unbroken run everything is in this copy.
+    this.seen.reset((seqs[0] ?? 1) - 1);
+    this.seen.record(seqs, snapshot);
     this.catalogVersion = String(
       this.db.prepare("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get() ?? '',
     );
