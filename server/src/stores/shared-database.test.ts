@@ -123,53 +123,37 @@ describe.runIf(engines.includes('postgres'))('several processes on one PostgreSQ
     await expect.poll(() => listedQuantity(reader, 'shared'), { timeout: 5000, interval: 50 }).toBe(5);
   });
 
-  it("take in a stock change whose transaction committed after a later one's", async () => {
-    const databaseUrl = await freshDatabaseUrl();
-    const seller = await started({ databaseUrl });
-    for (const id of ['early', 'late'])
-      await addProduct(seller, { id, name: 'Клей', price: 100, stock: [{ ...plaza, quantity: 10 }] });
-    const reader = await started({ databaseUrl });
-    const [slow, quick] = await Promise.all([seller.pg?.connect(), seller.pg?.connect()]);
-    try {
-      // The slow transaction takes the lower seq in the log but commits last.
-      await slow?.query('BEGIN');
-      await slow?.query("UPDATE store_stock SET quantity = 4 WHERE product_id = 'early'");
-      await quick?.query("UPDATE store_stock SET quantity = 7 WHERE product_id = 'late'");
-      await expect.poll(() => listedQuantity(reader, 'late'), { timeout: 5000, interval: 20 }).toBe(7);
-      await slow?.query('COMMIT');
-    } finally {
-      slow?.release();
-      quick?.release();
-    }
-    await expect.poll(() => listedQuantity(reader, 'early'), { timeout: 5000, interval: 20 }).toBe(4);
-    await expect.poll(() => reader.catalogMirror?.watermark).toBe(await lastStockChange(reader));
-  });
-
-  it('pass the seq a rolled-back stock change left unused', async () => {
-    const databaseUrl = await freshDatabaseUrl();
-    const seller = await started({ databaseUrl });
-    for (const id of ['dropped', 'kept'])
-      await addProduct(seller, { id, name: 'Пінцет', price: 100, stock: [{ ...plaza, quantity: 10 }] });
-    const reader = await started({ databaseUrl });
-    const [dropping, keeping] = await Promise.all([seller.pg?.connect(), seller.pg?.connect()]);
-    try {
-      await dropping?.query('BEGIN');
-      await dropping?.query("UPDATE store_stock SET quantity = 1 WHERE product_id = 'dropped'");
-      await keeping?.query("UPDATE store_stock SET quantity = 6 WHERE product_id = 'kept'");
-      await expect.poll(() => listedQuantity(reader, 'kept'), { timeout: 5000, interval: 20 }).toBe(6);
-      const held = reader.catalogMirror?.watermark ?? 0;
-      expect(held).toBeLessThan(await lastStockChange(reader));
-      await dropping?.query('ROLLBACK');
-      // The next change wakes the reader; by then no transaction can fill the unused seq.
-      await keeping?.query("UPDATE store_stock SET quantity = 5 WHERE product_id = 'kept'");
-    } finally {
-      dropping?.release();
-      keeping?.release();
-    }
-    await expect.poll(() => listedQuantity(reader, 'kept'), { timeout: 5000, interval: 20 }).toBe(5);
-    await expect.poll(() => reader.catalogMirror?.watermark).toBe(await lastStockChange(reader));
-    expect(await listedQuantity(reader, 'dropped')).toBe(10);
-  });
+  it.each([
+    ['COMMIT', 4],
+    ['ROLLBACK', 10],
+  ])(
+    "take in a stock change whose transaction ends (%s) after a later one's, and pass its seq",
+    async (end, early) => {
+      const databaseUrl = await freshDatabaseUrl();
+      const seller = await started({ databaseUrl });
+      for (const id of ['early', 'late'])
+        await addProduct(seller, { id, name: 'Клей', price: 100, stock: [{ ...plaza, quantity: 10 }] });
+      const reader = await started({ databaseUrl });
+      const [slow, quick] = await Promise.all([seller.pg?.connect(), seller.pg?.connect()]);
+      try {
+        // The slow transaction takes the lower seq in the log but ends last.
+        await slow?.query('BEGIN');
+        await slow?.query("UPDATE store_stock SET quantity = 4 WHERE product_id = 'early'");
+        await quick?.query("UPDATE store_stock SET quantity = 7 WHERE product_id = 'late'");
+        await expect.poll(() => listedQuantity(reader, 'late'), { timeout: 5000, interval: 20 }).toBe(7);
+        expect(reader.catalogMirror?.watermark).toBeLessThan(await lastStockChange(reader));
+        await slow?.query(end);
+        // A later change wakes the reader also after a rollback, which logs nothing.
+        await quick?.query("UPDATE store_stock SET quantity = 5 WHERE product_id = 'late'");
+      } finally {
+        slow?.release();
+        quick?.release();
+      }
+      await expect.poll(() => listedQuantity(reader, 'late'), { timeout: 5000, interval: 20 }).toBe(5);
+      await expect.poll(() => listedQuantity(reader, 'early'), { timeout: 5000, interval: 20 }).toBe(early);
+      await expect.poll(() => reader.catalogMirror?.watermark).toBe(await lastStockChange(reader));
+    },
+  );
 
   it('run a background job in one process at a time, and in another once the first is done', async () => {
     const databaseUrl = await freshDatabaseUrl();
