@@ -151,6 +151,18 @@ export interface OrderRow {
   payment_due_at: string | null;
 }
 
+/** A line of a new order as the app reads it, from the check its stock passed. */
+export function newOrderItem(check: LineCheck): OrderItemJson {
+  return {
+    product_id: check.productId,
+    variant_id: check.variantId,
+    name: check.name,
+    sku: check.sku,
+    quantity: check.requested,
+    price: check.price,
+  };
+}
+
 /** The order as the app reads it, with its lines and the page of its current invoice (or ""). */
 export function orderJson(row: OrderRow, items: OrderItemJson[], pageUrl = ''): OrderJson {
   return {

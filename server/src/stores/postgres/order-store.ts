@@ -2,6 +2,7 @@ import { type PgPool, type PgQueryable, pgTransaction } from '../../db/postgres'
 import {
   isCancellation,
   type NewOrder,
+  newOrderItem,
   type OrderItemJson,
   type OrderJson,
   type OrderRow,
@@ -39,18 +40,6 @@ interface Placing {
   held: HeldLine[] | null;
   unpaid_ids: string[] | null;
   placed: OrderRow | null;
-}
-
-/** A line of a new order as the app reads it. */
-function itemOf(check: LineCheck): OrderItemJson {
-  return {
-    product_id: check.productId,
-    variant_id: check.variantId,
-    name: check.name,
-    sku: check.sku,
-    quantity: check.requested,
-    price: check.price,
-  };
 }
 
 /**
@@ -101,7 +90,7 @@ export class PgOrderStore implements OrderStore {
           return { kind: 'rejected', message: stockTakenMessage, lines: [] };
         case 'created':
           if (!placing.placed) throw new Error('order placed without its row');
-          return { kind: 'created', order: orderJson(placing.placed, checks.map(itemOf)) };
+          return { kind: 'created', order: orderJson(placing.placed, checks.map(newOrderItem)) };
       }
     }
     throw new Error(`the unpaid orders of customer ${customerId} kept changing`);
@@ -222,7 +211,7 @@ export class PgOrderStore implements OrderStore {
       payment_due_at: order.paymentDueAt ?? null,
     };
     const lines = checks.map((check, position) => ({
-      ...itemOf(check),
+      ...newOrderItem(check),
       position,
       store_stock_id: check.storeRowId,
       store_name: check.storeName,

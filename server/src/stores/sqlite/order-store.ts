@@ -2,6 +2,7 @@ import { type SqliteDatabase, writeTransaction } from '../../db/database';
 import {
   isCancellation,
   type NewOrder,
+  newOrderItem,
   type OrderItemJson,
   type OrderJson,
   type OrderRow,
@@ -168,15 +169,7 @@ export class SqliteOrderStore implements OrderStore {
         const created = this.byId.get(id);
         if (!created) throw new Error('order vanished after insert');
         // Its lines are the ones just written, and a new order has no invoice yet.
-        const items = checks.map((check) => ({
-          product_id: check.productId,
-          variant_id: check.variantId,
-          name: check.name,
-          sku: check.sku,
-          quantity: check.requested,
-          price: check.price,
-        }));
-        return { kind: 'created', order: orderJson(created, items) };
+        return { kind: 'created', order: orderJson(created, checks.map(newOrderItem)) };
       });
     } catch (error) {
       if (error instanceof StockTaken) {
