@@ -154,9 +154,15 @@ async function searchKeys(page: Page): Promise<number[]> {
   return keys;
 }
 
-/** Frames missed while the listing's scroller is wheeled down through about `products` products. */
-async function scrollFrames(page: Page, grid: Locator): Promise<{ dropped: number; longest: number }> {
-  await grid.waitFor();
+interface ScrollFigures {
+  dropped: number;
+  longest: number;
+  /** Products whose cards passed through the viewport. */
+  passed: number;
+}
+
+/** Frames missed while the scroller under `at` is wheeled down through about 200 products. */
+async function wheelFrames(page: Page, at: { x: number; y: number }): Promise<ScrollFigures> {
   // A string, so that the bundler's helpers never reach the page.
   await page.evaluate(`
     window.__zorvelaFrames = [];
@@ -167,21 +173,106 @@ async function scrollFrames(page: Page, grid: Locator): Promise<{ dropped: numbe
       requestAnimationFrame(tick);
     });
   `);
-  const box = await grid.boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 100, 400);
-  for (let step = 0; step < 120; step++) {
+  const scrolled = () =>
+    page.evaluate(() => {
+      const grid = document.querySelector('[data-testid=product-grid]');
+      return grid ? -grid.getBoundingClientRect().top : 0;
+    });
+  const startTop = await scrolled();
+  await page.mouse.move(at.x, at.y);
+  for (let step = 0; step < scrollSteps; step++) {
     await page.mouse.wheel(0, 120);
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(500);
-  const frames = await page.evaluate(
-    () => (window as unknown as { __zorvelaFrames: number[] }).__zorvelaFrames,
-  );
+  const [frames, stride] = await page.evaluate(() => {
+    const cells = document.querySelectorAll<HTMLElement>('[data-testid=product-grid] > *');
+    const tops = [...new Set([...cells].map((cell) => cell.offsetTop))].sort((a, b) => a - b);
+    return [
+      (window as unknown as { __zorvelaFrames: number[] }).__zorvelaFrames,
+      (tops[1] ?? 0) - (tops[0] ?? 0),
+    ] as const;
+  });
   const frame = 1000 / 60;
   // A gap of n frames' length drops n - 1 of them.
   const dropped = frames.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / frame) - 1), 0);
   const expected = frames.reduce((sum, gap) => sum + Math.max(1, Math.round(gap / frame)), 0);
-  return { dropped: (100 * dropped) / expected, longest: Math.max(...frames) };
+  const distance = (await scrolled()) - startTop;
+  return {
+    dropped: (100 * dropped) / expected,
+    longest: Math.max(...frames),
+    passed: stride > 0 ? Math.round((2 * distance) / stride) : 0,
+  };
+}
+
+/** Wheel steps of 120 px, 16 ms apart: about 200 products of the two-column grid at 412 px. */
+const scrollSteps = 280;
+
+/**
+ * The page as it stands, frozen: its markup and its style rules without scripts, the listing's grid
+ * filled at every row with copies of the cards drawn now. Scrolling it costs only the browser's own
+ * work for the same cards.
+ */
+function frozenListing(): string {
+  const css = [...document.styleSheets]
+    .flatMap((sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText);
+      } catch {
+        return [];
+      }
+    })
+    .join('\n');
+  const page = document.documentElement.cloneNode(true) as HTMLElement;
+  for (const script of page.querySelectorAll('script, link[rel=modulepreload], link[rel=stylesheet]'))
+    script.remove();
+  const grid = page.querySelector<HTMLElement>('[data-testid=product-grid]');
+  if (!grid) throw new Error('no grid');
+  const cells = [...grid.children] as HTMLElement[];
+  const tops = [...new Set(cells.map((cell) => cell.style.top))].map(Number.parseFloat).sort((a, b) => a - b);
+  const stride = (tops[1] ?? 0) - (tops[0] ?? 0);
+  const rows = Math.round(Number.parseFloat(grid.style.height) / stride);
+  grid.replaceChildren();
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < 2; column++) {
+      const cell = cells[(2 * row + column) % cells.length]?.cloneNode(true) as HTMLElement;
+      cell.style.top = `${row * stride}px`;
+      cell.style.left = cells[column]?.style.left ?? '0px';
+      grid.append(cell);
+    }
+  }
+  page.querySelector('head')?.insertAdjacentHTML('beforeend', `<style>${css}</style>`);
+  return `<!doctype html>${page.outerHTML}`;
+}
+
+/**
+ * The listing wheeled through, then the same scroll over its floor: the page frozen with all its
+ * cards in place (see frozenListing), so a figure above the floor is the app's own cost and a floor
+ * that drops frames says the machine is too loaded to read the goal.
+ */
+async function scrollFrames(
+  page: Page,
+  grid: Locator,
+  newPage: () => Promise<Page>,
+): Promise<{ app: ScrollFigures; floor: ScrollFigures }> {
+  await grid.waitFor();
+  const box = await grid.boundingBox();
+  const at = { x: (box?.x ?? 0) + 100, y: 400 };
+  const app = await wheelFrames(page, at);
+  const frozen = await page.evaluate(frozenListing);
+  const floorPage = await newPage();
+  // Written into a document of the app's own origin, so that its photos and fonts load as in the app:
+  // a service answer, which the app's service worker leaves to the network.
+  await floorPage.goto(new URL('/mobile/app-config', page.url()).href);
+  await floorPage.setContent(frozen);
+  await floorPage.waitForTimeout(1000);
+  const floor = await wheelFrames(floorPage, at);
+  await floorPage.close();
+  return { app, floor };
+}
+
+function scrollFigures(figures: ScrollFigures): string {
+  return `${figures.dropped.toFixed(1)}% dropped, longest frame ${ms(figures.longest)}, ${figures.passed} products passed`;
 }
 
 export async function tapRows(
@@ -209,7 +300,7 @@ export async function tapRows(
     await grid.waitFor();
   };
   const sheets = await sheetTaps(page, openSubcategory);
-  const scroll = await scrollFrames(page, grid);
+  const scroll = await scrollFrames(page, grid, newPage);
   const keys = await searchKeys(page);
   await page.close();
 
@@ -243,10 +334,16 @@ export async function tapRows(
       ok: p95(keys) <= 2 * p95(floor.input),
     },
     {
+      goal: 'floor: the same listing frozen',
+      target: '—',
+      measured: scrollFigures(scroll.floor),
+      ok: null,
+    },
+    {
       goal: 'scroll a long listing',
       target: '≤ 1% dropped frames',
-      measured: `${scroll.dropped.toFixed(1)}% dropped, longest frame ${ms(scroll.longest)}`,
-      ok: scroll.dropped <= 1,
+      measured: scrollFigures(scroll.app),
+      ok: scroll.app.dropped <= 1,
     },
   ];
 }
