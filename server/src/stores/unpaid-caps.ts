@@ -24,6 +24,15 @@ export interface HeldLine {
   pieces: number;
 }
 
+/** What one customer's open unpaid orders hold, as far as a new order's caps need it. */
+export interface UnpaidFigures {
+  openOrders: number;
+  /** Pieces across them. */
+  heldPieces: number;
+  /** Pieces per product or variant: at least those of the new order's lines. */
+  heldLines: readonly HeldLine[];
+}
+
 /**
  * Stock held by orders nobody has paid for yet is capped per customer, so one account cannot take
  * the shelves with orders it never collects. The refusal's message when the new order would pass a
@@ -31,19 +40,15 @@ export interface HeldLine {
  */
 export function unpaidRefusal(
   caps: UnpaidCaps,
-  openOrders: number,
-  heldLines: readonly HeldLine[],
+  figures: UnpaidFigures,
   checks: readonly LineCheck[],
 ): string | null {
-  if (openOrders >= caps.orders) {
+  if (figures.openOrders >= caps.orders) {
     return `У вас забагато неоплачених замовлень в обробці (не більше ${caps.orders}). Нове можна оформити, коли попередні буде виконано.`;
   }
   const held = new Map<string, number>();
-  let total = 0;
-  for (const line of heldLines) {
-    held.set(lineKey(line.product_id, line.variant_id), line.pieces);
-    total += line.pieces;
-  }
+  for (const line of figures.heldLines) held.set(lineKey(line.product_id, line.variant_id), line.pieces);
+  let total = figures.heldPieces;
   const names = new Map<string, string>();
   for (const check of checks) {
     const key = lineKey(check.productId, check.variantId);

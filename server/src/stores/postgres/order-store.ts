@@ -18,27 +18,27 @@ import {
   stockTakenMessage,
 } from '../order-store';
 import type { LineCheck, RequestedLine } from '../stock-check';
-import { type HeldLine, openStatuses, type UnpaidCaps, unpaidRefusal } from '../unpaid-caps';
+import { type HeldLine, type UnpaidCaps, unpaidRefusal } from '../unpaid-caps';
 import { pgRecordStatusChange } from './status-history';
 import { pgCheckLines } from './stock-check';
 import { pgGiveStockBack } from './stock-return';
 
 /**
- * The unpaid caps' figures of one customer, as `unpaid_figures` reads them, and the ids of the open
- * unpaid orders they come from (big integers as texts), by which `place_order` knows they still hold.
+ * The unpaid caps' figures of one customer for one order's products, as `unpaid_figures` reads them
+ * from the counters; `place_order` is given them back to check that they still hold.
  */
-interface UnpaidFigures {
+interface PgUnpaidFigures {
   open_orders: number;
+  held_pieces: number;
   held: HeldLine[];
-  unpaid_ids: string[];
 }
 
 interface Placing {
   outcome: 'existing' | 'none' | 'changed' | 'short' | 'created';
   existing_id: number | null;
   open_orders: number | null;
+  held_pieces: number | null;
   held: HeldLine[] | null;
-  unpaid_ids: string[] | null;
   placed: OrderRow | null;
 }
 
@@ -64,11 +64,15 @@ export class PgOrderStore implements OrderStore {
   async place(order: NewOrder): Promise<PlaceResult> {
     const customerId = Number(order.customerId);
     const [context, checks] = await Promise.all([
-      this.context(customerId, order.clientOrderKey),
+      this.context(customerId, order.clientOrderKey, order.lines),
       pgCheckLines(this.pool, order.lines),
     ]);
     if (context.existing_id !== null) return this.replay(context.existing_id, order);
-    let figures: UnpaidFigures = context;
+    let figures: PgUnpaidFigures = {
+      open_orders: context.open_orders,
+      held_pieces: context.held_pieces,
+      held: context.held,
+    };
     // The customer's figures change under a decision only when another of their orders lands at the
     // same moment; each new reading is one order further.
     for (let attempt = 0; attempt < 10; attempt += 1) {
@@ -82,8 +86,8 @@ export class PgOrderStore implements OrderStore {
         case 'changed':
           figures = {
             open_orders: Number(placing.open_orders),
+            held_pieces: Number(placing.held_pieces),
             held: placing.held ?? [],
-            unpaid_ids: placing.unpaid_ids ?? [],
           };
           break;
         case 'short':
@@ -147,29 +151,39 @@ export class PgOrderStore implements OrderStore {
     });
   }
 
-  /** The order already made with the key and the customer's unpaid figures, read without a lock. */
+  /**
+   * The order already made with the key and the customer's unpaid figures for these lines, read
+   * without a lock.
+   */
   private async context(
     customerId: number,
     key: string,
-  ): Promise<UnpaidFigures & { existing_id: number | null }> {
-    const { rows } = await this.pool.query<UnpaidFigures & { existing_id: number | null }>({
+    lines: readonly RequestedLine[],
+  ): Promise<PgUnpaidFigures & { existing_id: number | null }> {
+    const { rows } = await this.pool.query<PgUnpaidFigures & { existing_id: number | null }>({
       name: 'order-context',
       text: `SELECT (SELECT id FROM orders WHERE customer_id = $1 AND client_order_key = $2) AS existing_id,
-         f.open_orders, f.held, unpaid_order_ids($1, $3) AS unpaid_ids FROM unpaid_figures($1, $3) f`,
-      values: [customerId, key, this.caps ? openStatuses : null],
+         f.open_orders, f.held_pieces, f.held FROM unpaid_figures($1, $3, $4) f`,
+      values: [customerId, key, lines.map((line) => line.productId), lines.map((line) => line.variantId)],
     });
     if (!rows[0]) throw new Error('no order context');
     return rows[0];
   }
 
   /** Why the order cannot be made on what was read, or null. */
-  private refusal(checks: readonly LineCheck[], figures: UnpaidFigures): PlaceResult | null {
+  private refusal(checks: readonly LineCheck[], figures: PgUnpaidFigures): PlaceResult | null {
     const failed = checks.find((check) => !check.ok);
     if (failed) {
       const message = failed.name ? `${failed.name}: ${failed.message}` : failed.message;
       return { kind: 'rejected', message, lines: [...checks] };
     }
-    const refusal = this.caps ? unpaidRefusal(this.caps, figures.open_orders, figures.held, checks) : null;
+    const refusal = this.caps
+      ? unpaidRefusal(
+          this.caps,
+          { openOrders: figures.open_orders, heldPieces: figures.held_pieces, heldLines: figures.held },
+          checks,
+        )
+      : null;
     if (refusal) return { kind: 'rejected', message: refusal, lines: [...checks] };
     if (checks.some((check) => check.storeRowId === null)) {
       return { kind: 'rejected', message: stockTakenMessage, lines: [] };
@@ -186,7 +200,7 @@ export class PgOrderStore implements OrderStore {
     customerId: number,
     order: NewOrder,
     checks: readonly LineCheck[],
-    figures: UnpaidFigures,
+    figures: PgUnpaidFigures,
     take: boolean,
   ): Promise<Placing> {
     const taken = new Map<number, number>();
@@ -222,8 +236,8 @@ export class PgOrderStore implements OrderStore {
       values: [
         customerId,
         order.clientOrderKey,
-        this.caps ? openStatuses : null,
-        figures.unpaid_ids,
+        this.caps !== undefined,
+        JSON.stringify(figures),
         take ? [...taken.keys()] : null,
         [...taken.values()],
         JSON.stringify(fields),

@@ -25,7 +25,12 @@ export class UnpaidCapsCheck {
 
   /** The refusal's message when the new order would pass a cap, else null. */
   refusal(customerId: number, checks: readonly LineCheck[]): string | null {
-    const open = this.openOrders.get(customerId) ?? 0;
-    return unpaidRefusal(this.caps, open, this.heldLines.all(customerId), checks);
+    const heldLines = this.heldLines.all(customerId);
+    const figures = {
+      openOrders: this.openOrders.get(customerId) ?? 0,
+      heldPieces: heldLines.reduce((sum, line) => sum + line.pieces, 0),
+      heldLines,
+    };
+    return unpaidRefusal(this.caps, figures, checks);
   }
 }
