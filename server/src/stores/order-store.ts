@@ -14,6 +14,12 @@ export interface NewOrder {
   customerId: string;
   clientOrderKey: string;
   lines: RequestedLine[];
+  /**
+   * The stock verdicts of `lines`, read by `checkLines` just before, without a lock. A store that
+   * takes stock under one lock for every order reads them again under it; one that locks only the
+   * stock rows it takes from decides on these and checks each row's pieces once it holds its lock.
+   */
+  checks: readonly LineCheck[];
   buyer: Record<string, string>;
   delivery: Record<string, unknown>;
   paymentMethod: string;

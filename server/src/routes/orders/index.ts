@@ -82,18 +82,14 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
         return refuse(400, 'Вкажіть ім’я та повний номер телефону покупця');
       }
       const lines = requestedLines(body.cart.items);
-      const refusal = await rules.refusalForBody(
-        config,
-        body,
-        lines,
-        await orders.checkLines(lines),
-        customer.discountPercent,
-      );
+      const checks = await orders.checkLines(lines);
+      const refusal = await rules.refusalForBody(config, body, lines, checks, customer.discountPercent);
       if (refusal) return refuse(422, refusal);
       const result = await orders.place({
         customerId: customer.id,
         clientOrderKey: key,
         lines,
+        checks,
         buyer,
         delivery: { ...body.delivery, method },
         paymentMethod: payment,

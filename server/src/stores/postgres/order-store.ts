@@ -45,8 +45,9 @@ interface Placing {
 /**
  * Orders on PostgreSQL. An order takes its stock inside `place_order`'s transaction, which locks only
  * the stock rows it takes from, so orders for different products never wait on each other; one
- * customer's orders queue on the customer's advisory lock taken there, so the unpaid caps count true. An order is two round trips: its context and its stock read (at once,
- * on two connections), then `place_order`, one statement in its own transaction. Its statements and
+ * customer's orders queue on the customer's advisory lock taken there, so the unpaid caps count true.
+ * Past the stock read the route made, an order is two round trips: its context, then `place_order`,
+ * one statement in its own transaction. Its statements and
  * those of the card payment that follows are named, so each connection parses and plans them once
  * instead of on every order.
  */
@@ -63,10 +64,8 @@ export class PgOrderStore implements OrderStore {
 
   async place(order: NewOrder): Promise<PlaceResult> {
     const customerId = Number(order.customerId);
-    const [context, checks] = await Promise.all([
-      this.context(customerId, order.clientOrderKey, order.lines),
-      pgCheckLines(this.pool, order.lines),
-    ]);
+    const { checks } = order;
+    const context = await this.context(customerId, order.clientOrderKey, order.lines);
     if (context.existing_id !== null) return this.replay(context.existing_id, order);
     let figures: PgUnpaidFigures = {
       open_orders: context.open_orders,
