@@ -77,6 +77,8 @@ export class OrderPayments {
     }
     const returnKey = randomBytes(18).toString('base64url');
     const amount = order.grandTotal * 100;
+    // The page of the invoice the order took, once saved.
+    let page: string | null = null;
     try {
       const created = await provider.createInvoice({
         orderNumber: order.number,
@@ -88,7 +90,7 @@ export class OrderPayments {
         serviceUrl,
         validitySeconds: Math.min(this.settings.validitySeconds, secondsLeft),
       });
-      await this.store.saveInvoice({
+      const saved = await this.store.saveInvoice({
         invoiceId: created.invoiceId,
         orderId: order.id,
         provider: provider.name,
@@ -102,11 +104,15 @@ export class OrderPayments {
         validUntil: new Date(now + Math.min(this.settings.validitySeconds, secondsLeft) * 1000).toISOString(),
         createdAt: new Date(now).toISOString(),
       });
+      if (saved) page = created.pageUrl;
       this.log.info({ order: order.number, invoice: created.invoiceId }, 'invoice opened');
     } catch (error) {
       this.log.warn({ order: order.number, reason: String(error) }, 'invoice not opened');
       await this.store.failAttempt(order.id, openFailedMessage);
     }
+    // The order waits for the invoice just saved, as the save's own statement left it.
+    if (page !== null)
+      return paymentView({ state: 'created', failure: '', dueAt: order.dueAt, pageUrl: page });
     return this.current(order.number);
   }
 

@@ -77,8 +77,11 @@ export interface PaymentStore {
    * and has no invoice yet or its last attempt failed.
    */
   claimAttempt(orderId: number): Promise<boolean>;
-  /** Records the attempt's invoice; it becomes the one the customer pays. */
-  saveInvoice(invoice: StoredInvoice): Promise<void>;
+  /**
+   * Records the attempt's invoice; it becomes the one the customer pays. False when the order no
+   * longer waited for it (another change came first): the invoice is kept, the order as it was.
+   */
+  saveInvoice(invoice: StoredInvoice): Promise<boolean>;
   /** The attempt could not open an invoice: the order waits as failed, with the reason. */
   failAttempt(orderId: number, reason: string): Promise<void>;
   /**

@@ -70,9 +70,9 @@ export class PgPaymentStore implements PaymentStore {
     return claimed.rowCount === 1;
   }
 
-  async saveInvoice(invoice: StoredInvoice): Promise<void> {
+  async saveInvoice(invoice: StoredInvoice): Promise<boolean> {
     // One statement, so the invoice and the order's mark of it are written together.
-    await this.pool.query({
+    const marked = await this.pool.query({
       name: 'payment-save-invoice',
       text: `WITH saved AS (
          INSERT INTO payment_invoices (invoice_id, order_id, provider, page_url, return_key, amount, state,
@@ -94,6 +94,7 @@ export class PgPaymentStore implements PaymentStore {
         invoice.createdAt,
       ],
     });
+    return marked.rowCount === 1;
   }
 
   async failAttempt(orderId: number, reason: string): Promise<void> {

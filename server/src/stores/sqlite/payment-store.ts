@@ -81,8 +81,8 @@ export class SqlitePaymentStore implements PaymentStore {
     return claimed.changes === 1;
   }
 
-  async saveInvoice(invoice: StoredInvoice): Promise<void> {
-    writeTransaction(this.db, () => {
+  async saveInvoice(invoice: StoredInvoice): Promise<boolean> {
+    return writeTransaction(this.db, () => {
       this.db
         .prepare(
           `INSERT INTO payment_invoices (invoice_id, order_id, provider, page_url, return_key, amount, state,
@@ -91,12 +91,13 @@ export class SqlitePaymentStore implements PaymentStore {
              @bankModifiedAt, @validUntil, @createdAt)`,
         )
         .run(invoice);
-      this.db
+      const marked = this.db
         .prepare<[string, number]>(
           `UPDATE orders SET payment_invoice_id = ?, payment_state = 'created', payment_failure = ''
            WHERE id = ? AND payment_state = 'created'`,
         )
         .run(invoice.invoiceId, invoice.orderId);
+      return marked.changes === 1;
     });
   }
 
