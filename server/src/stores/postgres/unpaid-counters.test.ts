@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabaseUrl } from '../../db/engines.test-support';
 import { openPostgres, type PgPool, pgMigrationsDir, runPgMigrations } from '../../db/postgres';
 import { openStatuses } from '../unpaid-caps';
+import { type CountedLine, countedOrders, countedWrites } from '../unpaid-counters.test-support';
 
 const countersMigration = '265-unpaid-holds.sql';
 
@@ -51,7 +52,7 @@ async function customer(id: number) {
 
 let keys = 0;
 /** An order of these lines ([product, variant, pieces]), written as one statement per table; its id. */
-async function order(customerId: number, lines: [string, string | null, number][], status = openStatuses[0]) {
+async function order(customerId: number, lines: readonly CountedLine[], status = openStatuses[0]) {
   keys += 1;
   const { rows } = await (pool as PgPool).query<{ id: number }>(
     `INSERT INTO orders (customer_id, client_order_key, status, items_total, grand_total, created_at)
@@ -96,29 +97,15 @@ describe.skipIf(!process.env.ZORVELA_TEST_DATABASE_URL)('the unpaid counters on 
     pool = openPostgres(await freshDatabaseUrl(), 2);
     await runPgMigrations(pool);
     for (const id of [1, 2]) await customer(id);
-    const first = await order(1, [
-      ['a', null, 2],
-      ['a', 'a-red', 1],
-      ['b', null, 1],
-      ['a', null, 1],
-    ]);
-    const second = await order(1, [['a', null, 5]]);
-    const third = await order(2, [['b', null, 3]]);
+    const orders: number[] = [];
+    for (const [customerId, lines] of countedOrders) orders.push(await order(customerId, lines));
     expect(await counters(pool)).toEqual(await countedFromOrders(pool));
-    const steps = [
-      () => set(first, `status = '${openStatuses[1]}'`),
-      () => set(second, "payment_state = 'created'"),
-      () => set(second, "payment_state = 'paid'"),
-      () => set(first, "status = 'скасовано', stock_returned_at = 'now'"),
-      () => set(third, "status = 'отправлен'"),
-      () => set(third, `status = '${openStatuses[2]}'`),
-      () => set(third, 'customer_id = 1'),
-      () => order(2, [['c', null, 1]], 'получен'),
-    ];
-    for (const step of steps) {
-      await step();
+    for (const [at, change] of countedWrites) {
+      await set(orders[at] as number, change);
       expect(await counters(pool)).toEqual(await countedFromOrders(pool));
     }
+    // An order that never counts.
+    await order(2, [['c', null, 1]], 'получен');
     expect(await counters(pool)).toEqual({
       orders: [{ customer_id: 1, orders: 1, pieces: 3 }],
       holds: [{ customer_id: 1, product_id: 'b', variant_key: '', pieces: 3 }],

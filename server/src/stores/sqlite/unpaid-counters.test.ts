@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrationsDir, openDatabase, runMigrations, type SqliteDatabase } from '../../db/database';
 import { openStatuses } from '../unpaid-caps';
+import { type CountedLine, countedOrders, countedWrites } from '../unpaid-counters.test-support';
 
 const countersMigration = '235-unpaid-holds.sql';
 
@@ -53,7 +54,7 @@ function customer(id: number) {
 
 let keys = 0;
 /** An order of these lines ([product, variant, pieces]); its id. */
-function order(customerId: number, lines: [string, string | null, number][], status = openStatuses[0]) {
+function order(customerId: number, lines: readonly CountedLine[], status = openStatuses[0]) {
   keys += 1;
   const id = Number(
     db
@@ -97,27 +98,13 @@ describe('the unpaid counters', () => {
     db = openDatabase(':memory:');
     runMigrations(db);
     for (const id of [1, 2]) customer(id);
-    const first = order(1, [
-      ['a', null, 2],
-      ['a', 'a-red', 1],
-      ['b', null, 1],
-    ]);
-    const second = order(1, [['a', null, 5]]);
-    const third = order(2, [['b', null, 3]]);
-    const steps = [
-      () => set(first, `status = '${openStatuses[1]}'`),
-      () => set(second, "payment_state = 'created'"),
-      () => set(second, "payment_state = 'paid'"),
-      () => set(first, "status = 'скасовано', stock_returned_at = 'now'"),
-      () => set(third, "status = 'отправлен'"),
-      () => set(third, `status = '${openStatuses[2]}'`),
-      () => set(third, 'customer_id = 1'),
-      () => order(2, [['c', null, 1]], 'получен'),
-    ];
-    for (const step of steps) {
-      step();
+    const orders = countedOrders.map(([customerId, lines]) => order(customerId, lines));
+    for (const [at, change] of countedWrites) {
+      set(orders[at] as number, change);
       expect(counters(db)).toEqual(countedFromOrders(db));
     }
+    // An order that never counts.
+    order(2, [['c', null, 1]], 'получен');
     expect(counters(db)).toEqual({
       orders: [{ customer_id: 1, orders: 1 }],
       holds: [{ customer_id: 1, product_id: 'b', variant_key: '', pieces: 3 }],
