@@ -46,6 +46,8 @@ function figures(values: readonly number[]): string {
 
 /** Taps of each kind (BENCH_SHELL_TAP_ROUNDS): enough that one slow tap does not make the p95. */
 const rounds = Number(process.env.BENCH_SHELL_TAP_ROUNDS ?? 60);
+/** BENCH_SHELL_TAPS=keys measures only the search keystrokes and their floor, the bare field. */
+const keysOnly = process.env.BENCH_SHELL_TAPS === 'keys';
 const searchWords = ['клей для вій', 'пінцет', 'вії чорні'];
 /** The search words typed over and over: about as many keys as there are taps of a kind. */
 const typedWords = Array.from(
@@ -63,7 +65,7 @@ async function floors(page: Page): Promise<{ button: number[]; input: number[] }
      </script>`,
   );
   await takeTaps(page);
-  for (let round = 0; round < rounds * 2; round++) await page.locator('#b').click();
+  if (!keysOnly) for (let round = 0; round < rounds * 2; round++) await page.locator('#b').click();
   const button = await takeTaps(page);
   await page.locator('#i').click();
   await takeTaps(page);
@@ -275,6 +277,19 @@ function scrollFigures(figures: ScrollFigures): string {
   return `${figures.dropped.toFixed(1)}% dropped, longest frame ${ms(figures.longest)}, ${figures.passed} products passed`;
 }
 
+function keyRows(field: number[], keys: number[]): TapRow[] {
+  const bound = 2 * percentile(field, 95);
+  return [
+    { goal: 'floor: a bare text field', target: '—', measured: figures(field), ok: null },
+    {
+      goal: 'search keystroke',
+      target: `p95 ≤ 2x the bare field (${ms(bound)})`,
+      measured: figures(keys),
+      ok: percentile(keys, 95) <= bound,
+    },
+  ];
+}
+
 export async function tapRows(
   context: BrowserContext,
   newPage: () => Promise<Page>,
@@ -290,6 +305,11 @@ export async function tapRows(
   await page.goto(base);
   await page.locator('section[aria-label] [data-product-card]').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(3000);
+  if (keysOnly) {
+    const keys = await searchKeys(page);
+    await page.close();
+    return keyRows(floor.input, keys);
+  }
   const home = await homeTaps(page);
   const tabs = await tabTaps(page);
   const grid = page.getByTestId('product-grid');
@@ -326,13 +346,7 @@ export async function tapRows(
       measured: figures(sheets),
       ok: p95(sheets) <= 60,
     },
-    { goal: 'floor: a bare text field', target: '—', measured: figures(floor.input), ok: null },
-    {
-      goal: 'search keystroke',
-      target: `p95 ≤ 2x the bare field (${ms(2 * p95(floor.input))})`,
-      measured: figures(keys),
-      ok: p95(keys) <= 2 * p95(floor.input),
-    },
+    ...keyRows(floor.input, keys),
     {
       goal: 'floor: the same listing frozen',
       target: '—',

@@ -4,7 +4,8 @@
 //
 // BENCH_SHELL_PRODUCTS sets the demo catalog size (large enough for a 2,000-product subcategory);
 // BENCH_SHELL_ONLY=startup, paging or taps runs one part (taps: input to next paint, see shell-taps.ts;
-// BENCH_SHELL_TAP_ROUNDS taps of each kind, 60 unless set); CHROMIUM_PATH names the browser.
+// BENCH_SHELL_TAP_ROUNDS taps of each kind, 60 unless set; BENCH_SHELL_TAPS=keys only the search
+// keystrokes and the bare field); CHROMIUM_PATH names the browser.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
