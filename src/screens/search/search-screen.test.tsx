@@ -14,12 +14,12 @@ import { ZorvelaThemeMode } from '../../ui/app-theme-mode';
 import { OverlayController } from '../../ui/overlay-controller';
 import { OverlayProvider } from '../../ui/overlay-host';
 import { zorvelaTheme } from '../../ui/theme';
-import { SearchScreen } from './search-screen';
+import { SearchScreen, type SearchScreenProps } from './search-screen';
 
 afterEach(cleanup);
 
 // StrictMode mounts, unmounts and mounts again, as the development server does.
-function renderStrict() {
+function renderStrict(props: Partial<SearchScreenProps> = {}) {
   const onClose = vi.fn<(result: SearchScreenResult | null) => void>();
   render(
     <StrictMode>
@@ -35,6 +35,7 @@ function renderStrict() {
             strings={new AppStrings(AppLanguage.uk)}
             onClose={onClose}
             reportError={() => {}}
+            {...props}
           />
         </OverlayProvider>
       </ThemeProvider>
@@ -70,10 +71,37 @@ describe('SearchScreen under a double mount', () => {
   });
 });
 
-describe('SearchScreen result rows', () => {
-  const glue = fixtureProduct('1', 'Клей Sky / 5 мл');
-  const remover = fixtureProduct('2', 'Клей-ремувер Lux');
+const glue = fixtureProduct('1', 'Клей Sky / 5 мл');
+const remover = fixtureProduct('2', 'Клей-ремувер Lux');
 
+describe('SearchScreen field', () => {
+  it('clears its text on its clear button, shows the start again and still takes keys', async () => {
+    renderStrict({ products: [glue, remover] });
+    const field = screen.getByRole('searchbox', { name: 'Я шукаю...' });
+    await userEvent.type(field, 'клей');
+    expect(await screen.findByRole('button', { name: 'Клей-ремувер Lux' })).toBeInTheDocument();
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Очистити пошук' }));
+    expect(field).toHaveValue('');
+    expect(await screen.findByRole('heading', { name: 'Популярні запити' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Сканувати штрихкод' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Очистити пошук' })).toBeNull();
+
+    await userEvent.type(field, 'sky');
+    expect(field).toHaveValue('sky');
+    expect(await screen.findByRole('button', { name: 'Клей Sky / 5 мл' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Клей-ремувер Lux' })).toBeNull();
+  });
+
+  it('opens with the text it was given', async () => {
+    renderStrict({ products: [glue, remover], initialQuery: 'ремувер' });
+    expect(screen.getByRole('searchbox', { name: 'Я шукаю...' })).toHaveValue('ремувер');
+    expect(await screen.findByRole('button', { name: 'Клей-ремувер Lux' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Очистити пошук' })).toBeInTheDocument();
+  });
+});
+
+describe('SearchScreen result rows', () => {
   it('keep their elements when the service answer replaces the local one, show its texts, and the list says when it settled', async () => {
     const answers: { query: string; resolve: (suggestions: CatalogSearchSuggestion[]) => void }[] = [];
     render(
@@ -98,7 +126,7 @@ describe('SearchScreen result rows', () => {
     // Pasted in one go: typed letter by letter on a slow machine, a shorter text may be asked first.
     await userEvent.click(screen.getByRole('searchbox', { name: 'Я шукаю...' }));
     await userEvent.paste('клей');
-    const local = screen.getByRole('button', { name: 'Клей-ремувер Lux' });
+    const local = await screen.findByRole('button', { name: 'Клей-ремувер Lux' });
     expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'true');
 
     // The service ranks the remover first and adds a query row above it: the rows shift.
@@ -114,7 +142,7 @@ describe('SearchScreen result rows', () => {
         new CatalogSearchSuggestion({ label: 'Клей Sky / 5 мл', product: glue }),
       ]);
     });
-    expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'false');
+    await vi.waitFor(() => expect(screen.getByRole('list')).toHaveAttribute('aria-busy', 'false'));
     expect(screen.getByRole('button', { name: 'клей для вій' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Клей-ремувер Lux' })).toBe(local);
     // A kept row reads what the answer says: its subtitle, and one heading over the whole section.

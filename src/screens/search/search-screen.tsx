@@ -1,28 +1,6 @@
-import CloseIcon from '@mui/icons-material/Close';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  Chip,
-  Divider,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import {
-  memo,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CatalogCategory, Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
 import type { Clock } from '../../platform/clock';
@@ -31,8 +9,10 @@ import type { CatalogSearchSuggestion } from '../../repositories/catalog-reposit
 import { _rowKeys, type _SearchRow, type SearchScreenResult } from '../../search/search-ranking';
 import { useOverlays } from '../../ui/overlay-host';
 import { showBarcodeScannerSheet } from '../../widgets/barcode-scanner-sheet';
+import { SearchField } from './search-field';
 import { popularQueries, SearchScreenState } from './search-screen-state';
 import { ProductSuggestionTile, QueryTile, SuggestionPlaceholder } from './search-tiles';
+import { useAfterPaint } from './use-after-paint';
 
 export interface SearchScreenProps {
   products: readonly Product[];
@@ -205,8 +185,8 @@ function SuggestionsPanel({ state, strings }: { state: SearchScreenState; string
 }
 
 /**
- * The panel under the field, drawn for the version it is given: the page hands it a deferred one, so
- * the field paints each key at once and the list follows in a render the next key may interrupt.
+ * The panel under the field, drawn for the version it is given: the page hands it the one read after
+ * the key's paint, so the list follows in a render the next key may interrupt.
  */
 const SearchPanel = memo(function SearchPanel({
   state,
@@ -223,73 +203,9 @@ const SearchPanel = memo(function SearchPanel({
   );
 });
 
-const searchAdornment = (
-  <InputAdornment position="start">
-    <SearchIcon />
-  </InputAdornment>
-);
-
-/** The field, drawn again at each key; the page around it is not. */
-function LiveSearchField({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  const { zorvela } = useTheme().palette;
-  const hint = strings.t('Я шукаю...');
-  const empty = state._controller === '';
-  // Its adornments change only with the field's emptiness, not at every key.
-  const endAdornment = useMemo(
-    () => (
-      <InputAdornment position="end">
-        {empty ? (
-          <Tooltip title={strings.t('Сканувати штрихкод')}>
-            <IconButton
-              edge="end"
-              aria-label={strings.t('Сканувати штрихкод')}
-              onClick={() => void state._openScanner()}
-            >
-              <QrCodeScannerIcon />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <IconButton edge="end" aria-label={strings.t('Очистити пошук')} onClick={() => state.clearText()}>
-            <CloseIcon />
-          </IconButton>
-        )}
-      </InputAdornment>
-    ),
-    [empty, strings, state],
-  );
-  return (
-    <TextField
-      fullWidth
-      hiddenLabel
-      autoFocus
-      variant="filled"
-      value={state._controller}
-      placeholder={hint}
-      onChange={(event) => state.setText(event.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, enterKeyHint: 'search', type: 'search', autoComplete: 'off' },
-        input: {
-          disableUnderline: true,
-          startAdornment: searchAdornment,
-          endAdornment,
-          sx: {
-            borderRadius: '8px',
-            height: 48,
-            bgcolor: zorvela.fieldFill,
-            // The field has its own clear button.
-            '& input::-webkit-search-cancel-button': { display: 'none' },
-          },
-        },
-      }}
-    />
-  );
-}
-
-/** The panel under the field, following the field through a deferred version. */
+/** The panel under the field, drawn again after the paint of the key that changed it. */
 function LiveSearchPanel({ state, strings }: { state: SearchScreenState; strings: AppStrings }) {
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
-  return <SearchPanel state={state} strings={strings} version={useDeferredValue(version)} />;
+  return <SearchPanel state={state} strings={strings} version={useAfterPaint(state, state.getVersion)} />;
 }
 
 /** The full-screen search page: popular queries and history, then ranked suggestions as the customer types. */
@@ -357,7 +273,7 @@ export function SearchScreen(props: SearchScreenProps) {
             state._submit(state._controller);
           }}
         >
-          <LiveSearchField state={state} strings={strings} />
+          <SearchField state={state} strings={strings} />
         </Box>
         <Button onClick={() => state.cancel()} sx={{ textTransform: 'none', fontWeight: 700, flexShrink: 0 }}>
           {strings.t('Скасувати')}
