@@ -150,6 +150,12 @@ export async function loadCatalogCopy(pool: PgPool, db: SqliteDatabase): Promise
   return { seqs: snapshot.seqs, snapshot: snapshot.snapshot };
 }
 
+/**
+ * Least time between the starts of two looks at the log. Under a stream of orders every commit wakes
+ * every process; looking once per wake-up read the log and the changed stock lines hundreds of times a
+ * second in each process, where one look every so often takes in the same changes together.
+ */
+const catchUpSpacingMs = 50;
 /** More changes than this since the last look: cheaper to reload every stock line. */
 const catchUpLimit = 2000;
 const localChangesKept = 10_000;
@@ -168,6 +174,7 @@ export class CatalogMirror {
   private listener: pg.Client | null = null;
   private running: Promise<void> | null = null;
   private again = false;
+  private lastLook = Number.NEGATIVE_INFINITY;
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
 
@@ -196,7 +203,10 @@ export class CatalogMirror {
     await this.listener?.end().catch(() => {});
   }
 
-  /** Takes in every change logged since the last one seen; calls made meanwhile run once after it. */
+  /**
+   * Takes in every change logged since the last one seen; calls made meanwhile run once after it. No
+   * look begins sooner than `catchUpSpacingMs` after the one before.
+   */
   catchUp(): Promise<void> {
     if (this.running) {
       this.again = true;
@@ -205,7 +215,11 @@ export class CatalogMirror {
     this.running = (async () => {
       try {
         do {
+          const wait = this.lastLook + catchUpSpacingMs - performance.now();
+          if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+          if (this.closed) break;
           this.again = false;
+          this.lastLook = performance.now();
           await this.step();
         } while (this.again && !this.closed);
       } finally {
