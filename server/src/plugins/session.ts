@@ -52,7 +52,7 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
   if (!options.secret || options.secret.length < 16) {
     throw new Error('The session secret must be at least 16 characters');
   }
-  const { customers, sessions: store } = options.stores;
+  const { sessions: store } = options.stores;
   const lifetimeMs = options.lifetimeMs ?? defaultLifetimeMs;
   await app.register(fastifyCookie, { secret: options.secret });
 
@@ -122,8 +122,7 @@ const sessionPlugin: FastifyPluginAsync<SessionPluginOptions> = async (app, opti
     if (!request.url.startsWith('/mobile/')) return;
     const hash = sessionHashOf(request);
     if (!hash) return;
-    const customerId = await store.customerOf(hash, options.clock());
-    if (customerId !== null) request.customer = await customers.findById(customerId);
+    request.customer = await store.customerOf(hash, options.clock());
   });
 };
 

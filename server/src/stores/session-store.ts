@@ -1,3 +1,5 @@
+import type { Customer } from './customer-store';
+
 export type SignInMethod = 'phone' | 'google';
 
 /** Sessions by the hash of their cookie's id; the id itself is never stored. */
@@ -10,8 +12,8 @@ export interface SessionStore {
     now: number,
     expiresAt: number,
   ): Promise<void>;
-  /** The customer of a live session, or null. */
-  customerOf(idHash: string, now: number): Promise<string | null>;
+  /** The customer of a live session, read with it, or null. */
+  customerOf(idHash: string, now: number): Promise<Customer | null>;
   end(idHash: string): Promise<void>;
   endAllFor(customerId: string): Promise<void>;
 }

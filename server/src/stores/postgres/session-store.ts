@@ -1,4 +1,5 @@
 import type { PgPool } from '../../db/postgres';
+import { type Customer, type CustomerRow, customerFromRow } from '../customer-store';
 import type { SessionStore, SignInMethod } from '../session-store';
 
 export class PgSessionStore implements SessionStore {
@@ -18,14 +19,15 @@ export class PgSessionStore implements SessionStore {
     await this.pool.query('DELETE FROM sessions WHERE expires_at <= $1', [now]);
   }
 
-  async customerOf(idHash: string, now: number): Promise<string | null> {
+  async customerOf(idHash: string, now: number): Promise<Customer | null> {
     // Named: every request asks it, and each connection then parses and plans it once.
-    const { rows } = await this.pool.query<{ customer_id: number }>({
+    const { rows } = await this.pool.query<CustomerRow>({
       name: 'session-customer',
-      text: 'SELECT customer_id FROM sessions WHERE id_hash = $1 AND expires_at > $2',
+      text: `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
+       WHERE s.id_hash = $1 AND s.expires_at > $2`,
       values: [idHash, now],
     });
-    return rows[0] ? String(rows[0].customer_id) : null;
+    return rows[0] ? customerFromRow(rows[0]) : null;
   }
 
   async end(idHash: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from '../../db/database';
+import { type Customer, type CustomerRow, customerFromRow } from '../customer-store';
 import type { SessionStore, SignInMethod } from '../session-store';
 
 export class SqliteSessionStore implements SessionStore {
@@ -12,11 +13,10 @@ export class SqliteSessionStore implements SessionStore {
     this.insert = db.prepare<[string, number, string, number, number]>(
       'INSERT INTO sessions (id_hash, customer_id, method, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.find = db
-      .prepare<[string, number], number>(
-        'SELECT customer_id FROM sessions WHERE id_hash = ? AND expires_at > ?',
-      )
-      .pluck();
+    this.find = db.prepare<[string, number], CustomerRow>(
+      `SELECT c.* FROM sessions s JOIN customers c ON c.id = s.customer_id
+       WHERE s.id_hash = ? AND s.expires_at > ?`,
+    );
     this.remove = db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?');
     this.removeForCustomer = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
     this.removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
@@ -33,9 +33,9 @@ export class SqliteSessionStore implements SessionStore {
     this.removeExpired.run(now);
   }
 
-  async customerOf(idHash: string, now: number): Promise<string | null> {
-    const id = this.find.get(idHash, now);
-    return id === undefined ? null : String(id);
+  async customerOf(idHash: string, now: number): Promise<Customer | null> {
+    const row = this.find.get(idHash, now);
+    return row ? customerFromRow(row) : null;
   }
 
   async end(idHash: string): Promise<void> {
