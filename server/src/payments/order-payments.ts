@@ -66,9 +66,10 @@ export class OrderPayments {
    * Opens an invoice for the order: its first, or the next after a failed attempt. Another caller's
    * attempt under way, or an order that waits for nothing, leaves it as it is.
    */
-  async open(order: PayableOrder, serviceUrl: string): Promise<PaymentView | null> {
+  async open(number: string, serviceUrl: string): Promise<PaymentView | null> {
     const provider = this.settings.provider;
-    if (!provider || !(await this.store.claimAttempt(order.id))) return this.current(order.number);
+    const order = provider ? await this.store.claimAttempt(number) : null;
+    if (!provider || !order) return this.current(number);
     const now = this.clock();
     const secondsLeft = Math.floor((Date.parse(order.dueAt ?? '') - now) / 1000);
     if (!(secondsLeft >= shortestAttemptSeconds)) {

@@ -73,10 +73,10 @@ export interface PaymentStore {
   invoice(invoiceId: string): Promise<StoredInvoice | null>;
   invoiceByReturnKey(returnKey: string): Promise<StoredInvoice | null>;
   /**
-   * Takes the order's next attempt to pay: true for one caller only, while the order holds its stock
-   * and has no invoice yet or its last attempt failed.
+   * Takes the order's next attempt to pay, for one caller only, while the order holds its stock and
+   * has no invoice yet or its last attempt failed: the order as claimed, else null.
    */
-  claimAttempt(orderId: number): Promise<boolean>;
+  claimAttempt(number: string): Promise<PayableOrder | null>;
   /**
    * Records the attempt's invoice; it becomes the one the customer pays. False when the order no
    * longer waited for it (another change came first): the invoice is kept, the order as it was.

@@ -105,8 +105,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
       );
       let paid = result.order.payment;
       if (result.kind === 'created' && paid !== null) {
-        const placed = await paymentStore.order(result.order.number);
-        if (placed) paid = await payments.open(placed, app.settings.publicUrl);
+        paid = (await payments.open(result.order.number, app.settings.publicUrl)) ?? paid;
       }
       return reply.code(201).send({
         ok: true as const,
@@ -147,7 +146,7 @@ const orders: FastifyPluginAsyncTypebox = async (app) => {
     { preValidation: requireCustomer, schema: paymentSchema },
     async (request, reply) => {
       const order = await payableOrder(request.params.number, currentCustomer(request).id);
-      const view = order ? await payments.open(order, app.settings.publicUrl) : null;
+      const view = order ? await payments.open(order.number, app.settings.publicUrl) : null;
       if (!view) return reply.code(404).send(notPayable);
       if (view.state === 'failed' && view.failure_reason === timeIsUpMessage) {
         return reply.code(409).send({ ok: false as const, error: { message: timeIsUpMessage } });

@@ -55,19 +55,20 @@ export class PgPaymentStore implements PaymentStore {
     return rows[0] ? invoiceOf(rows[0]) : null;
   }
 
-  async claimAttempt(orderId: number): Promise<boolean> {
+  async claimAttempt(number: string): Promise<PayableOrder | null> {
     // An empty invoice id marks an attempt under way: a second caller's condition no longer holds.
     // The condition is one IS TRUE test so that the planner cannot read it as the predicate of the
     // index of orders awaiting payment: on a table it has not analyzed yet it would take that index
-    // for the order's id, reading every order awaiting payment.
-    const claimed = await this.pool.query({
-      name: 'payment-claim',
-      text: `UPDATE orders SET payment_state = 'created', payment_failure = '', payment_invoice_id = ''
-       WHERE id = $1 AND (stock_returned_at IS NULL
-         AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))) IS TRUE`,
-      values: [orderId],
-    });
-    return claimed.rowCount === 1;
+    // for the order's number, reading every order awaiting payment.
+    // The claimed order comes back from the same statement, with its lines.
+    return this.payable(
+      'payment-claim',
+      `UPDATE orders SET payment_state = 'created', payment_failure = '', payment_invoice_id = ''
+       WHERE number = $1 AND (stock_returned_at IS NULL
+         AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))) IS TRUE
+       RETURNING ${payableColumns}`,
+      number,
+    );
   }
 
   async saveInvoice(invoice: StoredInvoice): Promise<boolean> {

@@ -69,16 +69,17 @@ export class SqlitePaymentStore implements PaymentStore {
     return row ? invoiceOf(row) : null;
   }
 
-  async claimAttempt(orderId: number): Promise<boolean> {
+  async claimAttempt(number: string): Promise<PayableOrder | null> {
     // An empty invoice id marks an attempt under way: a second caller's condition no longer holds.
     const claimed = this.db
-      .prepare<[number]>(
+      .prepare<[string], PaymentOrderRow>(
         `UPDATE orders SET payment_state = 'created', payment_failure = '', payment_invoice_id = ''
-         WHERE id = ? AND stock_returned_at IS NULL
-           AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))`,
+         WHERE number = ? AND stock_returned_at IS NULL
+           AND (payment_state = 'failed' OR (payment_state = 'created' AND payment_invoice_id IS NULL))
+         RETURNING ${paymentOrderColumns}`,
       )
-      .run(orderId);
-    return claimed.changes === 1;
+      .get(number);
+    return claimed ? this.payable(claimed) : null;
   }
 
   async saveInvoice(invoice: StoredInvoice): Promise<boolean> {
