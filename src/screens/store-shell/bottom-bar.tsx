@@ -108,15 +108,19 @@ const TabButton = memo(function TabButton({
   );
 });
 
-/** The five tabs; favorites and cart carry their counts once they are at least 1. */
-/** Drawn again only when its tab, badges or language change. */
+/**
+ * The five tabs; favorites and cart carry their counts once they are at least 1. Drawn again only when
+ * its tab, badges or language change; a page that covers the bar hides it instead of taking it down.
+ */
 export const BottomBar = memo(function BottomBar({
+  hidden = false,
   tab,
   favoriteCount,
   cartCount,
   onSelect,
   strings,
 }: {
+  hidden?: boolean;
   tab: ShellTab;
   favoriteCount: number;
   cartCount: number;
@@ -128,6 +132,7 @@ export const BottomBar = memo(function BottomBar({
   return (
     <Box
       component="nav"
+      hidden={hidden}
       sx={{
         flexShrink: 0,
         bgcolor: palette.zorvela.navigationBar,

@@ -73,11 +73,12 @@ afterEach(() => vi.restoreAllMocks());
 describe('a page that throws while drawing', () => {
   it('gives way to a notice; the bar, the cart and the other pages go on, and it is reported once', async () => {
     const { analytics, localState } = await renderShellWithBrokenCart();
-    const card = screen.getByRole('group', { name: 'Товар p0' });
+    const card = await screen.findByRole('group', { name: 'Товар p0' });
     await userEvent.click(within(card).getByRole('button', { name: 'Додати в кошик' }));
 
+    // A tab's page follows the bar after a frame.
     await userEvent.click(screen.getByRole('tab', { name: 'Кошик' }));
-    expect(screen.getByRole('heading', { name: 'Не вдалося показати сторінку' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Не вдалося показати сторінку' })).toBeInTheDocument();
     expect(analytics.errors).toEqual([
       expect.objectContaining({
         category: 'catalog',
@@ -87,11 +88,11 @@ describe('a page that throws while drawing', () => {
     ]);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Обране' }));
-    expect(screen.getByRole('heading', { name: 'Сторінка обраного' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Сторінка обраного' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'Кошик' }));
-    await userEvent.click(screen.getByRole('button', { name: 'На головну' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'На головну' }));
     await act(settle);
-    expect(screen.getByRole('heading', { name: 'Zorvela' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Zorvela' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Кошик' }).querySelector('.MuiBadge-badge')).toHaveTextContent(
       '1',
     );
@@ -101,7 +102,7 @@ describe('a page that throws while drawing', () => {
   it('speaks Russian in the Russian interface', async () => {
     await renderShellWithBrokenCart(AppLanguage.ru);
     await userEvent.click(screen.getByRole('tab', { name: 'Корзина' }));
-    expect(screen.getByRole('heading', { name: 'Не удалось показать страницу' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Не удалось показать страницу' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'На главную' })).toBeInTheDocument();
   });
 });

@@ -65,8 +65,14 @@ async function renderShell(
       />
     </OverlayProvider>,
   );
-  await act(settle);
+  await settleWithFrame();
   return { catalog, systemBack, listed };
+}
+
+/** Lets the pending work run, then the frame after it, in which the tab's page catches up. */
+async function settleWithFrame(): Promise<void> {
+  await act(settle);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }
 
 function badgeOf(tabName: string): string {
@@ -86,8 +92,10 @@ describe('StoreShell', () => {
     const card = () => screen.getByRole('group', { name: 'Товар p0' });
     const add = () => within(card()).getByRole('button', { name: 'Додати в кошик' });
     await userEvent.click(add());
+    await settleWithFrame();
     await userEvent.click(add());
     await userEvent.click(within(card()).getByRole('button', { name: 'Обране' }));
+    await settleWithFrame();
 
     expect(badgeOf('Кошик')).toBe('2');
     expect(badgeOf('Обране')).toBe('1');
@@ -106,6 +114,7 @@ describe('StoreShell', () => {
       systemBack.back();
       await settle();
     });
+    await settleWithFrame();
     expect(screen.getByRole('tab', { name: 'Усі' })).toHaveAttribute('aria-selected', 'true');
     expect(systemBack.canExit).toBe(true);
   });

@@ -1,16 +1,15 @@
 import { Box, Button, Typography } from '@mui/material';
 import {
   memo,
+  type ReactNode,
   useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { Product } from '../../../domain/models/catalog-models';
 import { afterNextPaint } from '../../platform/after-next-paint';
 import { type LaunchAddress, webLaunchAddress } from '../../platform/launch-address';
 import { type NetworkStatus, webNetworkStatus } from '../../platform/network-status';
@@ -21,20 +20,18 @@ import type { OverlayController } from '../../ui/overlay-controller';
 import { useOverlays } from '../../ui/overlay-host';
 import { useShownAfterPaint } from '../../ui/shown-after-paint';
 import { ListingPlaceholdersShown } from '../../widgets/common-widgets';
-import { deferredComponent } from '../../widgets/deferred-component';
 import { loadDeferredTooltips } from '../../widgets/deferred-tooltip';
-import type { ProductActions } from '../../widgets/product-card';
-import { HomeScreen } from '../home/home-screen';
 import { AppUpdateScreen } from '../notices/app-update-screen';
 import { MaintenanceScreen } from '../notices/maintenance-screen';
 import { BottomBar, bottomBarHeight } from './bottom-bar';
 import { OfflineBar } from './offline-bar';
-import { PageErrorBoundary } from './page-error-boundary';
+import { PageErrorBoundary, pageKey } from './page-error-boundary';
 import { type StoreShellPages, shellOverlays } from './shell-pages';
 import type { ShellTab } from './shell-tabs';
 import type { StoreShellInputs, StoreShellServices } from './store-shell-ports';
 import type { StoreShellSnapshot } from './store-shell-snapshot';
 import { StoreShellState } from './store-shell-state';
+import { catalogScreen, TabAndProductPages, useSnapshotAfterPaint } from './tab-and-product-pages';
 import { UpdateNoticeBanner } from './update-notice-banner';
 
 export interface StoreShellProps extends StoreShellInputs {
@@ -57,88 +54,25 @@ const runAtOnce = (run: () => void) => run();
 const followUpWaitMs = 3000;
 const followUpFallbackMs = 1000;
 
-// The catalog tab is a tap away from the first screen (home): its views come once the home is idle.
-const catalogScreen = deferredComponent(
-  async () => (await import('../catalog/catalog-screen')).CatalogScreen,
-);
-const CatalogScreen = catalogScreen.Component;
+const fillingPage = { height: '100%' } as const;
 
-function productActions(
-  state: StoreShellState,
-  cartProductIds: ReadonlySet<string>,
-  favoriteIds: ReadonlySet<string>,
-  canOpen: boolean,
-): ProductActions {
-  return {
-    onOpen: (product: Product) => {
-      if (canOpen) void state._openProduct(product);
-    },
-    onAdd: (product: Product) => state._addToCart(product, null, 1),
-    isInCart: (product: Product) => cartProductIds.has(product.id),
-    isFavorite: (product: Product) => favoriteIds.has(product.id),
-    onToggleFavorite: (product: Product) => state._toggleFavorite(product),
-  };
-}
-
-function listingOperations(state: StoreShellState) {
-  return {
-    onApplySearch: (text: string) => void state._applySearch(text),
-    onOpenSearch: () => void state._openSearchPage(),
-    onScan: () => void state._openBarcodeScanner(),
-    onClearSearch: () => state._clearSearch(),
-    onOpenFilters: () => void state._openFilters(),
-    onClearFilters: () => void state._clearFilters(),
-    onSelectCategory: (id: string) => void state._selectCategory(id),
-    onSelectSuggestedCategory: (id: string) => void state._selectSuggestedCategory(id),
-    onSelectSubcategory: (id: string) => void state._selectSubcategory(id),
-    onLoadMore: () => void state._loadMoreProducts(),
-  };
-}
-
-function TabPage({
-  snapshot,
-  state,
-  pages,
-}: {
-  snapshot: StoreShellSnapshot;
-  state: StoreShellState;
-  pages: StoreShellPages;
-}) {
-  const operations = useMemo(() => listingOperations(state), [state]);
-  const { cartProductIds, favoriteIds } = snapshot;
-  const canOpen = pages.product !== undefined;
-  // The same actions while the cart and favorites stay: the rails and cards they reach skip a redraw.
-  const actions = useMemo(
-    () => productActions(state, cartProductIds, favoriteIds, canOpen),
-    [state, cartProductIds, favoriteIds, canOpen],
-  );
-  const strings = snapshot.strings;
-  switch (snapshot.tab) {
-    case 'home':
-      return <HomeScreen {...snapshot.home} {...operations} strings={strings} actions={actions} />;
-    case 'catalog':
-      return <CatalogScreen {...snapshot.catalog} {...operations} strings={strings} actions={actions} />;
-    case 'favorites':
-      return pages.favorites?.(snapshot, state) ?? null;
-    case 'cart':
-      return pages.cart?.(snapshot, state) ?? null;
-    case 'more':
-      return pages.more?.(snapshot, state) ?? null;
-  }
-}
-
+/** The page that fills the shell's frame: one of its own, or the tab's page with a product over it. */
 const ShellContent = memo(function ShellContent({
   snapshot,
+  beneath,
   state,
   pages,
 }: {
   snapshot: StoreShellSnapshot;
+  /** The snapshot the tab's page is drawn from, a paint behind. */
+  beneath: StoreShellSnapshot;
   state: StoreShellState;
   pages: StoreShellPages;
 }) {
+  let page: ReactNode;
   switch (snapshot.page) {
     case 'catalogError':
-      return (
+      page = (
         <Box
           sx={{
             height: '100%',
@@ -158,21 +92,30 @@ const ShellContent = memo(function ShellContent({
           </Button>
         </Box>
       );
+      break;
     case 'maintenance':
-      return (
+      page = (
         <MaintenanceScreen
           config={snapshot.config}
           strings={snapshot.strings}
           onRetry={() => void state._recheckConfig()}
         />
       );
+      break;
     case 'checkout':
+      // A landmark of its own, as the product page is.
       return pages.checkout?.(snapshot, state) ?? null;
-    case 'product':
-      return pages.product?.(snapshot, state) ?? null;
     default:
-      return <TabPage snapshot={snapshot} state={state} pages={pages} />;
+      return (
+        <TabAndProductPages
+          live={snapshot}
+          beneath={beneath.page === 'tab' || beneath.page === 'product' ? beneath : snapshot}
+          state={state}
+          pages={pages}
+        />
+      );
   }
+  return <main style={fillingPage}>{page}</main>;
 });
 
 /** True until the root's splash has gone; false at once for a shell without one. */
@@ -254,13 +197,11 @@ export function StoreShell({
   // other work, where a store change alone would draw the whole home in one blocking pass.
   const behindSplash = useBehindSplash(inputs.whenFirstScreenShown);
   const deferredSnapshot = useDeferredValue(liveSnapshot);
-  // A tapped tab shows as chosen in the bar at once, and a closed product's page stays for the frame
-  // of the tap; the page beneath follows in a render the next tap may interrupt, so a tap never
-  // waits for a whole page to be drawn.
-  const tabFollowing =
-    deferredSnapshot.tab !== liveSnapshot.tab && deferredSnapshot.page === liveSnapshot.page;
-  const backFollowing = deferredSnapshot.page === 'product' && liveSnapshot.page === 'tab';
-  const snapshot = behindSplash || tabFollowing || backFollowing ? deferredSnapshot : liveSnapshot;
+  const snapshot = behindSplash ? deferredSnapshot : liveSnapshot;
+  // A tapped tab shows as chosen in the bar at once, and the tab's page follows after that frame in a
+  // render the next tap may interrupt, so a tap never waits for a whole page to be drawn.
+  const settledSnapshot = useSnapshotAfterPaint(liveSnapshot);
+  const beneath = behindSplash ? deferredSnapshot : settledSnapshot;
   // Behind the splash the bottom bar joins a painted frame after the page: the first layout of each
   // text size and weight asks the system for the font's rendering, and all of them in one layout
   // made the longest task of the start.
@@ -302,8 +243,11 @@ export function StoreShell({
     );
   }, [catalogShown, onFirstScreen, whenFirstScreenShown]);
 
-  const showBar = snapshot.page !== 'update' && snapshot.showBottomBar;
-  const barShown = showBar && barJoined;
+  // The bar comes back with the page beneath a closed product, not under the product's own bar.
+  const showBar =
+    snapshot.page !== 'update' &&
+    snapshot.showBottomBar &&
+    !(snapshot.page === 'tab' && beneath.page === 'product');
   useEffect(() => {
     // Notes float above the bottom bar while it is shown.
     return liftNotes(showBar ? bottomBarHeight : 0);
@@ -339,19 +283,16 @@ export function StoreShell({
           onHide={() => state._hideUpdateNotice()}
         />
       )}
-      {/* The product page is a landmark of its own: the shell's frame is not a second main around it. */}
-      <Box
-        component={snapshot.page === 'product' ? 'div' : 'main'}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
-      >
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <ListingPlaceholdersShown.Provider value={!behindSplash}>
-          <PageErrorBoundary snapshot={snapshot} state={state}>
-            <ShellContent snapshot={snapshot} state={state} pages={pages} />
+          <PageErrorBoundary page={pageKey(snapshot)} strings={snapshot.strings} state={state}>
+            <ShellContent snapshot={snapshot} beneath={beneath} state={state} pages={pages} />
           </PageErrorBoundary>
         </ListingPlaceholdersShown.Provider>
       </Box>
-      {barShown && (
+      {barJoined && (
         <BottomBar
+          hidden={!showBar}
           tab={liveSnapshot.tab}
           favoriteCount={snapshot.favoriteCount}
           cartCount={snapshot.cartCount}
