@@ -1,21 +1,12 @@
-import AddIcon from '@mui/icons-material/Add';
-import CheckIcon from '@mui/icons-material/Check';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
-import { Box, IconButton, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import type { Product } from '../../domain/models/catalog-models';
 import type { AppStrings } from '../l10n/app-strings';
-import { cssColor } from '../ui/css-color';
 import { useCommitProbe } from './commit-probe';
+import { cardIcons } from './product-card-icons';
+import { cardClass, cardThemeClass, ProductCardStyles } from './product-card-styles';
 import { ProductIllustration } from './product-illustration';
-
-const accent = cssColor(0xffc0185b);
-const inCartGreen = cssColor(0xff1f9d68);
-const mutedFill = cssColor(0xffe5dde1);
-const mutedInk = cssColor(0xff7b6a71);
 
 /** The price label with its first "від " in the interface language. */
 export function localizedPriceLabel(product: Product, strings: AppStrings): string {
@@ -77,132 +68,99 @@ export function AddToCartButton({
   inCart,
   onAdd,
   strings,
-  availableFill = accent,
+  primary = false,
 }: {
   product: Product;
   inCart: boolean;
   onAdd: () => void;
   strings: AppStrings;
-  availableFill?: string;
+  /** Filled with the theme's primary colour instead of the shop's accent while it can be added. */
+  primary?: boolean;
 }) {
   const available = product.availableForOrder;
-  const fill = inCart ? inCartGreen : available ? availableFill : mutedFill;
-  const icon = inCart ? <CheckIcon /> : available ? <AddIcon /> : <RemoveShoppingCartIcon />;
   return (
-    <IconButton
+    <ButtonBase
+      centerRipple
+      focusRipple
+      className={
+        inCart ? cardClass.addButtonInCart : primary ? cardClass.addButtonPrimary : cardClass.addButton
+      }
       aria-label={strings.t('Додати в кошик')}
       data-in-cart={inCart ? 'true' : 'false'}
       disabled={!available}
       onClick={stop(onAdd)}
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        bgcolor: fill,
-        color: '#ffffff',
-        '&:hover': { bgcolor: fill, filter: 'brightness(0.94)' },
-        '&.Mui-disabled': { bgcolor: mutedFill, color: mutedInk },
-      }}
     >
-      {icon}
-    </IconButton>
+      {inCart ? cardIcons.check : available ? cardIcons.add : cardIcons.removeShoppingCart}
+    </ButtonBase>
   );
 }
 
-export function FavoriteButton({
+function FavoriteButton({
   favorite,
   onToggle,
   strings,
-  inset = 8,
+  rail = false,
 }: {
   favorite: boolean;
   onToggle: () => void;
   strings: AppStrings;
-  inset?: number;
+  rail?: boolean;
 }) {
-  const { scheme } = useTheme().palette;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: inset,
-        right: inset,
-        borderRadius: '50%',
-        bgcolor: alpha(scheme.surface, 0.92),
-        display: 'flex',
-      }}
-    >
-      <IconButton
-        size="small"
+    <div className={rail ? cardClass.favoriteBackdropRail : cardClass.favoriteBackdrop}>
+      <ButtonBase
+        centerRipple
+        focusRipple
+        className={cardClass.favoriteButton}
         aria-label={strings.t('Обране')}
         aria-pressed={favorite}
         onClick={stop(onToggle)}
-        sx={{ color: accent, p: '6px' }}
       >
-        {favorite ? <FavoriteIcon sx={{ fontSize: 20 }} /> : <FavoriteBorderIcon sx={{ fontSize: 20 }} />}
-      </IconButton>
-    </Box>
+        {favorite ? cardIcons.favoriteSmall : cardIcons.favoriteBorderSmall}
+      </ButtonBase>
+    </div>
   );
 }
 
 function CardFrame({
   label,
   onOpen,
-  width,
+  rail = false,
   children,
 }: {
   label: string;
   onOpen: () => void;
-  width?: number;
+  rail?: boolean;
   children: ReactNode;
 }) {
-  const { scheme } = useTheme().palette;
+  const theme = useTheme();
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a named group of the card's parts, not a form's fieldset
+    <div
       role="group"
       aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the card opens its product on Enter and Space, as a tap does
       tabIndex={0}
       data-product-card=""
       onClick={onOpen}
       onKeyDown={openOnKey(onOpen)}
-      sx={{
-        width: width ?? '100%',
-        height: '100%',
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        p: '10px',
-        bgcolor: scheme.surface,
-        border: `1px solid ${scheme.outlineVariant}`,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        cursor: 'pointer',
-        color: scheme.onSurface,
-      }}
+      className={`${rail ? cardClass.railFrame : cardClass.frame} ${cardThemeClass(theme)}`}
     >
+      <ProductCardStyles theme={theme} />
       {children}
-    </Box>
+    </div>
   );
 }
 
-function CardName({ name }: { name: string }) {
+function CardPicture({ product, dark }: { product: Product; dark: boolean }) {
   return (
-    <Typography
-      sx={{
-        mt: '9px',
-        fontSize: 13,
-        fontWeight: 900,
-        lineHeight: 1.18,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {name}
-    </Typography>
+    <ProductIllustration
+      color={product.accentColor}
+      dark={dark}
+      imageUrl={product.imageUrl}
+      square
+      grey={!product.availableForOrder}
+    />
   );
 }
 
@@ -215,37 +173,23 @@ export function ProductCard({
   favorite,
   onToggleFavorite,
 }: ProductCardProps) {
-  const theme = useTheme();
+  const dark = useTheme().palette.mode === 'dark';
   useCommitProbe('productCardCommits');
   return (
     <CardFrame label={product.name} onOpen={onOpen}>
-      <Box sx={{ position: 'relative', flexShrink: 0 }}>
-        <ProductIllustration
-          color={product.accentColor}
-          dark={theme.palette.mode === 'dark'}
-          imageUrl={product.imageUrl}
-          square
-          grey={!product.availableForOrder}
-        />
+      <div className={cardClass.picture}>
+        <CardPicture product={product} dark={dark} />
         <FavoriteButton favorite={favorite} onToggle={onToggleFavorite} strings={strings} />
-      </Box>
-      <CardName name={product.name} />
-      <Box sx={{ flex: 1, minHeight: 4 }} />
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {product.oldPrice !== null && (
-            <Typography
-              sx={{ fontSize: 11, color: theme.palette.text.secondary, textDecoration: 'line-through' }}
-            >
-              {`${product.oldPrice} ₴`}
-            </Typography>
-          )}
-          <Typography sx={{ fontSize: 16, fontWeight: 900, lineHeight: 1.25, whiteSpace: 'nowrap' }}>
-            {localizedPriceLabel(product, strings)}
-          </Typography>
-        </Box>
+      </div>
+      <p className={cardClass.name}>{product.name}</p>
+      <div className={cardClass.cardSpacer} />
+      <div className={cardClass.priceRow}>
+        <div className={cardClass.priceColumn}>
+          {product.oldPrice !== null && <p className={cardClass.oldPrice}>{`${product.oldPrice} ₴`}</p>}
+          <p className={cardClass.price}>{localizedPriceLabel(product, strings)}</p>
+        </div>
         <AddToCartButton product={product} inCart={inCart} onAdd={onAdd} strings={strings} />
-      </Box>
+      </div>
     </CardFrame>
   );
 }
@@ -259,37 +203,22 @@ export function ProductRecommendationCard({
   favorite,
   onToggleFavorite,
 }: ProductCardProps) {
-  const theme = useTheme();
+  const dark = useTheme().palette.mode === 'dark';
   return (
-    <CardFrame label={product.name} onOpen={onOpen} width={174}>
-      <Box
-        sx={{ position: 'relative', height: 132, flexShrink: 0, display: 'flex', justifyContent: 'center' }}
-      >
-        <Box sx={{ height: 132, aspectRatio: '1 / 1', maxWidth: '100%' }}>
-          <ProductIllustration
-            color={product.accentColor}
-            dark={theme.palette.mode === 'dark'}
-            imageUrl={product.imageUrl}
-            square
-            grey={!product.availableForOrder}
-          />
-        </Box>
-        <FavoriteButton favorite={favorite} onToggle={onToggleFavorite} strings={strings} inset={6} />
-      </Box>
-      <CardName name={product.name} />
-      <Box sx={{ flex: 1 }} />
-      <Typography
-        noWrap
-        sx={{ fontSize: 11, fontWeight: 600, color: theme.palette.text.secondary, mb: '8px' }}
-      >
-        {product.skuLabel}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 900 }}>
-          {localizedPriceLabel(product, strings)}
-        </Typography>
+    <CardFrame label={product.name} onOpen={onOpen} rail>
+      <div className={cardClass.railPicture}>
+        <div className={cardClass.railPictureBox}>
+          <CardPicture product={product} dark={dark} />
+        </div>
+        <FavoriteButton favorite={favorite} onToggle={onToggleFavorite} strings={strings} rail />
+      </div>
+      <p className={cardClass.name}>{product.name}</p>
+      <div className={cardClass.spacer} />
+      <p className={cardClass.sku}>{product.skuLabel}</p>
+      <div className={cardClass.railPriceRow}>
+        <p className={cardClass.railPrice}>{localizedPriceLabel(product, strings)}</p>
         <AddToCartButton product={product} inCart={inCart} onAdd={onAdd} strings={strings} />
-      </Box>
+      </div>
     </CardFrame>
   );
 }
@@ -332,30 +261,19 @@ export function ProductListTile({
   onToggleFavorite,
 }: ProductCardProps) {
   const theme = useTheme();
-  const { scheme } = theme.palette;
   const threeLine = !product.availableForOrder;
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: a named group of the tile's parts, not a form's fieldset
+    <div
       role="group"
       aria-label={product.shortName}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the tile opens its product on Enter and Space, as a tap does
       tabIndex={0}
       onClick={onOpen}
       onKeyDown={openOnKey(onOpen)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '12px',
-        py: '8px',
-        minHeight: threeLine ? 88 : 72,
-        boxSizing: 'border-box',
-        bgcolor: scheme.surface,
-        border: `1px solid ${scheme.outlineVariant}`,
-        borderRadius: '8px',
-        cursor: 'pointer',
-        color: scheme.onSurface,
-      }}
+      className={`${threeLine ? cardClass.listTileTall : cardClass.listTile} ${cardThemeClass(theme)}`}
     >
+      <ProductCardStyles theme={theme} />
       <ProductIllustration
         color={product.accentColor}
         dark={theme.palette.mode === 'dark'}
@@ -363,38 +281,20 @@ export function ProductListTile({
         size={58}
         grey={!product.availableForOrder}
       />
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 16,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {product.shortName}
-      </Typography>
-      <Box sx={{ width: 92, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
-        <IconButton
+      <p className={cardClass.listName}>{product.shortName}</p>
+      <div className={cardClass.listActions}>
+        <ButtonBase
+          centerRipple
+          focusRipple
+          className={cardClass.listFavoriteButton}
           aria-label={strings.t('Обране')}
           aria-pressed={true}
           onClick={stop(onToggleFavorite)}
-          sx={{ color: accent }}
         >
-          <FavoriteIcon />
-        </IconButton>
-        <AddToCartButton
-          product={product}
-          inCart={inCart}
-          onAdd={onAdd}
-          strings={strings}
-          availableFill={scheme.primary}
-        />
-      </Box>
-    </Box>
+          {cardIcons.favorite}
+        </ButtonBase>
+        <AddToCartButton product={product} inCart={inCart} onAdd={onAdd} strings={strings} primary />
+      </div>
+    </div>
   );
 }
-
-export const _FavoriteButton = FavoriteButton;

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ZorvelaLoadingWave } from '../app/zorvela-loading-wave';
@@ -10,6 +9,7 @@ import {
 } from '../platform/pictures';
 import { createAnalyticsRepository } from '../repositories/analytics-repository';
 import { cssColor } from '../ui/css-color';
+import { CardStylesheet, cardClass } from './product-card-styles';
 
 const accent = 0xffc0185b;
 const darkInk = 0xff201a1d;
@@ -107,16 +107,10 @@ function ProductImageLoader() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Box
+    <div
       data-testid="product-image-loader"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: scheme.surfaceContainerHighest,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={cardClass.imageLoader}
+      style={{ backgroundColor: scheme.surfaceContainerHighest }}
     >
       <ZorvelaLoadingWave
         width="48%"
@@ -126,25 +120,28 @@ function ProductImageLoader() {
         highlightColor={scheme.surface}
         animated={!stalled}
       />
-    </Box>
+    </div>
   );
 }
 
 /**
- * The width the browser lays a box out at, in logical pixels; 0 until known or when not watched.
- * Watched without forcing a layout, so a page of cards costs nothing extra to draw.
+ * The width the browser lays a box out at, in logical pixels, once it is wider than `above`; 0 until
+ * then, when not known or when not watched. Watched without forcing a layout, and a box at its
+ * nominal width (every card of a listing) is not drawn a second time for it.
  */
-function useDrawnWidth(box: React.RefObject<HTMLDivElement | null>, watched: boolean): number {
+function useDrawnWidth(box: React.RefObject<HTMLDivElement | null>, watched: boolean, above: number): number {
   const [width, setWidth] = useState(0);
   useEffect(() => {
     const element = box.current;
     if (!watched || !element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) setWidth(Math.round(entry.contentRect.width));
+      if (!entry) return;
+      const drawn = Math.round(entry.contentRect.width);
+      setWidth(drawn > above ? drawn : 0);
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [box, watched]);
+  }, [box, watched, above]);
   return width;
 }
 
@@ -184,11 +181,10 @@ export function ProductIllustration({
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const pendingRef = useRef<HTMLImageElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const drawnWidth = useDrawnWidth(boxRef, size == null && hasPicture);
-
   const displaySize = illustrationDisplaySize(size, square);
   // A box drawn much larger than its nominal size (the product page's) asks for a picture that fills it.
-  const drawnSize = drawnWidth > displaySize * 1.5 ? drawnWidth : displaySize;
+  const drawnWidth = useDrawnWidth(boxRef, size == null && hasPicture, displaySize * 1.5);
+  const drawnSize = drawnWidth > 0 ? drawnWidth : displaySize;
   const decodeSize = illustrationDecodeSize(drawnSize, pictures.devicePixelRatio());
   // The shop's own photos come at the width drawn at, so a card fetches a small file and the product
   // page a larger one.
@@ -240,27 +236,24 @@ export function ProductIllustration({
     );
   }
 
-  const layout =
+  const layoutClass =
     size != null
-      ? { width: size, height: size, flexShrink: 0 }
+      ? cardClass.illustration
       : square
-        ? { width: '100%', aspectRatio: '1 / 1' }
-        : { width: '100%', height: 98 };
-
+        ? cardClass.illustrationSquare
+        : cardClass.illustrationWide;
   return (
-    <Box
+    <div
       ref={boxRef}
       data-testid="product-illustration"
-      sx={{
-        ...layout,
-        position: 'relative',
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: hasPicture ? '#ffffff' : cssColor(color),
-        filter: grey ? 'grayscale(1)' : undefined,
+      className={grey ? `${layoutClass} ${cardClass.illustrationGrey}` : layoutClass}
+      style={{
+        ...(size != null ? { width: size, height: size, flexShrink: 0 } : null),
+        backgroundColor: hasPicture ? '#ffffff' : cssColor(color),
       }}
     >
+      <CardStylesheet />
       {content}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import { act, fireEvent } from '@testing-library/react';
 import { useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderThemed } from '../../widgets/widget.test-support';
 import { listingProps, products } from './listing.test-support';
 import { ProductGrid, visibleGridRows } from './product-grid';
@@ -20,7 +21,50 @@ function Scroller({ count }: { count: number }) {
   );
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (globalThis as { __zorvelaBench?: unknown }).__zorvelaBench;
+});
+
+/** jsdom lays nothing out: the grid is 360 wide and its top moves up as its scroller scrolls. */
+function layOutGrid() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const grid = this.dataset.testid === 'product-grid';
+    const top = grid ? -(this.parentElement?.scrollTop ?? 0) : 0;
+    return DOMRect.fromRect({ x: 0, y: top, width: grid ? 360 : 0, height: 0 });
+  });
+}
+
 describe('ProductGrid', () => {
+  it('a scroll draws only the cards that come into the window, never again those that stay', () => {
+    layOutGrid();
+    const commits: Record<string, number> = {};
+    (globalThis as { __zorvelaBench?: Record<string, number> }).__zorvelaBench = commits;
+    const { container } = renderThemed(<Scroller count={200} />);
+    const scroller = container.firstElementChild as HTMLElement;
+    const cards = () => [...container.querySelectorAll('[data-product-card]')].map((card) => card.ariaLabel);
+    // Rows of 322.7 px: 0 to 5 meet an 800 px viewport with three rows of overscan.
+    expect(cards()).toHaveLength(12);
+
+    const scrollTo = (top: number) => {
+      commits.productCardCommits = 0;
+      scroller.scrollTop = top;
+      act(() => {
+        fireEvent.scroll(scroller);
+      });
+    };
+    scrollTo(100);
+    expect(commits.productCardCommits).toBe(0);
+
+    const before = new Set(cards());
+    scrollTo(1300);
+    const after = cards();
+    // Rows 1 to 9 now: the first row left, rows 6 to 9 came in.
+    expect(after).toHaveLength(18);
+    expect(commits.productCardCommits).toBe(after.filter((name) => !before.has(name)).length);
+    expect(commits.productCardCommits).toBe(8);
+  });
+
   it('keeps only a window of cards in the page for a long listing, at full height', () => {
     const { container } = renderThemed(<Scroller count={2000} />);
     const cards = container.querySelectorAll('[data-product-card]');

@@ -1,6 +1,15 @@
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { memo, type RefObject, startTransition, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Product } from '../../../domain/models/catalog-models';
 import type { AppStrings } from '../../l10n/app-strings';
 import { productCellAspect, productGridColumns, productGridGap } from '../../widgets/common-widgets';
@@ -55,6 +64,15 @@ export function ProductGrid({
   const gridRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [rows, setRows] = useState<GridWindow>({ firstRow: 0, lastRow: overscanRows * 2 });
+  // The window last asked for: a scroll event inside the same rows schedules no render at all.
+  const askedRows = useRef(rows);
+  const askRows = useCallback((next: GridWindow) => {
+    if (sameWindow(askedRows.current, next)) return;
+    askedRows.current = next;
+    // The rows that scroll in are drawn as interruptible work, the overscan covering the wait: a
+    // scroll frame never waits for their cards.
+    startTransition(() => setRows(next));
+  }, []);
 
   const usedWidth = width > 0 ? width : fallbackWidth;
   const cellWidth = (usedWidth - productGridGap * (productGridColumns - 1)) / productGridColumns;
@@ -80,7 +98,9 @@ export function ProductGrid({
   const rowCountRef = useRef(rowCount);
   rowCountRef.current = rowCount;
 
-  useLayoutEffect(() => {
+  // After the commit, not inside it: a scroller mounted with the grid gets its ref only after the
+  // grid's layout effects, and a grid that never found it would never follow the scroll.
+  useEffect(() => {
     const grid = gridRef.current;
     const scroller = scrollRef.current;
     if (!grid || !scroller) return;
@@ -88,10 +108,7 @@ export function ProductGrid({
       const viewportTop = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
       const viewportHeight = scroller.clientHeight > 0 ? scroller.clientHeight : fallbackViewport;
       viewportRef.current = { top: viewportTop, height: viewportHeight };
-      const next = visibleGridRows({ rowCount: rowCountRef.current, rowStride, viewportTop, viewportHeight });
-      // The rows that scroll in are drawn as interruptible work, the overscan covering the wait: a
-      // scroll frame never waits for their cards.
-      startTransition(() => setRows((previous) => (sameWindow(previous, next) ? previous : next)));
+      askRows(visibleGridRows({ rowCount: rowCountRef.current, rowStride, viewportTop, viewportHeight }));
     };
     update();
     scroller.addEventListener('scroll', update, { passive: true });
@@ -100,21 +117,17 @@ export function ProductGrid({
       scroller.removeEventListener('scroll', update);
       globalThis.removeEventListener('resize', update);
     };
-  }, [scrollRef, rowStride]);
+  }, [scrollRef, rowStride, askRows]);
 
   // Cards of an appended page that reach the viewport are drawn as interruptible work after the
   // append's own commit, so paging a long listing never blocks the page for one long task.
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return;
-    const next = visibleGridRows({
-      rowCount,
-      rowStride,
-      viewportTop: viewport.top,
-      viewportHeight: viewport.height,
-    });
-    startTransition(() => setRows((previous) => (sameWindow(previous, next) ? previous : next)));
-  }, [rowCount, rowStride]);
+    askRows(
+      visibleGridRows({ rowCount, rowStride, viewportTop: viewport.top, viewportHeight: viewport.height }),
+    );
+  }, [rowCount, rowStride, askRows]);
 
   // Cells read the newest actions through a ref, so a redraw of the listing (a page appended, a
   // badge changed) draws again only the cells whose product or marks changed.
