@@ -229,12 +229,12 @@ export class CartAndFavorites {
     this.context.notes.show(`${product.shortName}${suffix}`, { durationMs: 1100 });
   }
 
+  /** Puts the product first among the viewed ones; the caller, which opens it, tells the view. */
   rememberViewed(product: Product): void {
     this._viewed = [product, ...this._viewed.filter((item) => item.id !== product.id)].slice(
       0,
       maxViewedProducts,
     );
-    this.context.notify();
   }
 
   rememberSearch(text: string): void {
