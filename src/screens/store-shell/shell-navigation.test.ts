@@ -168,7 +168,7 @@ describe('tabs and product pages', () => {
     expect(kit.analytics.named('screen_view').map((event) => event.screen)).toEqual(['home', 'home']);
   });
 
-  it('shows the cached full record at once and drops a late record of a product no longer open', async () => {
+  it('shows the cached full record at once, in one change, and drops a late record of a product no longer open', async () => {
     const kit = await startedShell();
     kit.catalog.productsById.set('a', product('a', { name: 'Кешований' }));
     await kit.shell._loadProductDetailsCached(product('a'));
@@ -178,8 +178,15 @@ describe('tabs and product pages', () => {
       pending.set(id, load);
       return load.promise;
     };
+    let changes = 0;
+    const stop = kit.shell.subscribe(() => {
+      changes += 1;
+    });
     await kit.shell._openProduct(product('a'));
+    stop();
     expect(openedProduct(kit)?.name).toBe('Кешований');
+    // The tap draws the page once, not a second time for the record it already showed.
+    expect(changes).toBe(1);
     const first = kit.shell._openProduct(product('b'));
     void kit.shell._openProduct(product('c'));
     pending.get('b')?.resolve(product('b', { name: 'Пізній' }));

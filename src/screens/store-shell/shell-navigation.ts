@@ -104,20 +104,23 @@ export class ShellNavigation {
   async openProduct(product: Product): Promise<void> {
     const { listing, cart } = this.needs;
     this.context.track('product_view', this._tab, product.id);
-    const shown = listing.details.get(product.id) ?? product;
-    this._openedProduct = shown;
-    cart.rememberViewed(shown);
+    const known = listing.details.get(product.id);
+    this._openedProduct = known ?? product;
+    cart.rememberViewed(known ?? product);
     this.context.notify();
-    let full: Product;
-    try {
-      full = await listing.details.load(shown);
-    } catch {
-      return;
+    // A full record already known is shown at once: the page is not drawn a second time in the tap.
+    let full = known;
+    if (full === undefined) {
+      try {
+        full = await listing.details.load(product);
+      } catch {
+        return;
+      }
+      if (!this.context.attached || this._openedProduct?.id !== product.id) return;
+      this._openedProduct = full;
+      cart.rememberViewed(full);
+      this.context.notify();
     }
-    if (!this.context.attached || this._openedProduct?.id !== product.id) return;
-    this._openedProduct = full;
-    cart.rememberViewed(full);
-    this.context.notify();
     listing.prefetchVisible(this.needs.alsoInterested(full), 4);
   }
 
