@@ -115,19 +115,9 @@ const SuggestionRow = memo(
     return (
       <Box role="listitem">
         {heading && (
-          <Typography
-            component="h2"
-            sx={{
-              px: '18px',
-              pt: '14px',
-              pb: '4px',
-              fontSize: 13,
-              fontWeight: 800,
-              color: scheme.onSurfaceVariant,
-            }}
-          >
+          <h2 className="search-heading" style={{ color: scheme.onSurfaceVariant }}>
             {row.section}
-          </Typography>
+          </h2>
         )}
         {product !== null ? (
           <ProductSuggestionTile
@@ -172,7 +162,11 @@ function SuggestionsPanel({ state, strings }: { state: SearchScreenState; string
   }
   const keys = _rowKeys(rows);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '18px' }} role="list" aria-busy={state._loading}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '18px', typography: 'body1' }}
+      role="list"
+      aria-busy={state._loading}
+    >
       {rows.map((row, index) => {
         const previous = index > 0 ? rows[index - 1] : undefined;
         const heading = row.section !== '' && (previous === undefined || previous.section !== row.section);

@@ -3,7 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import GridViewIcon from '@mui/icons-material/GridView';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Product } from '../../../domain/models/catalog-models';
@@ -12,6 +12,7 @@ import type { AppStrings } from '../../l10n/app-strings';
 import type { SearchRowIcon } from '../../search/search-ranking';
 import { localizedPriceLabel } from '../../widgets/product-card';
 import { ProductIllustration } from '../../widgets/product-illustration';
+import './search-tiles.css';
 
 const rowIcons: Record<SearchRowIcon, ReactNode> = {
   search: <SearchIcon />,
@@ -37,36 +38,16 @@ function TileRow({
   trailing: ReactNode;
 }) {
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '14px',
-        px: '18px',
-        py: '10px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className="search-tile">
       {leading}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ButtonBase
-          onClick={onTap}
-          sx={{
-            position: 'static',
-            display: 'block',
-            width: '100%',
-            textAlign: 'left',
-            '&::after': { content: '""', position: 'absolute', inset: 0 },
-          }}
-        >
+      <div className="search-tile-text">
+        <ButtonBase onClick={onTap} className="search-tile-button">
           {title}
         </ButtonBase>
         {subtitle}
-      </Box>
+      </div>
       {trailing}
-    </Box>
+    </div>
   );
 }
 
@@ -83,27 +64,27 @@ export function QueryTile({
   trailing: 'northWest' | 'forward';
   onTap: () => void;
 }) {
-  const { scheme } = useTheme().palette;
+  const muted = { color: useTheme().palette.scheme.onSurfaceVariant };
   return (
     <TileRow
       onTap={onTap}
-      leading={<Box sx={{ color: scheme.onSurfaceVariant, display: 'flex' }}>{rowIcons[icon]}</Box>}
-      title={
-        <Typography component="span" noWrap sx={{ display: 'block', fontSize: 16 }}>
-          {label}
-        </Typography>
+      leading={
+        <div className="search-tile-icon" style={muted}>
+          {rowIcons[icon]}
+        </div>
       }
+      title={<span className="search-tile-title">{label}</span>}
       subtitle={
         subtitle !== '' && (
-          <Typography noWrap sx={{ fontSize: 13, color: scheme.onSurfaceVariant }}>
+          <p className="search-tile-subtitle" style={muted}>
             {subtitle}
-          </Typography>
+          </p>
         )
       }
       trailing={
-        <Box sx={{ color: scheme.onSurfaceVariant, display: 'flex' }} aria-hidden>
+        <div className="search-tile-icon" style={muted} aria-hidden>
           {trailing === 'northWest' ? <NorthWestIcon fontSize="small" /> : <ChevronRightIcon />}
-        </Box>
+        </div>
       }
     />
   );
@@ -123,7 +104,7 @@ export function ProductSuggestionTile({
   onTap: () => void;
 }) {
   const theme = useTheme();
-  const { scheme } = theme.palette;
+  const muted = { color: theme.palette.scheme.onSurfaceVariant };
   const line = [subtitle, localizedPriceLabel(product, strings), strings.label(product.catalogStockLabel)]
     .filter((part) => part !== '')
     .join(' • ');
@@ -131,7 +112,7 @@ export function ProductSuggestionTile({
     <TileRow
       onTap={onTap}
       leading={
-        <Box sx={{ width: 52, height: 52, flexShrink: 0, borderRadius: '10px', overflow: 'hidden' }}>
+        <div className="search-tile-picture">
           <ProductIllustration
             color={product.accentColor}
             dark={theme.palette.mode === 'dark'}
@@ -139,29 +120,15 @@ export function ProductSuggestionTile({
             size={52}
             grey={!product.availableForOrder}
           />
-        </Box>
+        </div>
       }
-      title={
-        <Typography
-          component="span"
-          sx={{
-            fontSize: 15,
-            fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {label}
-        </Typography>
-      }
+      title={<span className="search-tile-product-title">{label}</span>}
       subtitle={
-        <Typography noWrap sx={{ fontSize: 13, color: scheme.onSurfaceVariant }}>
+        <p className="search-tile-subtitle" style={muted}>
           {line}
-        </Typography>
+        </p>
       }
-      trailing={<ChevronRightIcon sx={{ color: scheme.onSurfaceVariant }} aria-hidden />}
+      trailing={<ChevronRightIcon style={muted} aria-hidden />}
     />
   );
 }
