@@ -1,3 +1,4 @@
+import { afterNextPaint } from './after-next-paint';
 import { webNetworkStatus } from './network-status';
 import { webPageAddress } from './page-address';
 import { illustrationDecodeSize, illustrationDisplaySize, webPictures } from './pictures';
@@ -17,6 +18,11 @@ export interface StoreShellPlatform {
   showAddress?(path: string): void;
   /** Calls the listener with each order status pushed while the app is open; gives the way to stop. */
   onPushedStatus?(listener: (status: PushedStatus) => void): () => void;
+  /**
+   * Runs work the customer does not wait for (usage events, the address bar) once the frame of the
+   * change has been painted, in the order asked; without it, at once.
+   */
+  afterPaint?(run: () => void): void;
 }
 
 export const webShellPlatform: StoreShellPlatform = {
@@ -49,6 +55,9 @@ export const webShellPlatform: StoreShellPlatform = {
     return () => document.removeEventListener('visibilitychange', changed);
   },
   onPushedStatus: (listener) => webPushNotifications.onStatus(listener),
+  afterPaint(run) {
+    afterNextPaint(run);
+  },
 };
 
 /** Lifts the floating notes by the given height (the bottom bar's); gives the way to put them back. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLaunchAddress } from '../../platform/launch-address';
 import { BrowserPageAddress, type PageAddressHost } from '../../platform/page-address';
-import { product, settle, startedShell } from './store-shell.test-support';
+import { product, session, settle, startedShell } from './store-shell.test-support';
 
 describe('the address follows the page', () => {
   it('names an open product and goes back to the home when it closes, by any way', async () => {
@@ -12,6 +12,22 @@ describe('the address follows the page', () => {
     await kit.shell._openProduct(product('p2'));
     await kit.shell._handleSystemBack();
     expect(kit.addresses).toEqual(['/product/p%201', '/', '/product/p2', '/']);
+  });
+
+  it('waits for the frame of the tap, as the product view event does, which keeps the customer of the tap', async () => {
+    const frame: (() => void)[] = [];
+    const kit = await startedShell({ session: session('client-1'), afterPaint: (run) => frame.push(run) });
+    const paint = () => {
+      for (const run of frame.splice(0)) run();
+    };
+    paint();
+    await kit.shell._openProduct(product('p1'));
+    kit.shell._logoutToHome();
+    expect(kit.addresses).toEqual([]);
+    expect(kit.analytics.named('product_view')).toEqual([]);
+    paint();
+    expect(kit.addresses).toEqual(['/product/p1', '/']);
+    expect(kit.analytics.named('product_view').map((event) => event.customerId)).toEqual(['client-1']);
   });
 
   it('leaves a launch address alone until a product opens', async () => {

@@ -40,15 +40,20 @@ export interface ShellContext {
 export function forwardedAnalytics(
   analytics: ShellAnalytics,
   session: () => AuthSession | null,
+  later: (run: () => void) => void,
 ): Pick<ShellContext, 'track' | 'reportError'> {
   return {
+    // Sent after the tap's frame, with the customer of the moment of the event.
     track(event, screen, productId = '', query = '', payload = {}) {
-      try {
-        const sent: unknown = analytics.track(event, session(), screen, productId, query, payload);
-        if (sent instanceof Promise) sent.catch(() => {});
-      } catch {
-        // Usage events never reach the customer.
-      }
+      const customer = session();
+      later(() => {
+        try {
+          const sent: unknown = analytics.track(event, customer, screen, productId, query, payload);
+          if (sent instanceof Promise) sent.catch(() => {});
+        } catch {
+          // Usage events never reach the customer.
+        }
+      });
     },
     reportError(category, event, context, message, screen, severity = 'error') {
       try {

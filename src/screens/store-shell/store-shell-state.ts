@@ -79,6 +79,7 @@ export class StoreShellState {
       onVisible: options.platform?.onVisible,
       showAddress: options.platform?.showAddress,
       onPushedStatus: options.platform?.onPushedStatus,
+      afterPaint: options.platform?.afterPaint,
     };
     const context = this.shellContext(options);
     this.context = context;
@@ -153,7 +154,11 @@ export class StoreShellState {
       notes: options.notes,
       platform: this.platform,
       notify: () => this.notify(),
-      ...forwardedAnalytics(options.services.analytics, () => this.knownSession),
+      ...forwardedAnalytics(
+        options.services.analytics,
+        () => this.knownSession,
+        (run) => this.afterPaint(run),
+      ),
     };
   }
 
@@ -176,7 +181,14 @@ export class StoreShellState {
     const path = product === null ? '/' : `/product/${encodeURIComponent(product.id)}`;
     if (path === this.shownAddress) return;
     this.shownAddress = path;
-    this.platform.showAddress?.(path);
+    // The address bar waits for the page's first frame, as the history entry of the back does.
+    this.afterPaint(() => this.platform.showAddress?.(path));
+  }
+
+  /** What the tap does not wait for runs after its frame, where the platform draws frames. */
+  private afterPaint(run: () => void): void {
+    if (this.platform.afterPaint) this.platform.afterPaint(run);
+    else run();
   }
 
   readonly getSnapshot = (): StoreShellSnapshot => {

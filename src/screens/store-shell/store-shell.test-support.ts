@@ -440,6 +440,8 @@ export function makeShell(
     language?: AppLanguage;
     /** The configuration of the bootstrap and of the configuration service. */
     config?: AppConfig;
+    /** Where the platform draws frames: the work it is given to run after the next one. */
+    afterPaint?: (run: () => void) => void;
     setup?: (
       kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline' | 'goVisible' | 'pushStatus' | 'addresses'>,
     ) => void;
@@ -516,6 +518,7 @@ export function makeShell(
         statusListeners.add(listener);
         return () => statusListeners.delete(listener);
       },
+      afterPaint: options.afterPaint,
     },
     clock,
     launchAddress:

@@ -107,7 +107,8 @@ describe('StoreShell', () => {
     expect(systemBack.canExit).toBe(true);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Категорія c1' }));
-    await act(settle);
+    // The back is taken over after the tap's frame.
+    await settleWithFrame();
     expect(systemBack.canExit).toBe(false);
 
     await act(async () => {

@@ -136,9 +136,11 @@ function useSystemBack(
 ) {
   const overlaySnapshot = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot);
   const overlayOpen = overlaySnapshot.entries.some((entry) => entry.open);
-  useEffect(() => {
-    systemBack.setCanExit(!handlesBack && !overlayOpen);
-  }, [systemBack, handlesBack, overlayOpen]);
+  // The history entry that holds the back is written after the tap's frame, after the address bar.
+  useEffect(
+    () => afterNextPaint(() => systemBack.setCanExit(!handlesBack && !overlayOpen)),
+    [systemBack, handlesBack, overlayOpen],
+  );
   useEffect(
     () =>
       systemBack.onBack(() => {
