@@ -1,14 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  _foldedName,
+  _foldedNameScore,
   _fuzzyTokenMatch,
   _keyboardFixed,
   _levenshtein,
   _normalizeSearchText,
   _phraseSequenceMatch,
+  _preparedQuery,
   _searchTokenAlternatives,
   _searchTokens,
-  _textMatchScore,
   cyrillicToLatinKeys,
   latinToCyrillicKeys,
   searchSynonyms,
@@ -189,7 +191,9 @@ describe('_phraseSequenceMatch', () => {
   });
 });
 
-describe('_textMatchScore', () => {
+describe('_foldedNameScore', () => {
+  const score = (name: string, query: string) => _foldedNameScore(_foldedName(name), _preparedQuery(query));
+
   it.each([
     ['empty target', '', 'клей', 0],
     ['one-character query', 'Клей', 'к', 0],
@@ -205,7 +209,7 @@ describe('_textMatchScore', () => {
     ['every word must be found', 'Клей sky', 'клей gold', 0],
     ['second word prefix adds up', 'Клей для вій', 'клей для', 380 + 260 + 220 + 220],
   ])('%s', (_label, name, query, expected) => {
-    expect(_textMatchScore(name, query)).toBe(expected);
+    expect(score(name, query)).toBe(expected);
   });
 
   // A slip in a filler word must not leave a word that no name holds; it counts as the filler itself.
@@ -216,6 +220,6 @@ describe('_textMatchScore', () => {
     ['клей дяч вій', 0],
     ['клей на вій', 0],
   ])('%s against «Клей для вій»', (query, expected) => {
-    expect(_textMatchScore('Клей для вій', query)).toBe(expected);
+    expect(score('Клей для вій', query)).toBe(expected);
   });
 });

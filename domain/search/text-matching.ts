@@ -231,10 +231,6 @@ function fuzzyFormMatch(targetWords: readonly string[], form: string): boolean {
 }
 
 /** Score of a category or subcategory name against an already normalized query; 0 means no match. */
-export function _textMatchScore(name: string, query: string): number {
-  return _foldedNameScore(_foldedName(name), _preparedQuery(query));
-}
-
 export function _foldedNameScore(name: FoldedName, prepared: PreparedQuery): number {
   const { target, words: targetWords } = name;
   const { query } = prepared;

@@ -1,12 +1,15 @@
 import type { CatalogCategory, Product } from '../../domain/models/catalog-models';
 import { productSearchInfo, searchIndexFor } from '../../domain/search/search-index';
 import {
+  _foldedName,
+  _foldedNameScore,
   _fuzzyTokenMatch,
   _normalizeSearchText,
   _phraseSequenceMatch,
+  _preparedQuery,
   _searchTokenAlternatives,
   _searchTokens,
-  _textMatchScore,
+  type FoldedName,
 } from '../../domain/search/text-matching';
 import type { AppStrings } from '../l10n/app-strings';
 
@@ -170,6 +173,18 @@ export function _rankProducts(products: readonly Product[], q: string): Product[
   return searchIndexFor(products).rank(q, 'exact');
 }
 
+const foldedNames = new WeakMap<object, FoldedName>();
+
+/** A category's or subcategory's name folded for scoring; records are immutable, so once per record. */
+function foldedNameOf(entry: { readonly name: string }): FoldedName {
+  let folded = foldedNames.get(entry);
+  if (folded === undefined) {
+    folded = _foldedName(entry.name);
+    foldedNames.set(entry, folded);
+  }
+  return folded;
+}
+
 /** Category and subcategory rows for a normalized query, best first. */
 export function _rankCategories(
   categories: readonly CatalogCategory[],
@@ -177,9 +192,10 @@ export function _rankCategories(
   strings: AppStrings,
 ): _SearchRow[] {
   const section = strings.t('Категорії та підкатегорії');
+  const prepared = _preparedQuery(q);
   const entries: { name: string; row: _SearchRow; score: number }[] = [];
   for (const category of categories) {
-    const score = _textMatchScore(category.name, q);
+    const score = _foldedNameScore(foldedNameOf(category), prepared);
     if (score > 0) {
       const subtitle = `${strings.productCount(category.count)} • ${strings.t('Категорія')}`;
       entries.push({
@@ -189,7 +205,7 @@ export function _rankCategories(
       });
     }
     for (const subcategory of category.subcategories) {
-      const subScore = _textMatchScore(subcategory.name, q);
+      const subScore = _foldedNameScore(foldedNameOf(subcategory), prepared);
       if (subScore >= 1) {
         const subtitle = `${category.name} • ${strings.productCount(subcategory.count)}`;
         const row = _SearchRow.category(category.id, subcategory.name, subtitle, {
