@@ -118,6 +118,8 @@ const snapshotBounds =
 
 interface LogRead {
   seqs: number[];
+  /** The lowest seq in the log, if any. */
+  lowest: number | null;
   snapshot: { xmin: bigint; xmax: bigint };
 }
 
@@ -127,7 +129,8 @@ function snapshotOf(row: { xmin: string; xmax: string } | undefined): LogRead['s
 
 /**
  * Replaces the catalog in a SQLite database with PostgreSQL's, read in one snapshot; the stock change
- * seqs that snapshot holds from the end of the log's first unbroken run on, with its bounds.
+ * seqs that snapshot holds from the end of the log's first unbroken run on, the log's lowest seq and
+ * the snapshot's bounds.
  */
 export async function loadCatalogCopy(pool: PgPool, db: SqliteDatabase): Promise<LogRead> {
   const snapshot = await pgTransaction(pool, async (client) => {
@@ -136,18 +139,26 @@ export async function loadCatalogCopy(pool: PgPool, db: SqliteDatabase): Promise
     const tables = new Map<string, Row[]>();
     for (const table of catalogTables)
       tables.set(table, (await client.query<Row>(`SELECT * FROM ${table}`)).rows);
-    const bounds = await client.query<{ xmin: string; xmax: string }>(`SELECT ${snapshotBounds}`);
+    const bounds = await client.query<{ xmin: string; xmax: string; lowest: string | null }>(
+      `SELECT ${snapshotBounds}, (SELECT MIN(seq) FROM stock_changes)::text AS lowest`,
+    );
     const { rows } = await client.query<{ seq: string }>(
       `SELECT seq FROM stock_changes WHERE seq >= (SELECT MIN(seq) FROM stock_changes s
          WHERE NOT EXISTS (SELECT 1 FROM stock_changes n WHERE n.seq = s.seq + 1)) ORDER BY seq`,
     );
-    return { tables, seqs: rows.map((row) => Number(row.seq)), snapshot: snapshotOf(bounds.rows[0]) };
+    const lowest = bounds.rows[0]?.lowest;
+    return {
+      tables,
+      seqs: rows.map((row) => Number(row.seq)),
+      lowest: lowest == null ? null : Number(lowest),
+      snapshot: snapshotOf(bounds.rows[0]),
+    };
   });
   db.transaction(() => {
     for (const table of [...catalogTables].reverse()) db.prepare(`DELETE FROM ${table}`).run();
     for (const table of catalogTables) replaceRows(db, table, snapshot.tables.get(table) ?? []);
   })();
-  return { seqs: snapshot.seqs, snapshot: snapshot.snapshot };
+  return { seqs: snapshot.seqs, lowest: snapshot.lowest, snapshot: snapshot.snapshot };
 }
 
 /**
@@ -271,21 +282,26 @@ export class CatalogMirror {
       await this.reload();
       return;
     }
+    // Changes after the watermark, and those committed late below the log the last load saw.
     const read = await this.pool.query<{
       xmin: string;
       xmax: string;
       changes: { seq: number; product_id: string }[];
+      late: { seq: number; product_id: string }[];
     }>(
       `SELECT ${snapshotBounds}, (SELECT COALESCE(json_agg(c ORDER BY c.seq), '[]') FROM
-         (SELECT seq, product_id FROM stock_changes WHERE seq > $1 ORDER BY seq LIMIT $2) c) AS changes`,
-      [this.seen.value, catchUpLimit + 1],
+         (SELECT seq, product_id FROM stock_changes WHERE seq > $1 ORDER BY seq LIMIT $2) c) AS changes,
+         (SELECT COALESCE(json_agg(c), '[]') FROM
+         (SELECT seq, product_id FROM stock_changes WHERE seq < $3) c) AS late`,
+      [this.seen.value, catchUpLimit + 1, this.seen.lateBelow],
     );
     const changes = read.rows[0]?.changes ?? [];
     if (changes.length > catchUpLimit) {
       await this.reload();
       return;
     }
-    const products = [...new Set(this.seen.unseen(changes).map((change) => change.product_id))];
+    const late = read.rows[0]?.late ?? [];
+    const products = [...new Set(this.seen.unseen([...late, ...changes]).map((change) => change.product_id))];
     if (products.length > 0) {
       const { rows } = await this.pool.query<Row>(
         'SELECT * FROM store_stock WHERE product_id = ANY($1::text[])',
@@ -301,7 +317,7 @@ export class CatalogMirror {
       }
     }
     this.seen.record(
-      changes.map((change) => change.seq),
+      [...late, ...changes].map((change) => change.seq),
       snapshotOf(read.rows[0]),
     );
   }
@@ -335,9 +351,10 @@ export class CatalogMirror {
   }
 
   private async reload(): Promise<void> {
-    const { seqs, snapshot } = await loadCatalogCopy(this.pool, this.db);
-    // Up to the log's first unbroken run everything is in this copy.
-    this.seen.reset((seqs[0] ?? 1) - 1);
+    const { seqs, lowest, snapshot } = await loadCatalogCopy(this.pool, this.db);
+    // Up to the log's first unbroken run everything is in this copy, but for changes still to commit
+    // below the lowest seq the load saw.
+    this.seen.reset((seqs[0] ?? 1) - 1, lowest === null ? undefined : { below: lowest, xmax: snapshot.xmax });
     this.seen.record(seqs, snapshot);
     this.catalogVersion = String(
       this.db.prepare("SELECT value FROM catalog_meta WHERE key = 'catalog_version'").pluck().get() ?? '',

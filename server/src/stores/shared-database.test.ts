@@ -155,6 +155,35 @@ describe.runIf(engines.includes('postgres'))('several processes on one PostgreSQ
     },
   );
 
+  it.each(['starts', 'reloads'])(
+    'take in a change whose transaction took a seq below the kept log before the copy %s and ends after',
+    async (when) => {
+      const databaseUrl = await freshDatabaseUrl();
+      const seller = await started({ databaseUrl });
+      for (const id of ['early', 'late'])
+        await addProduct(seller, { id, name: 'Клей', price: 100, stock: [{ ...plaza, quantity: 10 }] });
+      const running = when === 'reloads' ? await started({ databaseUrl }) : undefined;
+      const [slow, quick] = await Promise.all([seller.pg?.connect(), seller.pg?.connect()]);
+      try {
+        // Pruned as retention does: past a running copy's watermark, which makes it reload.
+        await quick?.query('DELETE FROM stock_changes');
+        await slow?.query('BEGIN');
+        await slow?.query("UPDATE store_stock SET quantity = 4 WHERE product_id = 'early'");
+        await quick?.query("UPDATE store_stock SET quantity = 7 WHERE product_id = 'late'");
+        const reader = running ?? (await started({ databaseUrl }));
+        await expect.poll(() => listedQuantity(reader, 'late'), { timeout: 5000, interval: 20 }).toBe(7);
+        expect(await listedQuantity(reader, 'early')).toBe(10);
+        await slow?.query('COMMIT');
+        // The commit's own wake-up brings it in.
+        await expect.poll(() => listedQuantity(reader, 'early'), { timeout: 5000, interval: 20 }).toBe(4);
+        await expect.poll(() => reader.catalogMirror?.watermark).toBe(await lastStockChange(reader));
+      } finally {
+        slow?.release();
+        quick?.release();
+      }
+    },
+  );
+
   it('run a background job in one process at a time, and in another once the first is done', async () => {
     const databaseUrl = await freshDatabaseUrl();
     const [one, two] = await Promise.all([started({ databaseUrl }), started({ databaseUrl })]);
