@@ -4,6 +4,7 @@ import { defaultProductCount } from '../seed/catalog-generator';
 import type { FeedPullSettings } from './catalog-import/feed-pull';
 import { defaultMediaDir } from './catalog-import/photo-settings';
 import { registerCompression } from './compression';
+import { waitedOutWriteLock } from './db/database';
 import {
   type AbuseSettings,
   defaultAbuseSettings,
@@ -119,6 +120,10 @@ export const defaultAppConfigPath = join(import.meta.dirname, '..', 'config', 'a
 
 export const bodyLimitBytes = 256 * 1024;
 
+/** A write that found the database held by other writers for its whole wait. */
+export const busyRefusal = 'Магазин зараз перевантажений. Спробуйте ще раз за кілька секунд';
+const busyRetryAfterS = 5;
+
 /** Fastify takes a bare number as "trust nothing"; a hop count is a function of the hop. */
 function fastifyTrustProxy(
   trust: TrustProxy,
@@ -172,6 +177,15 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   } satisfies AppSettings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (waitedOutWriteLock(error)) {
+      // Other writers kept the database for the whole wait: the shop is overloaded, not broken, and
+      // nothing was written, so the same request may simply be sent again.
+      request.log.warn({ err: error }, 'write lock not free within the busy timeout');
+      return reply
+        .code(503)
+        .header('retry-after', String(busyRetryAfterS))
+        .send({ ok: false, error: { code: 'busy', message: busyRefusal } });
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

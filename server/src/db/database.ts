@@ -25,6 +25,12 @@ const privateMode = 0o600;
 /** How long a write waits for another process's write to finish before it fails. */
 export const busyTimeoutMs = 10_000;
 
+/** Whether an error is a write that waited out `busyTimeoutMs` for another connection's write lock. */
+export function waitedOutWriteLock(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
 function keepPrivate(path: string): void {
   if (existsSync(path)) chmodSync(path, privateMode);
 }

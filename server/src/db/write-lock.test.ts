@@ -11,6 +11,9 @@ import { appOrderBody } from '../routes/orders/order-body.test-support';
 
 // Another process holds the write lock in a burst of short transactions, as a second service process
 // taking orders does; every write here must wait its turn and succeed, never fail with "database is locked".
+// A waiting writer polls the lock (every 100 ms after its first tries): with the lock free for a fixed
+// 2 ms in every 32, those polls could stay out of step with the free moments for the whole busy
+// timeout. The pauses vary, as a real process's writes come at no fixed beat.
 const holder = `
   const Database = require('better-sqlite3');
   const db = new Database(process.argv[1]);
@@ -24,7 +27,7 @@ const holder = `
       write.run(n);
       Atomics.wait(pause, 0, 0, 30);
     }).immediate();
-    Atomics.wait(pause, 0, 0, 2);
+    Atomics.wait(pause, 0, 0, 2 + Math.random() * 8);
   }`;
 
 let dir: string;
@@ -107,7 +110,11 @@ describe('writes while another process holds a burst of write transactions', () 
     await record('push', post('/mobile/push/register', { device_id: 'd1' }));
     await record('deletion request', post('/mobile/data-deletion-request', {}));
     await record('logout', post('/mobile/auth/logout', {}));
-    expect(answers.filter(([, answer]) => answer.statusCode >= 500).map(([name]) => name)).toEqual([]);
+    expect(
+      answers
+        .filter(([, answer]) => answer.statusCode >= 500)
+        .map(([name, answer]) => `${name}: ${answer.statusCode} ${answer.body}`),
+    ).toEqual([]);
   }, 60_000);
 
   it('every operator command waits for the lock and runs', async () => {
