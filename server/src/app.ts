@@ -121,7 +121,7 @@ export const defaultAppConfigPath = join(import.meta.dirname, '..', 'config', 'a
 export const bodyLimitBytes = 256 * 1024;
 
 /** A write that found the database held by other writers for its whole wait. */
-export const busyRefusal = 'Магазин зараз перевантажений. Спробуйте ще раз за кілька секунд';
+export const busyRefusal = 'Магазин зараз перевантажений. Спробуйте ще раз за кілька секунд.';
 const busyRetryAfterS = 5;
 
 /** Fastify takes a bare number as "trust nothing"; a hop count is a function of the hop. */
