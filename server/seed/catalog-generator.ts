@@ -269,7 +269,7 @@ function oldPrice(rng: Prng, price: number, onSale: boolean): number | null {
 function imageUrl(id: string, index: number): string | null {
   if (index % 10 === 7) return null;
   if (index % 53 === 11) return `/mobile/images/missing-${id}.jpg`;
-  return `/mobile/images/${id}.svg`;
+  return `/mobile/images/${id}.webp`;
 }
 
 /** Every product is listed under a name of its own: a repeated design gets the next series number. */

@@ -6,7 +6,8 @@ export interface Pictures {
   devicePixelRatio(): number;
   /**
    * The address to fetch for a box `decodeSize` device pixels wide. The shop's own photos
-   * (`/media/…`) are kept at several widths and asked for at this one; any other address stays.
+   * (`/media/…`) and the demo's drawn pictures as photos (`/mobile/images/….webp`) are kept at
+   * several widths and asked for at this one; any other address stays.
    */
   addressFor(url: string, decodeSize: number): string;
   preload(url: string, decodeSize: number): void;
@@ -23,10 +24,10 @@ export function illustrationDecodeSize(displaySize: number, devicePixelRatio: nu
   return Math.min(900, Math.max(120, Math.round(displaySize * devicePixelRatio)));
 }
 
-const mediaPath = /^(?:[a-z][a-z0-9+.-]*:\/\/[^/]+)?\/media\/[0-9a-f]+$/i;
+const sizedPath = /^(?:[a-z][a-z0-9+.-]*:\/\/[^/]+)?\/(?:media\/[0-9a-f]+|mobile\/images\/[^/?]+\.webp)$/i;
 
 export function pictureAddressFor(url: string, decodeSize: number): string {
-  return mediaPath.test(url) ? `${url}?w=${Math.max(1, Math.round(decodeSize))}` : url;
+  return sizedPath.test(url) ? `${url}?w=${Math.max(1, Math.round(decodeSize))}` : url;
 }
 
 export const webPictures = {

@@ -99,6 +99,13 @@ describe('the address a picture is fetched at', () => {
       src: `https://shop.example${photo}?w=540`,
     },
     {
+      label: 'a drawn demo picture as a photo is sized too',
+      url: '/mobile/images/1001.webp',
+      ratio: 2.625,
+      size: null,
+      src: '/mobile/images/1001.webp?w=473',
+    },
+    {
       label: 'a drawn demo picture stays as it is',
       url: '/mobile/images/1001.svg',
       ratio: 3,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalog } from '../../../seed/catalog-generator';
 import { seededApp } from '../../seeded-app.test-support';
@@ -293,15 +294,41 @@ describe('entity tags', () => {
 });
 
 describe('product pictures', () => {
-  it('draws a picture for a product and 404s a broken address', async () => {
-    const picture = await app.inject({ method: 'GET', url: '/mobile/images/1001.svg' });
+  it.each([
+    { file: '1001.svg', type: 'image/svg+xml', width: 480 },
+    { file: '1001.webp', type: 'image/webp', width: 480 },
+    { file: '1001.webp?w=150', type: 'image/webp', width: 240 },
+    { file: '1001.webp?w=900', type: 'image/webp', width: 960 },
+    { file: '1001.webp?w=3000', type: 'image/webp', width: 960 },
+  ])('draws $file as $type, $width px wide, and confirms it by its tag', async ({ file, type, width }) => {
+    const url = `/mobile/images/${file}`;
+    const picture = await app.inject({ method: 'GET', url });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toContain('image/svg+xml');
-    expect(picture.body).toContain('<svg');
-    const broken = catalog.products.find((p) => p.image_url?.includes('missing-'));
-    expect((await app.inject({ method: 'GET', url: String(broken?.image_url) })).statusCode).toBe(404);
-    expect(
-      (await app.inject({ method: 'GET', url: '/mobile/images/..%2F..%2Fetc%2Fpasswd' })).statusCode,
-    ).toBe(404);
+    expect(picture.headers['content-type']).toContain(type);
+    expect(picture.headers['cache-control']).toBe('public, max-age=86400');
+    expect((await sharp(picture.rawPayload).metadata()).width).toBe(width);
+    const again = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'if-none-match': String(picture.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers.etag).toBe(picture.headers.etag);
   });
+
+  it('gives each drawing and width a tag of its own', async () => {
+    const tags = await Promise.all(
+      ['1001.webp', '1001.webp?w=960', '1002.webp', '1001.svg'].map(
+        async (file) => (await app.inject({ method: 'GET', url: `/mobile/images/${file}` })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(4);
+  });
+
+  it.each(['missing-1001.jpg', 'no-such-product.webp', '1001.png', '..%2F..%2Fetc%2Fpasswd'])(
+    '404s %s',
+    async (file) => {
+      expect((await app.inject({ method: 'GET', url: `/mobile/images/${file}` })).statusCode).toBe(404);
+    },
+  );
 });
