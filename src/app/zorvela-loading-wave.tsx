@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useId } from 'react';
 import type { ZorvelaScheme } from '../ui/theme';
@@ -6,6 +5,21 @@ import { SweepGradient } from './sweep-gradient';
 import { useOnScreen } from './use-on-screen';
 
 const wavePeriodMs = 1250;
+
+// One stylesheet written once for every placeholder, where each drawn through `sx` had its styles
+// serialised and hashed again at every mount: a listing scrolled on a slow phone mounts many.
+const waveRules =
+  '.zw-wave{position:relative;overflow:hidden}' +
+  '.zw-wave-sweep{position:absolute;inset:0;display:block}' +
+  '.zw-wave-content{position:relative}';
+
+function WaveStylesheet() {
+  return (
+    <style href="zorvela-loading-wave" precedence="zorvela-loading-wave">
+      {waveRules}
+    </style>
+  );
+}
 
 export interface ZorvelaLoadingWaveProps {
   width?: number | string;
@@ -40,19 +54,15 @@ export function ZorvelaLoadingWave({
     highlightColor ?? (night ? scheme?.surfaceContainerHighest : scheme?.surfaceContainerLowest) ?? '#ffffff';
   const gradientId = `loading-wave-${useId().replace(/:/g, '')}`;
   return (
-    <Box
+    <div
       ref={ref}
       aria-busy
       data-testid="loading-wave"
-      sx={{ position: 'relative', overflow: 'hidden', width, height, borderRadius: `${borderRadius}px` }}
+      className="zw-wave"
+      style={{ width, height, borderRadius: `${borderRadius}px` }}
     >
-      <svg
-        aria-hidden
-        width="100%"
-        height="100%"
-        preserveAspectRatio="none"
-        style={{ position: 'absolute', inset: 0, display: 'block' }}
-      >
+      <WaveStylesheet />
+      <svg aria-hidden width="100%" height="100%" preserveAspectRatio="none" className="zw-wave-sweep">
         <defs>
           <SweepGradient
             id={gradientId}
@@ -71,7 +81,7 @@ export function ZorvelaLoadingWave({
         </defs>
         <rect width="100%" height="100%" fill={`url(#${gradientId})`} />
       </svg>
-      {children ? <Box sx={{ position: 'relative' }}>{children}</Box> : null}
-    </Box>
+      {children ? <div className="zw-wave-content">{children}</div> : null}
+    </div>
   );
 }

@@ -103,37 +103,41 @@ export function SkeletonBox({ width, height }: { width?: number | string; height
   );
 }
 
+// The listing's placeholder cards as classes of a stylesheet written once, where each drawn through
+// `sx` had its styles serialised and hashed again at every mount.
+const skeletonRules =
+  '.zs-card{height:100%;box-sizing:border-box;display:flex;flex-direction:column;padding:10px;border-radius:8px;border-width:1px;border-style:solid}' +
+  '.zs-picture{width:100%;aspect-ratio:1 / 1;flex-shrink:0}' +
+  '.zs-gap-10{margin-top:10px}' +
+  '.zs-gap-7{margin-top:7px}' +
+  '.zs-spacer{flex:1}';
+
 export function ProductCardSkeleton() {
   const { scheme } = useTheme().palette;
   return (
-    <Box
+    <div
       data-testid="product-card-skeleton"
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        p: '10px',
-        borderRadius: '8px',
-        border: `1px solid ${scheme.outlineVariant}`,
-        bgcolor: scheme.surface,
-      }}
+      className="zs-card"
+      style={{ borderColor: scheme.outlineVariant, backgroundColor: scheme.surface }}
     >
-      <Box sx={{ width: '100%', aspectRatio: '1 / 1', flexShrink: 0 }}>
+      <style href="zorvela-card-skeleton" precedence="zorvela-card-skeleton">
+        {skeletonRules}
+      </style>
+      <div className="zs-picture">
         <SkeletonBox width="100%" height="100%" />
-      </Box>
-      <Box sx={{ mt: '10px' }}>
+      </div>
+      <div className="zs-gap-10">
         <SkeletonBox width="100%" height={14} />
-      </Box>
-      <Box sx={{ mt: '7px' }}>
+      </div>
+      <div className="zs-gap-7">
         <SkeletonBox width={92} height={14} />
-      </Box>
-      <Box sx={{ flex: 1 }} />
+      </div>
+      <div className="zs-spacer" />
       <SkeletonBox width={78} height={12} />
-      <Box sx={{ mt: '10px' }}>
+      <div className="zs-gap-10">
         <SkeletonBox width={88} height={22} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
