@@ -247,49 +247,20 @@ function frozenListing(): string {
   return `<!doctype html>${page.outerHTML}`;
 }
 
-const drawnPicture = /\/mobile\/images\/[^/?]+\.svg$/;
-
-/**
- * The demo's drawn pictures that a page asked for, as WebP photos of the width a card asks the
- * shop's own photos at: each drawn picture is an SVG document the page parses on its main thread,
- * which a photo never is.
- */
-async function asPhotos(page: Page, urls: ReadonlySet<string>): Promise<Map<string, Buffer>> {
-  const { default: sharp } = await import('sharp');
-  const photos = new Map<string, Buffer>();
-  for (const url of urls) {
-    const drawn = await (await page.request.get(url)).body();
-    photos.set(url, await sharp(drawn).resize(480).webp().toBuffer());
-  }
-  return photos;
-}
-
 /**
  * The listing wheeled through, then the same scroll over its floor: the page frozen with all its
  * cards in place (see frozenListing), so a figure above the floor is the app's own cost and a floor
- * that drops frames says the machine is too loaded to read the goal. Then the listing again with
- * its drawn pictures served as photos, as the shop's own photos are.
+ * that drops frames says the machine is too loaded to read the goal.
  */
 async function scrollFrames(
   page: Page,
   grid: Locator,
   newPage: () => Promise<Page>,
-  openListing: (page: Page) => Promise<void>,
-): Promise<{ app: ScrollFigures; floor: ScrollFigures; photos: ScrollFigures & { served: number } }> {
+): Promise<{ app: ScrollFigures; floor: ScrollFigures }> {
   await grid.waitFor();
   const box = await grid.boundingBox();
   const at = { x: (box?.x ?? 0) + 100, y: 400 };
-  const drawn = new Set<string>();
-  const noteDrawn = (request: { url(): string }) => {
-    if (drawnPicture.test(request.url())) drawn.add(request.url());
-  };
-  for (const shown of await grid
-    .locator('img')
-    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src)))
-    noteDrawn({ url: () => shown });
-  page.on('request', noteDrawn);
   const app = await wheelFrames(page, at);
-  page.off('request', noteDrawn);
   const frozen = await page.evaluate(frozenListing);
   const floorPage = await newPage();
   // Written into a document of the app's own origin, so that its photos and fonts load as in the app:
@@ -299,23 +270,7 @@ async function scrollFrames(
   await floorPage.waitForTimeout(1000);
   const floor = await wheelFrames(floorPage, at);
   await floorPage.close();
-
-  // Made before the run, so that no conversion competes with the page for the machine.
-  const photos = await asPhotos(page, drawn);
-  const photoPage = await newPage();
-  let served = 0;
-  await photoPage.route(drawnPicture, (route) => {
-    const photo = photos.get(route.request().url());
-    if (!photo) return route.continue();
-    served++;
-    return route.fulfill({ contentType: 'image/webp', body: photo });
-  });
-  await photoPage.goto(page.url());
-  await openListing(photoPage);
-  await photoPage.waitForTimeout(1000);
-  const withPhotos = await wheelFrames(photoPage, at);
-  await photoPage.close();
-  return { app, floor, photos: { ...withPhotos, served } };
+  return { app, floor };
 }
 
 function scrollFigures(figures: ScrollFigures): string {
@@ -365,7 +320,7 @@ export async function tapRows(
     await on.getByTestId('product-grid').waitFor();
   };
   const sheets = await sheetTaps(page, () => openListing(page));
-  const scroll = await scrollFrames(page, grid, newPage, openListing);
+  const scroll = await scrollFrames(page, grid, newPage);
   const keys = await searchKeys(page);
   await page.close();
 
@@ -403,12 +358,6 @@ export async function tapRows(
       target: '≤ 1% dropped frames',
       measured: scrollFigures(scroll.app),
       ok: scroll.app.dropped <= 1,
-    },
-    {
-      goal: 'the same, its drawn pictures as photos',
-      target: '—',
-      measured: `${scrollFigures(scroll.photos)}; ${scroll.photos.served} pictures served as WebP`,
-      ok: null,
     },
   ];
 }
