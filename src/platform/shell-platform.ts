@@ -3,6 +3,7 @@ import { webNetworkStatus } from './network-status';
 import { webPageAddress } from './page-address';
 import { illustrationDecodeSize, illustrationDisplaySize, webPictures } from './pictures';
 import { type PushedStatus, webPushNotifications } from './push-notifications';
+import { whenIdle } from './when-idle';
 
 /** Platform bits the store shell touches: picture preloading, the keyboard focus, the network's return. */
 export interface StoreShellPlatform {
@@ -23,6 +24,11 @@ export interface StoreShellPlatform {
    * change has been painted, in the order asked; without it, at once.
    */
   afterPaint?(run: () => void): void;
+  /**
+   * Runs work that may wait (the details of an appended page's products) when the page is next idle,
+   * so that it lands between the frames of a scroll instead of inside them; without it, at once.
+   */
+  whenIdle?(run: () => void): void;
 }
 
 export const webShellPlatform: StoreShellPlatform = {
@@ -58,7 +64,13 @@ export const webShellPlatform: StoreShellPlatform = {
   afterPaint(run) {
     afterNextPaint(run);
   },
+  whenIdle(run) {
+    whenIdle(run, idlePrefetchWaitMs);
+  },
 };
+
+/** The longest an idle prefetch waits for a quiet moment. */
+const idlePrefetchWaitMs = 2000;
 
 /** Lifts the floating notes by the given height (the bottom bar's); gives the way to put them back. */
 export function liftNotes(heightPx: number): () => void {

@@ -302,6 +302,79 @@ describe('product record cache', () => {
   });
 });
 
+describe('prefetching while the customer scrolls', () => {
+  /** A shell whose idle moments and product records come when the test says. */
+  async function heldIdleShell() {
+    const idle: (() => void)[] = [];
+    const records = new Map<string, Deferred<Product>>();
+    const kit = await startedShell({ whenIdle: (run) => idle.push(run) });
+    kit.catalog.productsHandler = ({ offset = 0 }) =>
+      page(
+        products('p', 40, offset).map((item) => product(item.id, { imageUrl: `https://img/${item.id}.jpg` })),
+        offset < 40,
+      );
+    kit.catalog.productHandler = (id) => {
+      const record = new Deferred<Product>();
+      records.set(id, record);
+      return record.promise;
+    };
+    return { kit, idle, records };
+  }
+
+  it('fetches an appended page one product per idle moment, each after the previous record arrived', async () => {
+    const { kit, idle, records } = await heldIdleShell();
+    await kit.shell._selectCategory('c1');
+    await settle();
+    kit.preloaded.length = 0;
+    const loadedBefore = kit.catalog.calledWith('getProduct').length;
+    // The listing's first page is prefetched at once; the page appended behind it waits.
+    expect(kit.shell.getSnapshot().catalog.products).toHaveLength(80);
+    expect(kit.preloaded).toEqual([]);
+    expect(idle).toHaveLength(1);
+
+    idle.shift()?.();
+    expect(kit.preloaded).toEqual(['https://img/p40.jpg']);
+    expect(kit.catalog.calledWith('getProduct').slice(loadedBefore)).toEqual([['p40']]);
+    // No next idle moment is asked for until the record is in.
+    expect(idle).toHaveLength(0);
+    records.get('p40')?.resolve(product('p40'));
+    await settle();
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(kit.catalog.calledWith('getProduct').slice(loadedBefore)).toEqual([['p40'], ['p41']]);
+
+    // A failed record does not stop the rest.
+    records.get('p41')?.reject(new Error('offline'));
+    await settle();
+    for (let slot = 0; slot < 2; slot++) {
+      idle.shift()?.();
+      await settle();
+      records.get(`p${42 + slot}`)?.resolve(product(`p${42 + slot}`));
+      await settle();
+    }
+    expect(kit.catalog.calledWith('getProduct').slice(loadedBefore)).toEqual([
+      ['p40'],
+      ['p41'],
+      ['p42'],
+      ['p43'],
+    ]);
+    // Four of a prefetched page, then nothing more is asked for.
+    expect(idle).toHaveLength(0);
+  });
+
+  it('asks nothing of an appended page once the shell has gone', async () => {
+    const { kit, idle } = await heldIdleShell();
+    await kit.shell._selectCategory('c1');
+    await settle();
+    kit.preloaded.length = 0;
+    const loadedBefore = kit.catalog.calledWith('getProduct').length;
+    kit.shell.detach();
+    idle.shift()?.();
+    expect(kit.preloaded).toEqual([]);
+    expect(kit.catalog.calledWith('getProduct')).toHaveLength(loadedBefore);
+  });
+});
+
 describe('category, subcategory and filter changes', () => {
   it('does nothing when the current category or subcategory is chosen again', async () => {
     const kit = await startedShell();

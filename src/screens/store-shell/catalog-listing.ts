@@ -278,7 +278,7 @@ export class CatalogListing {
       this._hasMore = page.hasMore;
       this._loadingMore = false;
       this.context.notify();
-      this.prefetchVisible(page.products);
+      this.prefetchAppended(page.products, 8);
       if (!this.isPlainHome) void this.prefetchNext();
     } catch (error) {
       if (!current()) return;
@@ -322,7 +322,7 @@ export class CatalogListing {
       }
       this._products = [...this._products, ...page.products];
       this._hasMore = page.hasMore;
-      this.prefetchVisible(page.products, 4);
+      this.prefetchAppended(page.products, 4);
       this._prefetching = false;
       this.context.notify();
     } catch {
@@ -346,6 +346,32 @@ export class CatalogListing {
       }
     }
     this.prefetchDetails(first);
+  }
+
+  /**
+   * A page appended while the customer scrolls: its first products' pictures and details are
+   * fetched one product at a time, each when the page is idle and after the previous one has
+   * arrived, so that their answers never stack up inside the scroll's frames.
+   */
+  private prefetchAppended(products: readonly Product[], limit: number): void {
+    const idle = this.context.platform.whenIdle;
+    if (!idle) {
+      this.prefetchVisible(products, limit);
+      return;
+    }
+    const waiting = products.slice(0, limit);
+    const next = (): void => {
+      const product = waiting.shift();
+      if (product === undefined) return;
+      idle(() => {
+        if (!this.context.attached) return;
+        this.prefetchVisible([product], 1);
+        const loading = this.details.pending(product.id);
+        if (loading === undefined) next();
+        else loading.then(next, next);
+      });
+    };
+    next();
   }
 
   prefetchDetails(products: readonly Product[]): void {

@@ -20,6 +20,11 @@ export class ProductDetailsCache {
     return this.details.has(id) || this.loads.has(id);
   }
 
+  /** The load in flight, if there is one. */
+  pending(id: string): Promise<Product> | undefined {
+    return this.loads.get(id);
+  }
+
   /** The full record: from the cache, from a load already running, or loaded now. */
   load(product: Product): Promise<Product> {
     const cached = this.details.get(product.id);

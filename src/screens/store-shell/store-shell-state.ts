@@ -80,6 +80,7 @@ export class StoreShellState {
       showAddress: options.platform?.showAddress,
       onPushedStatus: options.platform?.onPushedStatus,
       afterPaint: options.platform?.afterPaint,
+      whenIdle: options.platform?.whenIdle,
     };
     const context = this.shellContext(options);
     this.context = context;

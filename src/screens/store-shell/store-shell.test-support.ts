@@ -442,6 +442,8 @@ export function makeShell(
     config?: AppConfig;
     /** Where the platform draws frames: the work it is given to run after the next one. */
     afterPaint?: (run: () => void) => void;
+    /** Where the platform finds idle moments: the work it is given to run in one. */
+    whenIdle?: (run: () => void) => void;
     setup?: (
       kit: Omit<ShellKit, 'shell' | 'inputs' | 'goOnline' | 'goVisible' | 'pushStatus' | 'addresses'>,
     ) => void;
@@ -519,6 +521,7 @@ export function makeShell(
         return () => statusListeners.delete(listener);
       },
       afterPaint: options.afterPaint,
+      whenIdle: options.whenIdle,
     },
     clock,
     launchAddress:
